@@ -1,0 +1,150 @@
+import { API_BASE, MAPS_PREFIX } from "./config";
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string;
+  readonly retryAfterSec?: number;
+
+  constructor(status: number, code: string, retryAfterSec?: number) {
+    super(code);
+    this.name = "ApiError";
+    this.status = status;
+    this.code = code;
+    if (retryAfterSec !== undefined) this.retryAfterSec = retryAfterSec;
+  }
+}
+
+export type RequestOptions = {
+  method?: string;
+  token?: string;
+  body?: unknown;
+  form?: FormData;
+};
+
+type ErrorBody = { code?: unknown; message?: unknown; retryAfterSec?: unknown };
+
+async function readJson(res: Response): Promise<unknown> {
+  try {
+    const text = await res.text();
+    return text ? JSON.parse(text) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function apiFetch<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const { method, token, body, form } = options;
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (!form) headers["Content-Type"] = "application/json";
+
+  let res: Response;
+  try {
+    res = await fetch(API_BASE + path, {
+      method: method ?? (form ? "POST" : "GET"),
+      headers,
+      body: form ?? (body !== undefined ? JSON.stringify(body) : undefined),
+    });
+  } catch {
+    throw new ApiError(0, "NETWORK");
+  }
+
+  const data = await readJson(res);
+  if (res.status >= 200 && res.status <= 299) return data as T;
+
+  const err = (data && typeof data === "object" ? data : {}) as ErrorBody;
+  const code =
+    typeof err.code === "string" && err.code
+      ? err.code
+      : typeof err.message === "string" && err.message
+        ? err.message
+        : `HTTP_${res.status}`;
+  const retryAfterSec = typeof err.retryAfterSec === "number" ? err.retryAfterSec : undefined;
+  throw new ApiError(res.status, code, retryAfterSec);
+}
+
+const MESSAGES: Record<string, string> = {
+  NETWORK: "Tidak tersambung ke server. Cek internet atau alamat server.",
+  PHONE_INVALID: "Nomor tidak valid. Contoh: 0812xxxxxxx",
+  OTP_INVALID: "Kode salah atau kedaluwarsa.",
+  OTP_LOCKED: "Terlalu banyak salah. Minta kode baru.",
+  OTP_RATE_LIMIT: "Terlalu sering minta kode. Coba lagi 1 jam lagi.",
+  OTP_DELIVERY_FAILED: "Kode belum bisa dikirim. Coba lagi.",
+  SMS_FAILED: "Kode gagal dikirim ke WhatsApp. Pastikan nomor aktif di WhatsApp, lalu coba lagi.",
+  TELEGRAM_NOT_LINKED: "Nomor belum terhubung ke Telegram.",
+  TELEGRAM_UNAVAILABLE: "Kode belum bisa dikirim lewat Telegram. Pastikan bot Ruvak tidak diblokir, lalu coba lagi.",
+  UNDERAGE: "Ruvak khusus usia 18 tahun ke atas.",
+  BIRTHDATE_INVALID: "Tanggal lahir tidak valid.",
+  BIRTHDATE_FORMAT: "Tanggal lahir tidak valid.",
+  BIRTHDATE_FUTURE: "Tanggal lahir tidak valid.",
+  REGION_NOT_ALLOWED: "Wilayah belum tersedia.",
+  CONSENT_REQUIRED: "Setujui kebijakan privasi dulu.",
+  PROFILE_REQUIRED: "Lengkapi profil dulu.",
+  MODE_NOT_ENABLED: "Aktifkan mode ini di menu Akun.",
+  PHOTO_MIME: "Foto harus JPG, PNG, atau WEBP.",
+  PHOTO_SIZE: "Ukuran foto maksimal 5 MB.",
+  PHOTO_LIMIT: "Galeri penuh (maks 6 foto). Hapus satu foto dulu.",
+  PHOTO_NOT_FOUND: "Foto sudah tidak ada. Tarik layar untuk memuat ulang.",
+  PHOTO_ORDER_INVALID: "Urutan foto berubah. Tarik layar untuk memuat ulang.",
+  BLOCKED: "Tidak bisa berinteraksi dengan pengguna ini.",
+  NO_MATCH: "Kalian belum saling suka.",
+  NOT_MEMBER: "Gabung circle dulu.",
+  FOLLOW_SELF: "Tidak bisa mengikuti diri sendiri.",
+  REASON_LENGTH: "Alasan minimal 10 karakter.",
+  TITLE_LENGTH: "Judul 3–100 karakter.",
+  ThrottlerException: "Terlalu cepat. Tunggu sebentar.",
+  OFFER_NOT_AVAILABLE: "Paket tidak tersedia.",
+  SELF_PAY_DISABLED: "Pembayaran simulasi tidak aktif di server ini.",
+  COINS_INSUFFICIENT: "Koinmu belum cukup. Isi saldo terlebih dahulu.",
+  COINS_REQUIRED: "Aktifkan Premium menggunakan koin di menu Koin & Premium.",
+  PAYMENTS_UNAVAILABLE: "Isi ulang belum tersedia. Coba lagi nanti.",
+  COIN_PACKAGE_INVALID: "Paket koin sudah berubah. Muat ulang halaman ini.",
+  VIP_REQUIRED: "Fitur ini khusus anggota VIP aktif.",
+  MAPS_URL_INVALID: `Link lokasi harus dari Google Maps (${MAPS_PREFIX}…).`,
+  WHATSAPP_INVALID: "Nomor WhatsApp tidak valid. Contoh: 0812xxxxxxx",
+  AD_CLOSED: "Iklan ini sudah selesai.",
+  TRIAL_USED: "Masa gratis sudah pernah dipakai. Lanjutkan dengan paket berbayar.",
+  AD_NOT_AVAILABLE: "Iklan tidak ditemukan.",
+  AGE_TOO_YOUNG: "Usiamu belum memenuhi syarat host LIVE.",
+  HOST_NOT_APPROVED: "Akses LIVE belum tersedia. Periksa status VIP dan akunmu.",
+  HOST_PENDING: "Muat ulang status LIVE untuk memperbarui aksesmu.",
+  HOST_REJECTED: "Akses LIVE dibatasi moderator. Hubungi tim Ruvak.",
+  HOST_ALREADY: "Pengajuanmu sudah tercatat.",
+  HOST_REVOKED: "Izin host LIVE-mu dicabut. Hubungi tim Ruvak.",
+  LIVE_DISABLED: "LIVE sedang dinonaktifkan admin.",
+  LIVE_ALREADY: "Kamu masih punya LIVE yang berjalan.",
+  LIVE_DAILY_LIMIT: "Batas sesi LIVE hari ini sudah tercapai. Coba lagi besok.",
+  LIVE_NOT_RUNNING: "LIVE sudah selesai.",
+  LIVE_NOT_FOUND: "LIVE tidak ditemukan.",
+  LIVE_FULL: "Penonton LIVE ini sudah penuh. Coba lagi nanti.",
+  NOT_WATCHING: "Masuk ke LIVE dulu.",
+  HOST_NOT_READY: "Host sedang menyiapkan kamera…",
+  COMMENT_TOO_FAST: "Pelan-pelan, tunggu sebentar.",
+  COMMENT_LENGTH: "Komentar 1–200 karakter.",
+  GIFT_SELF: "Tidak bisa mengirim gift ke LIVE sendiri.",
+  GIFT_NOT_AVAILABLE: "Gift ini sudah tidak tersedia.",
+  MEDIA_UNAVAILABLE: "Server video sedang bermasalah. Coba lagi sebentar.",
+  MEDIA_FAILED: "Server video sedang bermasalah. Coba lagi sebentar.",
+  PAYOUT_MIN: "Jumlah di bawah minimal pencairan.",
+  PAYOUT_EXCEEDS_AVAILABLE: "Melebihi saldo yang bisa dicairkan.",
+  PAYOUT_PENDING: "Masih ada pencairan yang menunggu proses admin.",
+};
+
+/** Exported for the table's own test; screens use `humanError`. */
+export const ERROR_CODES = Object.keys(MESSAGES);
+
+function hasRow(code: string): boolean {
+  return Object.prototype.hasOwnProperty.call(MESSAGES, code);
+}
+
+export function humanError(error: unknown): string {
+  if (!(error instanceof ApiError)) return "Terjadi kesalahan. Coba lagi.";
+  if (error.status === 429 && !hasRow(error.code)) return "Terlalu cepat. Tunggu sebentar lalu coba lagi.";
+  if (error.code === "OTP_COOLDOWN") return `Tunggu ${error.retryAfterSec ?? 60} detik sebelum minta kode lagi.`;
+  if (hasRow(error.code)) return MESSAGES[error.code];
+  return `Gagal (${error.code}).`;
+}
+
+export function mediaUri(path?: string | null): string | undefined {
+  return path ? API_BASE + path : undefined;
+}

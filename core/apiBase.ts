@@ -1,0 +1,3 @@
+export function defaultApiBase(nativeBase: string): string {
+  return nativeBase;
+}

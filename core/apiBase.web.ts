@@ -1,0 +1,4 @@
+// The web build is served by the service itself, so its own origin is the API.
+export function defaultApiBase(_nativeBase: string): string {
+  return typeof window === "undefined" ? "" : window.location.origin;
+}

@@ -1,0 +1,172 @@
+import { signUp, startRealService, type RealService } from "./testing/realService";
+
+// The device's secure store is a platform module; an in-memory one stands in for it.
+const mockStore = new Map<string, string>();
+jest.mock("./secureStore", () => ({
+  secureStore: {
+    getItem: async (k: string) => mockStore.get(k) ?? null,
+    setItem: async (k: string, v: string) => void mockStore.set(k, v),
+    deleteItem: async (k: string) => void mockStore.delete(k),
+  },
+}));
+
+type Core = typeof import("./sessionCore");
+type Api = typeof import("./api");
+let createSession: Core["createSession"];
+let ApiError: Api["ApiError"];
+let svc: RealService;
+
+beforeAll(async () => {
+  svc = await startRealService({ ACCESS_TTL_SEC: "1" });
+  (globalThis as { __RUVAK_API_BASE__?: string }).__RUVAK_API_BASE__ = svc.url;
+  ({ createSession } = require("./sessionCore") as Core);
+  ({ ApiError } = require("./api") as Api);
+});
+afterAll(() => svc.stop());
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Records the requests the app sends, passing them on to the real service. */
+function watchRequests() {
+  const seen: { method: string; path: string; auth?: string; body?: string }[] = [];
+  const realFetch = globalThis.fetch;
+  const spy = jest.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+    const url = new URL(String(input));
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    seen.push({ method: init?.method ?? "GET", path: url.pathname + url.search, auth: headers.Authorization, body: init?.body as string });
+    return realFetch(input, init);
+  });
+  return { seen, restore: () => spy.mockRestore() };
+}
+
+async function sessionWith(stored: Record<string, string>) {
+  mockStore.clear();
+  for (const [k, v] of Object.entries(stored)) mockStore.set(k, v);
+  const published: Record<string, unknown>[] = [];
+  const session = createSession((p) => published.push(p));
+  return { ...session, published };
+}
+
+const storedFor = (u: { accessToken: string; refreshToken: string; userId: string }) => ({
+  "temu.access": u.accessToken,
+  "temu.refresh": u.refreshToken,
+  "temu.userId": u.userId,
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("authed", () => {
+  it("holds a request until the stored session is read, then sends it with the stored token", async () => {
+    const user = await signUp(svc.url);
+    const { load, ops } = await sessionWith(storedFor(user));
+    const me = ops.authed<{ id: string }>("/v1/auth/me");
+    await load();
+    await expect(me).resolves.toMatchObject({ id: user.userId });
+  });
+
+  it("refreshes once for three concurrent 401s and repeats each request with the new token", async () => {
+    const user = await signUp(svc.url);
+    const { load, ops } = await sessionWith(storedFor(user));
+    await load();
+    await sleep(1200); // the access token has expired
+    const net = watchRequests();
+    const answers = await Promise.all([1, 2, 3].map(() => ops.authed<{ id: string }>("/v1/auth/me")));
+    net.restore();
+
+    expect(answers.map((a) => a.id)).toEqual([user.userId, user.userId, user.userId]);
+    expect(net.seen.filter((r) => r.path === "/v1/auth/refresh")).toHaveLength(1);
+    expect(net.seen.filter((r) => r.path === "/v1/auth/me")).toHaveLength(6);
+    expect(mockStore.get("temu.refresh")).not.toBe(user.refreshToken);
+    expect(mockStore.get("temu.userId")).toBe(user.userId);
+    // The rotated-out refresh token no longer works.
+    const reuse = await fetch(`${svc.url}/v1/auth/refresh`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ refreshToken: user.refreshToken }),
+    });
+    expect(reuse.status).toBe(401);
+  });
+
+  it("fails with the 401 and asks for no refresh when no refresh token is held", async () => {
+    const { load, ops } = await sessionWith({ "temu.access": "not-a-token" });
+    await load();
+    const net = watchRequests();
+    const err = await ops.authed("/v1/auth/me").catch((e: unknown) => e);
+    net.restore();
+    expect(err).toBeInstanceOf(ApiError);
+    expect(err).toMatchObject({ status: 401 });
+    expect(net.seen.map((r) => r.path)).toEqual(["/v1/auth/me"]);
+  });
+
+  it("ends the session on the device when the service refuses the refresh", async () => {
+    const user = await signUp(svc.url);
+    await fetch(`${svc.url}/v1/auth/logout`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ refreshToken: user.refreshToken }),
+    });
+    const { load, ops, published } = await sessionWith(storedFor(user));
+    await load();
+    await sleep(1200);
+    await expect(ops.authed("/v1/auth/me")).rejects.toMatchObject({ status: 401 });
+    expect([...mockStore.keys()]).toEqual([]);
+    expect(published.at(-1)).toEqual({ accessToken: undefined, userId: undefined });
+  });
+
+  it("keeps the session when the refresh cannot reach the service", async () => {
+    const user = await signUp(svc.url);
+    const { load, ops } = await sessionWith(storedFor(user));
+    await load();
+    await sleep(1200);
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, "fetch").mockImplementation((input, init) =>
+      String(input).endsWith("/v1/auth/refresh") ? Promise.reject(new TypeError("offline")) : realFetch(input, init),
+    );
+    await expect(ops.authed("/v1/auth/me")).rejects.toMatchObject({ status: 401 });
+    expect(mockStore.get("temu.refresh")).toBe(user.refreshToken);
+  });
+});
+
+describe("start-up load", () => {
+  it("starts signed out when the store cannot be read, and publishes ready", async () => {
+    const { load, published } = await sessionWith({});
+    const store = jest.requireMock("./secureStore") as { secureStore: { getItem: () => Promise<string> } };
+    jest.spyOn(store.secureStore, "getItem").mockRejectedValue(new Error("keystore"));
+    await load();
+    expect(published).toEqual([{ accessToken: undefined, userId: undefined, ready: true }]);
+  });
+});
+
+describe("signOut", () => {
+  it("detaches the push token before revoking the refresh token, then forgets everything", async () => {
+    const user = await signUp(svc.url);
+    const { load, ops } = await sessionWith({ ...storedFor(user), "ruvak.push-token": "fcm-1" });
+    await load();
+    const net = watchRequests();
+    await ops.signOut();
+    net.restore();
+
+    expect(net.seen.map((r) => `${r.method} ${r.path}`)).toEqual(["DELETE /v1/push-tokens", "POST /v1/auth/logout"]);
+    expect(net.seen[0]).toMatchObject({ auth: `Bearer ${user.accessToken}`, body: '{"token":"fcm-1"}' });
+    expect(net.seen[1]).toMatchObject({ auth: undefined, body: JSON.stringify({ refreshToken: user.refreshToken }) });
+    expect([...mockStore.keys()]).toEqual([]);
+  });
+
+  it("never waits more than 5000 ms for the push-token removal", async () => {
+    const { load, ops } = await sessionWith({ "temu.access": "a", "temu.refresh": "r", "ruvak.push-token": "fcm-2" });
+    await load();
+    jest.useFakeTimers();
+    const fetchSpy = jest.spyOn(globalThis, "fetch").mockImplementation((input) =>
+      String(input).endsWith("/v1/push-tokens") ? new Promise<Response>(() => {}) : Promise.resolve(new Response("{}")),
+    );
+    let done = false;
+    const out = ops.signOut().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await out;
+    jest.useRealTimers();
+    expect(fetchSpy.mock.calls.map((c) => new URL(String(c[0])).pathname)).toEqual(["/v1/push-tokens", "/v1/auth/logout"]);
+    expect(mockStore.size).toBe(0);
+  });
+});

@@ -1,0 +1,180 @@
+import { configureAccount, PUSH_TOKEN_KEY } from "@/device/incomingCalls";
+
+import { ApiError, apiFetch, type RequestOptions } from "./api";
+import { secureStore } from "./secureStore";
+
+export const ACCESS_KEY = "temu.access";
+export const REFRESH_KEY = "temu.refresh";
+export const USER_ID_KEY = "temu.userId";
+
+const PUSH_DETACH_LIMIT_MS = 5000;
+
+export type PublishedSession = {
+  ready: boolean;
+  accessToken?: string;
+  userId?: string;
+};
+
+export type AuthedOptions = Omit<RequestOptions, "token">;
+
+export type SessionOps = {
+  signIn(accessToken: string, refreshToken: string, userId: string): Promise<void>;
+  signOut(): Promise<void>;
+  refreshNow(): Promise<string | undefined>;
+  authed<T = unknown>(path: string, options?: AuthedOptions): Promise<T>;
+};
+
+type TokenPair = { accessToken: string; refreshToken: string };
+
+/** Tells the phone's call surface which account may receive calls here; empty means none. */
+export async function configureCallAccount(userId?: string): Promise<void> {
+  try {
+    await configureAccount(userId ?? "");
+  } catch {
+    // The surface is a convenience; the session must not depend on it.
+  }
+}
+
+/** Detaches this device's call push token from the service. Never fails, never waits past 5000 ms. */
+export async function unregisterCallPush(accessToken?: string): Promise<void> {
+  await configureCallAccount(undefined);
+  let pushToken: string | null = null;
+  try {
+    pushToken = await secureStore.getItem(PUSH_TOKEN_KEY);
+  } catch {
+    pushToken = null;
+  }
+  try {
+    await secureStore.deleteItem(PUSH_TOKEN_KEY);
+  } catch {
+    // Nothing more to do: the token is forgotten either way below.
+  }
+  if (!pushToken || !accessToken) return;
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, PUSH_DETACH_LIMIT_MS);
+  });
+  const request = apiFetch("/v1/push-tokens", {
+    method: "DELETE",
+    token: accessToken,
+    body: { token: pushToken },
+  }).then(
+    () => undefined,
+    () => undefined,
+  );
+  await Promise.race([request, limit]);
+  clearTimeout(timer);
+}
+
+/**
+ * The session's tokens and operations, apart from React. Requests read the tokens from these
+ * cells when they are sent, so a request that starts right after a refresh already carries the
+ * new token, before any screen has been redrawn.
+ */
+export function createSession(publish: (next: Partial<PublishedSession>) => void) {
+  let access: string | undefined;
+  let refresh: string | undefined;
+  let inFlight: Promise<string | undefined> | undefined;
+  let openLatch: () => void = () => {};
+  const latch = new Promise<void>((resolve) => {
+    openLatch = resolve;
+  });
+  let loadStarted = false;
+
+  async function load(): Promise<void> {
+    if (loadStarted) return latch;
+    loadStarted = true;
+    let stored: (string | null)[] = [null, null, null];
+    try {
+      stored = await Promise.all([
+        secureStore.getItem(ACCESS_KEY),
+        secureStore.getItem(REFRESH_KEY),
+        secureStore.getItem(USER_ID_KEY),
+      ]);
+    } catch {
+      stored = [null, null, null];
+    }
+    const [a, r, u] = stored.map((v) => v ?? undefined);
+    await configureCallAccount(a ? u : undefined);
+    access = a;
+    refresh = r;
+    publish({ accessToken: a, userId: u, ready: true });
+    openLatch();
+  }
+
+  async function signIn(accessToken: string, refreshToken: string, userId: string): Promise<void> {
+    await configureCallAccount(userId);
+    access = accessToken;
+    refresh = refreshToken;
+    await Promise.all([
+      secureStore.setItem(ACCESS_KEY, accessToken),
+      secureStore.setItem(REFRESH_KEY, refreshToken),
+      secureStore.setItem(USER_ID_KEY, userId),
+    ]);
+    publish({ accessToken, userId });
+  }
+
+  async function localSignOut(): Promise<void> {
+    await unregisterCallPush(access);
+    access = undefined;
+    refresh = undefined;
+    await Promise.allSettled([
+      secureStore.deleteItem(ACCESS_KEY),
+      secureStore.deleteItem(REFRESH_KEY),
+      secureStore.deleteItem(USER_ID_KEY),
+    ]);
+    publish({ accessToken: undefined, userId: undefined });
+  }
+
+  async function signOut(): Promise<void> {
+    // The push token goes first, while the access token can still authorise its removal.
+    await unregisterCallPush(access);
+    if (refresh) {
+      try {
+        await apiFetch("/v1/auth/logout", { method: "POST", body: { refreshToken: refresh } });
+      } catch {
+        // The device forgets the session whether or not the service heard about it.
+      }
+    }
+    await localSignOut();
+  }
+
+  async function doRefresh(refreshToken: string): Promise<string | undefined> {
+    try {
+      const pair = await apiFetch<TokenPair>("/v1/auth/refresh", { method: "POST", body: { refreshToken } });
+      const userId = (await secureStore.getItem(USER_ID_KEY)) ?? "";
+      await signIn(pair.accessToken, pair.refreshToken, userId);
+      return pair.accessToken;
+    } catch (e) {
+      // Unreachable service or a local failure: keep the session and let a later 401 try again.
+      if (!(e instanceof ApiError) || e.status === 0) return undefined;
+      await localSignOut();
+      return undefined;
+    }
+  }
+
+  function refreshNow(): Promise<string | undefined> {
+    if (inFlight) return inFlight;
+    if (!refresh) return Promise.resolve(undefined);
+    inFlight = doRefresh(refresh).finally(() => {
+      inFlight = undefined;
+    });
+    return inFlight;
+  }
+
+  async function authed<T = unknown>(path: string, options: AuthedOptions = {}): Promise<T> {
+    await latch;
+    try {
+      return await apiFetch<T>(path, { ...options, token: access });
+    } catch (e) {
+      if (!(e instanceof ApiError) || e.status !== 401) throw e;
+      const token = await refreshNow();
+      if (!token) throw e;
+      return apiFetch<T>(path, { ...options, token });
+    }
+  }
+
+  const ops: SessionOps = { signIn, signOut, refreshNow, authed };
+  return { load, ops };
+}

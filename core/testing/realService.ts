@@ -1,0 +1,87 @@
+import { spawn } from "node:child_process";
+import path from "node:path";
+
+const ROOT = path.resolve(__dirname, "../..");
+
+export type RealService = { url: string; stop(): Promise<void> };
+
+/** Starts the stand-in service in a child process on a random loopback port with an in-memory database. */
+export function startRealService(env: Record<string, string> = {}): Promise<RealService> {
+  const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "service/src/main.ts")], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DB: ":memory:", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once("exit", () => resolve());
+      child.kill("SIGTERM");
+    });
+  return new Promise((resolve, reject) => {
+    let out = "";
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${out}`)), 20000);
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = out.match(/http:\/\/127\.0\.0\.1:\d+/);
+      if (m) {
+        clearTimeout(timer);
+        child.stdout.off("data", onData);
+        resolve({ url: m[0], stop });
+      }
+    };
+    child.stdout.on("data", onData);
+    child.stderr.on("data", (c: Buffer) => (out += c.toString()));
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`service exited (${code}):\n${out}`));
+    });
+  });
+}
+
+let phoneSeq = 0;
+
+/** A unique valid mobile number for each call within a test run. */
+export function freshPhone(): string {
+  phoneSeq += 1;
+  return `0812${String(process.pid % 10000).padStart(4, "0")}${String(phoneSeq).padStart(4, "0")}`;
+}
+
+async function post<T>(url: string, body: unknown, token?: string, method = "POST"): Promise<T> {
+  const res = await fetch(url, {
+    method,
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const data = (await res.json()) as T;
+  if (!res.ok) throw new Error(`${method} ${url} -> ${res.status} ${JSON.stringify(data)}`);
+  return data;
+}
+
+export type SignedUp = { userId: string; accessToken: string; refreshToken: string; phone: string };
+
+/** Signs a new user up through the real code flow, optionally with a complete first profile. */
+export async function signUp(base: string, { withProfile = false } = {}): Promise<SignedUp> {
+  const phone = freshPhone();
+  const { devCode } = await post<{ devCode: string }>(`${base}/v1/auth/otp/request`, { phone });
+  const tokens = await post<Omit<SignedUp, "phone">>(`${base}/v1/auth/otp/verify`, { phone, code: devCode });
+  if (withProfile) {
+    const regions = (await (await fetch(`${base}/v1/regions`)).json()) as { items: { code: string }[] };
+    await post(`${base}/v1/auth/consents`, { type: "PRIVACY", version: "v1" }, tokens.accessToken);
+    await post(
+      `${base}/v1/users/me`,
+      {
+        displayName: "Ayu",
+        birthDate: "1995-04-12",
+        regionCode: regions.items[0].code,
+        hamlet: "",
+        bio: "",
+        heightCm: null,
+        showZodiac: true,
+      },
+      tokens.accessToken,
+      "PATCH",
+    );
+  }
+  return { ...tokens, phone };
+}

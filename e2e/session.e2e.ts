@@ -1,0 +1,187 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import {
+  cleanup,
+  createAccount,
+  freshPhone,
+  launchBrowser,
+  newPhone,
+  snapshot,
+  startService,
+  storeSession,
+  type Service,
+} from "./harness";
+
+const BRAND_OFFLINE = "Tidak tersambung ke server. Cek internet atau alamat server.";
+
+let svc: Service;
+let browser: Browser;
+
+before(async () => {
+  [svc, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+after(() => cleanup(browser, { close: () => svc.stop() }));
+
+async function onTabs(page: Page) {
+  await page.waitForURL(/\/temu$/);
+  await page.getByRole("tab", { name: "Cari" }).waitFor();
+}
+
+describe("sign-in and first profile", () => {
+  it("a new user signs up, fills the first profile and reaches the tabs; a reload keeps the session", async (t) => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    try {
+      await page.goto(svc.url);
+      await page.waitForURL(/\/phone$/);
+      await page.getByText("Daftar", { exact: true }).first().waitFor();
+      await page.getByLabel("Nomor HP").fill(freshPhone());
+      await page.getByRole("button", { name: "Kirim kode" }).click();
+
+      await page.waitForURL(/\/otp/);
+      await page.getByRole("button", { name: /^Mode uji: kodenya \d{6}\. Ketuk untuk isi otomatis\.$/ }).click();
+
+      await page.waitForURL(/\/profile$/);
+      await page.getByText("Kenalan dulu, yuk!").waitFor();
+      await page.getByLabel("Nama panggilan").fill("Asep");
+      await page.getByLabel("Tanggal", { exact: true }).fill("7");
+      await page.getByLabel("Bulan", { exact: true }).fill("3");
+      await page.getByLabel("Tahun", { exact: true }).fill("1998");
+      await page.getByRole("button", { name: "Pilih kecamatan" }).click();
+      await page.getByLabel("Cari kecamatan…").fill("cisaat");
+      await page.getByRole("button", { name: "Cisaat", exact: true }).click();
+      await page.getByRole("button", { name: "Cisaat", exact: true }).waitFor(); // the box now names it
+      await page.getByRole("switch", { name: "Saya 18+ & setuju" }).click();
+      await page.getByRole("button", { name: "Mulai pakai Ruvak" }).click();
+      await onTabs(page);
+
+      await page.reload();
+      await onTabs(page);
+    } catch (e) {
+      await snapshot(page, t.name);
+      throw e;
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("a signed-in user without a profile lands on the first profile", async (t) => {
+    const account = await createAccount(svc.url);
+    const context = await newPhone(browser);
+    await storeSession(context, account);
+    const page = await context.newPage();
+    try {
+      await page.goto(svc.url);
+      await page.waitForURL(/\/profile$/);
+      await page.getByText("Kenalan dulu, yuk!").waitFor();
+    } catch (e) {
+      await snapshot(page, t.name);
+      throw e;
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("start-up without the service", () => {
+  it("shows the brand screen with the network message, and moves on after Coba lagi once it is back", async (t) => {
+    const account = await createAccount(svc.url, { withProfile: true });
+    const context = await newPhone(browser);
+    await storeSession(context, account);
+    const page = await context.newPage();
+    // The page itself loads; only the service's API is out of reach.
+    await page.route("**/v1/**", (route) => route.abort("connectionrefused"));
+    try {
+      await page.goto(svc.url);
+      await page.getByText(BRAND_OFFLINE).waitFor();
+      await page.getByText("by VESKOR").waitFor();
+      await page.getByRole("button", { name: "Coba lagi" }).click();
+      await page.getByText(BRAND_OFFLINE).waitFor();
+
+      await page.unroute("**/v1/**");
+      await page.getByRole("button", { name: "Coba lagi" }).click();
+      await onTabs(page);
+    } catch (e) {
+      await snapshot(page, t.name);
+      throw e;
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("token expiry during use", () => {
+  let shortSvc: Service;
+  before(async () => {
+    shortSvc = await startService({ ACCESS_TTL_SEC: "2" });
+  });
+  after(() => shortSvc.stop());
+
+  it("refreshes an expired token once and repeats the request; a refused refresh ends the session", async (t) => {
+    const account = await createAccount(shortSvc.url, { withProfile: true });
+    const context = await newPhone(browser);
+    await storeSession(context, account);
+    const page = await context.newPage();
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.startsWith("/v1/")) sent.push(`${r.method()} ${u.pathname}`);
+    });
+    const polls = () => sent.filter((r) => r === "GET /v1/notifications").length;
+    const refreshes = () => sent.filter((r) => r === "POST /v1/auth/refresh").length;
+    try {
+      await page.clock.install();
+      await page.goto(shortSvc.url);
+      await onTabs(page);
+      assert.equal(refreshes(), 0);
+
+      // Let the access token expire, then let the unread poll come round.
+      await new Promise((r) => setTimeout(r, 2500));
+      const before = polls();
+      await page.clock.runFor(30000);
+      await waitUntil(() => polls() >= before + 2);
+      assert.equal(refreshes(), 1);
+      const rotated = await page.evaluate(() => localStorage.getItem("temu.refresh"));
+      assert.ok(rotated && rotated !== account.refreshToken);
+
+      // The service now refuses the refresh token the device holds.
+      await fetch(`${shortSvc.url}/v1/auth/logout`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ refreshToken: rotated }),
+      });
+      await new Promise((r) => setTimeout(r, 2500));
+      await page.clock.runFor(30000);
+      await waitUntil(() => refreshes() === 2);
+      await waitUntilAsync(async () => (await page.evaluate(() => localStorage.getItem("temu.access"))) === null);
+      assert.equal(await page.evaluate(() => localStorage.getItem("temu.userId")), null);
+
+      await page.goto(shortSvc.url);
+      await page.waitForURL(/\/phone$/);
+    } catch (e) {
+      await snapshot(page, t.name);
+      throw e;
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+async function waitUntil(test: () => boolean, ms = 10000) {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error("condition not met in time");
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function waitUntilAsync(test: () => Promise<boolean>, ms = 10000) {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error("condition not met in time");
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

@@ -1,0 +1,201 @@
+import { router } from "expo-router";
+import { useEffect, useRef, useState } from "react";
+import { AppState, Pressable, Text, View } from "react-native";
+
+import { ApiError, apiFetch, humanError } from "@/core/api";
+import { SITE_BASE } from "@/core/config";
+import { kvGet } from "@/core/kv";
+import { Brand, Button, C, Field, Icon3D, Input, Pill, s, Screen } from "@/ui";
+
+import { HAS_ACCOUNT_KEY } from "./hasAccount";
+import { openLink } from "./openLink";
+import { TelegramDialog } from "./TelegramDialog";
+import { telegramBotUrl } from "./telegramBotUrl";
+import type { Delivery } from "./types";
+import { useOtpChannel } from "./useOtpChannel";
+
+type Mode = "register" | "login";
+type CodeRequestAnswer = { devCode?: string };
+type TelegramPrompt = { phone: string; botUrl: string };
+
+export const PHONE_MIN_LENGTH = 9;
+
+export function PhoneScreen() {
+  const channel = useOtpChannel();
+  const [phone, setPhone] = useState("");
+  const [error, setError] = useState<string>();
+  const [isBusy, setBusy] = useState(false);
+  const [mode, setMode] = useState<Mode>("register");
+  const [isChecking, setChecking] = useState(true);
+  const [prompt, setPrompt] = useState<TelegramPrompt>();
+
+  const isRequesting = useRef(false);
+  const pendingTelegram = useRef<string | undefined>(undefined);
+  const hasSwitchedByHand = useRef(false);
+  const isOpen = useRef(true);
+  // The foreground watch outlives renders, so it reads the delivery info from here.
+  const delivery = useRef<Delivery | undefined>(undefined);
+  delivery.current = channel.delivery;
+
+  useEffect(() => {
+    isOpen.current = true;
+    void kvGet(HAS_ACCOUNT_KEY).then((stored) => {
+      if (!isOpen.current) return;
+      if (stored === "1" && !hasSwitchedByHand.current) setMode("login");
+      setChecking(false);
+    });
+    return () => {
+      isOpen.current = false;
+    };
+  }, []);
+
+  const requestCode = async (number: string, isPromptAllowed: boolean) => {
+    if (isRequesting.current || !delivery.current) return;
+    isRequesting.current = true;
+    setError(undefined);
+    setBusy(true);
+    try {
+      const answer = await apiFetch<CodeRequestAnswer>("/v1/auth/otp/request", {
+        method: "POST",
+        body: { phone: number },
+      });
+      if (isOpen.current) {
+        router.push({ pathname: "/(auth)/otp", params: { phone: number, devCode: answer?.devCode ?? "" } });
+      }
+    } catch (e) {
+      if (!isOpen.current) return;
+      const botUrl = telegramBotUrl(delivery.current?.botUrl);
+      if (isPromptAllowed && botUrl && e instanceof ApiError && e.code === "TELEGRAM_NOT_LINKED") {
+        setPrompt({ phone: number, botUrl });
+      } else {
+        setError(humanError(e));
+      }
+    } finally {
+      isRequesting.current = false;
+      if (isOpen.current) setBusy(false);
+    }
+  };
+
+  const requestCodeRef = useRef(requestCode);
+  requestCodeRef.current = requestCode;
+
+  useEffect(() => {
+    let last = AppState.currentState;
+    const subscription = AppState.addEventListener("change", (next) => {
+      const wasAway = last !== "active";
+      last = next;
+      if (next !== "active" || !wasAway) return;
+      const number = pendingTelegram.current;
+      if (!number) return;
+      pendingTelegram.current = undefined;
+      // Asked once more without the prompt: a number still unlinked now gets the plain message.
+      void requestCodeRef.current(number, false);
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const openTelegram = async () => {
+    if (!prompt) return;
+    setPrompt(undefined);
+    pendingTelegram.current = prompt.phone;
+    const isOpened = await openLink(prompt.botUrl);
+    if (!isOpened && isOpen.current) {
+      pendingTelegram.current = undefined;
+      setError("Telegram tidak dapat dibuka.");
+    }
+  };
+
+  const switchMode = () => {
+    hasSwitchedByHand.current = true;
+    pendingTelegram.current = undefined;
+    setError(undefined);
+    setMode((prev) => (prev === "login" ? "register" : "login"));
+  };
+
+  const trimmed = phone.trim();
+  const isLogin = mode === "login";
+  const shownError = error ?? channel.error;
+  const isMainDisabled = trimmed.length < PHONE_MIN_LENGTH || !channel.delivery || channel.loading || isChecking;
+  const switchText = isLogin ? "Belum punya akun? " : "Sudah punya akun? ";
+  const switchWord = isLogin ? "Daftar" : "Masuk";
+  const isSwitchDisabled = isBusy || isChecking;
+
+  return (
+    <Screen>
+      <View style={[s.row, { justifyContent: "center", alignItems: "flex-end", marginTop: 12 }]}>
+        <Icon3D name="teman" size={80} />
+        <Icon3D name="pasangan" size={104} />
+        <Icon3D name="circle" size={80} />
+      </View>
+      <Brand size={48} by />
+
+      <View style={s.card}>
+        <Text style={s.h2} accessibilityRole="header">
+          {isLogin ? "Masuk" : "Daftar"}
+        </Text>
+        <Field label="Nomor HP">
+          <Input
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            placeholder="0812xxxxxxx"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            maxLength={16}
+            accessibilityLabel="Nomor HP"
+          />
+        </Field>
+        {shownError ? <Text style={s.err}>{shownError}</Text> : null}
+        {channel.error ? (
+          <Button title="Coba sambungkan lagi" variant="ghost" onPress={channel.reload} busy={channel.loading} />
+        ) : null}
+        <Button
+          title={isLogin ? "Masuk" : "Kirim kode"}
+          onPress={() => void requestCode(trimmed, true)}
+          busy={isBusy || channel.loading || isChecking}
+          disabled={isMainDisabled}
+        />
+        <Pressable
+          onPress={switchMode}
+          disabled={isSwitchDisabled}
+          accessibilityRole="button"
+          accessibilityLabel={switchText + switchWord}
+          accessibilityState={{ disabled: isSwitchDisabled }}
+          style={{ alignSelf: "center", paddingVertical: 6, opacity: isSwitchDisabled ? 0.5 : 1 }}
+        >
+          <Text style={s.sub}>
+            {switchText}
+            <Text style={{ color: C.brand, fontWeight: "800" }}>{switchWord}</Text>
+          </Text>
+        </Pressable>
+      </View>
+
+      <View style={[s.row, { justifyContent: "center", flexWrap: "wrap" }]}>
+        <Pill text="Khusus 18+" icon="perisai" />
+        <Pill text="Lokasi persis tidak dibagikan" icon="lokasi" tone="accent" />
+      </View>
+
+      <Text style={[s.small, { textAlign: "center", lineHeight: 18 }]}>
+        Dengan masuk, kamu menyetujui{" "}
+        <Text
+          accessibilityRole="link"
+          onPress={() => void openLink(SITE_BASE + "/syarat")}
+          style={{ color: C.brand, fontWeight: "700" }}
+        >
+          Syarat & Ketentuan
+        </Text>
+        ,{" "}
+        <Text
+          accessibilityRole="link"
+          onPress={() => void openLink(SITE_BASE + "/privasi")}
+          style={{ color: C.brand, fontWeight: "700" }}
+        >
+          Kebijakan Privasi
+        </Text>
+        , dan Aturan Komunitas Ruvak.
+      </Text>
+
+      <TelegramDialog isVisible={prompt !== undefined} onCancel={() => setPrompt(undefined)} onOpen={openTelegram} />
+    </Screen>
+  );
+}

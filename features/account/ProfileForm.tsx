@@ -1,0 +1,303 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { Pressable, Text, View } from "react-native";
+
+import { humanError } from "@/core/api";
+import { DETECT_MSG, detectDistrict } from "@/core/detectDistrict";
+import { useAuth } from "@/core/session";
+import { Button, C, Field, Input, s, ToggleRow, UiIcon } from "@/ui";
+
+import { digitsOnly } from "./digitsOnly";
+import { DistrictPicker } from "./DistrictPicker";
+import {
+  INITIAL_MODES,
+  initialDraft,
+  saveProfile,
+  validateProfile,
+  type ProfileDraft,
+} from "./profileSubmit";
+import type { ModeSettings, Profile, Region } from "./types";
+import { useRegions } from "./useRegions";
+
+type Props = {
+  initial?: Profile | null;
+  /** The first profile: adds the modes and the consent. */
+  create: boolean;
+  onDone: () => void;
+};
+
+type Detection = { ok: boolean; text: string };
+
+export function ProfileForm({ initial, create, onDone }: Props) {
+  const { authed } = useAuth();
+  const regions = useRegions();
+  const [draft, setDraft] = useState<ProfileDraft>(() => initialDraft(initial));
+  const [hasConsented, setConsented] = useState(false);
+  const [modes, setModes] = useState<ModeSettings>(INITIAL_MODES);
+  const [isPickerOpen, setPickerOpen] = useState(false);
+  const [search, setSearch] = useState("");
+  const [error, setError] = useState<string>();
+  const [isBusy, setBusy] = useState(false);
+  const [isDetecting, setDetecting] = useState(false);
+  const [detection, setDetection] = useState<Detection>();
+
+  // Kept outside what is drawn: they guard work that is still waiting.
+  const generation = useRef(0);
+  const isPending = useRef(false);
+  const isSaving = useRef(false);
+  const isOpen = useRef(true);
+
+  useEffect(() => {
+    isOpen.current = true;
+    return () => {
+      isOpen.current = false;
+      generation.current++;
+      isPending.current = false;
+    };
+  }, []);
+
+  const edit = useCallback(<K extends keyof ProfileDraft>(key: K, value: ProfileDraft[K]) => {
+    setDraft((prev) => ({ ...prev, [key]: value }));
+  }, []);
+
+  const detect = async () => {
+    if (isPending.current || isSaving.current) return;
+    const gen = ++generation.current;
+    isPending.current = true;
+    setDetecting(true);
+    setDetection(undefined);
+    const result = await detectDistrict(regions.items);
+    if (gen !== generation.current) return; // picked by hand or closed meanwhile
+    isPending.current = false;
+    setDetecting(false);
+    if (result.ok) {
+      edit("regionCode", result.item.code);
+      setDetection({
+        ok: true,
+        text: `Terdeteksi: ${result.item.name}. Salah? Ketuk kotak di atas untuk mengganti.`,
+      });
+    } else {
+      setDetection({ ok: false, text: DETECT_MSG[result.reason] });
+    }
+  };
+
+  const pick = (region: Region) => {
+    generation.current++;
+    isPending.current = false;
+    setDetecting(false);
+    setDetection(undefined);
+    edit("regionCode", region.code);
+    setPickerOpen(false);
+  };
+
+  const submit = async () => {
+    if (isPending.current || isSaving.current) return;
+    setError(undefined);
+    const onboarding = create ? { hasConsented, modes } : undefined;
+    const problem = validateProfile(draft, onboarding);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    isSaving.current = true;
+    setBusy(true);
+    try {
+      await saveProfile(authed, draft, onboarding);
+      if (isOpen.current) onDone();
+    } catch (e) {
+      if (isOpen.current) setError(humanError(e));
+    } finally {
+      isSaving.current = false;
+      if (isOpen.current) setBusy(false);
+    }
+  };
+
+  const districtName =
+    regions.items.find((item) => item.code === draft.regionCode)?.name ?? initial?.regionName ?? undefined;
+  const districtText = districtName || "Pilih kecamatan";
+  const isDetectDisabled = isDetecting || regions.loading || isBusy;
+
+  return (
+    <>
+      <View style={s.card}>
+        <Field label="Nama panggilan">
+          <Input
+            value={draft.nickname}
+            onChangeText={(text: string) => edit("nickname", text)}
+            placeholder="cth: Asep"
+            maxLength={60}
+            accessibilityLabel="Nama panggilan"
+          />
+        </Field>
+
+        <Field label="Tanggal lahir">
+          <View style={s.row}>
+            <Input
+              value={draft.day}
+              onChangeText={(text: string) => edit("day", digitsOnly(text, 2))}
+              placeholder="TT"
+              keyboardType="number-pad"
+              maxLength={2}
+              accessibilityLabel="Tanggal"
+              style={{ flex: 1, textAlign: "center" }}
+            />
+            <Input
+              value={draft.month}
+              onChangeText={(text: string) => edit("month", digitsOnly(text, 2))}
+              placeholder="BB"
+              keyboardType="number-pad"
+              maxLength={2}
+              accessibilityLabel="Bulan"
+              style={{ flex: 1, textAlign: "center" }}
+            />
+            <Input
+              value={draft.year}
+              onChangeText={(text: string) => edit("year", digitsOnly(text, 4))}
+              placeholder="TAHUN"
+              keyboardType="number-pad"
+              maxLength={4}
+              accessibilityLabel="Tahun"
+              style={{ flex: 2, textAlign: "center" }}
+            />
+          </View>
+        </Field>
+
+        <Field label="Kecamatan (Sukabumi)">
+          <Pressable
+            onPress={() => setPickerOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={districtText}
+            style={({ pressed }) => [s.input, s.row, { opacity: pressed ? 0.7 : 1 }]}
+          >
+            <UiIcon name="lokasi" size={18} color={C.brand} />
+            <Text style={{ flex: 1, fontSize: 16, color: districtName ? C.ink : C.muted }} numberOfLines={1}>
+              {districtText}
+            </Text>
+          </Pressable>
+          <Pressable
+            onPress={detect}
+            disabled={isDetectDisabled}
+            accessibilityRole="button"
+            accessibilityLabel={isDetecting ? "Membaca lokasi…" : "Deteksi lokasiku otomatis"}
+            accessibilityState={{ disabled: isDetectDisabled, busy: isDetecting }}
+            style={{ marginTop: 8, alignSelf: "flex-start", opacity: isDetectDisabled ? 0.5 : 1 }}
+          >
+            <Text style={{ color: C.brand, fontWeight: "700", fontSize: 14 }}>
+              {isDetecting ? "Membaca lokasi…" : "Deteksi lokasiku otomatis"}
+            </Text>
+          </Pressable>
+          {detection ? (
+            <Text style={{ marginTop: 6, fontSize: 13, color: detection.ok ? C.ok : C.danger }}>{detection.text}</Text>
+          ) : null}
+          <Text style={[s.small, { marginTop: 6 }]}>
+            Hanya nama kecamatan yang disimpan. Titik lokasimu tidak dikirim ke server.
+          </Text>
+          {regions.error ? (
+            <Pressable
+              onPress={regions.reload}
+              accessibilityRole="button"
+              accessibilityLabel="Gagal memuat wilayah. Ketuk untuk coba lagi."
+              style={{ marginTop: 6 }}
+            >
+              <Text style={s.err}>Gagal memuat wilayah. Ketuk untuk coba lagi.</Text>
+            </Pressable>
+          ) : null}
+        </Field>
+
+        <Field label="Kampung / daerah (opsional)">
+          <Input
+            value={draft.hamlet}
+            onChangeText={(text: string) => edit("hamlet", text)}
+            placeholder="cth: Kp. Cisaat"
+            maxLength={100}
+            accessibilityLabel="Kampung / daerah (opsional)"
+          />
+          <Text style={[s.small, { marginTop: 6 }]}>Cukup nama kampung — jangan tulis RT/RW atau alamat rumah.</Text>
+        </Field>
+
+        <Field label="Tinggi badan (cm, opsional)">
+          <Input
+            value={draft.height}
+            onChangeText={(text: string) => edit("height", digitsOnly(text, 3))}
+            placeholder="cth: 163"
+            keyboardType="number-pad"
+            maxLength={3}
+            accessibilityLabel="Tinggi badan (cm, opsional)"
+          />
+        </Field>
+
+        <ToggleRow
+          icon="bintang"
+          title="Tampilkan zodiak"
+          sub="Dihitung otomatis dari tanggal lahir"
+          value={draft.showZodiac}
+          onChange={(value: boolean) => edit("showZodiac", value)}
+        />
+
+        <Field label="Tentang kamu (opsional)">
+          <Input
+            value={draft.bio}
+            onChangeText={(text: string) => edit("bio", text)}
+            placeholder="Hobi, kesukaan, cari teman ngopi…"
+            maxLength={500}
+            multiline
+            accessibilityLabel="Tentang kamu (opsional)"
+            style={{ minHeight: 90, textAlignVertical: "top" }}
+          />
+        </Field>
+      </View>
+
+      {create ? (
+        <View style={s.card}>
+          <Text style={s.h2}>Mau ketemu siapa?</Text>
+          <ToggleRow
+            icon="teman"
+            title="Teman"
+            sub="Cari teman nongkrong & ngobrol"
+            value={modes.friendsEnabled}
+            onChange={(value: boolean) => setModes((prev) => ({ ...prev, friendsEnabled: value }))}
+          />
+          <ToggleRow
+            icon="pasangan"
+            title="Pasangan"
+            sub="Kenalan serius, saling suka dulu"
+            value={modes.datingEnabled}
+            onChange={(value: boolean) => setModes((prev) => ({ ...prev, datingEnabled: value }))}
+          />
+          <ToggleRow
+            icon="circle"
+            title="Circle"
+            sub="Gabung komunitas sehobi"
+            value={modes.circlesEnabled}
+            onChange={(value: boolean) => setModes((prev) => ({ ...prev, circlesEnabled: value }))}
+          />
+          <ToggleRow
+            icon="perisai"
+            title="Saya 18+ & setuju"
+            sub="Syarat & Ketentuan, Kebijakan Privasi, dan Aturan Komunitas Ruvak"
+            value={hasConsented}
+            onChange={setConsented}
+          />
+        </View>
+      ) : null}
+
+      {error ? <Text style={s.err}>{error}</Text> : null}
+      <Button
+        title={create ? "Mulai pakai Ruvak" : "Simpan"}
+        icon={create ? "kilau" : "cek"}
+        onPress={submit}
+        busy={isBusy}
+        disabled={regions.loading || isDetecting}
+      />
+
+      <DistrictPicker
+        isVisible={isPickerOpen}
+        items={regions.items}
+        selectedCode={draft.regionCode}
+        search={search}
+        onSearch={setSearch}
+        onPick={pick}
+        onClose={() => setPickerOpen(false)}
+      />
+    </>
+  );
+}

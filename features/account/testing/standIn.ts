@@ -1,0 +1,83 @@
+import { createServer, type IncomingMessage } from "node:http";
+import type { AddressInfo } from "node:net";
+
+/** A request as the stand-in received it. */
+export type Seen = { method: string; path: string; authorization?: string; body: unknown };
+export type Reply = { status?: number; body?: unknown };
+export type Handler = (seen: Seen) => Reply | Promise<Reply>;
+
+/**
+ * A scripted HTTP server on loopback, for screens whose answers must be chosen per test
+ * (refusals, slow answers). The app reaches it through its real API client.
+ */
+export type StandIn = {
+  base: string;
+  seen: Seen[];
+  on(method: string, path: string, reply: Reply | Handler): void;
+  requests(method: string, path: string): Seen[];
+  reset(): void;
+  close(): Promise<void>;
+};
+
+function readBody(req: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve) => {
+    let text = "";
+    req.on("data", (chunk: Buffer) => (text += chunk.toString()));
+    req.on("end", () => {
+      try {
+        resolve(text ? JSON.parse(text) : undefined);
+      } catch {
+        resolve(text);
+      }
+    });
+  });
+}
+
+export async function startStandIn(): Promise<StandIn> {
+  const routes = new Map<string, Reply | Handler>();
+  const seen: Seen[] = [];
+  const server = createServer(async (req, res) => {
+    const entry: Seen = {
+      method: req.method ?? "GET",
+      path: req.url ?? "/",
+      authorization: req.headers.authorization,
+      body: await readBody(req),
+    };
+    seen.push(entry);
+    const route = routes.get(`${entry.method} ${entry.path}`);
+    const reply = typeof route === "function" ? await route(entry) : (route ?? { status: 404, body: { code: "NOT_FOUND" } });
+    res.statusCode = reply.status ?? 200;
+    if (reply.body !== undefined) res.setHeader("Content-Type", "application/json");
+    res.end(reply.body === undefined ? "" : JSON.stringify(reply.body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    base: `http://127.0.0.1:${port}`,
+    seen,
+    on: (method, path, reply) => routes.set(`${method} ${path}`, reply),
+    requests: (method, path) => seen.filter((s) => s.method === method && s.path === path),
+    reset: () => {
+      routes.clear();
+      seen.length = 0;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Points the app's configuration at `base`; call before the first require of app modules. */
+export function pointApiAt(base: string): void {
+  (globalThis as { __RUVAK_API_BASE__?: string }).__RUVAK_API_BASE__ = base;
+}
+
+/** A promise with its resolver outside, for answers a test releases when it chooses. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}

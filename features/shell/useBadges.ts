@@ -1,0 +1,63 @@
+import { useEffect, useState } from "react";
+
+import type { SessionOps } from "@/core/sessionCore";
+
+export const LIKES_POLL_MS = 60000;
+export const UNREAD_POLL_MS = 30000;
+
+type LikesCount = { count?: number };
+type Notification = { readAt?: string | null };
+
+/** The "Suka" badge text, or undefined for no badge. */
+export function likesBadge(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count > 99 ? "99+" : String(count);
+}
+
+async function likesTotal(authed: SessionOps["authed"]): Promise<number> {
+  const one = (mode: string) =>
+    authed<LikesCount>(`/v1/likes/received?mode=${mode}`).then(
+      (page) => (typeof page?.count === "number" ? page.count : 0),
+      () => 0,
+    );
+  const [dating, friends] = await Promise.all([one("DATING"), one("FRIENDS")]);
+  return dating + friends;
+}
+
+/** Polls both tab badges while the tab bar is shown; late answers after it goes away are dropped. */
+export function useBadges(authed: SessionOps["authed"]) {
+  const [likes, setLikes] = useState(0);
+  const [unread, setUnread] = useState(0);
+
+  useEffect(() => {
+    let isShown = true;
+
+    const pollLikes = () => {
+      void likesTotal(authed).then((n) => {
+        if (isShown) setLikes(n);
+      });
+    };
+    const pollUnread = () => {
+      authed<Notification[]>("/v1/notifications").then(
+        (list) => {
+          if (isShown && Array.isArray(list)) setUnread(list.filter((n) => !n.readAt).length);
+        },
+        () => {
+          // A failed poll keeps the dot as it was.
+        },
+      );
+    };
+
+    pollLikes();
+    pollUnread();
+    const likesTimer = setInterval(pollLikes, LIKES_POLL_MS);
+    const unreadTimer = setInterval(pollUnread, UNREAD_POLL_MS);
+    return () => {
+      isShown = false;
+      clearInterval(likesTimer);
+      clearInterval(unreadTimer);
+    };
+  }, [authed]);
+
+  return { likes, unread };
+}

@@ -1,0 +1,10 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: "jest-expo",
+  setupFiles: ["<rootDir>/jest.setup.ts"],
+  testMatch: ["<rootDir>/{core,device,ui,features}/**/*.test.{ts,tsx}"],
+  testTimeout: 30000,
+  transformIgnorePatterns: [
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|socket.io-client|engine.io-client))",
+  ],
+};

@@ -1,0 +1,44 @@
+// WebRTC has no engine under Node; calls and LIVE code reach it only through device/.
+jest.mock("react-native-webrtc", () => ({}), { virtual: true });
+
+// Glyphs draw nothing until their icon font reports loaded; under test it always has.
+jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
+
+// The build configuration as app.config.ts gives it. A test that talks to a service sets
+// globalThis.__RUVAK_API_BASE__ before it first requires core/config.
+jest.mock("expo-constants", () => {
+  const base = (globalThis as { __RUVAK_API_BASE__?: string }).__RUVAK_API_BASE__;
+  return {
+    __esModule: true,
+    default: {
+      expoConfig: {
+        version: "1.0.0",
+        extra: {
+          apiBase: base ?? "http://127.0.0.1:9",
+          siteBase: "https://ruvak.id",
+          trustedDomain: "ruvak.id",
+          releaseUrl: "https://ruvak.id/release.json",
+          mapsPrefix: "https://maps.app.goo.gl/",
+          whatsappBase: "https://wa.me/",
+          telegramHost: "t.me",
+          ruvakPush: false,
+        },
+      },
+    },
+  };
+});
+
+// The React Native preset swaps fetch for a stub; tests that talk to a real server over
+// loopback need a real HTTP client with the same interface.
+// undici reports resource timing to the host's performance object, which this one lacks.
+const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
+perf.markResourceTiming ??= () => {};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const undici = require("undici") as typeof import("undici");
+Object.assign(globalThis, {
+  fetch: undici.fetch,
+  Response: undici.Response,
+  Request: undici.Request,
+  Headers: undici.Headers,
+  FormData: undici.FormData,
+});

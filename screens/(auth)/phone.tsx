@@ -1,0 +1,5 @@
+import { PhoneScreen } from "@/features/account/PhoneScreen";
+
+export default function PhoneRoute() {
+  return <PhoneScreen />;
+}

@@ -1,0 +1,5 @@
+import { FirstProfileScreen } from "@/features/account/FirstProfileScreen";
+
+export default function FirstProfileRoute() {
+  return <FirstProfileScreen />;
+}

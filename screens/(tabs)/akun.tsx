@@ -1,0 +1,5 @@
+import { PendingScreen } from "@/features/shell/PendingScreen";
+
+export default function AkunTab() {
+  return <PendingScreen title="Akun" />;
+}

@@ -1,0 +1,5 @@
+import { EditProfileScreen } from "@/features/account/EditProfileScreen";
+
+export default function EditProfileRoute() {
+  return <EditProfileScreen />;
+}

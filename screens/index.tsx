@@ -1,0 +1,3 @@
+import { StartScreen } from "@/features/shell/StartScreen";
+
+export default StartScreen;

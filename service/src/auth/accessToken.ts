@@ -1,0 +1,43 @@
+import { createHmac, timingSafeEqual } from "node:crypto";
+
+const HEADER = Buffer.from(JSON.stringify({ alg: "HS256", typ: "JWT" })).toString("base64url");
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+type AccessClaims = { sub: string; iat: number; exp: number; typ: "access" };
+
+function sign(key: Buffer, input: string): Buffer {
+  return createHmac("sha256", key).update(input).digest();
+}
+
+export function signAccessToken(key: Buffer, userId: string, nowMs: number, ttlSec: number): string {
+  const iat = Math.floor(nowMs / 1000);
+  const claims: AccessClaims = { sub: userId, iat, exp: iat + ttlSec, typ: "access" };
+  const input = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString("base64url")}`;
+  return `${input}.${sign(key, input).toString("base64url")}`;
+}
+
+function parseJson(part: string): unknown {
+  try {
+    return JSON.parse(Buffer.from(part, "base64url").toString("utf8"));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The user id of a valid, unexpired access token; no value for anything else. */
+export function verifyAccessToken(key: Buffer, token: string, nowMs: number): string | undefined {
+  const parts = token.split(".");
+  if (parts.length !== 3 || !parts.every((part) => BASE64URL.test(part))) return undefined;
+  const [header, payload, signature] = parts as [string, string, string];
+  const expected = sign(key, `${header}.${payload}`);
+  const given = Buffer.from(signature, "base64url");
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+  // The signature is ours, but the header is still read: only HS256 is accepted.
+  const head = parseJson(header) as { alg?: unknown } | undefined;
+  if (head?.alg !== "HS256") return undefined;
+  const claims = parseJson(payload) as Partial<Record<keyof AccessClaims, unknown>> | undefined;
+  if (claims === undefined || claims === null || claims.typ !== "access") return undefined;
+  if (typeof claims.sub !== "string" || claims.sub === "" || typeof claims.exp !== "number") return undefined;
+  if (nowMs >= claims.exp * 1000) return undefined;
+  return claims.sub;
+}

@@ -1,0 +1,61 @@
+import { type Db, isoTime } from "../db/database.ts";
+import { hasActiveVip } from "../entitlements/entitlements.ts";
+import { regionByCode } from "../regions/regions.ts";
+import { ageFromBirthDate } from "../users/account.ts";
+import type { Mode } from "./modes.ts";
+
+export type LikeEntry = {
+  userId: string;
+  displayName: string;
+  age: number;
+  photoUrl?: string;
+  regionName: string;
+  bio?: string;
+  likedAt: string;
+};
+
+export type LikesPage = { count: number; locked: boolean; items: LikeEntry[] };
+
+type LikeRow = {
+  user_id: string;
+  display_name: string;
+  birth_date: string;
+  region_code: string;
+  bio: string;
+  created_at: number;
+};
+
+/** People with a profile who liked the user in this mode and whom the user has not answered in it. */
+const PENDING_LIKES = `
+  FROM actions liked
+  JOIN profiles p ON p.user_id = liked.actor_id
+  WHERE liked.target_id = ? AND liked.mode = ? AND liked.kind = 'LIKE'
+    AND NOT EXISTS (
+      SELECT 1 FROM actions answer
+      WHERE answer.actor_id = liked.target_id AND answer.target_id = liked.actor_id AND answer.mode = liked.mode
+    )`;
+
+export function likesReceived(db: Db, userId: string, mode: Mode, nowMs: number): LikesPage {
+  const { count } = db.prepare(`SELECT COUNT(*) AS count ${PENDING_LIKES}`).get(userId, mode) as { count: number };
+  const locked = !hasActiveVip(db, userId, nowMs);
+  if (locked) return { count, locked, items: [] };
+  const rows = db
+    .prepare(
+      `SELECT liked.actor_id AS user_id, p.display_name, p.birth_date, p.region_code, p.bio, liked.created_at
+       ${PENDING_LIKES}
+       ORDER BY liked.created_at DESC, liked.id DESC`,
+    )
+    .all(userId, mode) as LikeRow[];
+  const items = rows.map((row): LikeEntry => {
+    const entry: LikeEntry = {
+      userId: row.user_id,
+      displayName: row.display_name,
+      age: ageFromBirthDate(row.birth_date, nowMs),
+      regionName: regionByCode(row.region_code)?.name ?? row.region_code,
+      likedAt: isoTime(row.created_at),
+    };
+    if (row.bio !== "") entry.bio = row.bio;
+    return entry;
+  });
+  return { count, locked, items };
+}

@@ -1,0 +1,112 @@
+import { randomUUID } from "node:crypto";
+import type { Db } from "../db/database.ts";
+import { HttpError } from "../http/errors.ts";
+import { regionByCode } from "../regions/regions.ts";
+import { ageOn, parseDateStart, todayUtc } from "./birthDate.ts";
+import { zodiacSign } from "./zodiac.ts";
+
+export type ModeSettings = { friendsEnabled: boolean; datingEnabled: boolean; circlesEnabled: boolean };
+
+export type Profile = {
+  displayName: string;
+  birthDate: string;
+  regionCode: string;
+  regionName: string;
+  hamlet: string;
+  bio: string;
+  heightCm: number | null;
+  showZodiac: boolean;
+  photoUrl?: string;
+  photos: { id: string; url: string }[];
+  age: number;
+  zodiac: string;
+};
+
+export type AccountRecord = { id: string; phone: string; profile?: Profile; modeSettings: ModeSettings };
+
+type UserRow = {
+  id: string;
+  phone: string;
+  friends_enabled: number;
+  dating_enabled: number;
+  circles_enabled: number;
+};
+
+export type ProfileRow = {
+  display_name: string;
+  birth_date: string;
+  region_code: string;
+  hamlet: string;
+  bio: string;
+  height_cm: number | null;
+  show_zodiac: number;
+};
+
+/** The account for a verified number, made on its first sign-in. */
+export function findOrCreateUser(db: Db, phone: string, nowMs: number): { userId: string; isNew: boolean } {
+  return db.transaction(() => {
+    const existing = db.prepare("SELECT id FROM users WHERE phone = ?").get(phone) as { id: string } | undefined;
+    if (existing !== undefined) return { userId: existing.id, isNew: false };
+    const userId = randomUUID();
+    db.prepare("INSERT INTO users (id, phone, created_at) VALUES (?, ?, ?)").run(userId, phone, nowMs);
+    return { userId, isNew: true };
+  })();
+}
+
+export function profileRow(db: Db, userId: string): ProfileRow | undefined {
+  return db
+    .prepare(
+      `SELECT display_name, birth_date, region_code, hamlet, bio, height_cm, show_zodiac
+       FROM profiles WHERE user_id = ?`,
+    )
+    .get(userId) as ProfileRow | undefined;
+}
+
+/** Age in whole years from a stored birth date; the store only holds checked dates. */
+export function ageFromBirthDate(birthDate: string, nowMs: number): number {
+  const birth = parseDateStart(birthDate);
+  return birth === undefined ? 0 : ageOn(birth, todayUtc(nowMs));
+}
+
+function toProfile(row: ProfileRow, nowMs: number): Profile {
+  const birth = parseDateStart(row.birth_date);
+  return {
+    displayName: row.display_name,
+    birthDate: row.birth_date,
+    regionCode: row.region_code,
+    regionName: regionByCode(row.region_code)?.name ?? row.region_code,
+    hamlet: row.hamlet,
+    bio: row.bio,
+    heightCm: row.height_cm,
+    showZodiac: row.show_zodiac === 1,
+    photos: [],
+    age: ageFromBirthDate(row.birth_date, nowMs),
+    zodiac: birth === undefined ? "" : zodiacSign(birth),
+  };
+}
+
+export function accountRecord(db: Db, userId: string, nowMs: number): AccountRecord | undefined {
+  const user = db
+    .prepare("SELECT id, phone, friends_enabled, dating_enabled, circles_enabled FROM users WHERE id = ?")
+    .get(userId) as UserRow | undefined;
+  if (user === undefined) return undefined;
+  const row = profileRow(db, userId);
+  const record: AccountRecord = {
+    id: user.id,
+    phone: user.phone,
+    modeSettings: {
+      friendsEnabled: user.friends_enabled === 1,
+      datingEnabled: user.dating_enabled === 1,
+      circlesEnabled: user.circles_enabled === 1,
+    },
+  };
+  if (row !== undefined) record.profile = toProfile(row, nowMs);
+  return record;
+}
+
+/** The record of a user the guard let through; one gone meanwhile is treated like a dead token. */
+export function ownAccount(db: Db, userId: string, nowMs: number): AccountRecord {
+  const record = accountRecord(db, userId, nowMs);
+  if (record === undefined) throw new HttpError(401, "TOKEN_INVALID");
+  return record;
+}

@@ -1,0 +1,57 @@
+import { hasConsent } from "../auth/consents.ts";
+import type { Db } from "../db/database.ts";
+import { badRequest } from "../http/errors.ts";
+import { WELCOME, addNotification } from "../notifications/notifications.ts";
+import { profileRow } from "./account.ts";
+import type { ProfileChanges } from "./profileInput.ts";
+
+export const REQUIRED_CONSENT = "PRIVACY";
+
+export function hasProfile(db: Db, userId: string): boolean {
+  return profileRow(db, userId) !== undefined;
+}
+
+/**
+ * Creates the profile on the first save (which needs the privacy consent and
+ * greets the user) and changes only the given fields afterwards.
+ */
+export function saveProfile(db: Db, userId: string, changes: ProfileChanges, nowMs: number): void {
+  db.transaction(() => {
+    const current = profileRow(db, userId);
+    if (current === undefined) {
+      if (!hasConsent(db, userId, REQUIRED_CONSENT)) throw badRequest("CONSENT_REQUIRED");
+      db.prepare(
+        `INSERT INTO profiles (user_id, display_name, birth_date, region_code, hamlet, bio, height_cm, show_zodiac, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        userId,
+        changes.displayName,
+        changes.birthDate,
+        changes.regionCode,
+        changes.hamlet ?? "",
+        changes.bio ?? "",
+        changes.heightCm ?? null,
+        changes.showZodiac === false ? 0 : 1,
+        nowMs,
+        nowMs,
+      );
+      addNotification(db, userId, WELCOME, nowMs);
+      return;
+    }
+    db.prepare(
+      `UPDATE profiles SET display_name = ?, birth_date = ?, region_code = ?, hamlet = ?, bio = ?, height_cm = ?,
+         show_zodiac = ?, updated_at = ?
+       WHERE user_id = ?`,
+    ).run(
+      changes.displayName ?? current.display_name,
+      changes.birthDate ?? current.birth_date,
+      changes.regionCode ?? current.region_code,
+      changes.hamlet ?? current.hamlet,
+      changes.bio ?? current.bio,
+      changes.heightCm === undefined ? current.height_cm : changes.heightCm,
+      changes.showZodiac === undefined ? current.show_zodiac : changes.showZodiac ? 1 : 0,
+      nowMs,
+      userId,
+    );
+  })();
+}

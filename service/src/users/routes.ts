@@ -1,0 +1,30 @@
+import type { FastifyInstance } from "fastify";
+import { requireUser } from "../auth/guard.ts";
+import type { ServiceContext } from "../context.ts";
+import { badRequest } from "../http/errors.ts";
+import { bodyFields } from "../http/input.ts";
+import { ownAccount } from "./account.ts";
+import { readModeChanges, saveModes } from "./modes.ts";
+import { readProfileChanges } from "./profileInput.ts";
+import { hasProfile, saveProfile } from "./profiles.ts";
+
+export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  app.get("/v1/users/me", async (request) => ownAccount(db, requireUser(ctx, request), ctx.now()));
+
+  app.patch("/v1/users/me", async (request) => {
+    const userId = requireUser(ctx, request);
+    const now = ctx.now();
+    const changes = readProfileChanges(bodyFields(request.body), !hasProfile(db, userId), now);
+    saveProfile(db, userId, changes, now);
+    return ownAccount(db, userId, now);
+  });
+
+  app.patch("/v1/users/me/modes", async (request) => {
+    const userId = requireUser(ctx, request);
+    if (!hasProfile(db, userId)) throw badRequest("PROFILE_REQUIRED");
+    saveModes(db, userId, readModeChanges(bodyFields(request.body)));
+    return ownAccount(db, userId, ctx.now());
+  });
+}

@@ -1,0 +1,10 @@
+import { forwardRef } from "react";
+import { TextInput, type TextInputProps } from "react-native";
+import { s } from "./styles";
+
+export const PLACEHOLDER_COLOR = "#A79BBB";
+
+/** The app's text box; every option of the platform's text input passes through. */
+export const Input = forwardRef<TextInput, TextInputProps>(function Input({ style, ...props }, ref) {
+  return <TextInput ref={ref} placeholderTextColor={PLACEHOLDER_COLOR} {...props} style={[s.input, style]} />;
+});

@@ -1,0 +1,36 @@
+import { Text, View } from "react-native";
+import type { Icon3DName } from "./icons3d";
+import { C } from "./palette";
+import { UiIcon } from "./UiIcon";
+
+export type PillTone = "brand" | "accent" | "gold" | "muted";
+
+const TONES: Record<PillTone, { color: string; bg: string }> = {
+  brand: { color: C.brand, bg: C.brandSoft },
+  accent: { color: C.accent, bg: C.accentSoft },
+  gold: { color: "#9A6A00", bg: "#FFF4D6" },
+  muted: { color: C.muted, bg: "#F0EDF5" },
+};
+
+type Props = { text: string; tone?: PillTone; icon?: Icon3DName };
+
+export function Pill({ text, tone = "brand", icon }: Props) {
+  const { color, bg } = TONES[tone];
+  return (
+    <View
+      style={{
+        alignSelf: "flex-start",
+        flexDirection: "row",
+        alignItems: "center",
+        gap: 4,
+        paddingHorizontal: 10,
+        paddingVertical: 4,
+        borderRadius: 999,
+        backgroundColor: bg,
+      }}
+    >
+      {icon ? <UiIcon name={icon} size={13} color={color} /> : null}
+      <Text style={{ color, fontWeight: "700", fontSize: 12 }}>{text}</Text>
+    </View>
+  );
+}
