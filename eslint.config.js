@@ -5,7 +5,19 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "node_modules/*", "data/*", "android/*", "bench/.out/*", ".expo/*"],
+    ignores: ["dist/*", "node_modules/*", "data/*", "android/*", "bench/.out/*", ".expo/*", ".e2e-artifacts/*"],
+  },
+  {
+    rules: {
+      // Screens load when they come into focus and mark themselves busy as the load starts;
+      // that first state change inside the effect is the pattern, not an accident.
+      "react-hooks/set-state-in-effect": "off",
+    },
+  },
+  {
+    // Tests that talk to a service set it up first and only then load the modules under test.
+    files: ["**/*.test.ts", "**/*.test.tsx", "jest.setup.ts"],
+    rules: { "@typescript-eslint/no-require-imports": "off" },
   },
   {
     files: ["service/**/*.ts", "scripts/**/*.mjs", "e2e/**/*.ts", "bench/**/*.{ts,mjs}"],

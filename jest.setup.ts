@@ -33,7 +33,6 @@ jest.mock("expo-constants", () => {
 // undici reports resource timing to the host's performance object, which this one lacks.
 const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
 perf.markResourceTiming ??= () => {};
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const undici = require("undici") as typeof import("undici");
 Object.assign(globalThis, {
   fetch: undici.fetch,

@@ -75,7 +75,10 @@ describe("detectDistrict", () => {
   it.each([
     ["an unreadable position", () => getPosition.mockRejectedValue(new Error("no gps"))],
     ["a position out of range", () => getPosition.mockResolvedValue({ coords: { latitude: 95, longitude: 0 } })],
-    ["a position without numbers", () => getPosition.mockResolvedValue({ coords: { latitude: Number.NaN, longitude: 0 } })],
+    [
+      "a position without numbers",
+      () => getPosition.mockResolvedValue({ coords: { latitude: Number.NaN, longitude: 0 } }),
+    ],
     ["a failing permission request", () => requestPermission.mockRejectedValue(new Error("boom"))],
   ])("fails on %s", async (_case, arrange) => {
     requestPermission.mockResolvedValue({ granted: true, status: "granted" });

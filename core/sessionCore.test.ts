@@ -155,7 +155,8 @@ describe("signOut", () => {
   it("never waits more than 5000 ms for the push-token removal", async () => {
     const { load, ops } = await sessionWith({ "temu.access": "a", "temu.refresh": "r", "ruvak.push-token": "fcm-2" });
     await load();
-    jest.useFakeTimers();
+    // Only the clock is faked: the HTTP client's own scheduling must keep running.
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
     const fetchSpy = jest.spyOn(globalThis, "fetch").mockImplementation((input) =>
       String(input).endsWith("/v1/push-tokens") ? new Promise<Response>(() => {}) : Promise.resolve(new Response("{}")),
     );

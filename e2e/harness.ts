@@ -5,7 +5,7 @@ import path from "node:path";
 
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
-export const ROOT = path.resolve(import.meta.dirname, "..");
+export const ROOT = path.resolve(__dirname, "..");
 const ARTIFACTS = path.join(ROOT, ".e2e-artifacts");
 
 export type Service = { url: string; dataDir: string; stop(): Promise<void> };

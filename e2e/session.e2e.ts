@@ -53,6 +53,7 @@ describe("sign-in and first profile", () => {
       await page.getByRole("button", { name: "Pilih kecamatan" }).click();
       await page.getByLabel("Cari kecamatan…").fill("cisaat");
       await page.getByRole("button", { name: "Cisaat", exact: true }).click();
+      await page.getByLabel("Cari kecamatan…").waitFor({ state: "hidden" });
       await page.getByRole("button", { name: "Cisaat", exact: true }).waitFor(); // the box now names it
       await page.getByRole("switch", { name: "Saya 18+ & setuju" }).click();
       await page.getByRole("button", { name: "Mulai pakai Ruvak" }).click();

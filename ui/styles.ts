@@ -27,6 +27,8 @@ export const s = StyleSheet.create({
     paddingVertical: 12,
     fontSize: 16,
     color: C.ink,
+    // Text boxes share rows with others; without this a browser keeps them at their default width.
+    minWidth: 0,
   },
   btn: {
     backgroundColor: C.brand,

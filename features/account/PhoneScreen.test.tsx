@@ -167,8 +167,7 @@ describe("PhoneScreen", () => {
   it("starts in sign-in mode on a device that verified a code before, and switches by hand", async () => {
     secureItems.set("ruvak.hasAccount", "1");
     render(<PhoneScreen />);
-    const signIn = await screen.findByRole("button", { name: "Masuk" });
-    await waitFor(() => expect(signIn).not.toBeBusy());
+    await waitFor(() => expect(screen.getByRole("button", { name: "Masuk" })).not.toBeBusy());
     fireEvent.press(screen.getByRole("button", { name: "Belum punya akun? Daftar" }));
     expect(screen.getByRole("button", { name: "Kirim kode" })).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Sudah punya akun? Masuk" })).toBeOnTheScreen();

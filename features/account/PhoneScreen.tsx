@@ -1,5 +1,5 @@
 import { router } from "expo-router";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { AppState, Pressable, Text, View } from "react-native";
 
 import { ApiError, apiFetch, humanError } from "@/core/api";
@@ -35,7 +35,9 @@ export function PhoneScreen() {
   const isOpen = useRef(true);
   // The foreground watch outlives renders, so it reads the delivery info from here.
   const delivery = useRef<Delivery | undefined>(undefined);
-  delivery.current = channel.delivery;
+  useEffect(() => {
+    delivery.current = channel.delivery;
+  }, [channel.delivery]);
 
   useEffect(() => {
     isOpen.current = true;
@@ -49,7 +51,8 @@ export function PhoneScreen() {
     };
   }, []);
 
-  const requestCode = async (number: string, isPromptAllowed: boolean) => {
+  // Reads only refs and state setters, so one instance serves every render and the foreground watch.
+  const requestCode = useCallback(async (number: string, isPromptAllowed: boolean) => {
     if (isRequesting.current || !delivery.current) return;
     isRequesting.current = true;
     setError(undefined);
@@ -74,10 +77,7 @@ export function PhoneScreen() {
       isRequesting.current = false;
       if (isOpen.current) setBusy(false);
     }
-  };
-
-  const requestCodeRef = useRef(requestCode);
-  requestCodeRef.current = requestCode;
+  }, []);
 
   useEffect(() => {
     let last = AppState.currentState;
@@ -89,10 +89,10 @@ export function PhoneScreen() {
       if (!number) return;
       pendingTelegram.current = undefined;
       // Asked once more without the prompt: a number still unlinked now gets the plain message.
-      void requestCodeRef.current(number, false);
+      void requestCode(number, false);
     });
     return () => subscription.remove();
-  }, []);
+  }, [requestCode]);
 
   const openTelegram = async () => {
     if (!prompt) return;

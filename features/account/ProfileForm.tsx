@@ -8,13 +8,7 @@ import { Button, C, Field, Input, s, ToggleRow, UiIcon } from "@/ui";
 
 import { digitsOnly } from "./digitsOnly";
 import { DistrictPicker } from "./DistrictPicker";
-import {
-  INITIAL_MODES,
-  initialDraft,
-  saveProfile,
-  validateProfile,
-  type ProfileDraft,
-} from "./profileSubmit";
+import { INITIAL_MODES, initialDraft, saveProfile, validateProfile, type ProfileDraft } from "./profileSubmit";
 import type { ModeSettings, Profile, Region } from "./types";
 import { useRegions } from "./useRegions";
 
@@ -47,10 +41,11 @@ export function ProfileForm({ initial, create, onDone }: Props) {
   const isOpen = useRef(true);
 
   useEffect(() => {
+    const detections = generation;
     isOpen.current = true;
     return () => {
       isOpen.current = false;
-      generation.current++;
+      detections.current++;
       isPending.current = false;
     };
   }, []);

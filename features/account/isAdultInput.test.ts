@@ -21,10 +21,15 @@ describe("isAdultInput", () => {
     expect(isAdultInput("2007-06-15", new Date("2025-06-15T00:00:00Z"))).toBe(true);
   });
 
-  it.each([["2007-6-15"], ["07-06-15"], ["2007/06/15"], ["2007-06-15T00:00:00Z"], [" 2007-06-15"], ["abcd-ef-gh"], [""]])(
-    "refuses the shape %j",
-    (text) => {
-      expect(isAdultInput(text, today)).toBe(false);
-    },
-  );
+  it.each([
+    ["2007-6-15"],
+    ["07-06-15"],
+    ["2007/06/15"],
+    ["2007-06-15T00:00:00Z"],
+    [" 2007-06-15"],
+    ["abcd-ef-gh"],
+    [""],
+  ])("refuses the shape %j", (text) => {
+    expect(isAdultInput(text, today)).toBe(false);
+  });
 });

@@ -100,7 +100,11 @@ export function profilePatch(draft: ProfileDraft): ProfilePatch {
 }
 
 /** Sends a validated draft: consent first and modes last, both only for the first profile. */
-export async function saveProfile(authed: Authed, draft: ProfileDraft, onboarding: Onboarding | undefined): Promise<void> {
+export async function saveProfile(
+  authed: Authed,
+  draft: ProfileDraft,
+  onboarding: Onboarding | undefined,
+): Promise<void> {
   if (onboarding) {
     await authed("/v1/auth/consents", { method: "POST", body: { type: "PRIVACY", version: "v1" } });
   }

@@ -36,10 +36,11 @@ export function useOtpChannel(): OtpChannel {
   }, []);
 
   useEffect(() => {
+    const loads = generation;
     reload();
     return () => {
       // Answers that arrive after the screen closed are dropped.
-      generation.current++;
+      loads.current++;
     };
   }, [reload]);
 

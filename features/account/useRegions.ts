@@ -37,9 +37,10 @@ export function useRegions(): Regions {
   }, []);
 
   useEffect(() => {
+    const loads = generation;
     reload();
     return () => {
-      generation.current++;
+      loads.current++;
     };
   }, [reload]);
 

@@ -45,7 +45,8 @@ export async function startStandIn(): Promise<StandIn> {
     };
     seen.push(entry);
     const route = routes.get(`${entry.method} ${entry.path}`);
-    const reply = typeof route === "function" ? await route(entry) : (route ?? { status: 404, body: { code: "NOT_FOUND" } });
+    const reply =
+      typeof route === "function" ? await route(entry) : (route ?? { status: 404, body: { code: "NOT_FOUND" } });
     res.statusCode = reply.status ?? 200;
     if (reply.body !== undefined) res.setHeader("Content-Type", "application/json");
     res.end(reply.body === undefined ? "" : JSON.stringify(reply.body));

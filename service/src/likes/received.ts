@@ -38,7 +38,11 @@ const PENDING_LIKES = `
 export function likesReceived(db: Db, userId: string, mode: Mode, nowMs: number): LikesPage {
   const { count } = db.prepare(`SELECT COUNT(*) AS count ${PENDING_LIKES}`).get(userId, mode) as { count: number };
   const locked = !hasActiveVip(db, userId, nowMs);
-  if (locked) return { count, locked, items: [] };
+  return { count, locked, items: locked ? [] : pendingLikeEntries(db, userId, mode, nowMs) };
+}
+
+/** The people behind the count, newest like first. */
+export function pendingLikeEntries(db: Db, userId: string, mode: Mode, nowMs: number): LikeEntry[] {
   const rows = db
     .prepare(
       `SELECT liked.actor_id AS user_id, p.display_name, p.birth_date, p.region_code, p.bio, liked.created_at
@@ -46,7 +50,7 @@ export function likesReceived(db: Db, userId: string, mode: Mode, nowMs: number)
        ORDER BY liked.created_at DESC, liked.id DESC`,
     )
     .all(userId, mode) as LikeRow[];
-  const items = rows.map((row): LikeEntry => {
+  return rows.map((row): LikeEntry => {
     const entry: LikeEntry = {
       userId: row.user_id,
       displayName: row.display_name,
@@ -57,5 +61,4 @@ export function likesReceived(db: Db, userId: string, mode: Mode, nowMs: number)
     if (row.bio !== "") entry.bio = row.bio;
     return entry;
   });
-  return { count, locked, items };
 }

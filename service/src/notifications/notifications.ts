@@ -55,11 +55,11 @@ export function listNotifications(db: Db, userId: string): NotificationRecord[] 
 
 /** True when the entry exists and belongs to the user; reading it again keeps the first time. */
 export function markRead(db: Db, userId: string, id: string, nowMs: number): boolean {
-  const owned = db.prepare("SELECT 1 FROM notifications WHERE id = ? AND user_id = ?").get(id, userId) !== undefined;
-  if (owned) {
+  const isOwned = db.prepare("SELECT 1 FROM notifications WHERE id = ? AND user_id = ?").get(id, userId) !== undefined;
+  if (isOwned) {
     db.prepare("UPDATE notifications SET read_at = ? WHERE id = ? AND read_at IS NULL").run(nowMs, id);
   }
-  return owned;
+  return isOwned;
 }
 
 export function markAllRead(db: Db, userId: string, nowMs: number): void {

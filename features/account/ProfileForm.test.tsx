@@ -1,0 +1,230 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+
+import type { DetectResult } from "@/core/detectDistrict";
+
+import { deferred, pointApiAt, startStandIn, type StandIn } from "./testing/standIn";
+import type { Region } from "./types";
+
+jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
+jest.mock("expo-secure-store", () => require("./testing/memorySecureStore"));
+// The position is the platform's; the form only needs to control when detection answers.
+jest.mock("@/core/detectDistrict", () => ({
+  ...jest.requireActual("@/core/detectDistrict"),
+  detectDistrict: jest.fn(),
+}));
+
+type FormModule = typeof import("./ProfileForm");
+type SessionModule = typeof import("@/core/session");
+let ProfileForm: FormModule["ProfileForm"];
+let AuthProvider: SessionModule["AuthProvider"];
+let detectDistrict: jest.Mock;
+let standIn: StandIn;
+
+const REGIONS: Region[] = [
+  { code: "R1", name: "Cisaat", lat: -6.9, lng: 106.89 },
+  { code: "R2", name: "Cicurug", lat: -6.78, lng: 106.78 },
+  { code: "R3", name: "Sukaraja", lat: -6.93, lng: 106.96 },
+];
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  pointApiAt(standIn.base);
+  ({ ProfileForm } = require("./ProfileForm") as FormModule);
+  ({ AuthProvider } = require("@/core/session") as SessionModule);
+  ({ detectDistrict } = require("@/core/detectDistrict") as { detectDistrict: jest.Mock });
+  const { items } = require("./testing/memorySecureStore") as typeof import("./testing/memorySecureStore");
+  items.set("temu.access", "acc-1");
+  items.set("temu.refresh", "ref-1");
+  items.set("temu.userId", "u1");
+});
+afterAll(() => standIn.close());
+
+beforeEach(() => {
+  standIn.reset();
+  detectDistrict.mockReset();
+  standIn.on("GET", "/v1/regions", { body: { items: REGIONS } });
+  standIn.on("POST", "/v1/auth/consents", { body: { ok: true } });
+  standIn.on("PATCH", "/v1/users/me", { body: { ok: true } });
+  standIn.on("PATCH", "/v1/users/me/modes", { body: { ok: true } });
+});
+
+async function showForm(props: Partial<Parameters<typeof ProfileForm>[0]> = {}) {
+  const onDone = jest.fn();
+  render(
+    <AuthProvider>
+      <ProfileForm create onDone={onDone} {...props} />
+    </AuthProvider>,
+  );
+  const submitName = props.create === false ? "Simpan" : "Mulai pakai Ruvak";
+  await waitFor(() => expect(screen.getByRole("button", { name: submitName })).toBeEnabled());
+  return { onDone, submit: () => fireEvent.press(screen.getByRole("button", { name: submitName })) };
+}
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+function pickDistrict(name: string, boxName = "Pilih kecamatan") {
+  fireEvent.press(screen.getByRole("button", { name: boxName }));
+  fireEvent.press(screen.getByRole("button", { name }));
+}
+
+function fillFirstProfile() {
+  type("Nama panggilan", "  Asep ");
+  type("Tanggal", "5");
+  type("Bulan", "3");
+  type("Tahun", "1990");
+  pickDistrict("Cicurug");
+  fireEvent(screen.getByRole("switch", { name: "Saya 18+ & setuju" }), "valueChange", true);
+}
+
+const saved = () => standIn.seen.filter((seen) => seen.path !== "/v1/regions");
+
+describe("ProfileForm", () => {
+  it("records consent, then the profile, then the modes, and runs onDone", async () => {
+    const { onDone, submit } = await showForm();
+    fillFirstProfile();
+    fireEvent(screen.getByRole("switch", { name: "Pasangan" }), "valueChange", true);
+    submit();
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(saved().map((seen) => `${seen.method} ${seen.path}`)).toEqual([
+      "POST /v1/auth/consents",
+      "PATCH /v1/users/me",
+      "PATCH /v1/users/me/modes",
+    ]);
+    const [consent, profile, modes] = saved();
+    expect(consent.body).toEqual({ type: "PRIVACY", version: "v1" });
+    expect(consent.authorization).toBe("Bearer acc-1");
+    expect(profile.body).toEqual({
+      displayName: "Asep",
+      birthDate: "1990-03-05",
+      regionCode: "R2",
+      hamlet: "",
+      bio: "",
+      heightCm: null,
+      showZodiac: true,
+    });
+    expect(modes.body).toEqual({ friendsEnabled: true, datingEnabled: true, circlesEnabled: true });
+  });
+
+  it("stops at the first problem without sending anything", async () => {
+    const { onDone, submit } = await showForm();
+    fillFirstProfile();
+    type("Tahun", "2015");
+    type("Tinggi badan (cm, opsional)", "300");
+    submit();
+    expect(await screen.findByText("Isi tanggal lahir yang benar. Ruvak khusus 18+.")).toBeOnTheScreen();
+    expect(saved()).toEqual([]);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it("keeps what was typed after a failed save, and starts again from consent", async () => {
+    standIn.on("PATCH", "/v1/users/me", { status: 400, body: { code: "UNDERAGE" } });
+    const { onDone, submit } = await showForm();
+    fillFirstProfile();
+    submit();
+    expect(await screen.findByText("Ruvak khusus usia 18 tahun ke atas.")).toBeOnTheScreen();
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Nama panggilan")).toHaveDisplayValue("  Asep ");
+
+    standIn.on("PATCH", "/v1/users/me", { body: { ok: true } });
+    submit();
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(saved().map((seen) => seen.path)).toEqual([
+      "/v1/auth/consents",
+      "/v1/users/me",
+      "/v1/auth/consents",
+      "/v1/users/me",
+      "/v1/users/me/modes",
+    ]);
+  });
+
+  it("edits a profile without consent or modes", async () => {
+    const initial = {
+      displayName: "Ayu",
+      birthDate: "1995-11-04T00:00:00.000Z",
+      regionCode: "R3",
+      regionName: "Sukaraja",
+      hamlet: "Kp. Cisaat",
+      heightCm: 158,
+      showZodiac: false,
+    };
+    const { onDone, submit } = await showForm({ create: false, initial });
+    expect(screen.queryByRole("switch", { name: "Saya 18+ & setuju" })).toBeNull();
+    expect(screen.getByLabelText("Tanggal")).toHaveDisplayValue("04");
+    type("Tinggi badan (cm, opsional)", "");
+    submit();
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(saved().map((seen) => `${seen.method} ${seen.path}`)).toEqual(["PATCH /v1/users/me"]);
+    expect(saved()[0].body).toEqual({
+      displayName: "Ayu",
+      birthDate: "1995-11-04",
+      regionCode: "R3",
+      hamlet: "Kp. Cisaat",
+      bio: "",
+      heightCm: null,
+      showZodiac: false,
+    });
+  });
+
+  it("keeps a district picked by hand while detection runs, and drops the late result", async () => {
+    const late = deferred<DetectResult<Region>>();
+    detectDistrict.mockReturnValue(late.promise);
+    const { submit } = await showForm();
+    fireEvent.press(screen.getByRole("button", { name: "Deteksi lokasiku otomatis" }));
+    expect(screen.getByRole("button", { name: "Membaca lokasi…" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Mulai pakai Ruvak" })).toBeDisabled();
+    expect(detectDistrict).toHaveBeenCalledWith(REGIONS);
+
+    pickDistrict("Sukaraja");
+    expect(screen.getByRole("button", { name: "Deteksi lokasiku otomatis" })).toBeEnabled();
+    late.resolve({ ok: true, item: REGIONS[0] });
+    await waitFor(() => expect(screen.getByRole("button", { name: "Sukaraja" })).toBeOnTheScreen());
+    expect(screen.queryByText(/^Terdeteksi/)).toBeNull();
+
+    // The submit is no longer held back by the abandoned detection.
+    submit();
+    expect(await screen.findByText("Nama minimal 3 huruf.")).toBeOnTheScreen();
+  });
+
+  it.each<[DetectResult<Region>, string]>([
+    [{ ok: true, item: REGIONS[2] }, "Terdeteksi: Sukaraja. Salah? Ketuk kotak di atas untuk mengganti."],
+    [{ ok: false, reason: "OUTSIDE" }, "Lokasimu sepertinya di luar Sukabumi. Pilih kecamatan secara manual."],
+  ])("shows the detection's answer %j", async (result, text) => {
+    detectDistrict.mockResolvedValue(result);
+    await showForm();
+    fireEvent.press(screen.getByRole("button", { name: "Deteksi lokasiku otomatis" }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    const box = result.ok ? "Sukaraja" : "Pilih kecamatan";
+    expect(screen.getByRole("button", { name: box })).toBeOnTheScreen();
+  });
+
+  it("filters the picker by name and marks the chosen district", async () => {
+    await showForm();
+    pickDistrict("Cisaat");
+    fireEvent.press(screen.getByRole("button", { name: "Cisaat" }));
+    fireEvent.changeText(screen.getByLabelText("Cari kecamatan…"), " ci ");
+    const names = screen.getAllByRole("button").map((b) => b.props.accessibilityLabel as string);
+    expect(names).toEqual(expect.arrayContaining(["Cisaat", "Cicurug"]));
+    expect(names).not.toContain("Sukaraja");
+    expect(screen.getAllByRole("button", { name: "Cisaat", selected: true })).toHaveLength(1);
+    fireEvent.press(screen.getByRole("button", { name: "Tutup" }));
+    expect(screen.queryByLabelText("Cari kecamatan…")).toBeNull();
+  });
+
+  it("offers a reload when the districts cannot be loaded", async () => {
+    standIn.on("GET", "/v1/regions", { status: 500 });
+    render(
+      <AuthProvider>
+        <ProfileForm create onDone={jest.fn()} />
+      </AuthProvider>,
+    );
+    const retry = await screen.findByRole("button", { name: "Gagal memuat wilayah. Ketuk untuk coba lagi." });
+    // The box still opens, on an empty list.
+    fireEvent.press(screen.getByRole("button", { name: "Pilih kecamatan" }));
+    expect(screen.queryByRole("button", { name: "Cicurug" })).toBeNull();
+
+    standIn.on("GET", "/v1/regions", { body: { items: REGIONS } });
+    fireEvent.press(retry);
+    expect(await screen.findByRole("button", { name: "Cicurug" })).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Gagal memuat wilayah. Ketuk untuk coba lagi." })).toBeNull();
+  });
+});

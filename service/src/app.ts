@@ -1,0 +1,121 @@
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import Fastify, { type FastifyInstance } from "fastify";
+import { Server as SocketServer } from "socket.io";
+import type { OtpChannel } from "./auth/channel.ts";
+import type { CodeSender } from "./auth/delivery.ts";
+import { registerAuthRoutes } from "./auth/routes.ts";
+import type { ServiceContext, ServiceSettings } from "./context.ts";
+import { type Db, openDatabase } from "./db/database.ts";
+import { applyMigrations } from "./db/migrate.ts";
+import { MIGRATIONS } from "./db/migrations.ts";
+import { installCors } from "./http/cors.ts";
+import { installErrorHandler } from "./http/errors.ts";
+import { installJsonParser } from "./http/json.ts";
+import { registerLikeRoutes } from "./likes/routes.ts";
+import { registerNotificationRoutes } from "./notifications/routes.ts";
+import { registerPushTokenRoutes } from "./pushTokens/routes.ts";
+import { registerRegionRoutes } from "./regions/routes.ts";
+import { deriveKeys, loadTokenSecret } from "./secret.ts";
+import { registerUserRoutes } from "./users/routes.ts";
+import { type ReleaseInfo, releaseInfo } from "./web/release.ts";
+import { registerWebRoutes } from "./web/routes.ts";
+
+export const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
+export const DEFAULT_ACCESS_TTL_SEC = 900;
+
+export type ServiceOptions = {
+  /** SQLite file; ":memory:" by default, or DATA_DIR/ruvak.db when a data folder is given. */
+  db?: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  webDir?: string;
+  accessTtlSec?: number;
+  testMode?: boolean;
+  otpChannel?: OtpChannel;
+  botUrl?: string;
+  /** Milliseconds since 1970; tests move it to expire codes and tokens. */
+  now?: () => number;
+  tokenSecret?: string;
+  corsOrigins?: readonly string[];
+  release?: Partial<ReleaseInfo>;
+  sendCode?: CodeSender;
+};
+
+export type Service = {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  db: Db;
+  io: SocketServer;
+  ctx: ServiceContext;
+  close: () => Promise<void>;
+};
+
+export async function startService(options: ServiceOptions = {}): Promise<Service> {
+  const now = options.now ?? Date.now;
+  const host = options.host ?? "127.0.0.1";
+  const dbFile = options.db ?? (options.dataDir === undefined ? ":memory:" : join(options.dataDir, "ruvak.db"));
+  const keys = deriveKeys(loadTokenSecret({ secret: options.tokenSecret, dataDir: options.dataDir }));
+  const settings: ServiceSettings = {
+    testMode: options.testMode ?? true,
+    accessTtlSec: options.accessTtlSec ?? DEFAULT_ACCESS_TTL_SEC,
+    otpChannel: options.otpChannel ?? "SMS",
+    botUrl: options.botUrl,
+    dataDir: options.dataDir,
+    webDir: options.webDir,
+    release: releaseInfo(REPO_ROOT, options.release),
+    corsOrigins: options.corsOrigins ?? [],
+  };
+
+  const db = openDatabase(dbFile);
+  try {
+    applyMigrations(db, MIGRATIONS, now());
+    const app = Fastify({ logger: false });
+    // Socket.IO shares the HTTP server; the chat and live channels add their namespaces to it.
+    const io = new SocketServer(app.server, {
+      transports: ["websocket"],
+      cors: settings.corsOrigins.length > 0 ? { origin: [...settings.corsOrigins] } : undefined,
+    });
+    const ctx: ServiceContext = { db, io, now, settings, keys };
+
+    installErrorHandler(app);
+    installJsonParser(app);
+    installCors(app, settings.corsOrigins);
+    registerAuthRoutes(app, ctx, options.sendCode);
+    registerUserRoutes(app, ctx);
+    registerRegionRoutes(app);
+    registerNotificationRoutes(app, ctx);
+    registerLikeRoutes(app, ctx);
+    registerPushTokenRoutes(app, ctx);
+    await registerWebRoutes(app, ctx);
+
+    app.addHook("preClose", async () => {
+      io.disconnectSockets(true);
+      io.engine.close();
+    });
+    app.addHook("onClose", async () => {
+      db.close();
+    });
+
+    await app.listen({ port: options.port ?? 0, host });
+    const address = app.server.address();
+    const port = typeof address === "object" && address !== null ? address.port : (options.port ?? 0);
+    const urlHost = host.includes(":") ? `[${host}]` : host;
+    let closing: Promise<void> | undefined;
+    return {
+      url: `http://${urlHost}:${port}`,
+      port,
+      app,
+      db,
+      io,
+      ctx,
+      close: () => (closing ??= app.close()),
+    };
+  } catch (error) {
+    if (db.open) db.close();
+    throw error;
+  }
+}

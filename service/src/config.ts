@@ -1,0 +1,57 @@
+import { isAbsolute, join, resolve } from "node:path";
+import { DEFAULT_ACCESS_TTL_SEC, REPO_ROOT, type ServiceOptions } from "./app.ts";
+import { isOtpChannel } from "./auth/channel.ts";
+
+export type Env = Record<string, string | undefined>;
+
+export type ServiceConfig = ServiceOptions & { port: number; host: string; dataDir: string };
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === "" ? undefined : value;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!/^[0-9]+$/.test(raw) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+/** A relative folder is taken from where the service was started; the defaults sit in the repository. */
+function folder(env: Env, name: string, fallback: string, cwd: string): string {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  return isAbsolute(raw) ? raw : resolve(cwd, raw);
+}
+
+export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): ServiceConfig {
+  const dataDir = folder(env, "DATA_DIR", join(REPO_ROOT, "data"), cwd);
+  const channel = text(env, "OTP_CHANNEL") ?? "SMS";
+  if (!isOtpChannel(channel)) throw new Error("OTP_CHANNEL must be SMS, TELEGRAM or SMS_TELEGRAM");
+  const db = text(env, "DB");
+  return {
+    port: wholeNumber(env, "PORT", 8080, 0, 65535),
+    host: text(env, "HOST") ?? "127.0.0.1",
+    dataDir,
+    db: db === undefined || db === ":memory:" ? db : resolve(cwd, db),
+    webDir: folder(env, "WEB_DIR", join(REPO_ROOT, "dist"), cwd),
+    testMode: text(env, "TEST_MODE") !== "0",
+    tokenSecret: text(env, "RUVAK_TOKEN_SECRET"),
+    accessTtlSec: wholeNumber(env, "ACCESS_TTL_SEC", DEFAULT_ACCESS_TTL_SEC, 1, 86_400),
+    otpChannel: channel,
+    botUrl: text(env, "TELEGRAM_BOT_URL"),
+    corsOrigins: (text(env, "CORS_ORIGINS") ?? "")
+      .split(",")
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ""),
+    release: {
+      version: text(env, "RELEASE_VERSION"),
+      url: text(env, "RELEASE_URL_APK"),
+      minVersion: text(env, "RELEASE_MIN"),
+    },
+  };
+}

@@ -1,0 +1,84 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import { type Service, startService } from "../app.ts";
+import { api, signUp } from "../testing.ts";
+
+describe("requests the service cannot read", () => {
+  let svc: Service;
+  let token: string;
+  before(async () => {
+    svc = await startService();
+    token = (await signUp(svc)).accessToken;
+  });
+  after(() => svc.close());
+
+  it("answers malformed or misshapen bodies with 400, never 500", async () => {
+    const cases: [string, string, string | undefined][] = [
+      ["POST", "/v1/auth/otp/request", "{not json"],
+      ["POST", "/v1/auth/otp/request", "[]"],
+      ["POST", "/v1/auth/otp/request", '"0812345678"'],
+      ["POST", "/v1/auth/otp/request", undefined],
+      ["POST", "/v1/auth/otp/verify", "null"],
+      ["POST", "/v1/auth/refresh", "{"],
+      ["PATCH", "/v1/users/me", "{\"displayName\":"],
+      ["PATCH", "/v1/users/me", "42"],
+      ["PATCH", "/v1/users/me/modes", "true"],
+      ["POST", "/v1/auth/consents", "[1]"],
+      ["DELETE", "/v1/push-tokens", "{]"],
+    ];
+    for (const [method, path, rawBody] of cases) {
+      const answer = await api(svc, path, { method, token, rawBody });
+      assert.equal(answer.status, 400, `${method} ${path} ${rawBody}`);
+      assert.equal(answer.body.code, "BAD_REQUEST", `${method} ${path} ${rawBody}`);
+    }
+  });
+
+  it("treats an empty JSON body as no body", async () => {
+    assert.equal((await api(svc, "/v1/notifications", { token, rawBody: undefined })).status, 200);
+    const answer = await fetch(`${svc.url}/v1/notifications/read-all`, {
+      method: "PATCH",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    });
+    assert.equal(answer.status, 200);
+  });
+
+  it("refuses bodies of another type or of excessive size", async () => {
+    const xml = await fetch(`${svc.url}/v1/auth/otp/request`, {
+      method: "POST",
+      headers: { "content-type": "application/xml" },
+      body: "<phone>0812345678</phone>",
+    });
+    assert.equal(xml.status, 415);
+    assert.deepEqual(await xml.json(), { code: "UNSUPPORTED_MEDIA_TYPE" });
+    const huge = await api(svc, "/v1/auth/otp/request", { method: "POST", rawBody: JSON.stringify({ phone: "x".repeat(2_000_000) }) });
+    assert.deepEqual(huge, { status: 413, body: { code: "PAYLOAD_TOO_LARGE" } });
+  });
+});
+
+describe("cross-origin requests", () => {
+  it("are allowed only for the listed origins, and only when some are listed", async () => {
+    const dev = "http://localhost:8081";
+    const withCors = await startService({ corsOrigins: [dev] });
+    const without = await startService();
+    try {
+      const preflight = (svc: Service, origin: string) =>
+        fetch(`${svc.url}/v1/users/me`, {
+          method: "OPTIONS",
+          headers: { origin, "access-control-request-method": "PATCH", "access-control-request-headers": "authorization" },
+        });
+      const allowed = await preflight(withCors, dev);
+      assert.equal(allowed.status, 204);
+      assert.equal(allowed.headers.get("access-control-allow-origin"), dev);
+      assert.match(allowed.headers.get("access-control-allow-headers") ?? "", /Authorization/);
+      const regions = await fetch(`${withCors.url}/v1/regions`, { headers: { origin: dev } });
+      assert.equal(regions.headers.get("access-control-allow-origin"), dev);
+
+      const stranger = await preflight(withCors, "http://evil.example");
+      assert.equal(stranger.headers.get("access-control-allow-origin"), null);
+      const unset = await fetch(`${without.url}/v1/regions`, { headers: { origin: dev } });
+      assert.equal(unset.headers.get("access-control-allow-origin"), null);
+    } finally {
+      await Promise.all([withCors.close(), without.close()]);
+    }
+  });
+});
