@@ -55,11 +55,11 @@ function buildBlank() {
   return path.join(BLANK, "dist");
 }
 
-function jsSize(dist) {
+function jsSize(dist, only) {
   const dir = path.join(dist, "_expo/static/js/web");
   let raw = 0;
   let gzip = 0;
-  for (const f of readdirSync(dir).filter((f) => f.endsWith(".js"))) {
+  for (const f of readdirSync(dir).filter((f) => f.endsWith(".js") && (!only || only.has(f)))) {
     const buf = readFileSync(path.join(dir, f));
     raw += buf.length;
     gzip += gzipSync(buf, { level: 9 }).length;
@@ -114,15 +114,22 @@ function chromiumPath() {
 async function timeToInteractive(browser, url) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
+  const scripts = new Set();
+  page.on("request", (r) => {
+    const name = new URL(r.url()).pathname.split("/").pop();
+    if (name.endsWith(".js")) scripts.add(name);
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const t0 = Date.now();
   await page.goto(url, { waitUntil: "commit" });
-  await page.getByLabel("Nomor HP").waitFor({ state: "visible", timeout: 60000 });
-  await page.getByRole("button", { name: "Kirim kode" }).waitFor({ state: "visible", timeout: 60000 });
+  // Interactive: the number field is on screen and takes typing.
+  const field = page.getByLabel("Nomor HP");
+  await field.waitFor({ state: "visible", timeout: 60000 });
+  await page.waitForFunction((el) => el && !el.disabled && !el.readOnly, await field.elementHandle(), { polling: "raf" });
   const ms = Date.now() - t0;
   await context.close();
-  return ms;
+  return { ms, scripts };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -140,13 +147,14 @@ async function main() {
     args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
   });
   const times = { ours: [], blank: [] };
+  const loaded = {};
   try {
     // One warm-up each so the disk cache and the browser's own start do not count.
-    await timeToInteractive(browser, svc.url);
-    await timeToInteractive(browser, blankServer.url);
+    loaded.ours = (await timeToInteractive(browser, svc.url)).scripts;
+    loaded.blank = (await timeToInteractive(browser, blankServer.url)).scripts;
     for (let i = 0; i < RUNS; i++) {
-      times.ours.push(await timeToInteractive(browser, svc.url));
-      times.blank.push(await timeToInteractive(browser, blankServer.url));
+      times.ours.push((await timeToInteractive(browser, svc.url)).ms);
+      times.blank.push((await timeToInteractive(browser, blankServer.url)).ms);
     }
   } finally {
     await browser.close();
@@ -154,14 +162,26 @@ async function main() {
     blankServer.close();
   }
 
+  // Routes load their own code when first shown, so both the whole export and what the first
+  // screen actually fetched are reported.
+  const oursFirst = jsSize(WEB_DIR, loaded.ours);
+  const blankFirst = jsSize(blankDist, loaded.blank);
   const result = {
     js: { ours, blank, gzipRatio: +(ours.gzip / blank.gzip).toFixed(2), rawRatio: +(ours.raw / blank.raw).toFixed(2) },
+    firstScreenJs: {
+      ours: oursFirst,
+      blank: blankFirst,
+      gzipRatio: +(oursFirst.gzip / blankFirst.gzip).toFixed(2),
+      rawRatio: +(oursFirst.raw / blankFirst.raw).toFixed(2),
+    },
     firstScreenMs: { ours: median(times.ours), blank: median(times.blank), ratio: +(median(times.ours) / median(times.blank)).toFixed(2), runs: RUNS },
   };
   writeFileSync(path.join(OUT, "startup.json"), JSON.stringify(result, null, 2));
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   console.log(`web JS raw:   ours ${kb(ours.raw)}, blank ${kb(blank.raw)}, ratio ${result.js.rawRatio}`);
   console.log(`web JS gzip:  ours ${kb(ours.gzip)}, blank ${kb(blank.gzip)}, ratio ${result.js.gzipRatio} (goal <= 1.4)`);
+  const f = result.firstScreenJs;
+  console.log(`first-screen JS: ours ${kb(f.ours.raw)} (${kb(f.ours.gzip)} gzip), blank ${kb(f.blank.raw)} (${kb(f.blank.gzip)} gzip), gzip ratio ${f.gzipRatio}`);
   console.log(`first screen: ours ${result.firstScreenMs.ours} ms, blank ${result.firstScreenMs.blank} ms, ratio ${result.firstScreenMs.ratio} (goal <= 1.3; CPU 4x, median of ${RUNS})`);
 }
 

@@ -15,7 +15,7 @@ export function startService(env: Record<string, string> = {}): Promise<Service>
   const dataDir = mkdtempSync(path.join(os.tmpdir(), "ruvak-e2e-"));
   const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "service/src/main.ts")], {
     cwd: ROOT,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, WEB_DIR: path.join(ROOT, "dist"), ...env },
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, WEB_DIR: process.env.WEB_DIR ?? path.join(ROOT, "dist"), ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const stop = () =>

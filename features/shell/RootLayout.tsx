@@ -2,8 +2,6 @@ import { Stack } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
-import { StyleSheet } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 
 import { installErrorReporting } from "@/core/errorReporting";
 import { AuthProvider, useAuth } from "@/core/session";
@@ -11,6 +9,7 @@ import { CallProvider } from "@/features/calls/CallProvider";
 import { CallPushRegistration } from "@/features/calls/CallPushRegistration";
 import { C } from "@/ui";
 
+import { GestureRoot } from "./GestureRoot";
 import { UpdatePrompt } from "./UpdatePrompt";
 
 // Before anything is drawn: the splash stays until the stored session has been read.
@@ -33,7 +32,11 @@ function Gate() {
           contentStyle: { backgroundColor: C.bg },
           animation: "slide_from_right",
         }}
-      />
+      >
+        {/* Sign-in, the first profile and the tabs replace one another; they appear in place. */}
+        <Stack.Screen name="(auth)" options={{ animation: "none" }} />
+        <Stack.Screen name="(tabs)" options={{ animation: "none" }} />
+      </Stack>
       {ready ? <UpdatePrompt /> : null}
     </>
   );
@@ -41,15 +44,13 @@ function Gate() {
 
 export function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <AuthProvider>
         <CallProvider>
           <CallPushRegistration />
           <Gate />
         </CallProvider>
       </AuthProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
