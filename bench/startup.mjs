@@ -121,13 +121,23 @@ async function timeToInteractive(browser, url) {
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const t0 = Date.now();
+  // Measured inside the page, from navigation start to the first frame painted with the number
+  // field on screen and editable, so the test driver's own polling does not count.
+  await page.addInitScript(() => {
+    const check = () => {
+      const el = document.querySelector('[aria-label="Nomor HP"]');
+      if (!el || el.disabled || el.readOnly || el.getBoundingClientRect().height === 0) return false;
+      requestAnimationFrame(() => (window.__interactiveAt = performance.now()));
+      return true;
+    };
+    const watch = new MutationObserver(() => check() && watch.disconnect());
+    document.addEventListener("DOMContentLoaded", () => {
+      if (!check()) watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+  });
   await page.goto(url, { waitUntil: "commit" });
-  // Interactive: the number field is on screen and takes typing.
-  const field = page.getByLabel("Nomor HP");
-  await field.waitFor({ state: "visible", timeout: 60000 });
-  await page.waitForFunction((el) => el && !el.disabled && !el.readOnly, await field.elementHandle(), { polling: "raf" });
-  const ms = Date.now() - t0;
+  await page.waitForFunction(() => window.__interactiveAt !== undefined, null, { timeout: 60000 });
+  const ms = Math.round(await page.evaluate(() => window.__interactiveAt));
   await context.close();
   return { ms, scripts };
 }

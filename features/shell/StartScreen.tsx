@@ -39,6 +39,10 @@ export function StartScreen() {
     };
   }, [ready, accessToken, attempt, authed]);
 
+  // Without a stored session the decision is immediate; drawing the brand for that one frame
+  // would only delay the sign-in screen.
+  if (ready && !accessToken) return <View style={styles.wrap} />;
+
   return (
     <View style={styles.wrap}>
       <Icon3D name="dua-hati" size={120} />
