@@ -1,21 +1,31 @@
 import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 
 const ROOT = path.resolve(__dirname, "../..");
 
 export type RealService = { url: string; stop(): Promise<void> };
 
-/** Starts the stand-in service in a child process on a random loopback port with an in-memory database. */
+/**
+ * Starts the stand-in service in a child process on a random loopback port with an in-memory
+ * database, a data folder of its own and no demo members (pass SEED: "1" for them).
+ */
 export function startRealService(env: Record<string, string> = {}): Promise<RealService> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), "ruvak-jest-"));
   const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "service/src/main.ts")], {
     cwd: ROOT,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DB: ":memory:", ...env },
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DB: ":memory:", DATA_DIR: dataDir, SEED: "0", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const stop = () =>
     new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once("exit", () => resolve());
+      const done = () => {
+        rmSync(dataDir, { recursive: true, force: true });
+        resolve();
+      };
+      if (child.exitCode !== null) return done();
+      child.once("exit", done);
       child.kill("SIGTERM");
     });
   return new Promise((resolve, reject) => {

@@ -2,21 +2,34 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Server as SocketServer } from "socket.io";
+import { registerActionRoutes } from "./actions/routes.ts";
+import { DEFAULT_MAPS_PREFIX, isMapsPrefix } from "./ads/mapsLink.ts";
+import { registerAdRoutes } from "./ads/routes.ts";
 import type { OtpChannel } from "./auth/channel.ts";
 import type { CodeSender } from "./auth/delivery.ts";
 import { registerAuthRoutes } from "./auth/routes.ts";
+import { registerBlockRoutes } from "./blocks/routes.ts";
+import { registerCalls } from "./calls/routes.ts";
+import { type IceServer, callSettings } from "./calls/settings.ts";
+import { registerChat } from "./chat/routes.ts";
 import type { ServiceContext, ServiceSettings } from "./context.ts";
+import { registerConversationRoutes } from "./conversations/routes.ts";
 import { type Db, openDatabase } from "./db/database.ts";
 import { applyMigrations } from "./db/migrate.ts";
 import { MIGRATIONS } from "./db/migrations.ts";
+import { registerDiscoveryRoutes } from "./discovery/routes.ts";
 import { installCors } from "./http/cors.ts";
 import { installErrorHandler } from "./http/errors.ts";
 import { installJsonParser } from "./http/json.ts";
 import { registerLikeRoutes } from "./likes/routes.ts";
+import { registerSeedMediaRoutes } from "./media/seedMedia.ts";
 import { registerNotificationRoutes } from "./notifications/routes.ts";
+import { type PushGateway, pushSender } from "./pushTokens/gateway.ts";
 import { registerPushTokenRoutes } from "./pushTokens/routes.ts";
 import { registerRegionRoutes } from "./regions/routes.ts";
+import { registerReportRoutes } from "./reports/routes.ts";
 import { deriveKeys, loadTokenSecret } from "./secret.ts";
+import { seedIfEmpty } from "./seed/seed.ts";
 import { registerUserRoutes } from "./users/routes.ts";
 import { type ReleaseInfo, releaseInfo } from "./web/release.ts";
 import { registerWebRoutes } from "./web/routes.ts";
@@ -42,6 +55,15 @@ export type ServiceOptions = {
   corsOrigins?: readonly string[];
   release?: Partial<ReleaseInfo>;
   sendCode?: CodeSender;
+  /** Fill an empty database with demo members and advertisements; off unless asked for. */
+  seed?: boolean;
+  mapsPrefix?: string;
+  /** STUN/TURN servers handed to the phones for calls; none by default. */
+  iceServers?: readonly IceServer[];
+  /** How long an invitation rings before it is missed. */
+  callRingMs?: number;
+  /** The push service's client; without one, calls ring over the chat channel only. */
+  pushGateway?: PushGateway;
 };
 
 export type Service = {
@@ -68,11 +90,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     webDir: options.webDir,
     release: releaseInfo(REPO_ROOT, options.release),
     corsOrigins: options.corsOrigins ?? [],
+    mapsPrefix: options.mapsPrefix ?? DEFAULT_MAPS_PREFIX,
   };
+  if (!isMapsPrefix(settings.mapsPrefix)) throw new Error("mapsPrefix must be an https address ending in /");
+  const calls = callSettings(options);
 
   const db = openDatabase(dbFile);
   try {
     applyMigrations(db, MIGRATIONS, now());
+    if (options.seed === true) seedIfEmpty(db, now(), settings.mapsPrefix);
     const app = Fastify({ logger: false });
     // Socket.IO shares the HTTP server; the chat and live channels add their namespaces to it.
     const io = new SocketServer(app.server, {
@@ -89,7 +115,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     registerRegionRoutes(app);
     registerNotificationRoutes(app, ctx);
     registerLikeRoutes(app, ctx);
-    registerPushTokenRoutes(app, ctx);
+    const push = pushSender(db, options.pushGateway);
+    registerPushTokenRoutes(app, ctx, push);
+    registerDiscoveryRoutes(app, ctx);
+    registerActionRoutes(app, ctx);
+    registerBlockRoutes(app, ctx);
+    registerReportRoutes(app, ctx);
+    registerConversationRoutes(app, ctx);
+    registerCalls(app, ctx, registerChat(app, ctx), calls, push);
+    registerAdRoutes(app, ctx);
+    registerSeedMediaRoutes(app, ctx);
     await registerWebRoutes(app, ctx);
 
     app.addHook("preClose", async () => {

@@ -16,6 +16,8 @@ describe("loadConfig", () => {
     assert.equal(config.accessTtlSec, 900);
     assert.equal(config.otpChannel, "SMS");
     assert.deepEqual(config.corsOrigins, []);
+    assert.equal(config.seed, true);
+    assert.equal(config.mapsPrefix, "https://maps.app.goo.gl/");
   });
 
   it("reads the settings, relative folders from the working directory", () => {
@@ -49,10 +51,19 @@ describe("loadConfig", () => {
     assert.deepEqual(config.release, { version: "2.0.1", url: undefined, minVersion: "1.5.0" });
     assert.equal(loadConfig({ DB: "other.db" }, "/work").db, "/work/other.db");
     assert.equal(loadConfig({ TEST_MODE: "false" }).testMode, true, "only 0 turns test mode off");
+    assert.equal(loadConfig({ SEED: "0" }).seed, false);
+    assert.equal(loadConfig({ MAPS_PREFIX: "https://peta.example/" }).mapsPrefix, "https://peta.example/");
   });
 
   it("refuses settings it cannot use", () => {
-    for (const env of [{ PORT: "80a" }, { PORT: "70000" }, { ACCESS_TTL_SEC: "0" }, { OTP_CHANNEL: "EMAIL" }]) {
+    for (const env of [
+      { PORT: "80a" },
+      { PORT: "70000" },
+      { ACCESS_TTL_SEC: "0" },
+      { OTP_CHANNEL: "EMAIL" },
+      { MAPS_PREFIX: "http://maps.app.goo.gl/" },
+      { MAPS_PREFIX: "https://maps.app.goo.gl" },
+    ]) {
       assert.throws(() => loadConfig(env), Error, JSON.stringify(env));
     }
   });

@@ -1,6 +1,8 @@
 import { isAbsolute, join, resolve } from "node:path";
 import { DEFAULT_ACCESS_TTL_SEC, REPO_ROOT, type ServiceOptions } from "./app.ts";
+import { DEFAULT_MAPS_PREFIX, isMapsPrefix } from "./ads/mapsLink.ts";
 import { isOtpChannel } from "./auth/channel.ts";
+import { DEFAULT_RING_MS, parseIceServers } from "./calls/settings.ts";
 
 export type Env = Record<string, string | undefined>;
 
@@ -33,6 +35,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   const channel = text(env, "OTP_CHANNEL") ?? "SMS";
   if (!isOtpChannel(channel)) throw new Error("OTP_CHANNEL must be SMS, TELEGRAM or SMS_TELEGRAM");
   const db = text(env, "DB");
+  const mapsPrefix = text(env, "MAPS_PREFIX") ?? DEFAULT_MAPS_PREFIX;
+  if (!isMapsPrefix(mapsPrefix))
+    throw new Error("MAPS_PREFIX must be an https address ending in /, like https://maps.app.goo.gl/");
   return {
     port: wholeNumber(env, "PORT", 8080, 0, 65535),
     host: text(env, "HOST") ?? "127.0.0.1",
@@ -40,10 +45,14 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     db: db === undefined || db === ":memory:" ? db : resolve(cwd, db),
     webDir: folder(env, "WEB_DIR", join(REPO_ROOT, "dist"), cwd),
     testMode: text(env, "TEST_MODE") !== "0",
+    seed: text(env, "SEED") !== "0",
+    mapsPrefix,
     tokenSecret: text(env, "RUVAK_TOKEN_SECRET"),
     accessTtlSec: wholeNumber(env, "ACCESS_TTL_SEC", DEFAULT_ACCESS_TTL_SEC, 1, 86_400),
     otpChannel: channel,
     botUrl: text(env, "TELEGRAM_BOT_URL"),
+    iceServers: parseIceServers(text(env, "ICE_SERVERS")),
+    callRingMs: wholeNumber(env, "CALL_RING_MS", DEFAULT_RING_MS, 1000, 120_000),
     corsOrigins: (text(env, "CORS_ORIGINS") ?? "")
       .split(",")
       .map((origin) => origin.trim())

@@ -12,6 +12,8 @@ export type ServiceSettings = {
   webDir?: string;
   release: ReleaseInfo;
   corsOrigins: readonly string[];
+  /** The Maps short-link prefix every advertisement's location link must start with. */
+  mapsPrefix: string;
 };
 
 /** Keys derived from the one server secret, one per purpose. */

@@ -63,11 +63,17 @@ function expectOk<T>(answer: ApiAnswer<T>, step: string): T {
 /**
  * Signs a new user in through the real code request and verify (the service
  * must be in test mode, which hands back the code). With a profile (the
- * default) it also agrees to the privacy text and saves an adult profile.
+ * default) it also agrees to the privacy text and saves an adult profile,
+ * with `profile` changing any of its fields.
  */
 export async function signUp(
   svc: Pick<Service, "url">,
-  options: { phone?: string; displayName?: string; withProfile?: boolean } = {},
+  options: {
+    phone?: string;
+    displayName?: string;
+    withProfile?: boolean;
+    profile?: Partial<typeof ADULT_PROFILE>;
+  } = {},
 ): Promise<TestUser> {
   const phone = options.phone ?? uniquePhone();
   const requested = expectOk(
@@ -98,10 +104,48 @@ export async function signUp(
       await api(svc, "/v1/users/me", {
         method: "PATCH",
         token,
-        body: { displayName: options.displayName ?? "Pengguna Uji", ...ADULT_PROFILE },
+        body: { displayName: options.displayName ?? "Pengguna Uji", ...ADULT_PROFILE, ...options.profile },
       }),
       "profile",
     );
   }
   return user;
+}
+
+/**
+ * The demo members who like every newcomer (with `seed: true`, or SEED on for
+ * main.ts): their ids, display names and the numbers they sign in with. A new
+ * member's profile gets their likes in FRIENDS at once (the mode a new account
+ * has on), and in DATING when the member switches it on.
+ */
+export { eagerDemoMembers } from "./seed/members.ts";
+export { DEMO_MEMBER_COUNT } from "./seed/members.ts";
+
+/** Sets a member's mode switches directly, for fixtures that need someone out of a mode. */
+export function setModes(
+  svc: Pick<Service, "db">,
+  userId: string,
+  modes: { dating?: boolean; friends?: boolean },
+): void {
+  if (modes.dating !== undefined) {
+    svc.db.prepare("UPDATE users SET dating_enabled = ? WHERE id = ?").run(modes.dating ? 1 : 0, userId);
+  }
+  if (modes.friends !== undefined) {
+    svc.db.prepare("UPDATE users SET friends_enabled = ? WHERE id = ?").run(modes.friends ? 1 : 0, userId);
+  }
+}
+
+/** Sends a like or pass the way the deck does. */
+export function act(
+  svc: Pick<Service, "url">,
+  actor: TestUser,
+  target: Pick<TestUser, "userId">,
+  mode: "DATING" | "FRIENDS",
+  action: "LIKE" | "PASS",
+) {
+  return api<{ matched?: boolean; conversationId?: string; code?: string }>(svc, "/v1/actions", {
+    method: "POST",
+    token: actor.accessToken,
+    body: { targetId: target.userId, mode, action },
+  });
 }

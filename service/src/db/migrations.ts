@@ -1,7 +1,15 @@
+import { ACTION_UNDOS_SCHEMA } from "../actions/schema.ts";
+import { ADS_SCHEMA } from "../ads/schema.ts";
 import { AUTH_SCHEMA } from "../auth/schema.ts";
+import { BLOCKS_SCHEMA } from "../blocks/schema.ts";
+import { CONVERSATIONS_SCHEMA } from "../conversations/schema.ts";
+import { BOOSTS_SCHEMA } from "../entitlements/schema.ts";
 import { ACTIONS_SCHEMA } from "../likes/schema.ts";
+import { PHOTOS_SCHEMA } from "../media/schema.ts";
 import { NOTIFICATIONS_SCHEMA } from "../notifications/schema.ts";
 import { PUSH_TOKENS_SCHEMA } from "../pushTokens/schema.ts";
+import { REPORTS_SCHEMA } from "../reports/schema.ts";
+import { EAGER_MEMBERS_SCHEMA } from "../seed/schema.ts";
 import { USERS_SCHEMA } from "../users/schema.ts";
 import type { Migration } from "./migrate.ts";
 
@@ -12,4 +20,12 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: 3, name: "notifications", sql: NOTIFICATIONS_SCHEMA },
   { id: 4, name: "actions", sql: ACTIONS_SCHEMA },
   { id: 5, name: "push_tokens", sql: PUSH_TOKENS_SCHEMA },
+  { id: 6, name: "photos", sql: PHOTOS_SCHEMA },
+  { id: 7, name: "boosts", sql: BOOSTS_SCHEMA },
+  { id: 8, name: "blocks", sql: BLOCKS_SCHEMA },
+  { id: 9, name: "reports", sql: REPORTS_SCHEMA },
+  { id: 10, name: "conversations", sql: CONVERSATIONS_SCHEMA },
+  { id: 11, name: "action_undos", sql: ACTION_UNDOS_SCHEMA },
+  { id: 12, name: "ads", sql: ADS_SCHEMA },
+  { id: 13, name: "eager_members", sql: EAGER_MEMBERS_SCHEMA },
 ];

@@ -25,6 +25,12 @@ describe("requests the service cannot read", () => {
       ["PATCH", "/v1/users/me/modes", "true"],
       ["POST", "/v1/auth/consents", "[1]"],
       ["DELETE", "/v1/push-tokens", "{]"],
+      ["POST", "/v1/actions", '{"targetId":'],
+      ["POST", "/v1/actions", "[]"],
+      ["POST", "/v1/actions/undo", "null"],
+      ["POST", "/v1/blocks", '"someone"'],
+      ["POST", "/v1/reports", "7"],
+      ["POST", "/v1/ads/any/event", "{kind:VIEW}"],
     ];
     for (const [method, path, rawBody] of cases) {
       const answer = await api(svc, path, { method, token, rawBody });

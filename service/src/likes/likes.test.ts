@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Service, startService } from "../app.ts";
+import { appendPhoto } from "../media/photos.ts";
 import { type TestUser, api, signUp } from "../testing.ts";
 import { pendingLikeEntries } from "./received.ts";
 
@@ -14,7 +15,9 @@ describe("likes received", () => {
       .prepare("INSERT INTO actions (actor_id, target_id, mode, kind, created_at) VALUES (?, ?, ?, ?, ?)")
       .run(actor.userId, target.userId, mode, kind, at);
   const page = (mode: string, token = me.accessToken) =>
-    api<{ count: number; locked: boolean; items: unknown[]; code?: string }>(svc, `/v1/likes/received?mode=${mode}`, { token });
+    api<{ count: number; locked: boolean; items: unknown[]; code?: string }>(svc, `/v1/likes/received?mode=${mode}`, {
+      token,
+    });
 
   before(async () => {
     svc = await startService({ now: () => NOW });
@@ -47,6 +50,30 @@ describe("likes received", () => {
         { displayName: "Ayu", age: 30, regionName: "Cisaat", likedAt: new Date(NOW - 3000).toISOString() },
       ],
     );
+  });
+
+  it("leaves out people a block stands between, either way, and shows the main photo", async () => {
+    const [fajar, gita, hana] = await Promise.all(
+      ["Fajar", "Gita", "Hana"].map((displayName) => signUp(svc, { displayName })),
+    );
+    if (!fajar || !gita || !hana) throw new Error("sign-up failed");
+    for (const liker of [fajar, gita, hana]) act(liker, me, "FRIENDS", "LIKE", NOW - 10);
+    appendPhoto(svc.db, hana.userId, "/media/hana-1.png", NOW);
+    appendPhoto(svc.db, hana.userId, "/media/hana-2.png", NOW);
+    await api(svc, "/v1/blocks", { method: "POST", token: me.accessToken, body: { blockedId: fajar.userId } });
+    await api(svc, "/v1/blocks", { method: "POST", token: gita.accessToken, body: { blockedId: me.userId } });
+
+    assert.equal((await page("FRIENDS")).body.count, 2, "Eka and Hana");
+    const hanaEntry = pendingLikeEntries(svc.db, me.userId, "FRIENDS", NOW).find(
+      (entry) => entry.displayName === "Hana",
+    );
+    assert.equal(hanaEntry?.photoUrl, "/media/hana-1.png");
+    assert.deepEqual(
+      pendingLikeEntries(svc.db, me.userId, "FRIENDS", NOW).map((entry) => entry.displayName),
+      ["Hana", "Eka"],
+    );
+    await api(svc, "/v1/blocks/" + fajar.userId, { method: "DELETE", token: me.accessToken });
+    assert.equal((await page("FRIENDS")).body.count, 3, "an unblocked like counts again");
   });
 
   it("refuses an unknown mode and a missing token", async () => {

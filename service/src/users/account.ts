@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db/database.ts";
 import { HttpError } from "../http/errors.ts";
+import { type PhotoRecord, photosOf } from "../media/photos.ts";
 import { regionByCode } from "../regions/regions.ts";
 import { ageOn, parseDateStart, todayUtc } from "./birthDate.ts";
 import { zodiacSign } from "./zodiac.ts";
@@ -17,7 +18,7 @@ export type Profile = {
   heightCm: number | null;
   showZodiac: boolean;
   photoUrl?: string;
-  photos: { id: string; url: string }[];
+  photos: PhotoRecord[];
   age: number;
   zodiac: string;
 };
@@ -68,9 +69,9 @@ export function ageFromBirthDate(birthDate: string, nowMs: number): number {
   return birth === undefined ? 0 : ageOn(birth, todayUtc(nowMs));
 }
 
-function toProfile(row: ProfileRow, nowMs: number): Profile {
+function toProfile(row: ProfileRow, photos: PhotoRecord[], nowMs: number): Profile {
   const birth = parseDateStart(row.birth_date);
-  return {
+  const profile: Profile = {
     displayName: row.display_name,
     birthDate: row.birth_date,
     regionCode: row.region_code,
@@ -79,10 +80,13 @@ function toProfile(row: ProfileRow, nowMs: number): Profile {
     bio: row.bio,
     heightCm: row.height_cm,
     showZodiac: row.show_zodiac === 1,
-    photos: [],
+    photos,
     age: ageFromBirthDate(row.birth_date, nowMs),
     zodiac: birth === undefined ? "" : zodiacSign(birth),
   };
+  const [main] = photos;
+  if (main !== undefined) profile.photoUrl = main.url;
+  return profile;
 }
 
 export function accountRecord(db: Db, userId: string, nowMs: number): AccountRecord | undefined {
@@ -100,7 +104,7 @@ export function accountRecord(db: Db, userId: string, nowMs: number): AccountRec
       circlesEnabled: user.circles_enabled === 1,
     },
   };
-  if (row !== undefined) record.profile = toProfile(row, nowMs);
+  if (row !== undefined) record.profile = toProfile(row, photosOf(db, userId), nowMs);
   return record;
 }
 

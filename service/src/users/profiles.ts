@@ -1,7 +1,9 @@
 import { hasConsent } from "../auth/consents.ts";
 import type { Db } from "../db/database.ts";
 import { badRequest } from "../http/errors.ts";
+import { modesOn } from "../likes/modes.ts";
 import { WELCOME, addNotification } from "../notifications/notifications.ts";
+import { likeFromEagerMembers } from "../seed/eager.ts";
 import { profileRow } from "./account.ts";
 import type { ProfileChanges } from "./profileInput.ts";
 
@@ -36,6 +38,7 @@ export function saveProfile(db: Db, userId: string, changes: ProfileChanges, now
         nowMs,
       );
       addNotification(db, userId, WELCOME, nowMs);
+      likeFromEagerMembers(db, userId, modesOn(db, userId), nowMs);
       return;
     }
     db.prepare(

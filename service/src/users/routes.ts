@@ -3,6 +3,8 @@ import { requireUser } from "../auth/guard.ts";
 import type { ServiceContext } from "../context.ts";
 import { badRequest } from "../http/errors.ts";
 import { bodyFields } from "../http/input.ts";
+import { modesOn } from "../likes/modes.ts";
+import { likeFromEagerMembers } from "../seed/eager.ts";
 import { ownAccount } from "./account.ts";
 import { readModeChanges, saveModes } from "./modes.ts";
 import { readProfileChanges } from "./profileInput.ts";
@@ -24,7 +26,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.patch("/v1/users/me/modes", async (request) => {
     const userId = requireUser(ctx, request);
     if (!hasProfile(db, userId)) throw badRequest("PROFILE_REQUIRED");
-    saveModes(db, userId, readModeChanges(bodyFields(request.body)));
-    return ownAccount(db, userId, ctx.now());
+    const changes = readModeChanges(bodyFields(request.body));
+    const now = ctx.now();
+    db.transaction(() => {
+      const before = modesOn(db, userId);
+      saveModes(db, userId, changes);
+      const switchedOn = modesOn(db, userId).filter((mode) => !before.includes(mode));
+      likeFromEagerMembers(db, userId, switchedOn, now);
+    })();
+    return ownAccount(db, userId, now);
   });
 }

@@ -1,0 +1,252 @@
+import assert from "node:assert/strict";
+import { after, afterEach, before, describe, it } from "node:test";
+import { type Service, startService } from "../app.ts";
+import type { ChatMessage } from "../conversations/messages.ts";
+import { insertMessage } from "../conversations/messages.ts";
+import { type TestUser, api, signUp } from "../testing.ts";
+import { closeAll, connect, match, next, record, settle } from "./testChannel.ts";
+
+type Page = { items: ChatMessage[]; nextCursor: string; code?: string };
+
+describe("chat", () => {
+  let svc: Service;
+  let ayu: TestUser;
+  let budi: TestUser;
+  let citra: TestUser;
+  let chat: string;
+  let clock = Date.parse("2025-08-01T10:00:00Z");
+
+  const page = (user: TestUser, conversationId: string, query = "") =>
+    api<Page>(svc, `/v1/conversations/${conversationId}/messages${query}`, { token: user.accessToken });
+  const post = (user: TestUser, conversationId: string, body: unknown) =>
+    api<ChatMessage & { code?: string }>(svc, `/v1/conversations/${conversationId}/messages`, {
+      method: "POST",
+      token: user.accessToken,
+      body,
+    });
+
+  before(async () => {
+    svc = await startService({ now: () => clock, accessTtlSec: 86_400 });
+    [ayu, budi, citra] = (await Promise.all(
+      ["Ayu", "Budi", "Citra"].map((displayName) => signUp(svc, { displayName })),
+    )) as [TestUser, TestUser, TestUser];
+    chat = await match(svc, ayu, budi);
+  });
+  afterEach(closeAll);
+  after(() => svc.close());
+
+  describe("history", () => {
+    let paged: string;
+    let dewi: TestUser;
+    before(async () => {
+      const eka = await signUp(svc, { displayName: "Eka" });
+      dewi = await signUp(svc, { displayName: "Dewi" });
+      paged = await match(svc, dewi, eka);
+      // 75 messages, several in the same millisecond: the order must not depend on the clock alone.
+      for (let i = 1; i <= 75; i += 1) {
+        insertMessage(
+          svc.db,
+          { conversationId: paged, senderId: i % 2 === 0 ? dewi.userId : eka.userId, body: `m${i}` },
+          clock + Math.floor(i / 4),
+        );
+      }
+    });
+
+    it("pages newest first with the default of 30 until the cursor runs out", async () => {
+      const bodies: string[] = [];
+      let cursor = "";
+      const sizes: number[] = [];
+      do {
+        const answer = await page(dewi, paged, cursor === "" ? "" : `?cursor=${encodeURIComponent(cursor)}`);
+        assert.equal(answer.status, 200);
+        sizes.push(answer.body.items.length);
+        bodies.push(...answer.body.items.map((item) => item.body));
+        cursor = answer.body.nextCursor;
+      } while (cursor !== "");
+      assert.deepEqual(sizes, [30, 30, 15]);
+      assert.deepEqual(
+        bodies,
+        Array.from({ length: 75 }, (_, i) => `m${75 - i}`),
+      );
+    });
+
+    for (const [query, expected] of [
+      ["?limit=5", 5],
+      ["?limit=500", 75], // cut to the maximum of 100
+    ] as const) {
+      it(`answers ${query} with ${expected} messages`, async () => {
+        const answer = await page(dewi, paged, query);
+        assert.equal(answer.body.items.length, expected);
+      });
+    }
+
+    for (const [query, code] of [
+      ["?limit=0", "LIMIT_INVALID"],
+      ["?limit=ten", "LIMIT_INVALID"],
+      ["?cursor=bogus", "CURSOR_INVALID"],
+    ] as const) {
+      it(`refuses ${query} with ${code}`, async () => {
+        assert.deepEqual(await page(dewi, paged, query), { status: 400, body: { code } });
+      });
+    }
+
+    it("refuses a cursor from another conversation", async () => {
+      const first = await page(dewi, paged, "?limit=1");
+      const cursor = encodeURIComponent(first.body.nextCursor);
+      await post(ayu, chat, { body: "satu" });
+      assert.deepEqual(await page(ayu, chat, `?cursor=${cursor}`), { status: 400, body: { code: "CURSOR_INVALID" } });
+    });
+  });
+
+  it("stores a REST message for a member and lists it with the ChatMessage fields", async () => {
+    const sent = await post(ayu, chat, { body: "  Halo Budi  " });
+    assert.equal(sent.status, 200);
+    assert.deepEqual(Object.keys(sent.body).sort(), ["body", "conversationId", "createdAt", "id", "kind", "senderId"]);
+    assert.equal(sent.body.body, "Halo Budi");
+    assert.equal(sent.body.senderId, ayu.userId);
+    assert.equal(sent.body.conversationId, chat);
+    assert.equal(sent.body.createdAt, new Date(clock).toISOString());
+    const listed = await page(budi, chat, "?limit=1");
+    assert.deepEqual(listed.body.items, [sent.body]);
+  });
+
+  for (const [body, code] of [
+    [{ body: "   " }, "MESSAGE_LENGTH"],
+    [{ body: "x".repeat(3001) }, "MESSAGE_LENGTH"],
+    [{ body: 42 }, "MESSAGE_INVALID"],
+    [{}, "MESSAGE_INVALID"],
+  ] as const) {
+    it(`refuses the text ${JSON.stringify(body).slice(0, 30)} with ${code}`, async () => {
+      assert.deepEqual(await post(ayu, chat, body), { status: 400, body: { code } });
+    });
+  }
+
+  it("keeps the conversation to its members and closes it while a block stands", async () => {
+    const [fajar, gita] = await Promise.all([
+      signUp(svc, { displayName: "Fajar" }),
+      signUp(svc, { displayName: "Gita" }),
+    ]);
+    const closed = await match(svc, fajar, gita);
+    for (const answer of [
+      await page(citra, chat),
+      await post(citra, chat, { body: "hai" }),
+      await page(citra, "no-such-id"),
+    ]) {
+      assert.deepEqual(answer, { status: 403, body: { code: "NO_MATCH" } });
+    }
+    await api(svc, "/v1/blocks", { method: "POST", token: gita.accessToken, body: { blockedId: fajar.userId } });
+    for (const answer of [await page(fajar, closed), await post(fajar, closed, { body: "hai" })]) {
+      assert.deepEqual(answer, { status: 403, body: { code: "BLOCKED" } });
+    }
+    assert.equal((await page(fajar, closed)).status, 403);
+    assert.equal((await api(svc, `/v1/conversations/${chat}/messages`)).status, 401);
+  });
+
+  describe("channel", () => {
+    it("refuses a handshake without a valid token", async () => {
+      for (const token of ["", "not-a-token", ayu.refreshToken]) {
+        await assert.rejects(connect(svc, token), { message: "TOKEN_INVALID" });
+      }
+    });
+
+    it("joins members only", async () => {
+      const mine = await connect(svc, ayu.accessToken);
+      mine.emit("join", { conversationId: chat });
+      assert.deepEqual(await next(mine, "joined"), { conversationId: chat });
+
+      const stranger = await connect(svc, citra.accessToken);
+      for (const payload of [{ conversationId: chat }, { conversationId: 7 }, "nothing"]) {
+        stranger.emit("join", payload);
+        assert.deepEqual(await next(stranger, "error"), { code: "NO_MATCH" });
+      }
+    });
+
+    it("stores a message first, then hands it once to every connection of both members", async () => {
+      const [ayuRoom, ayuCalls, budiRoom, citraSocket] = await Promise.all([
+        connect(svc, ayu.accessToken),
+        connect(svc, ayu.accessToken),
+        connect(svc, budi.accessToken),
+        connect(svc, citra.accessToken),
+      ]);
+      for (const socket of [ayuRoom, budiRoom]) {
+        socket.emit("join", { conversationId: chat });
+        await next(socket, "joined");
+      }
+      const storedOnArrival: boolean[] = [];
+      const seen = [ayuRoom, ayuCalls, budiRoom, citraSocket].map((socket) => {
+        const messages = record<ChatMessage>(socket, "message");
+        socket.on("message", (message: ChatMessage) => {
+          storedOnArrival.push(svc.db.prepare("SELECT 1 FROM messages WHERE id = ?").get(message.id) !== undefined);
+        });
+        return messages;
+      });
+
+      ayuRoom.emit("message", { conversationId: chat, body: "Lewat kanal" });
+      const [delivered] = await Promise.all([next<ChatMessage>(budiRoom, "message"), next(ayuRoom, "message")]);
+      await Promise.all([ayuRoom, ayuCalls, budiRoom, citraSocket].map(settle));
+
+      assert.equal(delivered.body, "Lewat kanal");
+      assert.equal(delivered.kind, "TEXT");
+      assert.deepEqual(
+        seen.map((messages) => messages.map((message) => message.id)),
+        [[delivered.id], [delivered.id], [delivered.id], []],
+      );
+      assert.deepEqual(storedOnArrival, [true, true, true]);
+      assert.equal((await page(budi, chat, "?limit=1")).body.items[0]?.id, delivered.id);
+
+      // The REST fallback reaches the channel the same way.
+      const arriving = next<ChatMessage>(ayuRoom, "message");
+      const sent = await post(budi, chat, { body: "Lewat REST" });
+      assert.deepEqual(await arriving, sent.body);
+    });
+
+    it("answers refusals with an error code and stores nothing", async () => {
+      const [hana, indra] = await Promise.all([
+        signUp(svc, { displayName: "Hana" }),
+        signUp(svc, { displayName: "Indra" }),
+      ]);
+      const blocked = await match(svc, hana, indra);
+      const hanaSocket = await connect(svc, hana.accessToken);
+      hanaSocket.emit("join", { conversationId: blocked });
+      await next(hanaSocket, "joined");
+      await api(svc, "/v1/blocks", { method: "POST", token: indra.accessToken, body: { blockedId: hana.userId } });
+      const stranger = await connect(svc, citra.accessToken);
+      const count = () => (svc.db.prepare("SELECT COUNT(*) AS n FROM messages").get() as { n: number }).n;
+      const before = count();
+
+      for (const [socket, payload, code] of [
+        [hanaSocket, { conversationId: blocked, body: "halo" }, "BLOCKED"],
+        [stranger, { conversationId: chat, body: "halo" }, "NO_MATCH"],
+        [stranger, { body: "halo" }, "NO_MATCH"],
+      ] as const) {
+        socket.emit("message", payload);
+        assert.deepEqual(await next(socket, "error"), { code });
+      }
+      const ayuSocket = await connect(svc, ayu.accessToken);
+      ayuSocket.emit("message", { conversationId: chat, body: "" });
+      assert.deepEqual(await next(ayuSocket, "error"), { code: "MESSAGE_LENGTH" });
+      assert.equal(count(), before);
+    });
+  });
+
+  it("leaves one unread inbox entry per conversation for the recipient", async () => {
+    clock += 1000;
+    const [joko, kirana] = await Promise.all([
+      signUp(svc, { displayName: "Joko" }),
+      signUp(svc, { displayName: "Kirana" }),
+    ]);
+    const between = await match(svc, joko, kirana);
+    await post(joko, between, { body: "Pagi!" });
+    await post(joko, between, { body: "Apa kabar?" });
+    const inbox = await api<{ type: string; body: string; data: unknown }[]>(svc, "/v1/notifications", {
+      token: kirana.accessToken,
+    });
+    const messages = inbox.body.filter((entry) => entry.type === "MESSAGE");
+    assert.deepEqual(
+      messages.map(({ body, data }) => ({ body, data })),
+      [{ body: "Joko: Pagi!", data: { conversationId: between } }],
+    );
+    const own = await api<{ type: string }[]>(svc, "/v1/notifications", { token: joko.accessToken });
+    assert.equal(own.body.filter((entry) => entry.type === "MESSAGE").length, 0);
+  });
+});

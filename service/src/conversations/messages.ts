@@ -1,0 +1,57 @@
+import { randomUUID } from "node:crypto";
+import { type Db, isoTime } from "../db/database.ts";
+
+export const MESSAGE_KINDS = ["TEXT", "CALL"] as const;
+export type MessageKind = (typeof MESSAGE_KINDS)[number];
+
+export type ChatMessage = {
+  id: string;
+  conversationId: string;
+  senderId: string;
+  body: string;
+  createdAt: string;
+  kind: MessageKind;
+};
+
+export type MessageRow = {
+  id: string;
+  conversation_id: string;
+  sender_id: string;
+  kind: MessageKind;
+  body: string;
+  created_at: number;
+};
+
+export function toChatMessage(row: MessageRow): ChatMessage {
+  return {
+    id: row.id,
+    conversationId: row.conversation_id,
+    senderId: row.sender_id,
+    body: row.body,
+    createdAt: isoTime(row.created_at),
+    kind: row.kind,
+  };
+}
+
+export type NewMessage = { conversationId: string; senderId: string; body: string; kind?: MessageKind };
+
+/**
+ * The one way a message enters a conversation, for the chat channel, its REST
+ * fallback and the call records alike. Who may write here is the caller's
+ * check (membership, match, blocks); this only stores what it is given.
+ */
+export function insertMessage(db: Db, message: NewMessage, nowMs: number): ChatMessage {
+  const row: MessageRow = {
+    id: randomUUID(),
+    conversation_id: message.conversationId,
+    sender_id: message.senderId,
+    kind: message.kind ?? "TEXT",
+    body: message.body,
+    created_at: nowMs,
+  };
+  db.prepare(
+    `INSERT INTO messages (id, conversation_id, sender_id, kind, body, created_at)
+     VALUES (@id, @conversation_id, @sender_id, @kind, @body, @created_at)`,
+  ).run(row);
+  return toChatMessage(row);
+}
