@@ -33,6 +33,9 @@ export function Button({ title, onPress, variant = "primary", icon, busy = false
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: isInert, busy }}
+      // The web renderer reads ARIA props only; native reads both.
+      aria-disabled={isInert}
+      aria-busy={busy}
       style={({ pressed }) => [
         isGhost ? s.btnGhost : [s.btn, { backgroundColor: SOLID_FILL[variant] }],
         style,

@@ -1,5 +1,3 @@
-import { PendingScreen } from "@/features/shell/PendingScreen";
+import { ChatList } from "@/features/chat/ChatList";
 
-export default function ChatTab() {
-  return <PendingScreen title="Chat" />;
-}
+export default ChatList;

@@ -1,5 +1,6 @@
-import { PendingScreen } from "@/features/shell/PendingScreen";
+import { LikesView } from "@/features/discovery/LikesView";
+import { Header } from "@/ui";
 
 export default function SukaTab() {
-  return <PendingScreen title="Suka" />;
+  return <LikesView header={<Header title="Suka" sub="Yang tertarik padamu" />} />;
 }

@@ -1,5 +1,3 @@
-import { PendingScreen } from "@/features/shell/PendingScreen";
+import { TemuScreen } from "@/features/discovery/TemuScreen";
 
-export default function TemuTab() {
-  return <PendingScreen title="Cari" />;
-}
+export default TemuScreen;

@@ -9,8 +9,8 @@ const DAY_MS = 86_400_000;
 
 /** Demo members who like every newcomer; both their modes are on. */
 const EAGER_INDEXES: readonly number[] = [2, 5, 8, 11];
-/** Members with a boost that runs for weeks after the seed, and one whose boost has already ended. */
-const BOOSTED_INDEXES: readonly number[] = [4, 13, 22, 31, 40, 49, 58];
+/** Members with a boost that runs for weeks after the seed (spread over all three mode mixes), and one whose boost has already ended. */
+const BOOSTED_INDEXES: readonly number[] = [4, 12, 20, 30, 39, 47, 57];
 const LAPSED_BOOST_INDEX = 3;
 
 export type DemoMember = {

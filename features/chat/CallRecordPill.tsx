@@ -1,0 +1,46 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { C, UiIcon } from "@/ui";
+
+import { hhmm } from "./hhmm";
+
+type Props = { body: string; createdAt: string };
+
+/** How a call record is drawn: the service writes its text, the room reads the kind of call and its outcome from it. */
+export function callRecordLook(body: string): { isVideo: boolean; isHighlighted: boolean } {
+  return {
+    isVideo: body.startsWith("Panggilan video"),
+    isHighlighted: body.includes("tak terjawab") || body.includes("ditolak"),
+  };
+}
+
+/** A call record in the message list: a centred pill with the kind of call, the service's text and the time. */
+export function CallRecordPill({ body, createdAt }: Props) {
+  const { isVideo, isHighlighted } = callRecordLook(body);
+  const color = isHighlighted ? C.pink : C.ink;
+  return (
+    <View style={[styles.pill, isHighlighted ? styles.highlighted : styles.plain]}>
+      <UiIcon name={isVideo ? "video" : "telepon"} size={16} color={color} />
+      <Text style={[styles.body, { color }]}>{body}</Text>
+      <Text style={[styles.time, { color }]}>{hhmm(createdAt)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: "center",
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    maxWidth: "90%",
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    marginVertical: 6,
+  },
+  plain: { backgroundColor: C.brandSoft },
+  highlighted: { backgroundColor: C.accentSoft },
+  body: { fontSize: 13, fontWeight: "800", flexShrink: 1 },
+  time: { fontSize: 11, opacity: 0.8 },
+});

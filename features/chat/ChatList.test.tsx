@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { router } from "expo-router";
+import { RefreshControl } from "react-native";
+
+import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "../account/testing/standIn";
+import type { Conversation } from "./conversationTypes";
+
+// Focus comes from the navigator; here each mounted screen counts as focused once, and
+// `refocus` plays the tab coming back into view.
+const mockFocusEffects = new Set<() => void>();
+jest.mock("expo-router", () => {
+  const { useEffect } = require("react") as typeof import("react");
+  return {
+    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+    useFocusEffect: (effect: () => void) =>
+      useEffect(() => {
+        mockFocusEffects.add(effect);
+        effect();
+        return () => void mockFocusEffects.delete(effect);
+      }, [effect]),
+  };
+});
+jest.mock("expo-secure-store", () => require("../account/testing/memorySecureStore"));
+
+type ListModule = typeof import("./ChatList");
+type SessionModule = typeof import("@/core/session");
+let ChatList: ListModule["ChatList"];
+let AuthProvider: SessionModule["AuthProvider"];
+let standIn: StandIn;
+
+const ME = "u-me";
+const PATH = "/v1/conversations";
+const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+
+const fresh: Conversation = {
+  id: "c-1",
+  title: "Ayu",
+  createdAt: ago(3 * HOUR),
+  other: { userId: "u-ayu" },
+  lastMessage: null,
+};
+const mine: Conversation = {
+  id: "c-2",
+  title: "Budi",
+  createdAt: ago(48 * HOUR),
+  other: { userId: "u-budi", photoUrl: "/media/budi.jpg" },
+  lastMessage: { senderId: ME, body: "halo juga", createdAt: ago(5 * MIN) },
+};
+const theirs: Conversation = {
+  id: "c-3",
+  title: "Citra",
+  createdAt: ago(72 * HOUR),
+  lastMessage: { senderId: "u-citra", body: "lagi apa?", createdAt: ago(2 * HOUR) },
+};
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  pointApiAt(standIn.base);
+  ({ ChatList } = require("./ChatList") as ListModule);
+  ({ AuthProvider } = require("@/core/session") as SessionModule);
+  const { items } =
+    require("../account/testing/memorySecureStore") as typeof import("../account/testing/memorySecureStore");
+  items.set("temu.access", "acc-1");
+  items.set("temu.refresh", "ref-1");
+  items.set("temu.userId", ME);
+});
+afterAll(() => standIn.close());
+
+beforeEach(() => {
+  standIn.reset();
+  jest.clearAllMocks();
+});
+
+const answer = (reply: Reply | (() => Promise<Reply>)) => standIn.on("GET", PATH, reply);
+
+async function showList() {
+  render(
+    <AuthProvider>
+      <ChatList />
+    </AuthProvider>,
+  );
+  await act(async () => {});
+}
+
+async function refocus() {
+  await act(async () => {
+    for (const effect of mockFocusEffects) effect();
+  });
+}
+
+const rowOf = (title: string) => screen.getByRole("button", { name: new RegExp(`^${title}`) });
+
+describe("ChatList rows", () => {
+  it.each([
+    ["without messages: the invitation and the age of the match", fresh, "Kalian cocok! Sapa duluan, yuk.", "3 jam"],
+    ["the user's own last message", mine, "Kamu: halo juga", "5 mnt"],
+    ["the other person's last message", theirs, "lagi apa?", "2 jam"],
+  ])("%s", async (_, conversation, line, age) => {
+    answer({ body: [conversation] });
+    await showList();
+    await waitFor(() => expect(screen.getByText(conversation.title)).toBeOnTheScreen());
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.getByText(age)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["with the other person", mine, { id: "c-2", title: "Budi", otherId: "u-budi", photoUrl: "/media/budi.jpg" }],
+    ["without the other person", theirs, { id: "c-3", title: "Citra", otherId: "", photoUrl: "" }],
+  ])("opens the room %s", async (_, conversation, params) => {
+    answer({ body: [conversation] });
+    await showList();
+    await waitFor(() => expect(screen.getByText(conversation.title)).toBeOnTheScreen());
+    fireEvent.press(rowOf(conversation.title));
+    expect(router.push).toHaveBeenCalledWith({ pathname: "/chat/[id]", params });
+  });
+});
+
+describe("ChatList loading", () => {
+  it("shows the empty state only once an empty list has arrived", async () => {
+    const list = deferred<Reply>();
+    answer(() => list.promise);
+    await showList();
+    expect(screen.getByText("Obrolan")).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(screen.queryByText("Belum ada obrolan")).not.toBeOnTheScreen();
+
+    await act(async () => list.resolve({ body: [] }));
+    await waitFor(() => expect(screen.getByText("Belum ada obrolan")).toBeOnTheScreen());
+    expect(screen.getByText("Saat kamu dan seseorang saling suka, obrolan akan muncul di sini.")).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(standIn.requests("GET", PATH)[0].authorization).toBe("Bearer acc-1");
+  });
+
+  it("keeps the list it showed when a reload fails, and a later pull replaces it", async () => {
+    answer({ body: [fresh, mine] });
+    await showList();
+    await waitFor(() => expect(screen.getByText("Budi")).toBeOnTheScreen());
+
+    answer({ status: 500, body: { code: "INTERNAL" } });
+    await refocus();
+    await waitFor(() => expect(screen.getByText("Gagal (INTERNAL).")).toBeOnTheScreen());
+    expect(screen.getByText("Ayu")).toBeOnTheScreen();
+    expect(screen.getByText("Budi")).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+
+    answer({ body: [theirs] });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(screen.getByText("Citra")).toBeOnTheScreen());
+    expect(screen.queryByText("Budi")).not.toBeOnTheScreen();
+    expect(screen.queryByText("Gagal (INTERNAL).")).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,131 @@
+import { router } from "expo-router";
+import { useRef, useState } from "react";
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from "react-native";
+
+import { mediaUri } from "@/core/api";
+import { useAuth } from "@/core/session";
+import { useCall } from "@/features/calls/useCall";
+import { ReportModal } from "@/features/discovery/ReportModal";
+import { C, Icon3D, Screen, s } from "@/ui";
+
+import { CallRecordPill } from "./CallRecordPill";
+import type { ChatMessage } from "./chatTypes";
+import { Composer } from "./Composer";
+import { MessageBubble } from "./MessageBubble";
+import { RoomHeader } from "./RoomHeader";
+import { useChatRoom } from "./useChatRoom";
+import { useRoomConversation } from "./useRoomConversation";
+
+/** How near the oldest end, in visible heights, the list asks for the next older page. */
+export const OLDER_PAGE_THRESHOLD = 0.3;
+
+type Props = { conversationId: string; title?: string; otherId?: string; photoUrl?: string };
+
+type ReportTarget = { userId: string; name: string };
+
+/** Back to where the room was opened from; a room opened on its own (from a notification) falls back to the chat tab. */
+function leaveRoom() {
+  if (router.canGoBack()) router.back();
+  else router.replace("/(tabs)/chat");
+}
+
+/** One conversation: messages newest at the bottom, live over the chat channel, with calls and reporting. */
+export function ChatRoom({ conversationId, title, otherId, photoUrl }: Props) {
+  const { userId: myId } = useAuth();
+  const { start, busy } = useCall();
+  const room = useChatRoom(conversationId);
+  const conversation = useRoomConversation(conversationId);
+  const [draft, setDraft] = useState("");
+  const [isSending, setIsSending] = useState(false);
+  const isSendingRef = useRef(false);
+  const [reportTarget, setReportTarget] = useState<ReportTarget>();
+
+  const displayName = conversation?.title || title || "Obrolan";
+  const other = conversation?.other ?? { userId: otherId, photoUrl };
+  const peerId = other.userId || undefined;
+  const peerPhoto = other.photoUrl || undefined;
+
+  async function submit() {
+    const text = draft.trim();
+    if (!text || isSendingRef.current) return;
+    isSendingRef.current = true;
+    setIsSending(true);
+    setDraft("");
+    try {
+      await room.send(text);
+    } catch {
+      // Whatever was typed while the send was under way stays behind the returned text.
+      setDraft((typed) => (typed ? `${text}\n${typed}` : text));
+    } finally {
+      isSendingRef.current = false;
+      setIsSending(false);
+    }
+  }
+
+  function call(kind: "AUDIO" | "VIDEO") {
+    if (!peerId) return;
+    start(conversationId, kind, { userId: peerId, displayName, photoUrl: peerPhoto }).catch(() => undefined);
+  }
+
+  const renderItem = ({ item }: { item: ChatMessage }) =>
+    item.kind === "CALL" ? (
+      <CallRecordPill body={item.body} createdAt={item.createdAt} />
+    ) : (
+      <MessageBubble body={item.body} createdAt={item.createdAt} isMine={item.senderId === myId} />
+    );
+
+  const isEmpty = room.messages.length === 0 && !room.loading;
+
+  return (
+    <Screen scroll={false}>
+      <RoomHeader
+        name={displayName}
+        photoUri={mediaUri(peerPhoto)}
+        isConnected={room.connected}
+        hasOther={peerId !== undefined}
+        isCallBusy={busy}
+        onBack={leaveRoom}
+        onCall={call}
+        onReport={() => peerId && setReportTarget({ userId: peerId, name: displayName })}
+      />
+      {isEmpty ? (
+        <View style={styles.empty}>
+          <Icon3D name="halo" size={96} />
+          <Text style={[s.sub, styles.emptyText]}>Belum ada pesan. Mulai dengan sapaan yang ramah!</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="chat-messages"
+          inverted
+          data={room.messages}
+          keyExtractor={(m) => m.id}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          onEndReached={room.loadOlder}
+          onEndReachedThreshold={OLDER_PAGE_THRESHOLD}
+          keyboardShouldPersistTaps="handled"
+          ListFooterComponent={
+            room.loading && room.hasMore ? <ActivityIndicator color={C.brand} style={styles.spinner} /> : null
+          }
+        />
+      )}
+      {room.error ? <Text style={[s.err, styles.error]}>{room.error}</Text> : null}
+      <Composer value={draft} onChangeText={setDraft} onSubmit={() => void submit()} isSending={isSending} />
+      <ReportModal
+        target={reportTarget}
+        onClose={() => setReportTarget(undefined)}
+        onDone={(isBlocked) => {
+          if (isBlocked) leaveRoom();
+        }}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 14, paddingVertical: 12 },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12, padding: 32 },
+  emptyText: { textAlign: "center" },
+  spinner: { marginVertical: 10 },
+  error: { paddingHorizontal: 16, paddingVertical: 6 },
+});

@@ -1,0 +1,75 @@
+import { useState } from "react";
+import { Pressable, StyleSheet } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { C, Glyph, Input } from "@/ui";
+
+export const MESSAGE_MAX_CHARS = 3000;
+const MIN_HEIGHT = 44;
+const MAX_HEIGHT = 120;
+
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  isSending: boolean;
+};
+
+/** The message input, growing with its text up to a few lines, and the send button beside it. */
+export function Composer({ value, onChangeText, onSubmit, isSending }: Props) {
+  const [height, setHeight] = useState(MIN_HEIGHT);
+  const isEmpty = value.trim() === "";
+
+  return (
+    // Outside the tabs nothing else keeps the bar clear of the home area.
+    <SafeAreaView edges={["bottom"]} style={styles.bar}>
+      <Input
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Tulis pesan…"
+        multiline
+        maxLength={MESSAGE_MAX_CHARS}
+        onContentSizeChange={(e) =>
+          setHeight(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, Math.ceil(e.nativeEvent.contentSize.height))))
+        }
+        style={[styles.input, { height }]}
+      />
+      <Pressable
+        onPress={onSubmit}
+        disabled={isEmpty || isSending}
+        accessibilityRole="button"
+        accessibilityLabel="Kirim pesan"
+        accessibilityState={{ disabled: isEmpty || isSending }}
+        hitSlop={6}
+        style={({ pressed }) => [styles.send, isEmpty && styles.faded, pressed && styles.pressed]}
+      >
+        <Glyph name="send" size={20} color="#FFFFFF" />
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: "row",
+    alignItems: "flex-end",
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 10,
+    backgroundColor: C.card,
+    borderTopWidth: 1,
+    borderTopColor: C.line,
+  },
+  input: { flex: 1, maxHeight: MAX_HEIGHT, paddingTop: 11, paddingBottom: 11, borderRadius: 22 },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: C.brand,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  faded: { opacity: 0.4 },
+  pressed: { transform: [{ scale: 0.94 }] },
+});

@@ -1,0 +1,291 @@
+import { act, renderHook, waitFor } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+
+import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "../account/testing/standIn";
+import type { ChatMessage } from "./chatTypes";
+import type * as FakeIo from "./testing/fakeSocketIo";
+
+jest.mock("socket.io-client", () => require("./testing/fakeSocketIo"));
+jest.mock("expo-secure-store", () => require("../account/testing/memorySecureStore"));
+
+type HookModule = typeof import("./useChatRoom");
+type SessionModule = typeof import("@/core/session");
+let useChatRoom: HookModule["useChatRoom"];
+let AuthProvider: SessionModule["AuthProvider"];
+let fake: typeof FakeIo;
+let store: Map<string, string>;
+let standIn: StandIn;
+
+const ROOM = "c1";
+const NEWEST = `/v1/conversations/${ROOM}/messages?limit=30`;
+const POST_PATH = `/v1/conversations/${ROOM}/messages`;
+
+const msg = (id: string, minute: number, over: Partial<ChatMessage> = {}): ChatMessage => ({
+  id,
+  conversationId: ROOM,
+  senderId: "u-ayu",
+  body: `pesan ${id}`,
+  createdAt: new Date(Date.UTC(2024, 4, 1, 8, minute)).toISOString(),
+  ...over,
+});
+const ids = (list: ChatMessage[]) => list.map((m) => m.id);
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  pointApiAt(standIn.base);
+  ({ useChatRoom } = require("./useChatRoom") as HookModule);
+  ({ AuthProvider } = require("@/core/session") as SessionModule);
+  fake = require("./testing/fakeSocketIo") as typeof FakeIo;
+  store = (require("../account/testing/memorySecureStore") as { items: Map<string, string> }).items;
+});
+afterAll(() => standIn.close());
+
+function signedIn(isSignedIn = true) {
+  store.clear();
+  if (!isSignedIn) return;
+  store.set("temu.access", "acc-1");
+  store.set("temu.refresh", "ref-1");
+  store.set("temu.userId", "u-me");
+}
+
+beforeEach(() => {
+  standIn.reset();
+  fake.sockets.length = 0;
+  signedIn();
+  standIn.on("GET", NEWEST, { body: { items: [], nextCursor: "" } });
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+
+async function openRoom() {
+  const view = renderHook(() => useChatRoom(ROOM), { wrapper });
+  await waitFor(() => expect(view.result.current.loading).toBe(false));
+  return view;
+}
+
+/** The room's connection once it has been joined. */
+async function joinedRoom() {
+  const view = await openRoom();
+  const socket = fake.lastSocket();
+  act(() => {
+    socket.serverConnect();
+    socket.serverSend("joined", { conversationId: ROOM });
+  });
+  expect(view.result.current.connected).toBe(true);
+  return { ...view, socket };
+}
+
+describe("the room's channel", () => {
+  it("connects over WebSocket alone with the current token, joins on every connect and is live from joined", async () => {
+    const view = await openRoom();
+    const socket = fake.lastSocket();
+    expect(socket.url).toBe(`${standIn.base}/v1/chat`);
+    expect(socket.options).toMatchObject({ transports: ["websocket"], reconnectionDelayMax: 10000 });
+    expect(socket.authToken()).toBe("acc-1");
+
+    act(() => socket.serverConnect());
+    expect(socket.emittedOf("join")).toEqual([{ conversationId: ROOM }]);
+    expect(view.result.current.connected).toBe(false);
+
+    act(() => socket.serverSend("joined"));
+    expect(view.result.current.connected).toBe(true);
+    act(() => socket.serverDrop());
+    expect(view.result.current.connected).toBe(false);
+    act(() => socket.serverConnect());
+    expect(socket.emittedOf("join")).toHaveLength(2);
+
+    view.unmount();
+    expect(socket.isClosed).toBe(true);
+  });
+
+  it("takes this room's messages once each and ignores other conversations", async () => {
+    const { result, socket } = await joinedRoom();
+    act(() => {
+      socket.serverSend("message", msg("a", 1));
+      socket.serverSend("message", msg("b", 2));
+      socket.serverSend("message", msg("a", 1));
+      socket.serverSend("message", msg("x", 3, { conversationId: "c-lain" }));
+      socket.serverSend("message", { id: "rusak" });
+    });
+    expect(ids(result.current.messages)).toEqual(["b", "a"]);
+  });
+
+  it.each([
+    ["NO_MATCH", "Kalian belum saling suka."],
+    ["BLOCKED", "Tidak bisa berinteraksi dengan pengguna ini."],
+    ["SOMETHING_NEW", "Gagal (SOMETHING_NEW)."],
+  ])("words a refusal %s as the message table does", async (code, text) => {
+    const { result, socket } = await joinedRoom();
+    act(() => socket.serverSend("error", { code }));
+    expect(result.current.error).toBe(text);
+  });
+
+  it("refreshes once per refused token and reconnects with the new one", async () => {
+    let issued = 1;
+    standIn.on("POST", "/v1/auth/refresh", () => {
+      issued += 1;
+      return { body: { accessToken: `acc-${issued}`, refreshToken: `ref-${issued}` } };
+    });
+    await openRoom();
+    const first = fake.lastSocket();
+
+    act(() => first.serverRefuse("TOKEN_INVALID"));
+    await waitFor(() => expect(fake.sockets).toHaveLength(2));
+    act(() => first.serverRefuse("TOKEN_INVALID")); // late repeat from the closed connection
+    expect(first.isClosed).toBe(true);
+    const second = fake.lastSocket();
+    expect(second.authToken()).toBe("acc-2");
+
+    // The new token is refused too: it earns its own single refresh.
+    act(() => second.serverRefuse("TOKEN_INVALID"));
+    await waitFor(() => expect(fake.sockets).toHaveLength(3));
+    const third = fake.lastSocket();
+    act(() => {
+      third.serverRefuse("Other reason");
+      third.serverSend("error", { code: "TOKEN_INVALID" });
+    });
+    await act(async () => {});
+    expect(standIn.requests("POST", "/v1/auth/refresh")).toHaveLength(2);
+    expect(fake.sockets).toHaveLength(3);
+  });
+
+  it("asks for no second refresh when the same token is refused again after the service could not be reached", async () => {
+    const realFetch = globalThis.fetch;
+    const refreshes: string[] = [];
+    jest.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      if (!String(input).endsWith("/v1/auth/refresh")) return realFetch(input, init);
+      refreshes.push(String(input));
+      return Promise.reject(new TypeError("fetch failed"));
+    });
+    try {
+      const { result } = await openRoom();
+      const socket = fake.lastSocket();
+      act(() => socket.serverRefuse("TOKEN_INVALID"));
+      await waitFor(() => expect(refreshes).toHaveLength(1));
+      await act(async () => {});
+      act(() => socket.serverRefuse("TOKEN_INVALID"));
+      await act(async () => {});
+      expect(refreshes).toHaveLength(1);
+      expect(socket.isClosed).toBe(false); // the session stands; the room waits for a new token
+      expect(result.current.connected).toBe(false);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  it("asks for one refresh for refusals while it runs, and stays closed when the service refuses it", async () => {
+    const refresh = deferred<Reply>();
+    standIn.on("POST", "/v1/auth/refresh", () => refresh.promise);
+    const { result } = await openRoom();
+    const socket = fake.lastSocket();
+    act(() => {
+      socket.serverRefuse("TOKEN_INVALID");
+      socket.serverRefuse("TOKEN_INVALID");
+    });
+    await waitFor(() => expect(standIn.requests("POST", "/v1/auth/refresh")).toHaveLength(1));
+    expect(socket.isClosed).toBe(false);
+
+    // The service refuses the refresh: the session ends and the room stays without a connection.
+    await act(async () => refresh.resolve({ status: 401, body: { code: "TOKEN_INVALID" } }));
+    await waitFor(() => expect(socket.isClosed).toBe(true));
+    expect(fake.sockets).toHaveLength(1);
+    expect(standIn.requests("POST", "/v1/auth/refresh")).toHaveLength(1);
+    expect(result.current.connected).toBe(false);
+  });
+});
+
+describe("sending", () => {
+  it("goes over the channel once the room is joined, trimmed, and waits for the service to hand it back", async () => {
+    const { result, socket } = await joinedRoom();
+    await act(() => result.current.send("  halo  "));
+    expect(socket.emittedOf("message")).toEqual([{ conversationId: ROOM, body: "halo" }]);
+    expect(standIn.requests("POST", POST_PATH)).toHaveLength(0);
+    expect(result.current.messages).toEqual([]);
+  });
+
+  it.each([
+    ["connected but not joined yet", true],
+    ["without an access token", false],
+  ])("goes over REST when %s, holding the answer once", async (_, isSignedIn) => {
+    signedIn(isSignedIn);
+    const created = msg("r1", 5, { senderId: "u-me", body: "halo" });
+    standIn.on("POST", POST_PATH, { status: 201, body: created });
+    const { result } = await openRoom();
+    if (isSignedIn) act(() => fake.lastSocket().serverConnect());
+    else expect(fake.sockets).toHaveLength(0);
+
+    await act(() => result.current.send("halo"));
+    expect(standIn.requests("POST", POST_PATH).map((r) => r.body)).toEqual([{ body: "halo" }]);
+    expect(ids(result.current.messages)).toEqual(["r1"]);
+    if (isSignedIn) {
+      act(() => fake.lastSocket().serverSend("message", created));
+      expect(ids(result.current.messages)).toEqual(["r1"]);
+    }
+  });
+
+  it("passes a failed fallback on and shows it", async () => {
+    standIn.on("POST", POST_PATH, { status: 400, body: { code: "NO_MATCH" } });
+    const { result } = await openRoom();
+    await act(async () => {
+      await expect(result.current.send("halo")).rejects.toMatchObject({ status: 400, code: "NO_MATCH" });
+    });
+    expect(result.current.error).toBe("Kalian belum saling suka.");
+  });
+});
+
+describe("pages", () => {
+  it("keeps channel messages that arrive before the newest page and merges those the page holds", async () => {
+    const page = deferred<Reply>();
+    standIn.on("GET", NEWEST, () => page.promise);
+    const view = renderHook(() => useChatRoom(ROOM), { wrapper });
+    await waitFor(() => expect(fake.sockets).toHaveLength(1));
+    const socket = fake.lastSocket();
+    act(() => {
+      socket.serverConnect();
+      socket.serverSend("joined");
+      socket.serverSend("message", msg("m2", 2)); // also on the page
+      socket.serverSend("message", msg("m4", 4)); // written after the page was read
+    });
+    await act(async () => page.resolve({ body: { items: [msg("m3", 3), msg("m2", 2), msg("m1", 1)], nextCursor: "" } }));
+    await waitFor(() => expect(view.result.current.loading).toBe(false));
+    expect(ids(view.result.current.messages)).toEqual(["m4", "m3", "m2", "m1"]);
+
+    act(() => socket.serverSend("message", msg("m5", 5)));
+    expect(ids(view.result.current.messages)).toEqual(["m5", "m4", "m3", "m2", "m1"]);
+  });
+
+  it("pages back by the encoded cursor, one page at a time, and stops at the oldest end", async () => {
+    const cursor = "seq/31 +x";
+    const olderPath = `${NEWEST}&cursor=${encodeURIComponent(cursor)}`;
+    standIn.on("GET", NEWEST, { body: { items: [msg("m3", 3), msg("m2", 2)], nextCursor: cursor } });
+    const older = deferred<Reply>();
+    standIn.on("GET", olderPath, () => older.promise);
+    const { result } = await openRoom();
+    expect(result.current.hasMore).toBe(true);
+
+    act(() => {
+      result.current.loadOlder();
+      result.current.loadOlder();
+    });
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(standIn.requests("GET", olderPath)).toHaveLength(1));
+    await act(async () => older.resolve({ body: { items: [msg("m1", 1)], nextCursor: "" } }));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(ids(result.current.messages)).toEqual(["m3", "m2", "m1"]);
+    expect(result.current.hasMore).toBe(false);
+
+    act(() => result.current.loadOlder());
+    await act(async () => {});
+    expect(standIn.seen.filter((r) => r.method === "GET" && r.path.includes("/messages"))).toHaveLength(2);
+  });
+
+  it("keeps what it holds when a page fails and says why", async () => {
+    standIn.on("GET", NEWEST, { body: { items: [msg("m1", 1)], nextCursor: "" } });
+    const { result } = await openRoom();
+    standIn.on("GET", NEWEST, { status: 500, body: { code: "INTERNAL" } });
+    act(() => result.current.reload());
+    await waitFor(() => expect(result.current.error).toBe("Gagal (INTERNAL)."));
+    expect(result.current.loading).toBe(false);
+    expect(ids(result.current.messages)).toEqual(["m1"]);
+  });
+});

@@ -1,0 +1,78 @@
+import { LinearGradient } from "expo-linear-gradient";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { C, Icon3D } from "@/ui";
+
+import type { MatchRecord, Mode } from "./deckTypes";
+
+type Props = {
+  match?: MatchRecord;
+  mode: Mode;
+  onClose: () => void;
+  onMessage: (match: MatchRecord & { conversationId: string }) => void;
+};
+
+export function MatchOverlay({ match, mode, onClose, onMessage }: Props) {
+  const conversationId = match?.conversationId;
+  return (
+    <Modal visible={!!match} animationType="fade" transparent onRequestClose={onClose} statusBarTranslucent>
+      <LinearGradient
+        colors={[C.pinkLight, C.pink, C.brand]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.fill}
+      >
+        <SafeAreaView style={styles.body}>
+          <Icon3D name="hati-berbinar" size={150} />
+          <Text style={styles.title} accessibilityRole="header">
+            {mode === "FRIENDS" ? "Kalian berteman!" : "Kalian saling suka!"}
+          </Text>
+          <Text
+            style={styles.text}
+          >{`Kamu dan ${match?.name ?? ""} cocok. Mulai obrolan yang sopan dan seru, ya.`}</Text>
+          <View style={styles.actions}>
+            {match && conversationId ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Kirim pesan"
+                onPress={() => onMessage({ ...match, conversationId })}
+                style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+              >
+                <Text style={styles.primaryText}>Kirim pesan</Text>
+              </Pressable>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Lanjut cari"
+              onPress={onClose}
+              hitSlop={8}
+              style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+            >
+              <Text style={styles.linkText}>Lanjut cari</Text>
+            </Pressable>
+          </View>
+        </SafeAreaView>
+      </LinearGradient>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 32, gap: 16 },
+  title: { color: "#FFFFFF", fontSize: 32, fontWeight: "900", textAlign: "center", letterSpacing: -0.5 },
+  text: { color: "rgba(255,255,255,0.92)", fontSize: 16, lineHeight: 24, textAlign: "center" },
+  actions: { alignSelf: "stretch", alignItems: "center", gap: 10, marginTop: 12 },
+  primary: {
+    alignSelf: "stretch",
+    alignItems: "center",
+    paddingVertical: 15,
+    borderRadius: 18,
+    backgroundColor: "#FFFFFF",
+  },
+  primaryText: { color: C.pinkDeep, fontWeight: "900", fontSize: 16 },
+  link: { paddingVertical: 10, paddingHorizontal: 16 },
+  linkText: { color: "#FFFFFF", fontWeight: "800", fontSize: 15 },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,154 @@
+import { useEffect, useRef, useState } from "react";
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { humanError } from "@/core/api";
+import { useAuth } from "@/core/session";
+import { Button, C, IconTile, Input, s, ToggleRow } from "@/ui";
+
+import { REPORT_REASONS, reportReasonText, type ReportReason } from "./reportReason";
+
+const DANGER_SOFT = "#FDE7EE";
+const DANGER_TONE = [C.danger, DANGER_SOFT] as const;
+
+type Props = {
+  /** The member to report; the sheet is shown exactly while one is given. */
+  target?: { userId: string; name?: string | null } | null;
+  onClose: () => void;
+  /** After a successful report, with whether the member was blocked too; before `onClose`. */
+  onDone?: (blocked: boolean) => void;
+};
+
+/** Reports a member to the moderators and, unless switched off, blocks them in the same step. */
+export function ReportModal({ target, onClose, onDone }: Props) {
+  const { authed } = useAuth();
+  const [reason, setReason] = useState<ReportReason>(REPORT_REASONS[0]);
+  const [description, setDescription] = useState("");
+  const [shouldBlock, setShouldBlock] = useState(true);
+  const [isBusy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+
+  // A submission belongs to the sheet it started in; closing it or switching the person ends it.
+  const generation = useRef(0);
+  const targetId = target?.userId;
+  useEffect(() => {
+    generation.current += 1;
+    setBusy(false);
+  }, [targetId]);
+  useEffect(
+    () => () => {
+      generation.current += 1;
+    },
+    [],
+  );
+
+  async function submit() {
+    if (!target || isBusy) return;
+    const gen = ++generation.current;
+    const reportedId = target.userId;
+    const isBlocking = shouldBlock;
+    setBusy(true);
+    setError(undefined);
+    try {
+      await authed("/v1/reports", {
+        method: "POST",
+        body: { reportedId, reason: reportReasonText(reason, description) },
+      });
+      if (gen !== generation.current) return;
+      if (isBlocking) {
+        await authed("/v1/blocks", { method: "POST", body: { blockedId: reportedId } });
+        if (gen !== generation.current) return;
+      }
+      setDescription("");
+      onDone?.(isBlocking);
+      onClose();
+    } catch (e) {
+      if (gen === generation.current) setError(humanError(e));
+    } finally {
+      if (gen === generation.current) setBusy(false);
+    }
+  }
+
+  const title = target?.name ? `Laporkan ${target.name}` : "Laporkan pengguna";
+
+  return (
+    <Modal visible={!!target} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.root}>
+        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Tutup" />
+        <View style={styles.sheet} accessibilityViewIsModal>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <View style={s.row}>
+              <IconTile name="peringatan" color={C.danger} bg={DANGER_SOFT} size={44} />
+              <Text style={[s.h2, styles.title]} accessibilityRole="header">
+                {title}
+              </Text>
+            </View>
+            <Text style={s.sub}>Laporan bersifat rahasia. Tim Ruvak meninjau dalam 1×24 jam.</Text>
+            <View style={styles.reasons} accessibilityRole="radiogroup">
+              {REPORT_REASONS.map((r) => {
+                const isSelected = r === reason;
+                return (
+                  <Pressable
+                    key={r}
+                    accessibilityRole="radio"
+                    accessibilityLabel={r}
+                    accessibilityState={{ checked: isSelected, selected: isSelected }}
+                    onPress={() => setReason(r)}
+                    style={[styles.chip, isSelected && styles.chipOn]}
+                  >
+                    <Text style={[styles.chipText, isSelected && styles.chipTextOn]}>{r}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <Input
+              value={description}
+              onChangeText={setDescription}
+              placeholder="Ceritakan singkat (opsional)"
+              accessibilityLabel="Ceritakan singkat (opsional)"
+              multiline
+              maxLength={400}
+              style={styles.description}
+            />
+            <ToggleRow
+              icon="larangan"
+              title="Blokir juga"
+              sub="Kalian tidak akan saling melihat lagi"
+              value={shouldBlock}
+              onChange={setShouldBlock}
+              tone={DANGER_TONE}
+            />
+            {error ? <Text style={s.err}>{error}</Text> : null}
+            <Button title="Kirim laporan" variant="danger" busy={isBusy} onPress={() => void submit()} />
+            <Button title="Batal" variant="ghost" onPress={onClose} />
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: "flex-end" },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(20, 11, 34, 0.55)" },
+  sheet: {
+    maxHeight: "90%",
+    backgroundColor: C.bg,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+  },
+  body: { padding: 20, paddingBottom: 32, gap: 12 },
+  title: { flex: 1 },
+  reasons: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.card,
+  },
+  chipOn: { borderColor: C.danger, backgroundColor: DANGER_SOFT },
+  chipText: { color: C.ink, fontSize: 13, fontWeight: "600" },
+  chipTextOn: { color: C.danger, fontWeight: "800" },
+  description: { minHeight: 84, textAlignVertical: "top" },
+});

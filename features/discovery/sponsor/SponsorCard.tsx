@@ -1,0 +1,151 @@
+import { LinearGradient } from "expo-linear-gradient";
+import { useEffect, useState } from "react";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { mediaUri } from "@/core/api";
+import { useAuth } from "@/core/session";
+import { C, Glyph, Icon3D, UiIcon } from "@/ui";
+
+import { isOpenableMapsUrl, openAdMaps, openAdWhatsApp, recordAdView, whatsappChatUrl } from "./adActions";
+import { Breathing } from "./Breathing";
+import { merchantLine } from "./merchantLine";
+import { Shimmer } from "./Shimmer";
+import type { SponsorAd } from "./types";
+
+type Props = { ad: SponsorAd; onSkip: () => void };
+
+/** A merchant's advertisement in place of a profile card, filling the deck area. */
+export function SponsorCard({ ad, onSkip }: Props) {
+  const { authed } = useAuth();
+  const photo = mediaUri(ad.imageUrl);
+  const [failedPhoto, setFailedPhoto] = useState<string>();
+  const hasWhatsApp = whatsappChatUrl(ad) !== undefined;
+  const hasMaps = isOpenableMapsUrl(ad.mapsUrl);
+
+  useEffect(() => recordAdView(authed, ad.id), [authed, ad.id]);
+
+  return (
+    <View style={styles.card}>
+      {photo && failedPhoto !== photo ? (
+        <Image
+          source={{ uri: photo }}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          onError={() => setFailedPhoto(photo)}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : (
+        <LinearGradient colors={[C.brand, C.pink]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.noPhoto}>
+          <Breathing>
+            <Icon3D name="toko" size={170} />
+          </Breathing>
+        </LinearGradient>
+      )}
+
+      <View style={styles.badge}>
+        <Glyph name="megaphone" size={14} color="#FFFFFF" />
+        <Text style={styles.badgeText}>SPONSOR</Text>
+      </View>
+
+      <LinearGradient colors={["rgba(20,11,34,0)", "rgba(20,11,34,0.9)"]} style={styles.bottom}>
+        <Shimmer />
+        <Text style={styles.title} numberOfLines={2}>
+          {ad.title}
+        </Text>
+        <View style={styles.merchant}>
+          <UiIcon name="toko" size={16} color="#FFFFFF" />
+          <Text style={styles.merchantText} numberOfLines={1}>
+            {merchantLine(ad)}
+          </Text>
+        </View>
+        {hasWhatsApp || hasMaps ? (
+          <View style={styles.actions}>
+            {hasWhatsApp ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`WhatsApp ${ad.merchantName}`}
+                onPress={() => openAdWhatsApp(authed, ad)}
+                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+              >
+                <LinearGradient
+                  colors={[C.pinkLight, C.pinkDeep]}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 0 }}
+                  style={styles.actionFill}
+                >
+                  <Glyph name="logo-whatsapp" size={20} color="#FFFFFF" />
+                  <Text style={styles.actionText}>WhatsApp</Text>
+                </LinearGradient>
+              </Pressable>
+            ) : null}
+            {hasMaps ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Lokasi ${ad.merchantName}`}
+                onPress={() => openAdMaps(authed, ad)}
+                style={({ pressed }) => [styles.action, styles.translucent, pressed && styles.pressed]}
+              >
+                <View style={styles.actionFill}>
+                  <UiIcon name="lokasi" size={20} color="#FFFFFF" />
+                  <Text style={styles.actionText}>Lokasi</Text>
+                </View>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
+        <Pressable accessibilityRole="button" accessibilityLabel="Lewati iklan" onPress={onSkip} hitSlop={8}>
+          <Text style={styles.skip}>Geser atau ketuk di sini untuk lanjut ›</Text>
+        </Pressable>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, alignSelf: "stretch", borderRadius: 28, overflow: "hidden", backgroundColor: C.night },
+  noPhoto: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center", paddingBottom: 120 },
+  badge: {
+    position: "absolute",
+    top: 16,
+    left: 16,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: "rgba(20,11,34,0.72)",
+  },
+  badgeText: { color: "#FFFFFF", fontSize: 12, fontWeight: "800", letterSpacing: 2.5 },
+  bottom: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 20,
+    paddingTop: 72,
+    paddingBottom: 20,
+    gap: 10,
+    overflow: "hidden",
+  },
+  title: { color: "#FFFFFF", fontSize: 28, lineHeight: 34, fontWeight: "900" },
+  merchant: { flexDirection: "row", alignItems: "center", gap: 6 },
+  merchantText: { flexShrink: 1, color: "rgba(255,255,255,0.9)", fontSize: 15, fontWeight: "600" },
+  actions: { flexDirection: "row", gap: 10, marginTop: 6 },
+  action: { flex: 1, borderRadius: 18, overflow: "hidden" },
+  translucent: {
+    backgroundColor: "rgba(255,255,255,0.18)",
+    borderWidth: 1,
+    borderColor: "rgba(255,255,255,0.35)",
+  },
+  actionFill: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 8,
+    paddingVertical: 14,
+  },
+  actionText: { color: "#FFFFFF", fontSize: 16, fontWeight: "800" },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
+  skip: { color: "rgba(255,255,255,0.8)", fontSize: 13, fontWeight: "600", textAlign: "center", paddingVertical: 6 },
+});

@@ -1,0 +1,63 @@
+import { Linking } from "react-native";
+
+import { MAPS_PREFIX, WHATSAPP_BASE } from "@/core/config";
+
+import type { Authed, SponsorAd } from "./types";
+
+type AdEventKind = "VIEW" | "WA" | "MAPS";
+
+/** Views reported in this app run; each advertisement is counted once, whichever form showed it. */
+const viewed = new Set<string>();
+
+function sendAdEvent(authed: Authed, adId: string, kind: AdEventKind): void {
+  authed(`/v1/ads/${encodeURIComponent(adId)}/event`, { method: "POST", body: { kind } }).catch(() => undefined);
+}
+
+function open(url: string): void {
+  Promise.resolve()
+    .then(() => Linking.openURL(url))
+    .catch(() => undefined);
+}
+
+export function recordAdView(authed: Authed, adId: string): void {
+  if (viewed.has(adId)) return;
+  viewed.add(adId);
+  sendAdEvent(authed, adId, "VIEW");
+}
+
+export function whatsappDigits(whatsapp: string | null | undefined): string {
+  return (whatsapp ?? "").replace(/\D/g, "");
+}
+
+/** The click-to-chat link for an ad; undefined when there is no number to address. */
+export function whatsappChatUrl(ad: Pick<SponsorAd, "whatsapp" | "merchantName" | "title">): string | undefined {
+  const digits = whatsappDigits(ad.whatsapp);
+  const base = WHATSAPP_BASE.replace(/\/+$/, "");
+  if (!digits || !base) return undefined;
+  const greeting = `Halo ${ad.merchantName}, saya lihat iklan "${ad.title}" di Ruvak.`;
+  return `${base}/${digits}?text=${encodeURIComponent(greeting)}`;
+}
+
+/**
+ * The merchant types the location link, so only the Maps short-link host over https is
+ * opened; the prefix ends at a slash, so a look-alike host cannot pass.
+ */
+export function isOpenableMapsUrl(url: string | null | undefined, prefix: string = MAPS_PREFIX): boolean {
+  if (!url || !prefix.startsWith("https://") || prefix.length <= "https://".length) return false;
+  const root = prefix.endsWith("/") ? prefix : `${prefix}/`;
+  return url.startsWith(root);
+}
+
+export function openAdWhatsApp(authed: Authed, ad: SponsorAd): void {
+  const url = whatsappChatUrl(ad);
+  if (!url) return;
+  sendAdEvent(authed, ad.id, "WA");
+  open(url);
+}
+
+export function openAdMaps(authed: Authed, ad: SponsorAd): void {
+  const url = ad.mapsUrl;
+  if (!url || !isOpenableMapsUrl(url)) return;
+  sendAdEvent(authed, ad.id, "MAPS");
+  open(url);
+}

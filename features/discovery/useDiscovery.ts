@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
+
+import { ApiError } from "@/core/api";
+import { useAuth } from "@/core/session";
+
+import { boundOf } from "./deckOptions";
+import { discoveryPath } from "./discoveryPath";
+import type { DiscoveryCard, DiscoveryPage, Filter, Ordering } from "./deckTypes";
+
+export type Discovery = {
+  items: DiscoveryCard[];
+  setItems: Dispatch<SetStateAction<DiscoveryCard[]>>;
+  cursor?: string;
+  loading: boolean;
+  error?: string;
+  load: (cursor?: string, append?: boolean) => Promise<void>;
+};
+
+/** Adds the people of a later page that the list does not hold yet, in the page's order. */
+function appendNew(held: DiscoveryCard[], incoming: DiscoveryCard[]): DiscoveryCard[] {
+  const ids = new Set(held.map((c) => c.userId));
+  const added: DiscoveryCard[] = [];
+  for (const card of incoming) {
+    if (ids.has(card.userId)) continue;
+    ids.add(card.userId);
+    added.push(card);
+  }
+  return added.length > 0 ? [...held, ...added] : held;
+}
+
+export function useDiscovery(ordering: Ordering, filter: Filter): Discovery {
+  const { authed } = useAuth();
+  const [items, setItems] = useState<DiscoveryCard[]>([]);
+  const [cursor, setCursor] = useState<string>();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string>();
+  // One generation per query; pages of an earlier query that land late are dropped.
+  const generation = useRef(0);
+  const inFlight = useRef(0);
+  const { mode } = filter;
+  const minAge = boundOf(filter.minAge);
+  const maxAge = boundOf(filter.maxAge);
+
+  const load = useCallback(
+    async (from?: string, append = false) => {
+      const gen = generation.current;
+      inFlight.current += 1;
+      setLoading(true);
+      setError(undefined);
+      try {
+        const page = await authed<DiscoveryPage | undefined>(discoveryPath(ordering, { mode, minAge, maxAge }, from));
+        if (gen !== generation.current) return;
+        const incoming = page?.items ?? [];
+        setItems((held) => (from || append ? appendNew(held, incoming) : incoming));
+        setCursor(page?.nextCursor || undefined);
+      } catch (e) {
+        if (gen !== generation.current) return;
+        setError(e instanceof ApiError ? e.code : "NETWORK");
+      } finally {
+        // Refills overlap; the list counts as loading until the last of them has answered.
+        if (gen === generation.current) {
+          inFlight.current -= 1;
+          if (inFlight.current === 0) setLoading(false);
+        }
+      }
+    },
+    [authed, ordering, mode, minAge, maxAge],
+  );
+
+  useEffect(() => {
+    const loads = generation;
+    loads.current += 1;
+    inFlight.current = 0;
+    setItems([]);
+    setCursor(undefined);
+    void load();
+    return () => {
+      loads.current += 1;
+    };
+  }, [load]);
+
+  return { items, setItems, cursor, loading, error, load };
+}

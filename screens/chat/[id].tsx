@@ -1,0 +1,13 @@
+import { useLocalSearchParams } from "expo-router";
+
+import { ChatRoom } from "@/features/chat/ChatRoom";
+
+export default function ChatRoute() {
+  const { id, title, otherId, photoUrl } = useLocalSearchParams<{
+    id: string;
+    title?: string;
+    otherId?: string;
+    photoUrl?: string;
+  }>();
+  return <ChatRoom conversationId={id} title={title} otherId={otherId} photoUrl={photoUrl} />;
+}

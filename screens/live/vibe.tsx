@@ -1,0 +1,5 @@
+import { PendingScreen } from "@/features/shell/PendingScreen";
+
+export default function VibeRoute() {
+  return <PendingScreen title="VIBE" hasBack />;
+}
