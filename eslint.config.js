@@ -2,8 +2,15 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
+// Platform pairs (name.web.ts / name.native.ts) resolve like the bundler resolves them.
+const platformExtensions = ["web", "native", "android", "ios"].flatMap((p) =>
+  [".ts", ".tsx", ".d.ts", ".js", ".jsx"].map((e) => `.${p}${e}`),
+);
+const extensions = [...platformExtensions, ".ts", ".tsx", ".d.ts", ".js", ".jsx"];
+
 module.exports = defineConfig([
   expoConfig,
+  { settings: { "import/resolver": { typescript: { extensions }, node: { extensions } } } },
   {
     ignores: ["dist/*", "node_modules/*", "data/*", "android/*", "bench/.out/*", ".expo/*", ".e2e-artifacts/*"],
   },

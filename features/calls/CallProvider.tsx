@@ -1,7 +1,81 @@
-import type { ReactNode } from "react";
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
+import { AppState, BackHandler } from "react-native";
 
-// The call controller lives here, above every screen, so that a call outlasts navigation.
-// Until calls are wired in it passes its children through.
+import { API_BASE } from "@/core/config";
+import { useAuth } from "@/core/session";
+import { dismissCallNotification, showCallNotification } from "@/device/incomingCalls";
+import * as media from "@/device/media";
+
+import { CallAlert, type CallNotice } from "./CallAlert";
+import { createCallController } from "./callController";
+import { CallScreen } from "./CallScreen";
+import { startRinging, stopRinging } from "./ringVibration";
+import { CallContext, type CallApi } from "./useCall";
+
+/** The call controller: one per signed-in app, drawing the call screen above every screen. */
 export function CallProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const { accessToken, userId, authed, refreshNow } = useAuth();
+  const [notice, setNotice] = useState<CallNotice>();
+  const [controller] = useState(() =>
+    createCallController({
+      media,
+      authed: (path) => authed(path),
+      refreshNow,
+      url: `${API_BASE}/v1/chat`,
+      showNotification: showCallNotification,
+      dismissNotification: dismissCallNotification,
+      startRinging,
+      stopRinging,
+      alert: (title, message) => setNotice({ title, message }),
+    }),
+  );
+  const view = useSyncExternalStore(controller.subscribe, controller.getView, controller.getView);
+
+  // A layout effect, so that the controller knows the session before any screen's effect
+  // (the incoming-call route's, say) asks it for a call.
+  useLayoutEffect(() => {
+    controller.sessionChanged({ accessToken, userId });
+  }, [controller, accessToken, userId]);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  useEffect(() => {
+    const sub = AppState.addEventListener("change", (next) => {
+      if (next === "active") controller.onForeground();
+    });
+    return () => sub.remove();
+  }, [controller]);
+
+  const busy = view.st.phase !== "idle";
+  useEffect(() => {
+    if (!busy) return undefined;
+    const sub = BackHandler.addEventListener("hardwareBackPress", () => {
+      controller.onBack();
+      return true;
+    });
+    return () => sub.remove();
+  }, [controller, busy]);
+
+  const api = useMemo<CallApi>(
+    () => ({ start: controller.start, resumeIncoming: controller.resumeIncoming, busy }),
+    [controller, busy],
+  );
+
+  return (
+    <CallContext.Provider value={api}>
+      {children}
+      <CallScreen
+        st={view.st}
+        local={view.local}
+        remote={view.remote}
+        onAccept={() => void controller.accept()}
+        onDecline={controller.decline}
+        onHangup={controller.hangup}
+        onMute={controller.toggleMute}
+        onCam={controller.toggleCamera}
+        onFlip={controller.flip}
+      />
+      <CallAlert notice={notice} onClose={() => setNotice(undefined)} />
+    </CallContext.Provider>
+  );
 }

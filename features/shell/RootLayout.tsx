@@ -5,6 +5,7 @@ import { useEffect } from "react";
 
 import { installErrorReporting } from "@/core/errorReporting";
 import { AuthProvider, useAuth } from "@/core/session";
+import { IncomingCallSurface } from "@/device/IncomingCallSurface";
 import { CallProvider } from "@/features/calls/CallProvider";
 import { CallPushRegistration } from "@/features/calls/CallPushRegistration";
 import { C } from "@/ui";
@@ -37,6 +38,7 @@ function Gate() {
         <Stack.Screen name="(auth)" options={{ animation: "none" }} />
         <Stack.Screen name="(tabs)" options={{ animation: "none" }} />
       </Stack>
+      <IncomingCallSurface />
       {ready ? <UpdatePrompt /> : null}
     </>
   );

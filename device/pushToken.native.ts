@@ -1,0 +1,26 @@
+import * as Notifications from "expo-notifications";
+
+import type { DevicePushToken, PushPermission } from "./pushToken.types";
+
+export const isPushAvailable = true;
+
+function permissionOf(status: Notifications.NotificationPermissionsStatus): PushPermission {
+  return { isGranted: status.granted, canAskAgain: status.canAskAgain };
+}
+
+export async function readPushPermission(): Promise<PushPermission> {
+  return permissionOf(await Notifications.getPermissionsAsync());
+}
+
+export async function requestPushPermission(): Promise<PushPermission> {
+  return permissionOf(await Notifications.requestPermissionsAsync());
+}
+
+export async function getDevicePushToken(): Promise<DevicePushToken> {
+  return Notifications.getDevicePushTokenAsync();
+}
+
+export function watchPushToken(listener: () => void): () => void {
+  const subscription = Notifications.addPushTokenListener(() => listener());
+  return () => subscription.remove();
+}

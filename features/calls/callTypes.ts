@@ -1,0 +1,40 @@
+export type CallKind = "AUDIO" | "VIDEO";
+
+export type CallPhase = "idle" | "outgoing" | "incoming" | "connecting" | "active" | "ended";
+
+/** The other person of a call; `photoUrl` is a service media path. */
+export type CallPeer = { userId?: string; displayName?: string; photoUrl?: string | null };
+
+/** One value, replaced whole on every change. */
+export type CallState = {
+  phase: CallPhase;
+  callId?: string;
+  conversationId?: string;
+  kind: CallKind;
+  peer?: CallPeer;
+  startedAt?: number;
+  note?: string;
+  muted: boolean;
+  camOff: boolean;
+  expiresAt?: number;
+};
+
+export const IDLE_CALL: CallState = { phase: "idle", kind: "AUDIO", muted: false, camOff: false };
+
+/** The payload of "call:incoming" and the body of GET /v1/calls/incoming. */
+export type CallInvite = {
+  callId: string;
+  conversationId: string;
+  kind: CallKind;
+  from: CallPeer;
+  expiresAt?: string;
+};
+
+export type IceCandidateInit = { candidate: string; sdpMid?: string | null; sdpMLineIndex?: number | null };
+
+export type CallSignal =
+  | { type: "offer"; sdp: string }
+  | { type: "answer"; sdp: string }
+  | { type: "ice"; candidate: IceCandidateInit };
+
+export type IncomingAction = "open" | "accept" | "decline";

@@ -1,0 +1,211 @@
+import type { RtcDescription, RtcIceCandidate, RtcPeer, RtcStream, RtcTrack } from "@/device/media.types";
+
+import type { ChannelSocket, OpenSocket } from "../callChannel";
+
+type Listener = (...args: unknown[]) => void;
+type AckFn = (err: unknown, response?: unknown) => void;
+
+/** A socket whose far end the test plays: it delivers events and answers acknowledgements. */
+export class FakeSocket implements ChannelSocket {
+  connected = false;
+  readonly sent: { event: string; payload: unknown }[] = [];
+  readonly acks: { event: string; payload: unknown; answer(response: unknown): void; ms: number }[] = [];
+  connectCalls = 0;
+  isClosed = false;
+  private readonly handlers = new Map<string, Listener[]>();
+
+  constructor(
+    readonly url: string,
+    readonly auth: () => { token?: string },
+  ) {}
+
+  on(event: string, listener: Listener): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), listener]);
+  }
+
+  emit(event: string, payload: unknown): void {
+    this.sent.push({ event, payload });
+  }
+
+  emitTimed(event: string, payload: unknown, ms: number, ack: AckFn): void {
+    let isDone = false;
+    const timer = setTimeout(() => {
+      if (isDone) return;
+      isDone = true;
+      ack(new Error("operation has timed out"));
+    }, ms);
+    this.acks.push({
+      event,
+      payload,
+      ms,
+      answer: (response) => {
+        if (isDone) return;
+        isDone = true;
+        clearTimeout(timer);
+        ack(null, response);
+      },
+    });
+  }
+
+  connect(): void {
+    this.connectCalls += 1;
+  }
+
+  close(): void {
+    this.isClosed = true;
+    this.handlers.clear();
+    this.connected = false;
+  }
+
+  /** The service delivers an event to this client. */
+  deliver(event: string, ...args: unknown[]): void {
+    for (const listener of this.handlers.get(event) ?? []) listener(...args);
+  }
+
+  goOnline(): void {
+    this.connected = true;
+    this.deliver("connect");
+  }
+
+  drop(): void {
+    this.connected = false;
+    this.deliver("disconnect", "transport close");
+  }
+
+  sentOf(event: string): unknown[] {
+    return this.sent.filter((s) => s.event === event).map((s) => s.payload);
+  }
+
+  lastAck(event: string) {
+    const found = [...this.acks].reverse().find((a) => a.event === event);
+    if (!found) throw new Error(`no acknowledged ${event}`);
+    return found;
+  }
+}
+
+export function socketFactory() {
+  const sockets: FakeSocket[] = [];
+  const open: OpenSocket = (url, auth) => {
+    const socket = new FakeSocket(url, auth);
+    sockets.push(socket);
+    return socket;
+  };
+  return { open, sockets, latest: () => sockets[sockets.length - 1] };
+}
+
+export class FakeTrack implements RtcTrack {
+  enabled = true;
+  isStopped = false;
+  constructor(
+    readonly kind: "audio" | "video",
+    readonly id = `${kind}-${Math.random().toString(36).slice(2)}`,
+  ) {}
+  stop(): void {
+    this.isStopped = true;
+  }
+}
+
+export class FakeStream implements RtcStream {
+  readonly id = `stream-${Math.random().toString(36).slice(2)}`;
+  constructor(readonly tracks: FakeTrack[]) {}
+  getTracks() {
+    return [...this.tracks];
+  }
+  getAudioTracks() {
+    return this.tracks.filter((t) => t.kind === "audio");
+  }
+  getVideoTracks() {
+    return this.tracks.filter((t) => t.kind === "video");
+  }
+  addTrack(track: RtcTrack) {
+    this.tracks.push(track as FakeTrack);
+  }
+}
+
+export const streamOf = (isVideo: boolean) =>
+  new FakeStream(isVideo ? [new FakeTrack("audio"), new FakeTrack("video")] : [new FakeTrack("audio")]);
+
+type PeerListener = (event: never) => void;
+
+/** A peer connection that records what the controller asks of it, in order. */
+export class FakePeer implements RtcPeer {
+  remoteDescription: RtcDescription | null = null;
+  connectionState = "new";
+  isClosed = false;
+  readonly log: string[] = [];
+  readonly added: RtcIceCandidate[] = [];
+  readonly tracks: RtcTrack[] = [];
+  offerOptions: unknown;
+  failRemote = false;
+  private readonly listeners = new Map<string, PeerListener[]>();
+
+  constructor(readonly config: unknown) {}
+
+  addTrack(track: RtcTrack): void {
+    this.tracks.push(track);
+  }
+  async createOffer(options?: unknown): Promise<RtcDescription> {
+    this.offerOptions = options;
+    this.log.push("createOffer");
+    return { type: "offer", sdp: "local-offer" };
+  }
+  async createAnswer(): Promise<RtcDescription> {
+    this.log.push("createAnswer");
+    return { type: "answer", sdp: "local-answer" };
+  }
+  async setLocalDescription(d: RtcDescription): Promise<void> {
+    this.log.push(`local:${d.type}`);
+  }
+  async setRemoteDescription(d: RtcDescription): Promise<void> {
+    if (this.failRemote) throw new Error("bad sdp");
+    this.log.push(`remote:${d.type}:${d.sdp}`);
+    this.remoteDescription = d;
+  }
+  async addIceCandidate(c: RtcIceCandidate): Promise<void> {
+    this.log.push(`ice:${c.candidate}`);
+    this.added.push(c);
+  }
+  getTransceivers() {
+    return [];
+  }
+  close(): void {
+    this.isClosed = true;
+  }
+  addEventListener(type: string, listener: PeerListener): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  removeEventListener(): void {}
+
+  fire(type: "icecandidate" | "track" | "connectionstatechange", event?: unknown): void {
+    for (const listener of this.listeners.get(type) ?? []) (listener as (e: unknown) => void)(event);
+  }
+  becomes(state: string): void {
+    this.connectionState = state;
+    this.fire("connectionstatechange");
+  }
+}
+
+/** A promise with its resolver and rejecter outside. */
+export function pending<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets real I/O and promise chains run while jest fakes the clock (hrtime is never faked). */
+export async function until(check: () => boolean, what = "condition"): Promise<void> {
+  const startedAt = process.hrtime.bigint();
+  while (!check()) {
+    if (process.hrtime.bigint() - startedAt > 5_000_000_000n) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+/** A few turns of the event loop, for steps that must be shown not to happen. */
+export async function settle(turns = 20): Promise<void> {
+  for (let i = 0; i < turns; i += 1) await new Promise((r) => setImmediate(r));
+}
