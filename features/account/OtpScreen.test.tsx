@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { router } from "expo-router";
 import { Linking } from "react-native";
 
-import { pointApiAt, startStandIn, type Reply, type StandIn } from "./testing/standIn";
+import { pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
-jest.mock("expo-secure-store", () => require("./testing/memorySecureStore"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type ScreenModule = typeof import("./OtpScreen");
 type SessionModule = typeof import("@/core/session");
@@ -22,7 +22,7 @@ beforeAll(async () => {
   pointApiAt(standIn.base);
   ({ OtpScreen } = require("./OtpScreen") as ScreenModule);
   ({ AuthProvider } = require("@/core/session") as SessionModule);
-  ({ items: secureItems } = require("./testing/memorySecureStore") as typeof import("./testing/memorySecureStore"));
+  ({ items: secureItems } = require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore"));
 });
 afterAll(() => standIn.close());
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { router } from "expo-router";
 import { AppState, Linking } from "react-native";
 
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "./testing/standIn";
+import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
-jest.mock("expo-secure-store", () => require("./testing/memorySecureStore"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type Screen = typeof import("./PhoneScreen");
 let PhoneScreen: Screen["PhoneScreen"];
@@ -19,7 +19,7 @@ beforeAll(async () => {
   standIn = await startStandIn();
   pointApiAt(standIn.base);
   ({ PhoneScreen } = require("./PhoneScreen") as Screen);
-  ({ items: secureItems } = require("./testing/memorySecureStore") as typeof import("./testing/memorySecureStore"));
+  ({ items: secureItems } = require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore"));
 });
 afterAll(() => standIn.close());
 

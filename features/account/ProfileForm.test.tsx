@@ -2,11 +2,11 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react-nativ
 
 import type { DetectResult } from "@/core/detectDistrict";
 
-import { deferred, pointApiAt, startStandIn, type StandIn } from "./testing/standIn";
+import { deferred, pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
 import type { Region } from "./types";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
-jest.mock("expo-secure-store", () => require("./testing/memorySecureStore"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 // The position is the platform's; the form only needs to control when detection answers.
 jest.mock("@/core/detectDistrict", () => ({
   ...jest.requireActual("@/core/detectDistrict"),
@@ -32,7 +32,7 @@ beforeAll(async () => {
   ({ ProfileForm } = require("./ProfileForm") as FormModule);
   ({ AuthProvider } = require("@/core/session") as SessionModule);
   ({ detectDistrict } = require("@/core/detectDistrict") as { detectDistrict: jest.Mock });
-  const { items } = require("./testing/memorySecureStore") as typeof import("./testing/memorySecureStore");
+  const { items } = require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore");
   items.set("temu.access", "acc-1");
   items.set("temu.refresh", "ref-1");
   items.set("temu.userId", "u1");

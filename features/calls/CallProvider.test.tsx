@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { AppState, Pressable, Text, Vibration } from "react-native";
 
-import { pointApiAt, startStandIn, type StandIn } from "@/features/account/testing/standIn";
+import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
 
 type Listener = (...args: unknown[]) => void;
 
@@ -32,7 +32,7 @@ jest.mock("socket.io-client", () => ({
     return socket;
   },
 }));
-jest.mock("expo-secure-store", () => require("@/features/account/testing/memorySecureStore"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type Modules = {
   AuthProvider: typeof import("@/core/session").AuthProvider;
@@ -51,7 +51,7 @@ beforeAll(async () => {
     CallProvider: require("./CallProvider").CallProvider,
     useCall: require("./useCall").useCall,
   };
-  ({ items: secureItems } = require("@/features/account/testing/memorySecureStore") as {
+  ({ items: secureItems } = require("@/core/testing/memorySecureStore") as {
     items: Map<string, string>;
   });
 });

@@ -2,11 +2,11 @@ import { act, render, screen, waitFor } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { AppState, type AppStateStatus, Text } from "react-native";
 
-import { deferred, pointApiAt, startStandIn, type StandIn } from "@/features/account/testing/standIn";
+import { deferred, pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
 
 import type { DevicePushToken, PushPermission } from "@/device/pushToken.types";
 
-jest.mock("expo-secure-store", () => require("@/features/account/testing/memorySecureStore"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 // The build switch, per test.
 let mockPushSwitch = true;
@@ -52,7 +52,7 @@ beforeAll(async () => {
   pointApiAt(standIn.base);
   ({ CallPushRegistration } = require("./CallPushRegistration") as typeof import("./CallPushRegistration"));
   session = require("@/core/session") as typeof import("@/core/session");
-  ({ items: secureItems } = require("@/features/account/testing/memorySecureStore") as {
+  ({ items: secureItems } = require("@/core/testing/memorySecureStore") as {
     items: Map<string, string>;
   });
 });

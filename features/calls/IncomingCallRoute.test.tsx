@@ -5,7 +5,7 @@ import { Text } from "react-native";
 import type { IncomingCallsModule } from "@/device/incomingCallsModule.types";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
-jest.mock("expo-secure-store", () => require("@/features/account/testing/memorySecureStore"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 // The phone's call surface is a native module; this one confirms the nonces a test names.
 const mockNative: Required<IncomingCallsModule> = {
   configureAccount: jest.fn(),
@@ -25,7 +25,7 @@ let secureItems: Map<string, string>;
 beforeAll(() => {
   ({ IncomingCallRoute } = require("./IncomingCallRoute") as Route);
   ({ AuthProvider } = require("@/core/session") as typeof import("@/core/session"));
-  ({ items: secureItems } = require("@/features/account/testing/memorySecureStore") as {
+  ({ items: secureItems } = require("@/core/testing/memorySecureStore") as {
     items: Map<string, string>;
   });
 });

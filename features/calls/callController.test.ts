@@ -1,4 +1,4 @@
-import { pointApiAt, startStandIn, type StandIn } from "@/features/account/testing/standIn";
+import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
 
 import type { CallController, CallMedia } from "./callController";
 import { FakePeer, pending, settle, socketFactory, streamOf, until, type FakeSocket, type FakeStream } from "./testing/callFakes";

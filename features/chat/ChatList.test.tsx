@@ -2,25 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { router } from "expo-router";
 import { RefreshControl } from "react-native";
 
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "../account/testing/standIn";
+import { refocusAll } from "@/core/testing/expoRouterMock";
+import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
 import type { Conversation } from "./conversationTypes";
 
-// Focus comes from the navigator; here each mounted screen counts as focused once, and
-// `refocus` plays the tab coming back into view.
-const mockFocusEffects = new Set<() => void>();
-jest.mock("expo-router", () => {
-  const { useEffect } = require("react") as typeof import("react");
-  return {
-    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
-    useFocusEffect: (effect: () => void) =>
-      useEffect(() => {
-        mockFocusEffects.add(effect);
-        effect();
-        return () => void mockFocusEffects.delete(effect);
-      }, [effect]),
-  };
-});
-jest.mock("expo-secure-store", () => require("../account/testing/memorySecureStore"));
+jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type ListModule = typeof import("./ChatList");
 type SessionModule = typeof import("@/core/session");
@@ -61,7 +48,7 @@ beforeAll(async () => {
   ({ ChatList } = require("./ChatList") as ListModule);
   ({ AuthProvider } = require("@/core/session") as SessionModule);
   const { items } =
-    require("../account/testing/memorySecureStore") as typeof import("../account/testing/memorySecureStore");
+    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore");
   items.set("temu.access", "acc-1");
   items.set("temu.refresh", "ref-1");
   items.set("temu.userId", ME);
@@ -86,7 +73,7 @@ async function showList() {
 
 async function refocus() {
   await act(async () => {
-    for (const effect of mockFocusEffects) effect();
+    refocusAll();
   });
 }
 

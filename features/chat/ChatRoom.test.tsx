@@ -2,22 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { router } from "expo-router";
 import { ActivityIndicator } from "react-native";
 
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "../account/testing/standIn";
+import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
 import type { CallApi } from "../calls/useCall";
 import type { ChatMessage } from "./chatTypes";
 import type { Conversation } from "./conversationTypes";
 import type * as FakeIo from "./testing/fakeSocketIo";
 
 jest.mock("socket.io-client", () => require("./testing/fakeSocketIo"));
-jest.mock("expo-secure-store", () => require("../account/testing/memorySecureStore"));
-// Focus comes from the navigator; here a mounted screen counts as focused once.
-jest.mock("expo-router", () => {
-  const { useEffect } = require("react") as typeof import("react");
-  return {
-    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-    useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]),
-  };
-});
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
+jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 
 type RoomModule = typeof import("./ChatRoom");
 type SessionModule = typeof import("@/core/session");
@@ -55,7 +48,7 @@ beforeAll(async () => {
   ({ AuthProvider } = require("@/core/session") as SessionModule);
   ({ CallContext } = require("../calls/useCall") as CallModule);
   fake = require("./testing/fakeSocketIo") as typeof FakeIo;
-  const { items } = require("../account/testing/memorySecureStore") as { items: Map<string, string> };
+  const { items } = require("@/core/testing/memorySecureStore") as { items: Map<string, string> };
   items.set("temu.access", "acc-1");
   items.set("temu.refresh", "ref-1");
   items.set("temu.userId", "u-me");

@@ -1,12 +1,12 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "../account/testing/standIn";
+import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
 import type { ChatMessage } from "./chatTypes";
 import type * as FakeIo from "./testing/fakeSocketIo";
 
 jest.mock("socket.io-client", () => require("./testing/fakeSocketIo"));
-jest.mock("expo-secure-store", () => require("../account/testing/memorySecureStore"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type HookModule = typeof import("./useChatRoom");
 type SessionModule = typeof import("@/core/session");
@@ -36,7 +36,7 @@ beforeAll(async () => {
   ({ useChatRoom } = require("./useChatRoom") as HookModule);
   ({ AuthProvider } = require("@/core/session") as SessionModule);
   fake = require("./testing/fakeSocketIo") as typeof FakeIo;
-  store = (require("../account/testing/memorySecureStore") as { items: Map<string, string> }).items;
+  store = (require("@/core/testing/memorySecureStore") as { items: Map<string, string> }).items;
 });
 afterAll(() => standIn.close());
 

@@ -2,25 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { router } from "expo-router";
 import { Text } from "react-native";
 
-import { deferred, pointApiAt, startStandIn, type Handler, type Reply, type StandIn } from "../account/testing/standIn";
+import { refocusAll } from "@/core/testing/expoRouterMock";
+import { deferred, pointApiAt, startStandIn, type Handler, type Reply, type StandIn } from "@/core/testing/standIn";
 import type { LikeEntry, LikesPage } from "./likesTypes";
 
-// Focus comes from the navigator; here each mounted screen counts as focused once, and
-// `refocus` plays the screen coming back into view.
-const mockFocusEffects = new Set<() => void>();
-jest.mock("expo-router", () => {
-  const { useEffect } = require("react") as typeof import("react");
-  return {
-    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
-    useFocusEffect: (effect: () => void) =>
-      useEffect(() => {
-        mockFocusEffects.add(effect);
-        effect();
-        return () => void mockFocusEffects.delete(effect);
-      }, [effect]),
-  };
-});
-jest.mock("expo-secure-store", () => require("../account/testing/memorySecureStore"));
+jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type ViewModule = typeof import("./LikesView");
 type SessionModule = typeof import("@/core/session");
@@ -58,7 +45,7 @@ beforeAll(async () => {
   ({ LikesView } = require("./LikesView") as ViewModule);
   ({ AuthProvider } = require("@/core/session") as SessionModule);
   const { items } =
-    require("../account/testing/memorySecureStore") as typeof import("../account/testing/memorySecureStore");
+    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore");
   items.set("temu.access", "acc-1");
   items.set("temu.refresh", "ref-1");
   items.set("temu.userId", "u-me");
@@ -81,7 +68,7 @@ async function showView() {
 
 async function refocus() {
   await act(async () => {
-    for (const effect of mockFocusEffects) effect();
+    refocusAll();
   });
 }
 

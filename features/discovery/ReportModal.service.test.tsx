@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 
 import { signUp, startRealService, type RealService } from "@/core/testing/realService";
 
-jest.mock("expo-secure-store", () => require("@/features/account/testing/memorySecureStore"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type Modal = typeof import("./ReportModal");
 let ReportModal: Modal["ReportModal"];
@@ -21,7 +21,7 @@ it("files the report and then the block with the real service", async () => {
   const me = await signUp(svc.url, { withProfile: true });
   const other = await signUp(svc.url, { withProfile: true });
   const { items } =
-    require("@/features/account/testing/memorySecureStore") as typeof import("@/features/account/testing/memorySecureStore");
+    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore");
   items.set("temu.access", me.accessToken);
   items.set("temu.refresh", me.refreshToken);
   items.set("temu.userId", me.userId);

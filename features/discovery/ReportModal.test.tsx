@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import type { ComponentProps } from "react";
 
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/features/account/testing/standIn";
+import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
 
-jest.mock("expo-secure-store", () => require("@/features/account/testing/memorySecureStore"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type Modal = typeof import("./ReportModal");
 let ReportModal: Modal["ReportModal"];
@@ -16,7 +16,7 @@ beforeAll(async () => {
   ({ ReportModal } = require("./ReportModal") as Modal);
   ({ AuthProvider } = require("@/core/session") as typeof import("@/core/session"));
   const { items } =
-    require("@/features/account/testing/memorySecureStore") as typeof import("@/features/account/testing/memorySecureStore");
+    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore");
   items.set("temu.access", "tok-1");
   items.set("temu.refresh", "ref-1");
   items.set("temu.userId", "u-1");

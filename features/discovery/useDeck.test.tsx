@@ -1,11 +1,11 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "../account/testing/standIn";
+import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
 import type { DiscoveryCard, Ordering } from "./deckTypes";
 import type { SponsorAd } from "./sponsor/types";
 
-jest.mock("expo-secure-store", () => require("../account/testing/memorySecureStore"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type DeckModule = typeof import("./useDeck");
 type DiscoveryModule = typeof import("./useDiscovery");
@@ -36,7 +36,7 @@ beforeAll(async () => {
   ({ useDiscovery } = require("./useDiscovery") as DiscoveryModule);
   ({ AuthProvider } = require("@/core/session") as SessionModule);
   ({ items: stored } =
-    require("../account/testing/memorySecureStore") as typeof import("../account/testing/memorySecureStore"));
+    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore"));
 });
 afterAll(() => standIn.close());
 

@@ -1,10 +1,10 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "../account/testing/standIn";
+import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
 import type { DiscoveryCard, Filter, Ordering } from "./deckTypes";
 
-jest.mock("expo-secure-store", () => require("../account/testing/memorySecureStore"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type DiscoveryModule = typeof import("./useDiscovery");
 type SessionModule = typeof import("@/core/session");
@@ -28,7 +28,7 @@ beforeAll(async () => {
   ({ useDiscovery } = require("./useDiscovery") as DiscoveryModule);
   ({ AuthProvider } = require("@/core/session") as SessionModule);
   const { items } =
-    require("../account/testing/memorySecureStore") as typeof import("../account/testing/memorySecureStore");
+    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore");
   items.set("temu.access", "acc-1");
   items.set("temu.refresh", "ref-1");
   items.set("temu.userId", "u-me");

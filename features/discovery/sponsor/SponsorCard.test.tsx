@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import type { ReactNode } from "react";
 import { AccessibilityInfo, Linking, StyleSheet } from "react-native";
 
-import { pointApiAt, startStandIn, type StandIn } from "@/features/account/testing/standIn";
+import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
 
 import type { SponsorAd } from "./types";
 
-jest.mock("expo-secure-store", () => require("@/features/account/testing/memorySecureStore"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 // Animated runs from JS here, as on the web, so a test can read the breathing scale.
 jest.mock("react-native/src/private/animated/NativeAnimatedHelper", () => {
   const actual = jest.requireActual("react-native/src/private/animated/NativeAnimatedHelper");
@@ -25,7 +25,7 @@ beforeAll(async () => {
   ({ SponsorCard, SponsorStrip } = require("./index") as Views);
   ({ AuthProvider } = require("@/core/session") as typeof import("@/core/session"));
   const { items } =
-    require("@/features/account/testing/memorySecureStore") as typeof import("@/features/account/testing/memorySecureStore");
+    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore");
   items.set("temu.access", "tok-1");
   items.set("temu.refresh", "ref-1");
   items.set("temu.userId", "u-1");

@@ -1,9 +1,9 @@
 import { markSponsorCardShown, SPONSOR_CARDS_KEY, sponsorCardsLeftToday, sponsorEvery } from "./sponsorCounter";
 
-jest.mock("expo-secure-store", () => require("@/features/account/testing/memorySecureStore"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 const store =
-  require("@/features/account/testing/memorySecureStore") as typeof import("@/features/account/testing/memorySecureStore");
+  require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore");
 
 const LATE = new Date("2025-03-10T23:59:00Z");
 const NEXT_DAY = new Date("2025-03-11T00:01:00Z");
