@@ -17,7 +17,7 @@ let ApiError: Api["ApiError"];
 let svc: RealService;
 
 beforeAll(async () => {
-  svc = await startRealService({ ACCESS_TTL_SEC: "1" });
+  svc = await startRealService({ ACCESS_TTL_SEC: "2" });
   (globalThis as { __RUVAK_API_BASE__?: string }).__RUVAK_API_BASE__ = svc.url;
   ({ createSession } = require("./sessionCore") as Core);
   ({ ApiError } = require("./api") as Api);
@@ -68,7 +68,7 @@ describe("authed", () => {
     const user = await signUp(svc.url);
     const { load, ops } = await sessionWith(storedFor(user));
     await load();
-    await sleep(1200); // the access token has expired
+    await sleep(2100); // the access token has expired (lifetimes count in whole seconds)
     const net = watchRequests();
     const answers = await Promise.all([1, 2, 3].map(() => ops.authed<{ id: string }>("/v1/auth/me")));
     net.restore();
@@ -107,7 +107,7 @@ describe("authed", () => {
     });
     const { load, ops, published } = await sessionWith(storedFor(user));
     await load();
-    await sleep(1200);
+    await sleep(2100);
     await expect(ops.authed("/v1/auth/me")).rejects.toMatchObject({ status: 401 });
     expect([...mockStore.keys()]).toEqual([]);
     expect(published.at(-1)).toEqual({ accessToken: undefined, userId: undefined });
@@ -117,7 +117,7 @@ describe("authed", () => {
     const user = await signUp(svc.url);
     const { load, ops } = await sessionWith(storedFor(user));
     await load();
-    await sleep(1200);
+    await sleep(2100);
     const realFetch = globalThis.fetch;
     jest.spyOn(globalThis, "fetch").mockImplementation((input, init) =>
       String(input).endsWith("/v1/auth/refresh") ? Promise.reject(new TypeError("offline")) : realFetch(input, init),
