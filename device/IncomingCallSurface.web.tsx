@@ -86,7 +86,8 @@ export function IncomingCallSurface() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: "absolute", top: 0, left: 0, right: 0, paddingHorizontal: 10, gap: 8, zIndex: 1000 },
+  // Above the call screen (1000), as the phone's call notification lies above the app.
+  layer: { position: "absolute", top: 0, left: 0, right: 0, paddingHorizontal: 10, gap: 8, zIndex: 1001 },
   banner: {
     flexDirection: "row",
     alignItems: "center",

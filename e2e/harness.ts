@@ -73,6 +73,29 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
+/** A camera and microphone for calls without real devices or permission prompts, and peers on loopback. */
+export const FAKE_MEDIA_ARGS = [
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+  "--allow-loopback-in-peer-connection",
+];
+
+/**
+ * Tests that open peer connections run only in a network namespace of their own with nothing
+ * but loopback (scripts/e2e.mjs makes one), so that no media can leave 127.0.0.1.
+ */
+export function assertLoopbackOnly(): void {
+  const outside = Object.entries(os.networkInterfaces()).filter(([, addresses]) =>
+    (addresses ?? []).some((a) => !a.internal),
+  );
+  if (outside.length > 0) {
+    throw new Error(
+      `this test must run in a network namespace with only loopback (node scripts/e2e.mjs), ` +
+        `but these interfaces are up: ${outside.map(([name]) => name).join(", ")}`,
+    );
+  }
+}
+
 /** One user's phone: a fresh context the size of a phone, with animations reduced so elements settle. */
 export function newPhone(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
