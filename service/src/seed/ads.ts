@@ -7,7 +7,7 @@ export type DemoAd = {
   regionCode: string;
   hasPicture: boolean;
   whatsapp?: string;
-  /** The part after the Maps short-link prefix. */
+  /** What follows the Maps short-link prefix. */
   mapsCode?: string;
   targetRegions: readonly string[];
   status: AdStatus;
