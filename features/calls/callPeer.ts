@@ -30,7 +30,9 @@ export async function acquireMedia(core: CallCore, kind: CallKind, gen: number):
 }
 
 export async function createPeer(core: CallCore, gen: number): Promise<RtcPeer | undefined> {
-  const config = await core.deps.authed<RtcConfig>("/v1/calls/ice");
+  const pending = core.iceConfig ?? core.deps.authed<RtcConfig>("/v1/calls/ice");
+  core.iceConfig = undefined;
+  const config = await pending;
   if (!core.isCurrent(gen)) return undefined;
   const peer = core.deps.media.newPeer(config);
   core.pc = peer;

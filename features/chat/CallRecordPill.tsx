@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { C, UiIcon } from "@/ui";
@@ -15,7 +16,7 @@ export function callRecordLook(body: string): { isVideo: boolean; isHighlighted:
 }
 
 /** A call record in the message list: a centred pill with the kind of call, the service's text and the time. */
-export function CallRecordPill({ body, createdAt }: Props) {
+export const CallRecordPill = memo(function CallRecordPill({ body, createdAt }: Props) {
   const { isVideo, isHighlighted } = callRecordLook(body);
   const color = isHighlighted ? C.pink : C.ink;
   return (
@@ -25,7 +26,7 @@ export function CallRecordPill({ body, createdAt }: Props) {
       <Text style={[styles.time, { color }]}>{hhmm(createdAt)}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pill: {

@@ -1,5 +1,5 @@
 import { router } from "expo-router";
-import { useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from "react-native";
 
 import { mediaUri } from "@/core/api";
@@ -15,6 +15,16 @@ import { MessageBubble } from "./MessageBubble";
 import { RoomHeader } from "./RoomHeader";
 import { useChatRoom } from "./useChatRoom";
 import { useRoomConversation } from "./useRoomConversation";
+
+const keyOf = (m: ChatMessage) => m.id;
+
+function useStable<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const ref = useRef(fn);
+  useLayoutEffect(() => {
+    ref.current = fn;
+  });
+  return useCallback((...args: A) => ref.current(...args), []);
+}
 
 /** How near the oldest end, in visible heights, the list asks for the next older page. */
 export const OLDER_PAGE_THRESHOLD = 0.3;
@@ -62,17 +72,26 @@ export function ChatRoom({ conversationId, title, otherId, photoUrl }: Props) {
     }
   }
 
-  function call(kind: "AUDIO" | "VIDEO") {
+  const call = useStable((kind: "AUDIO" | "VIDEO") => {
     if (!peerId) return;
     start(conversationId, kind, { userId: peerId, displayName, photoUrl: peerPhoto }).catch(() => undefined);
-  }
+  });
+  const onSubmit = useStable(() => void submit());
+  const onReport = useStable(() => peerId && setReportTarget({ userId: peerId, name: displayName }));
+  const onCloseReport = useStable(() => setReportTarget(undefined));
+  const onReportDone = useStable((isBlocked: boolean) => {
+    if (isBlocked) leaveRoom();
+  });
 
-  const renderItem = ({ item }: { item: ChatMessage }) =>
-    item.kind === "CALL" ? (
-      <CallRecordPill body={item.body} createdAt={item.createdAt} />
-    ) : (
-      <MessageBubble body={item.body} createdAt={item.createdAt} isMine={item.senderId === myId} />
-    );
+  const renderItem = useCallback(
+    ({ item }: { item: ChatMessage }) =>
+      item.kind === "CALL" ? (
+        <CallRecordPill body={item.body} createdAt={item.createdAt} />
+      ) : (
+        <MessageBubble body={item.body} createdAt={item.createdAt} isMine={item.senderId === myId} />
+      ),
+    [myId],
+  );
 
   const isEmpty = room.messages.length === 0 && !room.loading;
 
@@ -86,7 +105,7 @@ export function ChatRoom({ conversationId, title, otherId, photoUrl }: Props) {
         isCallBusy={busy}
         onBack={leaveRoom}
         onCall={call}
-        onReport={() => peerId && setReportTarget({ userId: peerId, name: displayName })}
+        onReport={onReport}
       />
       {isEmpty ? (
         <View style={styles.empty}>
@@ -98,7 +117,7 @@ export function ChatRoom({ conversationId, title, otherId, photoUrl }: Props) {
           testID="chat-messages"
           inverted
           data={room.messages}
-          keyExtractor={(m) => m.id}
+          keyExtractor={keyOf}
           renderItem={renderItem}
           contentContainerStyle={styles.list}
           onEndReached={room.loadOlder}
@@ -110,13 +129,11 @@ export function ChatRoom({ conversationId, title, otherId, photoUrl }: Props) {
         />
       )}
       {room.error ? <Text style={[s.err, styles.error]}>{room.error}</Text> : null}
-      <Composer value={draft} onChangeText={setDraft} onSubmit={() => void submit()} isSending={isSending} />
+      <Composer value={draft} onChangeText={setDraft} onSubmit={onSubmit} isSending={isSending} />
       <ReportModal
         target={reportTarget}
-        onClose={() => setReportTarget(undefined)}
-        onDone={(isBlocked) => {
-          if (isBlocked) leaveRoom();
-        }}
+        onClose={onCloseReport}
+        onDone={onReportDone}
       />
     </Screen>
   );

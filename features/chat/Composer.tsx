@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useCallback, useState } from "react";
 import { Pressable, StyleSheet } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -16,9 +16,14 @@ type Props = {
 };
 
 /** The message input, growing with its text up to a few lines, and the send button beside it. */
-export function Composer({ value, onChangeText, onSubmit, isSending }: Props) {
+export const Composer = memo(function Composer({ value, onChangeText, onSubmit, isSending }: Props) {
   const [height, setHeight] = useState(MIN_HEIGHT);
   const isEmpty = value.trim() === "";
+  const onContentSizeChange = useCallback(
+    (e: { nativeEvent: { contentSize: { height: number } } }) =>
+      setHeight(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, Math.ceil(e.nativeEvent.contentSize.height)))),
+    [],
+  );
 
   return (
     // Outside the tabs nothing else keeps the bar clear of the home area.
@@ -29,9 +34,7 @@ export function Composer({ value, onChangeText, onSubmit, isSending }: Props) {
         placeholder="Tulis pesan…"
         multiline
         maxLength={MESSAGE_MAX_CHARS}
-        onContentSizeChange={(e) =>
-          setHeight(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, Math.ceil(e.nativeEvent.contentSize.height))))
-        }
+        onContentSizeChange={onContentSizeChange}
         style={[styles.input, { height }]}
       />
       <Pressable
@@ -47,7 +50,7 @@ export function Composer({ value, onChangeText, onSubmit, isSending }: Props) {
       </Pressable>
     </SafeAreaView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { C } from "@/ui";
@@ -7,14 +8,14 @@ import { hhmm } from "./hhmm";
 type Props = { body: string; createdAt: string; isMine: boolean };
 
 /** A text message: the user's own on the right in the brand colour, the other person's on the left. */
-export function MessageBubble({ body, createdAt, isMine }: Props) {
+export const MessageBubble = memo(function MessageBubble({ body, createdAt, isMine }: Props) {
   return (
     <View style={[styles.bubble, isMine ? styles.mine : styles.theirs]}>
       <Text style={[styles.body, isMine && styles.onBrand]}>{body}</Text>
       <Text style={[styles.time, isMine && styles.timeOnBrand]}>{hhmm(createdAt)}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bubble: {

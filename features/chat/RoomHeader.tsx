@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Avatar, C, Glyph, type GlyphName } from "@/ui";
@@ -15,7 +16,7 @@ type Props = {
 };
 
 /** The room's top bar: back, who the conversation is with, whether the room is live, and what can be done. */
-export function RoomHeader({ name, photoUri, isConnected, hasOther, isCallBusy, onBack, onCall, onReport }: Props) {
+export const RoomHeader = memo(function RoomHeader({ name, photoUri, isConnected, hasOther, isCallBusy, onBack, onCall, onReport }: Props) {
   return (
     <View style={styles.bar}>
       <Pressable onPress={onBack} hitSlop={12} accessibilityRole="button" accessibilityLabel="Kembali">
@@ -39,7 +40,7 @@ export function RoomHeader({ name, photoUri, isConnected, hasOther, isCallBusy, 
       ) : null}
     </View>
   );
-}
+});
 
 type ButtonProps = { icon: GlyphName; label: string; isDisabled?: boolean; tone?: string; onPress: () => void };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { humanError } from "@/core/api";
@@ -19,7 +19,7 @@ type Props = {
 };
 
 /** Reports a member to the moderators and, unless switched off, blocks them in the same step. */
-export function ReportModal({ target, onClose, onDone }: Props) {
+export const ReportModal = memo(function ReportModal({ target, onClose, onDone }: Props) {
   const { authed } = useAuth();
   const [reason, setReason] = useState<ReportReason>(REPORT_REASONS[0]);
   const [description, setDescription] = useState("");
@@ -125,7 +125,7 @@ export function ReportModal({ target, onClose, onDone }: Props) {
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: "flex-end" },
