@@ -1,5 +1,3 @@
-import type { RtcConfig } from "@/device/media.types";
-
 import { createCallChannel } from "./callChannel";
 import { createCallCore, ignore, type CallControllerDeps } from "./callCore";
 import { acquireMedia, createPeer, handleSignal, sendOffer } from "./callPeer";
@@ -77,14 +75,6 @@ export function createCallController(deps: CallControllerDeps) {
     });
   }
 
-  // Asked for while the camera opens and the call rings, so the peer connection does not wait
-  // for it; a failure surfaces where the peer connection takes it, as before.
-  function askIceConfig() {
-    const pending = deps.authed<RtcConfig>("/v1/calls/ice");
-    pending.catch(() => undefined);
-    core.iceConfig = pending;
-  }
-
   function closeChannel() {
     const closing = core.channel;
     core.channel = undefined;
@@ -99,7 +89,6 @@ export function createCallController(deps: CallControllerDeps) {
     if (core.state().phase !== "idle") return;
     const gen = core.generation;
     core.setState({ ...IDLE_CALL, phase: "outgoing", conversationId, kind, peer });
-    askIceConfig();
     try {
       if (!(await acquireMedia(core, kind, gen))) return;
     } catch {
@@ -170,7 +159,6 @@ export function createCallController(deps: CallControllerDeps) {
     ignore(() => deps.dismissNotification(callId));
     ignore(deps.stopRinging);
     core.setState({ ...st, phase: "connecting" });
-    askIceConfig();
 
     const isConnected = await core.waitConnected();
     if (!isConnected) {

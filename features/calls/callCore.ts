@@ -1,5 +1,5 @@
 import type { CallNotification } from "@/device/incomingCalls";
-import type { MediaAdapter, RtcConfig, RtcPeer, RtcStream } from "@/device/media.types";
+import type { MediaAdapter, RtcPeer, RtcStream } from "@/device/media.types";
 
 import type { Ack, CallChannel, OpenSocket } from "./callChannel";
 import { NOTE } from "./callTexts";
@@ -62,8 +62,6 @@ export type CallCore = {
   generation: number;
   channel?: CallChannel;
   pc?: RtcPeer;
-  /** The ICE configuration asked for as the attempt began, taken by the next peer connection. */
-  iceConfig?: Promise<RtcConfig>;
   local?: RtcStream;
   remote?: RtcStream;
   state(): CallState;
@@ -140,7 +138,6 @@ export function createCallCore(deps: CallControllerDeps): CallCore {
 
     teardown() {
       core.generation += 1;
-      core.iceConfig = undefined;
       const { callId } = current.st;
       if (callId) ignore(() => deps.dismissNotification(callId));
       ignore(deps.stopRinging);

@@ -30,9 +30,7 @@ export async function acquireMedia(core: CallCore, kind: CallKind, gen: number):
 }
 
 export async function createPeer(core: CallCore, gen: number): Promise<RtcPeer | undefined> {
-  const pending = core.iceConfig ?? core.deps.authed<RtcConfig>("/v1/calls/ice");
-  core.iceConfig = undefined;
-  const config = await pending;
+  const config = await core.deps.authed<RtcConfig>("/v1/calls/ice");
   if (!core.isCurrent(gen)) return undefined;
   const peer = core.deps.media.newPeer(config);
   core.pc = peer;
