@@ -1,3 +1,5 @@
 import { TabsLayout } from "@/features/shell/TabsLayout";
 
-export default TabsLayout;
+export default function TabsRoute() {
+  return <TabsLayout />;
+}

@@ -1,3 +1,5 @@
 import { ChatList } from "@/features/chat/ChatList";
 
-export default ChatList;
+export default function ChatTab() {
+  return <ChatList />;
+}

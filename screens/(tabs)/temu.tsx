@@ -1,3 +1,5 @@
 import { TemuScreen } from "@/features/discovery/TemuScreen";
 
-export default TemuScreen;
+export default function TemuRoute() {
+  return <TemuScreen />;
+}
