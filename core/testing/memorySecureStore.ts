@@ -12,3 +12,10 @@ export async function setItemAsync(key: string, value: string): Promise<void> {
 export async function deleteItemAsync(key: string): Promise<void> {
   items.delete(key);
 }
+
+/** A session as a previous sign-in on this device would have stored it. */
+export function storeSignedIn(accessToken: string, refreshToken: string, userId: string): void {
+  items.set("temu.access", accessToken);
+  items.set("temu.refresh", refreshToken);
+  items.set("temu.userId", userId);
+}

@@ -4,6 +4,7 @@ import type { DetectResult } from "@/core/detectDistrict";
 
 import { deferred, pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
 import type { Region } from "./types";
+import { storeSignedIn } from "@/core/testing/memorySecureStore";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -32,10 +33,7 @@ beforeAll(async () => {
   ({ ProfileForm } = require("./ProfileForm") as FormModule);
   ({ AuthProvider } = require("@/core/session") as SessionModule);
   ({ detectDistrict } = require("@/core/detectDistrict") as { detectDistrict: jest.Mock });
-  const { items } = require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore");
-  items.set("temu.access", "acc-1");
-  items.set("temu.refresh", "ref-1");
-  items.set("temu.userId", "u1");
+  storeSignedIn("acc-1", "ref-1", "u1");
 });
 afterAll(() => standIn.close());
 

@@ -5,6 +5,7 @@ import { RefreshControl } from "react-native";
 import { refocusAll } from "@/core/testing/expoRouterMock";
 import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
 import type { Conversation } from "./conversationTypes";
+import { storeSignedIn } from "@/core/testing/memorySecureStore";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -47,11 +48,7 @@ beforeAll(async () => {
   pointApiAt(standIn.base);
   ({ ChatList } = require("./ChatList") as ListModule);
   ({ AuthProvider } = require("@/core/session") as SessionModule);
-  const { items } =
-    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore");
-  items.set("temu.access", "acc-1");
-  items.set("temu.refresh", "ref-1");
-  items.set("temu.userId", ME);
+  storeSignedIn("acc-1", "ref-1", ME);
 });
 afterAll(() => standIn.close());
 

@@ -7,6 +7,7 @@ import type { CallApi } from "../calls/useCall";
 import type { ChatMessage } from "./chatTypes";
 import type { Conversation } from "./conversationTypes";
 import type * as FakeIo from "./testing/fakeSocketIo";
+import { storeSignedIn } from "@/core/testing/memorySecureStore";
 
 jest.mock("socket.io-client", () => require("./testing/fakeSocketIo"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -48,10 +49,7 @@ beforeAll(async () => {
   ({ AuthProvider } = require("@/core/session") as SessionModule);
   ({ CallContext } = require("../calls/useCall") as CallModule);
   fake = require("./testing/fakeSocketIo") as typeof FakeIo;
-  const { items } = require("@/core/testing/memorySecureStore") as { items: Map<string, string> };
-  items.set("temu.access", "acc-1");
-  items.set("temu.refresh", "ref-1");
-  items.set("temu.userId", "u-me");
+  storeSignedIn("acc-1", "ref-1", "u-me");
 });
 afterAll(() => standIn.close());
 

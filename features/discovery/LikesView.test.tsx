@@ -5,6 +5,7 @@ import { Text } from "react-native";
 import { refocusAll } from "@/core/testing/expoRouterMock";
 import { deferred, pointApiAt, startStandIn, type Handler, type Reply, type StandIn } from "@/core/testing/standIn";
 import type { LikeEntry, LikesPage } from "./likesTypes";
+import { storeSignedIn } from "@/core/testing/memorySecureStore";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -44,11 +45,7 @@ beforeAll(async () => {
   pointApiAt(standIn.base);
   ({ LikesView } = require("./LikesView") as ViewModule);
   ({ AuthProvider } = require("@/core/session") as SessionModule);
-  const { items } =
-    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore");
-  items.set("temu.access", "acc-1");
-  items.set("temu.refresh", "ref-1");
-  items.set("temu.userId", "u-me");
+  storeSignedIn("acc-1", "ref-1", "u-me");
 });
 afterAll(() => standIn.close());
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
 import { signUp, startRealService, type RealService } from "@/core/testing/realService";
+import { storeSignedIn } from "@/core/testing/memorySecureStore";
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
@@ -20,11 +21,7 @@ afterAll(() => svc.stop());
 it("files the report and then the block with the real service", async () => {
   const me = await signUp(svc.url, { withProfile: true });
   const other = await signUp(svc.url, { withProfile: true });
-  const { items } =
-    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore");
-  items.set("temu.access", me.accessToken);
-  items.set("temu.refresh", me.refreshToken);
-  items.set("temu.userId", me.userId);
+  storeSignedIn(me.accessToken, me.refreshToken, me.userId);
 
   const onDone = jest.fn();
   const onClose = jest.fn();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import type { ComponentProps } from "react";
 
 import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
+import { storeSignedIn } from "@/core/testing/memorySecureStore";
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
@@ -15,11 +16,7 @@ beforeAll(async () => {
   pointApiAt(standIn.base);
   ({ ReportModal } = require("./ReportModal") as Modal);
   ({ AuthProvider } = require("@/core/session") as typeof import("@/core/session"));
-  const { items } =
-    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore");
-  items.set("temu.access", "tok-1");
-  items.set("temu.refresh", "ref-1");
-  items.set("temu.userId", "u-1");
+  storeSignedIn("tok-1", "ref-1", "u-1");
 });
 afterAll(() => standIn.close());
 

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 
 import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
 import type { DiscoveryCard, Filter, Ordering } from "./deckTypes";
+import { storeSignedIn } from "@/core/testing/memorySecureStore";
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
@@ -27,11 +28,7 @@ beforeAll(async () => {
   pointApiAt(standIn.base);
   ({ useDiscovery } = require("./useDiscovery") as DiscoveryModule);
   ({ AuthProvider } = require("@/core/session") as SessionModule);
-  const { items } =
-    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore");
-  items.set("temu.access", "acc-1");
-  items.set("temu.refresh", "ref-1");
-  items.set("temu.userId", "u-me");
+  storeSignedIn("acc-1", "ref-1", "u-me");
 });
 afterAll(() => standIn.close());
 beforeEach(() => standIn.reset());

@@ -5,6 +5,7 @@ import { AccessibilityInfo, Linking, StyleSheet } from "react-native";
 import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
 
 import type { SponsorAd } from "./types";
+import { storeSignedIn } from "@/core/testing/memorySecureStore";
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 // Animated runs from JS here, as on the web, so a test can read the breathing scale.
@@ -24,11 +25,7 @@ beforeAll(async () => {
   pointApiAt(standIn.base);
   ({ SponsorCard, SponsorStrip } = require("./index") as Views);
   ({ AuthProvider } = require("@/core/session") as typeof import("@/core/session"));
-  const { items } =
-    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore");
-  items.set("temu.access", "tok-1");
-  items.set("temu.refresh", "ref-1");
-  items.set("temu.userId", "u-1");
+  storeSignedIn("tok-1", "ref-1", "u-1");
 });
 afterAll(() => standIn.close());
 
