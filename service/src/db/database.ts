@@ -14,3 +14,8 @@ export function openDatabase(file: string): Db {
 export function isoTime(ms: number): string {
   return new Date(ms).toISOString();
 }
+
+/** The UTC calendar day of a time, as a whole number of days since 1970. */
+export function utcDay(ms: number): number {
+  return Math.floor(ms / 86_400_000);
+}

@@ -1,5 +1,5 @@
 import { ACTION_UNDOS_SCHEMA } from "../actions/schema.ts";
-import { ADS_SCHEMA } from "../ads/schema.ts";
+import { ADS_SCHEMA, AD_EVENTS_ONCE_A_DAY } from "../ads/schema.ts";
 import { AUTH_SCHEMA } from "../auth/schema.ts";
 import { BLOCKS_SCHEMA } from "../blocks/schema.ts";
 import { CONVERSATIONS_SCHEMA } from "../conversations/schema.ts";
@@ -8,7 +8,7 @@ import { ACTIONS_SCHEMA } from "../likes/schema.ts";
 import { PHOTOS_SCHEMA } from "../media/schema.ts";
 import { NOTIFICATIONS_SCHEMA } from "../notifications/schema.ts";
 import { PUSH_TOKENS_SCHEMA } from "../pushTokens/schema.ts";
-import { REPORTS_SCHEMA } from "../reports/schema.ts";
+import { REPORTS_ONCE_A_DAY, REPORTS_SCHEMA } from "../reports/schema.ts";
 import { EAGER_MEMBERS_SCHEMA } from "../seed/schema.ts";
 import { USERS_SCHEMA } from "../users/schema.ts";
 import type { Migration } from "./migrate.ts";
@@ -28,4 +28,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: 11, name: "action_undos", sql: ACTION_UNDOS_SCHEMA },
   { id: 12, name: "ads", sql: ADS_SCHEMA },
   { id: 13, name: "eager_members", sql: EAGER_MEMBERS_SCHEMA },
+  { id: 31, name: "reports_once_a_day", sql: REPORTS_ONCE_A_DAY },
+  { id: 32, name: "ad_events_once_a_day", sql: AD_EVENTS_ONCE_A_DAY },
 ];
