@@ -8,6 +8,7 @@ import { registerAdRoutes } from "./ads/routes.ts";
 import type { OtpChannel } from "./auth/channel.ts";
 import type { CodeSender } from "./auth/delivery.ts";
 import { registerAuthRoutes } from "./auth/routes.ts";
+import { closeDefaultNamespace } from "./auth/socketSession.ts";
 import { registerBlockRoutes } from "./blocks/routes.ts";
 import { registerCalls } from "./calls/routes.ts";
 import { type IceServer, callSettings } from "./calls/settings.ts";
@@ -106,6 +107,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       cors: settings.corsOrigins.length > 0 ? { origin: [...settings.corsOrigins] } : undefined,
     });
     const ctx: ServiceContext = { db, io, now, settings, keys };
+    closeDefaultNamespace(io);
 
     installErrorHandler(app);
     installJsonParser(app);

@@ -35,3 +35,8 @@ CREATE TABLE consents (
   PRIMARY KEY (user_id, type, version)
 );
 `;
+
+/** The pair a rotation answered, sealed, so that a repeat within the grace window gets the same one. */
+export const REFRESH_SUCCESSOR = `
+ALTER TABLE refresh_tokens ADD COLUMN successor BLOB;
+`;
