@@ -1,6 +1,7 @@
 import { configureAccount, PUSH_TOKEN_KEY } from "@/device/incomingCalls";
 
 import { ApiError, apiFetch, type RequestOptions } from "./api";
+import { runExclusive } from "./refreshLock";
 import { secureStore } from "./secureStore";
 
 export const ACCESS_KEY = "temu.access";
@@ -140,15 +141,33 @@ export function createSession(publish: (next: Partial<PublishedSession>) => void
     await localSignOut();
   }
 
+  /** Another copy of the app on this device (a tab) that refreshed first has stored its new pair. */
+  async function storedByOthers(refreshToken: string): Promise<TokenPair | undefined> {
+    try {
+      const [a, r] = await Promise.all([secureStore.getItem(ACCESS_KEY), secureStore.getItem(REFRESH_KEY)]);
+      return a && r && r !== refreshToken ? { accessToken: a, refreshToken: r } : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   async function doRefresh(refreshToken: string): Promise<string | undefined> {
     try {
+      const taken = await storedByOthers(refreshToken);
+      if (taken) {
+        access = taken.accessToken;
+        refresh = taken.refreshToken;
+        publish({ accessToken: taken.accessToken });
+        return taken.accessToken;
+      }
       const pair = await apiFetch<TokenPair>("/v1/auth/refresh", { method: "POST", body: { refreshToken } });
       const userId = (await secureStore.getItem(USER_ID_KEY)) ?? "";
       await signIn(pair.accessToken, pair.refreshToken, userId);
       return pair.accessToken;
     } catch (e) {
-      // Unreachable service or a local failure: keep the session and let a later 401 try again.
-      if (!(e instanceof ApiError) || e.status === 0) return undefined;
+      // Only the service's 401 says the sign-in is over. An unreachable or failing service
+      // (503 and the like) or a local failure keeps the tokens; a later 401 tries again.
+      if (!(e instanceof ApiError) || e.status !== 401) return undefined;
       await localSignOut();
       return undefined;
     }
@@ -157,7 +176,8 @@ export function createSession(publish: (next: Partial<PublishedSession>) => void
   function refreshNow(): Promise<string | undefined> {
     if (inFlight) return inFlight;
     if (!refresh) return Promise.resolve(undefined);
-    inFlight = doRefresh(refresh).finally(() => {
+    const held = refresh;
+    inFlight = runExclusive(() => doRefresh(held)).finally(() => {
       inFlight = undefined;
     });
     return inFlight;

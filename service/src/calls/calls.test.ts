@@ -226,7 +226,7 @@ describe("calls", () => {
   });
 
   for (const stage of ["ringing", "answered"] as const) {
-    it(`ends a ${stage} call at once when either blocks the other`, async () => {
+    it(`ends a call at once when either blocks the other while it is ${stage}`, async () => {
       const [ayu, budi] = await people(svc, "Ayu", "Budi");
       const chat = await match(svc, ayu, budi);
       const [caller, callee] = await Promise.all([connect(svc, ayu.accessToken), connect(svc, budi.accessToken)]);
