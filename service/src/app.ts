@@ -7,6 +7,7 @@ import { DEFAULT_MAPS_PREFIX, isMapsPrefix } from "./ads/mapsLink.ts";
 import { registerAdRoutes } from "./ads/routes.ts";
 import type { OtpChannel } from "./auth/channel.ts";
 import type { CodeSender } from "./auth/delivery.ts";
+import type { OtpAllowance } from "./auth/otpAllowance.ts";
 import { registerAuthRoutes } from "./auth/routes.ts";
 import { closeDefaultNamespace } from "./auth/socketSession.ts";
 import { registerBlockRoutes } from "./blocks/routes.ts";
@@ -63,6 +64,13 @@ export type ServiceOptions = {
   iceServers?: readonly IceServer[];
   /** How long an invitation rings before it is missed. */
   callRingMs?: number;
+  /**
+   * Behind a reverse proxy: true, or the proxy addresses, so that the limits
+   * per address see the phone's address rather than the proxy's.
+   */
+  trustProxy?: boolean | string;
+  /** Codes sent per address an hour and overall a minute, outside test mode. */
+  otpAllowance?: OtpAllowance;
   /** The push service's client; without one, calls ring over the chat channel only. */
   pushGateway?: PushGateway;
 };
@@ -100,7 +108,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   try {
     applyMigrations(db, MIGRATIONS, now());
     if (options.seed === true) seedIfEmpty(db, now(), settings.mapsPrefix);
-    const app = Fastify({ logger: false });
+    const app = Fastify({ logger: false, trustProxy: options.trustProxy ?? false });
     // Socket.IO shares the HTTP server; the chat and live channels add their namespaces to it.
     const io = new SocketServer(app.server, {
       transports: ["websocket"],
@@ -112,7 +120,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     installErrorHandler(app);
     installJsonParser(app);
     installCors(app, settings.corsOrigins);
-    registerAuthRoutes(app, ctx, options.sendCode);
+    registerAuthRoutes(app, ctx, options.sendCode, options.otpAllowance);
     registerUserRoutes(app, ctx);
     registerRegionRoutes(app);
     registerNotificationRoutes(app, ctx);

@@ -9,6 +9,7 @@ import { mustLinkTelegram } from "./channel.ts";
 import { readConsent, recordConsent } from "./consents.ts";
 import type { CodeSender } from "./delivery.ts";
 import { requireUser } from "./guard.ts";
+import { DEFAULT_OTP_ALLOWANCE, type OtpAllowance, checkOtpAllowance, recordOtpSend } from "./otpAllowance.ts";
 import { OTP_COOLDOWN_MS, consumeCode, issueCode, withdrawLatestCode } from "./otp.ts";
 import { normalizePhone } from "./phone.ts";
 import { dropSessionSockets } from "./socketSession.ts";
@@ -20,7 +21,12 @@ function phoneOf(value: unknown): string {
   return phone;
 }
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext, sendCode?: CodeSender): void {
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  sendCode?: CodeSender,
+  allowance: OtpAllowance = DEFAULT_OTP_ALLOWANCE,
+): void {
   const { db, settings } = ctx;
   const accessToken = (userId: string, sessionId: string) =>
     signAccessToken(ctx.keys.access, userId, ctx.now(), settings.accessTtlSec, sessionId);
@@ -32,9 +38,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext, se
   app.post("/v1/auth/otp/request", async (request) => {
     const phone = phoneOf(bodyFields(request.body).phone);
     if (mustLinkTelegram(db, settings.otpChannel, phone)) throw badRequest("TELEGRAM_NOT_LINKED");
-    const code = issueCode(db, ctx.keys.otp, phone, ctx.now());
+    const now = ctx.now();
+    // In test mode the code comes back in the answer and no message is sent, so only the
+    // number's own limits apply; the address and global ones guard the gateway.
+    if (!settings.testMode) checkOtpAllowance(db, request.ip, now, allowance);
+    const code = issueCode(db, ctx.keys.otp, phone, now);
     const retryAfterSec = OTP_COOLDOWN_MS / 1000;
     if (settings.testMode) return { ok: true, retryAfterSec, devCode: code };
+    recordOtpSend(db, request.ip, now);
     try {
       if (sendCode === undefined) throw new Error("no code gateway configured");
       await sendCode({ phone, code, channel: settings.otpChannel });

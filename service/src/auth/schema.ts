@@ -40,3 +40,14 @@ CREATE TABLE consents (
 export const REFRESH_SUCCESSOR = `
 ALTER TABLE refresh_tokens ADD COLUMN successor BLOB;
 `;
+
+/** Codes sent, by the address that asked, kept for an hour for the per-address and global limits. */
+export const OTP_SENDS_SCHEMA = `
+CREATE TABLE otp_sends (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  address TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX otp_sends_address ON otp_sends (address, created_at);
+CREATE INDEX otp_sends_time ON otp_sends (created_at);
+`;

@@ -1,6 +1,6 @@
 import { ACTION_UNDOS_SCHEMA } from "../actions/schema.ts";
 import { ADS_SCHEMA, AD_EVENTS_ONCE_A_DAY } from "../ads/schema.ts";
-import { AUTH_SCHEMA, REFRESH_SUCCESSOR } from "../auth/schema.ts";
+import { AUTH_SCHEMA, OTP_SENDS_SCHEMA, REFRESH_SUCCESSOR } from "../auth/schema.ts";
 import { BLOCKS_SCHEMA } from "../blocks/schema.ts";
 import { CONVERSATIONS_SCHEMA } from "../conversations/schema.ts";
 import { BOOSTS_SCHEMA } from "../entitlements/schema.ts";
@@ -31,4 +31,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: 30, name: "refresh_successor", sql: REFRESH_SUCCESSOR },
   { id: 31, name: "reports_once_a_day", sql: REPORTS_ONCE_A_DAY },
   { id: 32, name: "ad_events_once_a_day", sql: AD_EVENTS_ONCE_A_DAY },
+  { id: 33, name: "otp_sends", sql: OTP_SENDS_SCHEMA },
 ];
