@@ -23,6 +23,7 @@ import { registerDiscoveryRoutes } from "./discovery/routes.ts";
 import { installCors } from "./http/cors.ts";
 import { installErrorHandler } from "./http/errors.ts";
 import { installJsonParser } from "./http/json.ts";
+import { installSecurityHeaders } from "./http/securityHeaders.ts";
 import { registerLikeRoutes } from "./likes/routes.ts";
 import { registerSeedMediaRoutes } from "./media/seedMedia.ts";
 import { registerNotificationRoutes } from "./notifications/routes.ts";
@@ -120,6 +121,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     installErrorHandler(app);
     installJsonParser(app);
     installCors(app, settings.corsOrigins);
+    installSecurityHeaders(app);
     registerAuthRoutes(app, ctx, options.sendCode, options.otpAllowance);
     registerUserRoutes(app, ctx);
     registerRegionRoutes(app);

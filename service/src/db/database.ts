@@ -1,8 +1,22 @@
+import { chmodSync, closeSync, existsSync, openSync } from "node:fs";
 import Database from "better-sqlite3";
 
 export type Db = Database.Database;
 
+/**
+ * The database holds everyone's phone numbers and messages: only the service's
+ * own user may read it. The file is made private before SQLite opens it, since
+ * SQLite gives the journal files it makes later the database file's mode.
+ */
+function makePrivate(file: string): void {
+  if (!existsSync(file)) closeSync(openSync(file, "a", 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
+}
+
 export function openDatabase(file: string): Db {
+  if (file !== ":memory:" && file !== "") makePrivate(file);
   const db = new Database(file);
   if (file !== ":memory:") db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
