@@ -5,7 +5,7 @@
 // largest size's requests/s against the smallest's (goal: within 1.3×).
 //
 //   node bench/discovery.mjs                      sizes 300, 3000 and 30000; every ordering
-//   SIZES=300,30000 SORTS=swipe DURATION_S=5 node bench/discovery.mjs
+//   SIZES=300,30000 SORTS=swipe DURATION_S=5 RUNNING_BOOSTS=300 node bench/discovery.mjs
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import http from "node:http";
@@ -39,6 +39,11 @@ if (SIZES.some((n) => !(n > 0 && n <= MAX_MEMBERS)) || !(DURATION_S > 0 && DURAT
 }
 
 const DAY_MS = 86_400_000;
+/**
+ * Running boosts are sold, not grown with sign-ups: every size has the same number, spread
+ * over its members, so the figures follow the number of members alone.
+ */
+const RUNNING_BOOSTS = Number(process.env.RUNNING_BOOSTS ?? 30);
 const NOW = Date.now();
 
 /** A small seeded generator, so every run builds the same members. */
@@ -62,7 +67,7 @@ function birthDate(rand) {
 }
 
 /**
- * Members as sign-up leaves them (a profile, consent, photos, modes in turn), a few boosted,
+ * Members as sign-up leaves them (a profile, consent, photos, modes in turn), RUNNING_BOOSTS boosted,
  * a few blocks and decisions by the viewers; the viewers come last, with both modes on.
  */
 function fillDatabase(dataDir, members) {
@@ -99,7 +104,9 @@ function fillDatabase(dataDir, members) {
     for (let i = 0; i < members; i += 1) {
       const turn = i % 3;
       add(memberId(i), i, { dating: turn !== 1, friends: turn !== 0 });
-      if (rand.chance(0.01)) boost.run(memberId(i), NOW - DAY_MS, NOW + 7 * DAY_MS, NOW - DAY_MS);
+      if (i % Math.max(1, Math.floor(members / RUNNING_BOOSTS)) === 0) {
+        boost.run(memberId(i), NOW - DAY_MS, NOW + 7 * DAY_MS, NOW - DAY_MS);
+      }
     }
     for (let v = 0; v < CONNECTIONS; v += 1) {
       add(viewerId(v), members + v, { dating: true, friends: true });

@@ -3,6 +3,7 @@ import { ADS_SCHEMA, AD_EVENTS_ONCE_A_DAY } from "../ads/schema.ts";
 import { AUTH_SCHEMA, OTP_SENDS_SCHEMA, REFRESH_SUCCESSOR } from "../auth/schema.ts";
 import { BLOCKS_SCHEMA } from "../blocks/schema.ts";
 import { CONVERSATIONS_SCHEMA } from "../conversations/schema.ts";
+import { DISCOVERY_INDEXES } from "../discovery/schema.ts";
 import { BOOSTS_SCHEMA } from "../entitlements/schema.ts";
 import { ACTIONS_SCHEMA } from "../likes/schema.ts";
 import { PHOTOS_SCHEMA } from "../media/schema.ts";
@@ -32,4 +33,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: 31, name: "reports_once_a_day", sql: REPORTS_ONCE_A_DAY },
   { id: 32, name: "ad_events_once_a_day", sql: AD_EVENTS_ONCE_A_DAY },
   { id: 33, name: "otp_sends", sql: OTP_SENDS_SCHEMA },
+  { id: 34, name: "discovery_indexes", sql: DISCOVERY_INDEXES },
 ];
