@@ -127,13 +127,15 @@ describe("profile", () => {
     assert.equal(me.body.profile?.displayName, "Ayu Lestari");
   });
 
-  it("greets a new profile once", async () => {
+  it("greets a new profile once, with nothing left unread", async () => {
     const { accessToken } = await signUp(svc);
     await patch(accessToken, { bio: "halo" });
-    const inbox = await api<{ title: string; type: string; readAt: null }[]>(svc, "/v1/notifications", { token: accessToken });
+    const inbox = await api<{ title: string; type: string; readAt: string | null }[]>(svc, "/v1/notifications", {
+      token: accessToken,
+    });
     assert.equal(inbox.body.length, 1);
     assert.equal(inbox.body[0]?.title, "Selamat datang di Ruvak!");
-    assert.equal(inbox.body[0]?.readAt, null);
+    assert.notEqual(inbox.body[0]?.readAt, null, "a greeting lights no unread dot");
   });
 
   it("changes modes only after the profile exists", async () => {
