@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Server as SocketServer } from "socket.io";
+import { registerAccountRoutes } from "./account/routes.ts";
 import { registerActionRoutes } from "./actions/routes.ts";
 import { DEFAULT_MAPS_PREFIX, isMapsPrefix } from "./ads/mapsLink.ts";
 import { registerAdRoutes } from "./ads/routes.ts";
@@ -112,6 +113,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     installCors(app, settings.corsOrigins);
     registerAuthRoutes(app, ctx, options.sendCode);
     registerUserRoutes(app, ctx);
+    registerAccountRoutes(app, ctx);
     registerRegionRoutes(app);
     registerNotificationRoutes(app, ctx);
     registerLikeRoutes(app, ctx);
