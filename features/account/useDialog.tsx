@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from "react";
-import { Modal, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Button, C, s } from "@/ui";
+import { C, s } from "@/ui";
 
 export type DialogButton = { text: string; style?: "cancel" | "destructive"; onPress?: () => void };
 type Shown = { title: string; message: string; buttons: DialogButton[] };
@@ -53,18 +53,29 @@ export function useDialog(): {
               {shown.title}
             </Text>
             <Text style={[s.sub, { color: C.ink }]}>{shown.message}</Text>
-            <View style={[s.row, { justifyContent: "flex-end" }]}>
+            <View style={styles.buttons}>
               {shown.buttons.map((button) => (
-                <Button
+                <Pressable
                   key={button.text}
-                  title={button.text}
-                  variant={button.style === "destructive" ? "danger" : button.style === "cancel" ? "ghost" : "primary"}
-                  style={{ flex: 1 }}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.text}
+                  hitSlop={8}
+                  style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
                   onPress={() => {
                     close();
                     button.onPress?.();
                   }}
-                />
+                >
+                  <Text
+                    style={[
+                      styles.buttonText,
+                      button.style === "destructive" && { color: C.danger },
+                      button.style === "cancel" && { color: C.muted },
+                    ]}
+                  >
+                    {button.text}
+                  </Text>
+                </Pressable>
               ))}
             </View>
           </View>
@@ -74,3 +85,9 @@ export function useDialog(): {
   );
   return { dialog, show };
 }
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: "row", flexWrap: "wrap", justifyContent: "flex-end", gap: 4, marginTop: 4 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { color: C.brand, fontSize: 16, fontWeight: "800" },
+});

@@ -16,6 +16,7 @@ export function LevelBadge({ level, size = 56 }: { level: number; size?: number 
     <Image
       source={BADGES[n - 1]}
       resizeMode="contain"
+      accessible
       accessibilityRole="image"
       accessibilityLabel={`Lencana level ${n}`}
       style={{ width: size, height: size }}
