@@ -284,6 +284,7 @@ describe("blocked users", () => {
         await page.getByRole("button", { name: "Pengguna diblokir" }).click();
         await page.waitForURL(/\/blokir$/);
         await page.getByText("Yoga", { exact: true }).waitFor();
+        await page.waitForTimeout(1500);
         await snapshot(page, "look-blocked");
         await page.getByRole("button", { name: "Buka blokir" }).click();
         await page.getByText("Tidak ada yang diblokir").waitFor();
