@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node
 import { join } from "node:path";
 import type { PictureType } from "./pictureType.ts";
 
-export const UPLOAD_MEDIA_PREFIX = "/media/photos/";
+export const UPLOAD_MEDIA_PREFIX = "/media/uploads/";
 /** Names the store hands out: a random id and the picture's own extension. */
 export const UPLOAD_NAME = /^[0-9a-f-]{36}\.(jpg|png|webp)$/;
 
@@ -21,7 +21,7 @@ function nameOf(path: string): string | undefined {
   return UPLOAD_NAME.test(name) ? name : undefined;
 }
 
-/** Uploads live under DATA_DIR/media/photos, or in memory for a service without a data folder. */
+/** Uploads live under DATA_DIR/media/uploads, or in memory for a service without a data folder. */
 export function photoStore(dataDir: string | undefined): PhotoStore {
   if (dataDir === undefined) {
     const files = new Map<string, Buffer>();
@@ -38,7 +38,7 @@ export function photoStore(dataDir: string | undefined): PhotoStore {
       },
     };
   }
-  const folder = join(dataDir, "media", "photos");
+  const folder = join(dataDir, "media", "uploads");
   return {
     save(data, type) {
       mkdirSync(folder, { recursive: true });
