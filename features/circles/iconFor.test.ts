@@ -4,7 +4,7 @@ describe("iconFor", () => {
   it.each([
     ["a1b2", "api"], // code 97
     ["0abc", "circle"], // code 48
-    ["f00d", "megafon"], // code 102
+    ["d00f", "megafon"], // code 100
     ["", "circle"],
   ])("%p gets %p", (id, icon) => {
     expect(iconFor(id)).toBe(icon);
