@@ -13,7 +13,7 @@ type Props = { circle: Circle; onOpen: () => void; onToggle: () => void };
  */
 export function CircleCard({ circle, onOpen, onToggle }: Props) {
   return (
-    <View style={[s.card, styles.card]}>
+    <View style={[s.card, styles.card]} role="group" aria-label={circle.title}>
       <Pressable
         onPress={onOpen}
         accessibilityRole="button"
