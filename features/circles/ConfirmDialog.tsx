@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useReduceMotion } from "@/features/discovery/sponsor/useReduceMotion";
 import { C, s } from "@/ui";
 
 type Props = {
@@ -17,8 +18,9 @@ type Props = {
  * platform's alert, which the web build cannot show.
  */
 export function ConfirmDialog({ isVisible, title, message, cancelTitle, confirmTitle, onCancel, onConfirm }: Props) {
+  const isMotionReduced = useReduceMotion();
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
+    <Modal visible={isVisible} transparent animationType={isMotionReduced ? "none" : "fade"} onRequestClose={onCancel} statusBarTranslucent>
       <View style={styles.dim}>
         <View style={[s.card, styles.card]} role="alertdialog" aria-modal aria-label={title}>
           <Text style={s.h2} accessibilityRole="header">

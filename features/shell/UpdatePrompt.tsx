@@ -6,6 +6,7 @@ import { kvGet, kvSet } from "@/core/kv";
 import { SNOOZE_KEY, checkForUpdate, snoozeValue, snoozed, type UpdateOffer } from "@/core/updateCheck";
 import { useRuns } from "@/core/useRuns";
 import { openLink } from "@/features/account/openLink";
+import { useReduceMotion } from "@/features/discovery/sponsor/useReduceMotion";
 import { Button, C, s } from "@/ui";
 
 function hostOf(url: string): string {
@@ -27,6 +28,7 @@ const REQUIRED_TEXT = "Versi aplikasimu sudah tidak didukung. Perbarui dulu untu
 export function UpdatePrompt() {
   const [offer, setOffer] = useState<UpdateOffer>();
   const runs = useRuns();
+  const isMotionReduced = useReduceMotion();
 
   useEffect(() => {
     const isCurrent = runs.begin();
@@ -49,7 +51,7 @@ export function UpdatePrompt() {
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType={isMotionReduced ? "none" : "fade"}
       statusBarTranslucent
       // The back key puts off an optional update and does nothing on a required one.
       onRequestClose={offer.required ? () => {} : postpone}
