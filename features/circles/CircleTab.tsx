@@ -75,7 +75,7 @@ export function CircleTab() {
   const openSheet = () => setIsSheetOpen(true);
 
   return (
-    <Screen refreshing={circles.isRefreshing} onRefresh={() => void circles.refresh()}>
+    <Screen refreshing={circles.isLoading} onRefresh={() => void circles.refresh()}>
       <Header
         title="Circle"
         sub="Komunitas sehobi di Sukabumi"
