@@ -23,7 +23,7 @@ describe("update prompt", () => {
     t.after(() => cleanup(context));
     // The test is the web site: it serves the manifest, and the download never leaves the machine.
     let manifest: Manifest = { version: "9.0.0", url: APK };
-    await context.route(`${svc.url}/release.json`, (route: Route) => route.fulfill({ json: manifest }));
+    await context.route("**/release.json", (route: Route) => route.fulfill({ json: manifest }));
     await context.route("https://ruvak.id/**", (route: Route) => route.fulfill({ body: "apk", contentType: "text/plain" }));
     const page = await context.newPage();
     const prompt = (p: Page) => p.getByRole("dialog", { name: "Ruvak 9.0.0 tersedia" });
