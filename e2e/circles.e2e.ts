@@ -85,7 +85,7 @@ describe("circles", () => {
       await cardOf(a.page, "Ngopi Cisaat").getByRole("button", { name: /^Ngopi Cisaat/ }).click();
       await a.page.getByText("Ada yang mau ngopi sore ini?").waitFor();
       await a.page.getByRole("button", { name: "Sembunyikan postingan" }).click();
-      const dialog = a.page.getByRole("alertdialog", { name: "Sembunyikan postingan?" });
+      const dialog = a.page.getByRole("dialog", { name: "Sembunyikan postingan?" });
       await dialog.getByText("Postingan tidak akan terlihat anggota lain.").waitFor();
       await snapshot(a.page, "circles-hide-dialog");
       await dialog.getByRole("button", { name: "Sembunyikan" }).click();

@@ -20,9 +20,16 @@ type Props = {
 export function ConfirmDialog({ isVisible, title, message, cancelTitle, confirmTitle, onCancel, onConfirm }: Props) {
   const isMotionReduced = useReduceMotion();
   return (
-    <Modal visible={isVisible} transparent animationType={isMotionReduced ? "none" : "fade"} onRequestClose={onCancel} statusBarTranslucent>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType={isMotionReduced ? "none" : "fade"}
+      onRequestClose={onCancel}
+      statusBarTranslucent
+      aria-label={title}
+    >
       <View style={styles.dim}>
-        <View style={[s.card, styles.card]} role="alertdialog" aria-modal aria-label={title}>
+        <View style={[s.card, styles.card]}>
           <Text style={s.h2} accessibilityRole="header">
             {title}
           </Text>

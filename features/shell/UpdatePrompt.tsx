@@ -55,9 +55,10 @@ export function UpdatePrompt() {
       statusBarTranslucent
       // The back key puts off an optional update and does nothing on a required one.
       onRequestClose={offer.required ? () => {} : postpone}
+      aria-label={`Ruvak ${offer.version} tersedia`}
     >
       <View style={styles.dim}>
-        <View style={[s.card, styles.card]} role="dialog" aria-modal aria-label={`Ruvak ${offer.version} tersedia`}>
+        <View style={[s.card, styles.card]}>
           <Text style={s.h2} accessibilityRole="header">
             Ruvak {offer.version} tersedia
           </Text>
