@@ -58,7 +58,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Empty on web means "the page's own origin".
     apiBase: env.RUVAK_API_BASE ?? "",
     nativeApiBase: env.RUVAK_NATIVE_API_BASE ?? "https://api.ruvak.id",
-    releaseUrl: env.RUVAK_RELEASE_URL ?? "https://ruvak.id/release.json",
+    // Empty on web means the manifest the serving service publishes.
+    releaseUrl: env.RUVAK_RELEASE_URL ?? "",
+    nativeReleaseUrl: "https://ruvak.id/release.json",
     siteBase: env.RUVAK_SITE_BASE ?? "https://ruvak.id",
     trustedDomain: env.RUVAK_TRUSTED_DOMAIN ?? "ruvak.id",
     mapsPrefix: "https://maps.app.goo.gl/",

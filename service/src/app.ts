@@ -13,6 +13,8 @@ import { registerBlockRoutes } from "./blocks/routes.ts";
 import { registerCalls } from "./calls/routes.ts";
 import { type IceServer, callSettings } from "./calls/settings.ts";
 import { registerChat } from "./chat/routes.ts";
+import { registerCircleRoutes } from "./circles/routes.ts";
+import { registerClientErrorRoutes } from "./clientErrors/routes.ts";
 import type { ServiceContext, ServiceSettings } from "./context.ts";
 import { registerConversationRoutes } from "./conversations/routes.ts";
 import { type Db, openDatabase } from "./db/database.ts";
@@ -127,6 +129,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     registerCalls(app, ctx, registerChat(app, ctx), calls, push);
     registerAdRoutes(app, ctx);
     registerSeedMediaRoutes(app, ctx);
+    registerCircleRoutes(app, ctx);
+    registerClientErrorRoutes(app, ctx);
     await registerWebRoutes(app, ctx);
 
     app.addHook("preClose", async () => {

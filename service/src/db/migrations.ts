@@ -2,6 +2,8 @@ import { ACTION_UNDOS_SCHEMA } from "../actions/schema.ts";
 import { ADS_SCHEMA } from "../ads/schema.ts";
 import { AUTH_SCHEMA } from "../auth/schema.ts";
 import { BLOCKS_SCHEMA } from "../blocks/schema.ts";
+import { CIRCLES_SCHEMA } from "../circles/schema.ts";
+import { CLIENT_ERRORS_SCHEMA } from "../clientErrors/schema.ts";
 import { CONVERSATIONS_SCHEMA } from "../conversations/schema.ts";
 import { BOOSTS_SCHEMA } from "../entitlements/schema.ts";
 import { ACTIONS_SCHEMA } from "../likes/schema.ts";
@@ -29,4 +31,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: 12, name: "ads", sql: ADS_SCHEMA },
   { id: 13, name: "eager_members", sql: EAGER_MEMBERS_SCHEMA },
   { id: 20, name: "notification_actors", sql: NOTIFICATION_ACTORS_SCHEMA },
+  { id: 25, name: "circles", sql: CIRCLES_SCHEMA },
+  { id: 26, name: "client_errors", sql: CLIENT_ERRORS_SCHEMA },
 ];
