@@ -32,7 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     blockedPermissions: ["android.permission.ACCESS_BACKGROUND_LOCATION"],
   },
-  web: { output: "single", bundler: "metro", favicon: "./assets/favicon.png" },
+  web: { output: "single", lang: "id", bundler: "metro", favicon: "./assets/favicon.png" },
   plugins: [
     ["expo-router", { root: "./screens" }],
     "expo-secure-store",
