@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Server as SocketServer } from "socket.io";
+import { registerAccountRoutes } from "./account/routes.ts";
 import { registerActionRoutes } from "./actions/routes.ts";
 import { DEFAULT_MAPS_PREFIX, isMapsPrefix } from "./ads/mapsLink.ts";
 import { registerAdRoutes } from "./ads/routes.ts";
@@ -14,6 +15,8 @@ import { type CommerceSettings, commerceSettings } from "./catalog/settings.ts";
 import { registerCalls } from "./calls/routes.ts";
 import { type IceServer, callSettings } from "./calls/settings.ts";
 import { registerChat } from "./chat/routes.ts";
+import { registerCircleRoutes } from "./circles/routes.ts";
+import { registerClientErrorRoutes } from "./clientErrors/routes.ts";
 import type { ServiceContext, ServiceSettings } from "./context.ts";
 import { registerConversationRoutes } from "./conversations/routes.ts";
 import { type Db, openDatabase } from "./db/database.ts";
@@ -121,6 +124,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     installCors(app, settings.corsOrigins);
     registerAuthRoutes(app, ctx, options.sendCode);
     registerUserRoutes(app, ctx);
+    registerAccountRoutes(app, ctx);
     registerRegionRoutes(app);
     registerNotificationRoutes(app, ctx);
     registerLikeRoutes(app, ctx);
@@ -139,6 +143,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     registerEntitlementRoutes(app, ctx);
     await registerMerchantRoutes(app, ctx, shop);
     registerSeedMediaRoutes(app, ctx);
+    registerCircleRoutes(app, ctx);
+    registerClientErrorRoutes(app, ctx);
     await registerWebRoutes(app, ctx);
 
     app.addHook("preClose", async () => {
