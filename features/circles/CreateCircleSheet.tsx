@@ -23,7 +23,7 @@ type Props = {
 export function CreateCircleSheet(props: Props) {
   const { isVisible, title, description, error, isBusy, onClose } = props;
   return (
-    <DeckSheet isVisible={isVisible} onClose={onClose}>
+    <DeckSheet label="Buat circle baru" isVisible={isVisible} onClose={onClose}>
       <View style={s.row}>
         <IconTile name="megafon" />
         <Text style={s.h2} accessibilityRole="header">
