@@ -16,6 +16,7 @@ import {
   type Account,
   type Service,
 } from "./harness";
+import { expectAccessible } from "./a11y";
 
 // The service starts with its demo seed: members to fill a deck and local sponsor ads.
 
@@ -119,7 +120,7 @@ async function passTwelve(page: Page) {
 
 async function topUpOnScreen(page: Page, coins: number, price: string) {
   await page.getByRole("button", { name: `Isi ${coins} koin • ${price}` }).click();
-  const confirm = page.getByRole("alert", { name: "Bayar (mode uji)" });
+  const confirm = page.getByRole("dialog", { name: "Bayar (mode uji)" });
   await confirm.getByText(`${coins} koin — ${price}`).waitFor();
   await confirm.getByRole("button", { name: "Bayar" }).click();
 }
@@ -131,9 +132,15 @@ describe("coins, VIP and boosts", () => {
       await page.getByRole("radio", { name: "50 koin, Rp5.000" }).waitFor();
       assert.equal(await page.getByRole("radio", { name: "50 koin, Rp5.000" }).isChecked(), true);
       await page.getByText("Belum ada transaksi koin.").waitFor();
-      await topUpOnScreen(page, 50, "Rp5.000");
-      const done = page.getByRole("alert", { name: "Koinmu sudah masuk" });
+      await expectAccessible(page, "shop before any purchase");
+      await page.getByRole("button", { name: "Isi 50 koin • Rp5.000" }).click();
+      const confirm = page.getByRole("dialog", { name: "Bayar (mode uji)" });
+      await confirm.getByText("50 koin — Rp5.000").waitFor();
+      await expectAccessible(page, "simulated payment question");
+      await confirm.getByRole("button", { name: "Bayar" }).click();
+      const done = page.getByRole("dialog", { name: "Koinmu sudah masuk" });
       await done.getByText("50 koin ditambahkan ke saldo Ruvak.").waitFor();
+      await expectAccessible(page, "top-up success dialog");
       await done.getByRole("button", { name: "Selesai" }).click();
       await page.getByLabel("Saldo 50 koin").waitFor();
       const row = page.getByLabel("Riwayat Isi ulang 50 koin");
@@ -156,12 +163,13 @@ describe("coins, VIP and boosts", () => {
       await page.getByRole("button", { name: "Lihat VIP" }).click();
       await page.waitForURL(/\/toko$/);
       await page.getByRole("button", { name: "Aktifkan VIP • 150 koin" }).click();
-      const done = page.getByRole("alert", { name: "VIP kamu aktif" });
+      const done = page.getByRole("dialog", { name: "VIP kamu aktif" });
       await done.getByText(/^150 koin digunakan\./).waitFor();
       await done.getByRole("button", { name: "Selesai" }).click();
       await page.getByText(/^VIP aktif sampai \d+ \w+ \d{4}\.$/).waitFor();
       await page.getByRole("button", { name: "Perpanjang VIP • 150 koin" }).waitFor();
       await page.getByLabel("Saldo 100 koin").waitFor();
+      await expectAccessible(page, "shop with VIP");
 
       await page.getByRole("button", { name: "Kembali" }).click();
       await page.waitForURL(/\/suka$/);
@@ -214,7 +222,7 @@ describe("coins, VIP and boosts", () => {
       await page.getByText("Tidak tersambung ke server. Cek internet atau alamat server.").waitFor();
 
       await topUpOnScreen(page, 50, "Rp5.000");
-      await page.getByRole("alert", { name: "Koinmu sudah masuk" }).waitFor();
+      await page.getByRole("dialog", { name: "Koinmu sudah masuk" }).waitFor();
       const keys = posts(phone, "/v1/wallet/topups").map(
         (r) => (r.postDataJSON() as { idempotencyKey: string }).idempotencyKey,
       );
@@ -237,10 +245,10 @@ describe("coins, VIP and boosts", () => {
       await page.getByRole("button", { name: "Boost profil" }).first().click();
       await page.waitForURL(/\/toko$/);
       await page.getByRole("button", { name: "Beli Boost" }).first().click();
-      const confirm = page.getByRole("alert", { name: "Bayar (mode uji)" });
+      const confirm = page.getByRole("dialog", { name: "Bayar (mode uji)" });
       await confirm.getByText("Boost 1 hari — Rp9.000").waitFor();
       await confirm.getByRole("button", { name: "Bayar" }).click();
-      const done = page.getByRole("alert", { name: "Boost meluncur!" });
+      const done = page.getByRole("dialog", { name: "Boost meluncur!" });
       await done.getByText("Paketmu sudah aktif.").waitFor();
       await done.getByRole("button", { name: "Selesai" }).click();
       const settled = phone.sent.filter((r) => new URL(r.url()).pathname.startsWith("/v1/payments/simulate/"));
@@ -291,6 +299,7 @@ describe("merchant ads", () => {
       await page.getByRole("button", { name: "Kirim pendaftaran" }).click();
       await page.getByText("Menunggu verifikasi").waitFor();
       await page.getByText("Tim Ruvak memverifikasi usahamu (1–2 hari kerja) sebelum bisa memasang iklan.").waitFor();
+      await expectAccessible(page, "merchant screen, business waiting for approval");
 
       const [merchant] = await call<{ id: string }[]>("GET", "/v1/merchants/mine", owner.accessToken);
       approveMerchant(merchant.id);
@@ -302,19 +311,20 @@ describe("merchant ads", () => {
       await page.getByText("Tampilkan ke kecamatan (maks 10) — 1 dipilih").waitFor();
       await page.getByRole("button", { name: "Pasang GRATIS 7 hari" }).click();
 
-      const ask = page.getByRole("alert", { name: "Tambah foto iklan?" });
+      const ask = page.getByRole("dialog", { name: "Tambah foto iklan?" });
       await ask.getByText("Iklan berfoto jauh lebih menarik perhatian.").waitFor();
       const [chooser] = await Promise.all([
         page.waitForEvent("filechooser"),
         ask.getByRole("button", { name: "Pilih foto" }).click(),
       ]);
       await chooser.setFiles({ name: "bakso.png", mimeType: "image/png", buffer: PHOTO });
-      const shown = page.getByRole("alert", { name: "Iklan tayang GRATIS!" });
+      const shown = page.getByRole("dialog", { name: "Iklan tayang GRATIS!" });
       await shown.getByText(/^Iklanmu tampil berlabel Sponsor selama 7 hari\./).waitFor();
       await shown.getByRole("button", { name: "OK" }).click();
       await page.getByText("Tayang", { exact: true }).waitFor();
       await page.getByText(/^Gratis · s\/d \d+ \w+$/).waitFor();
       await page.getByText(`Target: ${districtA.name}`).waitFor();
+      await expectAccessible(page, "merchant screen with a running trial ad");
       const [{ ads }] = await call<{ ads: { imageUrl?: string }[] }[]>("GET", "/v1/merchants/mine", owner.accessToken);
       assert.match(ads[0]?.imageUrl ?? "", /^\/media\/ads\//);
     });

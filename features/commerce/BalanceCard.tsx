@@ -25,7 +25,7 @@ export function BalanceCard({ balance }: { balance?: number }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: C.brand },
+  card: { backgroundColor: C.brandDark },
   label: { color: "#EDE5FF", fontSize: 13, fontWeight: "700" },
   amount: { color: "#FFFFFF", fontSize: 30, fontWeight: "900" },
   unit: { fontSize: 16, fontWeight: "700" },

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useReduceMotion } from "@/features/discovery/sponsor/useReduceMotion";
 import { C, s } from "@/ui";
 
 export type DialogButton = { text: string; style?: "cancel" | "default" };
@@ -58,13 +59,23 @@ export function useDialogs(): Dialogs {
 }
 
 function DialogView({ shown }: { shown: Shown }) {
+  const isMotionReduced = useReduceMotion();
   const cancelIndex = shown.buttons.findIndex((button) => button.style === "cancel");
   return (
-    <Modal transparent visible onRequestClose={() => shown.answer(cancelIndex >= 0 ? cancelIndex : 0)}>
+    <Modal
+      transparent
+      visible
+      animationType={isMotionReduced ? "none" : "fade"}
+      statusBarTranslucent
+      onRequestClose={() => shown.answer(cancelIndex >= 0 ? cancelIndex : 0)}
+      aria-label={shown.title}
+    >
       <View style={styles.dim}>
-        <View style={styles.card} accessibilityRole="alert" accessibilityLabel={shown.title} aria-modal>
-          <Text style={s.h2}>{shown.title}</Text>
-          {shown.message ? <Text style={s.sub}>{shown.message}</Text> : null}
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text style={s.h2} accessibilityRole="header">
+            {shown.title}
+          </Text>
+          {shown.message ? <Text style={[s.sub, { color: C.ink }]}>{shown.message}</Text> : null}
           <View style={styles.buttons}>
             {shown.buttons.map((button, index) => (
               <Pressable

@@ -25,7 +25,7 @@ export function HistoryCard({ entries, onRefresh }: Props) {
                 style={s.small}
               >{`${formatDate(entry.createdAt)} · Saldo ${formatCount(entry.balanceAfter)} koin`}</Text>
             </View>
-            <Text style={{ fontWeight: "800", fontSize: 16, color: entry.delta > 0 ? C.ok : C.brand }}>
+            <Text style={{ fontWeight: "800", fontSize: 16, color: entry.delta > 0 ? C.okInk : C.brand }}>
               {entry.delta > 0 ? `+${formatCount(entry.delta)}` : formatCount(entry.delta)}
             </Text>
           </View>

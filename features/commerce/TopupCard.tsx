@@ -39,7 +39,9 @@ export function TopupCard({ wallet, selected, isBusy, buyingId, onPick, onTopup 
               aria-disabled={isBusy}
               style={[styles.tile, isSelected && styles.tileOn, isBusy && { opacity: 0.6 }]}
             >
-              <Text style={[styles.coins, isSelected && { color: C.brand }]}>{`${formatCount(pack.coins)} koin`}</Text>
+              <Text
+                style={[styles.coins, isSelected && { color: C.brandDark }]}
+              >{`${formatCount(pack.coins)} koin`}</Text>
               <Text style={s.small}>{price}</Text>
             </Pressable>
           );

@@ -26,7 +26,7 @@ export function Umkm() {
           <Text style={[s.sub, { flex: 1 }]}>
             Promosikan usahamu ke warga Sukabumi: tampil berlabel <Text style={styles.bold}>Sponsor</Text> lengkap
             dengan foto, tombol WhatsApp & lokasi.{" "}
-            <Text style={[styles.bold, { color: C.pink }]}>Coba GRATIS 7 hari</Text>
+            <Text style={[styles.bold, { color: C.accentInk }]}>Coba GRATIS 7 hari</Text>
             {offer
               ? `, lalu ${formatIdr(offer.priceIdr)}${offer.durationDays ? ` / ${offer.durationDays} hari` : ""}.`
               : "."}
