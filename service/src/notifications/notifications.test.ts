@@ -4,7 +4,15 @@ import { type Service, startService } from "../app.ts";
 import { api, signUp } from "../testing.ts";
 import { addNotification } from "./notifications.ts";
 
-type Entry = { id: string; type: string; title: string; body: string; data: unknown; createdAt: string; readAt: string | null };
+type Entry = {
+  id: string;
+  type: string;
+  title: string;
+  body: string;
+  data: unknown;
+  createdAt: string;
+  readAt: string | null;
+};
 
 describe("notifications", () => {
   let svc: Service;
