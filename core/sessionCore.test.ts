@@ -114,7 +114,7 @@ describe("authed", () => {
     expect(published.at(-1)).toEqual({ accessToken: undefined, userId: undefined });
   });
 
-  it.each([503, 500, 400, 403])("keeps the session when the service answers the refresh with %i", async (status) => {
+  it.each([503, 500, 400, 403])("keeps the session and reports the failure when the service answers the refresh with %i", async (status) => {
     const user = await signUp(svc.url);
     const { load, ops, published } = await sessionWith(storedFor(user));
     await load();
@@ -125,7 +125,7 @@ describe("authed", () => {
         ? Promise.resolve(new Response(JSON.stringify({ code: "UNAVAILABLE" }), { status }))
         : realFetch(input, init),
     );
-    await expect(ops.authed("/v1/auth/me")).rejects.toMatchObject({ status: 401, code: "TOKEN_INVALID" });
+    await expect(ops.authed("/v1/auth/me")).rejects.toMatchObject({ status, code: "UNAVAILABLE" });
     expect(mockStore.get("temu.refresh")).toBe(user.refreshToken);
     expect(published.at(-1)).toMatchObject({ ready: true, accessToken: user.accessToken });
   });
