@@ -21,3 +21,5 @@ export { Avatar, initialOf } from "./Avatar";
 export { Brand } from "./Brand";
 export { CoveredLayer } from "./CoveredLayer";
 export { installModalLayers } from "./modalLayers";
+export { useReduceMotion } from "./useReduceMotion";
+export { useDialog, type DialogButton, type Dialogs } from "./Dialog";

@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { fireEvent, render, screen, userEvent } from "@testing-library/react-native";
-import { ActivityIndicator, StyleSheet, Text } from "react-native";
+import { act, fireEvent, render, screen, userEvent } from "@testing-library/react-native";
+import { ActivityIndicator, Modal, StyleSheet, Text } from "react-native";
 import { Avatar } from "./Avatar";
 import { Button } from "./Button";
+import { useDialog, type DialogButton } from "./Dialog";
 import { Icon3D } from "./Icon3D";
 import type { Icon3DName } from "./icons3d";
 import { IconTile } from "./IconTile";
@@ -124,3 +125,51 @@ describe("unknown icon names", () => {
 
 const chevronCode = Ionicons.glyphMap["chevron-forward"];
 const CHEVRON = typeof chevronCode === "number" ? String.fromCodePoint(chevronCode) : chevronCode;
+
+describe("useDialog", () => {
+  const ASK: DialogButton[] = [{ text: "Batal", style: "cancel" }, { text: "Hapus", style: "destructive" }];
+
+  function Asker({ buttons, onAnswer }: { buttons: DialogButton[]; onAnswer: (answer: number | "closed") => void }) {
+    const dialogs = useDialog();
+    const open = () => {
+      void dialogs.ask("Hapus?", "Tidak bisa dikembalikan.", buttons).then(onAnswer);
+      void dialogs.notify("Gagal", "Coba lagi.").then(() => onAnswer("closed"));
+    };
+    return (
+      <>
+        <Text onPress={open}>buka</Text>
+        {dialogs.host}
+      </>
+    );
+  }
+
+  const pressBack = () => act(async () => fireEvent(screen.UNSAFE_getByType(Modal), "requestClose"));
+
+  it.each([
+    ["the cancel button", ASK, 0],
+    ["-1 without one", [{ text: "Ya" }], -1],
+  ])("shows one dialog at a time; the back key answers %s", async (_case, buttons, answer) => {
+    const onAnswer = jest.fn();
+    render(<Asker buttons={buttons} onAnswer={onAnswer} />);
+    fireEvent.press(screen.getByText("buka"));
+    expect(screen.getByText("Hapus?")).toBeOnTheScreen();
+    expect(screen.queryByText("Gagal")).toBeNull();
+
+    await pressBack();
+    expect(onAnswer).toHaveBeenCalledWith(answer);
+    expect(screen.queryByText("Hapus?")).toBeNull();
+    expect(screen.getByText("Coba lagi.")).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "OK" })));
+    expect(onAnswer).toHaveBeenLastCalledWith("closed");
+    expect(screen.queryByText("Gagal")).toBeNull();
+  });
+
+  it("answers with the index of the button pressed", async () => {
+    const onAnswer = jest.fn();
+    render(<Asker buttons={ASK} onAnswer={onAnswer} />);
+    fireEvent.press(screen.getByText("buka"));
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Hapus" })));
+    expect(onAnswer).toHaveBeenCalledWith(1);
+  });
+});

@@ -6,7 +6,7 @@ import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useLoader } from "@/core/useLoader";
 import { useRuns } from "@/core/useRuns";
-import { C, Header, MenuRow, Screen, ToggleRow, s, type RowTone } from "@/ui";
+import { C, Header, MenuRow, Screen, ToggleRow, s, useDialog, type RowTone } from "@/ui";
 
 import { firstBoostEnd, loadAccountHub, vipOf, withMode } from "./accountHub";
 import { GalleryEditor } from "./gallery/GalleryEditor";
@@ -15,7 +15,6 @@ import { pickPhotoForm } from "./pickPhoto";
 import { ProfileCard } from "./ProfileCard";
 import { ShopCard } from "./ShopCard";
 import type { ModeSettings, Photo } from "./types";
-import { useDialog } from "./useDialog";
 
 const TONES = {
   live: [C.accent, C.accentSoft],
@@ -32,7 +31,7 @@ const PHONE_ROUTE = "/(auth)/phone";
 export function AccountTab() {
   const { authed, signOut } = useAuth();
   const runs = useRuns();
-  const { dialog, show } = useDialog();
+  const dialogs = useDialog();
   const [isUploading, setIsUploading] = useState(false);
   const load = useCallback(() => loadAccountHub(authed), [authed]);
   const { data, error, isRefreshing, reload, refresh, setData, setError } = useLoader(load);
@@ -64,7 +63,7 @@ export function AccountTab() {
   async function pickPhoto() {
     const picked = await pickPhotoForm().catch(() => ({ kind: "none" }) as const);
     if (picked.kind === "denied") {
-      show("Izin dibutuhkan", "Izinkan akses galeri untuk memilih foto profil.");
+      void dialogs.notify("Izin dibutuhkan", "Izinkan akses galeri untuk memilih foto profil.");
       return;
     }
     if (picked.kind !== "picked" || !runs.isShown()) return;
@@ -73,7 +72,7 @@ export function AccountTab() {
       await authed("/v1/users/me/photo", { form: picked.form });
       if (runs.isShown()) void reload();
     } catch (e) {
-      if (runs.isShown()) show("Gagal unggah", humanError(e));
+      if (runs.isShown()) void dialogs.notify("Gagal unggah", humanError(e));
     } finally {
       if (runs.isShown()) setIsUploading(false);
     }
@@ -87,35 +86,37 @@ export function AccountTab() {
     });
   }
 
-  function confirmSignOut() {
-    show("Keluar?", "Kamu bisa masuk lagi kapan saja dengan nomor HP.", [
+  async function confirmSignOut() {
+    const choice = await dialogs.ask("Keluar?", "Kamu bisa masuk lagi kapan saja dengan nomor HP.", [
       { text: "Batal", style: "cancel" },
-      {
-        text: "Keluar",
-        style: "destructive",
-        onPress: () => {
-          void signOut().then(() => router.replace(PHONE_ROUTE));
-        },
-      },
+      { text: "Keluar", style: "destructive" },
     ]);
+    if (choice !== 1) return;
+    await signOut();
+    router.replace(PHONE_ROUTE);
   }
 
   async function deleteAccount() {
     try {
       await authed("/v1/users/me", { method: "DELETE" });
     } catch (e) {
-      if (runs.isShown()) show("Gagal", humanError(e));
+      if (runs.isShown()) void dialogs.notify("Gagal", humanError(e));
       return;
     }
     await signOut();
     router.replace(PHONE_ROUTE);
   }
 
-  function confirmDelete() {
-    show("Hapus akun permanen?", "Profil, foto, match, dan obrolanmu akan dihapus dan tidak bisa dikembalikan.", [
-      { text: "Batal", style: "cancel" },
-      { text: "Hapus selamanya", style: "destructive", onPress: () => void deleteAccount() },
-    ]);
+  async function confirmDelete() {
+    const choice = await dialogs.ask(
+      "Hapus akun permanen?",
+      "Profil, foto, match, dan obrolanmu akan dihapus dan tidak bisa dikembalikan.",
+      [
+        { text: "Batal", style: "cancel" },
+        { text: "Hapus selamanya", style: "destructive" },
+      ],
+    );
+    if (choice === 1) await deleteAccount();
   }
 
   return (
@@ -133,7 +134,9 @@ export function AccountTab() {
 
       {data?.level ? <LevelCard data={data.level} /> : null}
 
-      {profile ? <GalleryEditor photos={profile.photos ?? []} onChange={onGalleryChange} alert={show} /> : null}
+      {profile ? (
+        <GalleryEditor photos={profile.photos ?? []} onChange={onGalleryChange} alert={dialogs.notify} />
+      ) : null}
 
       <ShopCard isVip={vip.isActive} vipEndsAt={vip.endsAt} boostEndsAt={firstBoostEnd(data?.entitlements)} />
 
@@ -189,10 +192,10 @@ export function AccountTab() {
           tone={TONES.shield}
           onPress={() => router.push("/privasi")}
         />
-        <MenuRow icon="pintu" title="Keluar" tone={TONES.door} onPress={confirmSignOut} />
-        <MenuRow icon="sampah" title="Hapus akun" sub="Permanen" danger onPress={confirmDelete} />
+        <MenuRow icon="pintu" title="Keluar" tone={TONES.door} onPress={() => void confirmSignOut()} />
+        <MenuRow icon="sampah" title="Hapus akun" sub="Permanen" danger onPress={() => void confirmDelete()} />
       </View>
-      {dialog}
+      {dialogs.host}
     </Screen>
   );
 }

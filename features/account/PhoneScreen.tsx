@@ -5,18 +5,16 @@ import { AppState, Pressable, Text, View } from "react-native";
 import { ApiError, apiFetch, humanError } from "@/core/api";
 import { SITE_BASE } from "@/core/config";
 import { kvGet } from "@/core/kv";
-import { Brand, Button, C, Field, Icon3D, Input, Pill, s, Screen } from "@/ui";
+import { Brand, Button, C, Field, Icon3D, Input, Pill, s, Screen, useDialog } from "@/ui";
 
 import { HAS_ACCOUNT_KEY } from "./hasAccount";
 import { openLink } from "./openLink";
-import { TelegramDialog } from "./TelegramDialog";
 import { telegramBotUrl } from "./telegramBotUrl";
 import type { Delivery } from "./types";
 import { useOtpChannel } from "./useOtpChannel";
 
 type Mode = "register" | "login";
 type CodeRequestAnswer = { devCode?: string };
-type TelegramPrompt = { phone: string; botUrl: string };
 
 export const PHONE_MIN_LENGTH = 9;
 
@@ -27,7 +25,7 @@ export function PhoneScreen() {
   const [isBusy, setBusy] = useState(false);
   const [mode, setMode] = useState<Mode>("register");
   const [isChecking, setChecking] = useState(true);
-  const [prompt, setPrompt] = useState<TelegramPrompt>();
+  const { ask, host: dialogHost } = useDialog();
 
   const isRequesting = useRef(false);
   const pendingTelegram = useRef<string | undefined>(undefined);
@@ -51,33 +49,54 @@ export function PhoneScreen() {
     };
   }, []);
 
-  // Reads only refs and state setters, so one instance serves every render and the foreground watch.
-  const requestCode = useCallback(async (number: string, isPromptAllowed: boolean) => {
-    if (isRequesting.current || !delivery.current) return;
-    isRequesting.current = true;
-    setError(undefined);
-    setBusy(true);
-    try {
-      const answer = await apiFetch<CodeRequestAnswer>("/v1/auth/otp/request", {
-        method: "POST",
-        body: { phone: number },
-      });
-      if (isOpen.current) {
-        router.push({ pathname: "/(auth)/otp", params: { phone: number, devCode: answer?.devCode ?? "" } });
+  const askToLinkTelegram = useCallback(
+    async (number: string, botUrl: string) => {
+      const choice = await ask("Hubungkan Telegram", "Hubungkan nomormu untuk menerima kode.", [
+        { text: "Batal", style: "cancel" },
+        { text: "Buka Telegram" },
+      ]);
+      if (choice !== 1) return;
+      pendingTelegram.current = number;
+      const isOpened = await openLink(botUrl);
+      if (!isOpened && isOpen.current) {
+        pendingTelegram.current = undefined;
+        setError("Telegram tidak dapat dibuka.");
       }
-    } catch (e) {
-      if (!isOpen.current) return;
-      const botUrl = telegramBotUrl(delivery.current?.botUrl);
-      if (isPromptAllowed && botUrl && e instanceof ApiError && e.code === "TELEGRAM_NOT_LINKED") {
-        setPrompt({ phone: number, botUrl });
-      } else {
-        setError(humanError(e));
+    },
+    [ask],
+  );
+
+  // Reads only refs, state setters and the stable dialog, so one instance serves every render
+  // and the foreground watch.
+  const requestCode = useCallback(
+    async (number: string, isPromptAllowed: boolean) => {
+      if (isRequesting.current || !delivery.current) return;
+      isRequesting.current = true;
+      setError(undefined);
+      setBusy(true);
+      try {
+        const answer = await apiFetch<CodeRequestAnswer>("/v1/auth/otp/request", {
+          method: "POST",
+          body: { phone: number },
+        });
+        if (isOpen.current) {
+          router.push({ pathname: "/(auth)/otp", params: { phone: number, devCode: answer?.devCode ?? "" } });
+        }
+      } catch (e) {
+        if (!isOpen.current) return;
+        const botUrl = telegramBotUrl(delivery.current?.botUrl);
+        if (isPromptAllowed && botUrl && e instanceof ApiError && e.code === "TELEGRAM_NOT_LINKED") {
+          void askToLinkTelegram(number, botUrl);
+        } else {
+          setError(humanError(e));
+        }
+      } finally {
+        isRequesting.current = false;
+        if (isOpen.current) setBusy(false);
       }
-    } finally {
-      isRequesting.current = false;
-      if (isOpen.current) setBusy(false);
-    }
-  }, []);
+    },
+    [askToLinkTelegram],
+  );
 
   useEffect(() => {
     let last = AppState.currentState;
@@ -93,17 +112,6 @@ export function PhoneScreen() {
     });
     return () => subscription.remove();
   }, [requestCode]);
-
-  const openTelegram = async () => {
-    if (!prompt) return;
-    setPrompt(undefined);
-    pendingTelegram.current = prompt.phone;
-    const isOpened = await openLink(prompt.botUrl);
-    if (!isOpened && isOpen.current) {
-      pendingTelegram.current = undefined;
-      setError("Telegram tidak dapat dibuka.");
-    }
-  };
 
   const switchMode = () => {
     hasSwitchedByHand.current = true;
@@ -195,7 +203,7 @@ export function PhoneScreen() {
         , dan Aturan Komunitas Ruvak.
       </Text>
 
-      <TelegramDialog isVisible={prompt !== undefined} onCancel={() => setPrompt(undefined)} onOpen={openTelegram} />
+      {dialogHost}
     </Screen>
   );
 }

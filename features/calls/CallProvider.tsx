@@ -5,8 +5,8 @@ import { API_BASE } from "@/core/config";
 import { useAuth } from "@/core/session";
 import { dismissCallNotification, showCallNotification } from "@/device/incomingCalls";
 import * as media from "@/device/media";
+import { useDialog } from "@/ui";
 
-import { CallAlert, type CallNotice } from "./CallAlert";
 import { createCallController } from "./callController";
 import { CallScreen } from "./CallScreen";
 import { startRinging, stopRinging } from "./ringVibration";
@@ -15,7 +15,8 @@ import { CallContext, type CallApi } from "./useCall";
 /** The call controller: one per signed-in app, drawing the call screen above every screen. */
 export function CallProvider({ children }: { children: ReactNode }) {
   const { accessToken, userId, authed, refreshNow } = useAuth();
-  const [notice, setNotice] = useState<CallNotice>();
+  // Drawn in the app: a running call's signalling and media stay untouched while it is open.
+  const { notify, host: dialogHost } = useDialog();
   const [controller] = useState(() =>
     createCallController({
       media,
@@ -26,7 +27,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
       dismissNotification: dismissCallNotification,
       startRinging,
       stopRinging,
-      alert: (title, message) => setNotice({ title, message }),
+      alert: (title, message) => void notify(title, message),
     }),
   );
   const view = useSyncExternalStore(controller.subscribe, controller.getView, controller.getView);
@@ -75,7 +76,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
         onCam={controller.toggleCamera}
         onFlip={controller.flip}
       />
-      <CallAlert notice={notice} onClose={() => setNotice(undefined)} />
+      {dialogHost}
     </CallContext.Provider>
   );
 }

@@ -5,10 +5,9 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { ApiError, humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
-import { Button, C, Empty, Glyph, IconTile, Input, Screen, s } from "@/ui";
+import { Button, C, Empty, Glyph, IconTile, Input, Screen, s, useDialog } from "@/ui";
 
 import type { CirclePost } from "./circleTypes";
-import { ConfirmDialog } from "./ConfirmDialog";
 import { PostCard } from "./PostCard";
 
 export const POST_MAX = 1000;
@@ -32,7 +31,7 @@ export function CircleDetail({ id, title, ownerId, member }: Props) {
   const [isJoining, setIsJoining] = useState(false);
   const [error, setError] = useState<string>();
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const [hiding, setHiding] = useState<CirclePost>();
+  const dialogs = useDialog();
   const runs = useRuns();
   const path = `/v1/circles/${encodeURIComponent(id)}`;
   const isOwner = !!ownerId && ownerId === userId;
@@ -91,7 +90,11 @@ export function CircleDetail({ id, title, ownerId, member }: Props) {
   }
 
   async function hide(target: CirclePost) {
-    setHiding(undefined);
+    const choice = await dialogs.ask("Sembunyikan postingan?", "Postingan tidak akan terlihat anggota lain.", [
+      { text: "Batal", style: "cancel" },
+      { text: "Sembunyikan", style: "destructive" },
+    ]);
+    if (choice !== 1) return;
     try {
       await authed(`/v1/circle-posts/${encodeURIComponent(target.id)}/hide`, { method: "POST" });
       setPosts((held) => held?.filter((item) => item.id !== target.id));
@@ -136,7 +139,7 @@ export function CircleDetail({ id, title, ownerId, member }: Props) {
             <Empty icon="pensil" title="Belum ada postingan" text="Mulai obrolan pertama di circle ini." />
           ) : null}
           {posts?.map((item) => (
-            <PostCard key={item.id} post={item} onHide={isOwner ? () => setHiding(item) : undefined} />
+            <PostCard key={item.id} post={item} onHide={isOwner ? () => void hide(item) : undefined} />
           ))}
         </>
       ) : (
@@ -147,17 +150,7 @@ export function CircleDetail({ id, title, ownerId, member }: Props) {
           action={<Button title="Gabung circle" busy={isJoining} onPress={() => void join()} />}
         />
       )}
-      <ConfirmDialog
-        isVisible={hiding !== undefined}
-        title="Sembunyikan postingan?"
-        message="Postingan tidak akan terlihat anggota lain."
-        cancelTitle="Batal"
-        confirmTitle="Sembunyikan"
-        onCancel={() => setHiding(undefined)}
-        onConfirm={() => {
-          if (hiding) void hide(hiding);
-        }}
-      />
+      {dialogs.host}
     </Screen>
   );
 }

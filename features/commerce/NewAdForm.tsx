@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { MAPS_PREFIX } from "@/core/config";
-import { Button, Field, Input, formatIdr, s } from "@/ui";
+import { Button, type Dialogs, Field, Input, formatIdr, s } from "@/ui";
 
-import type { Dialogs } from "./Dialogs";
 import { type RegionItem, RegionChips } from "./RegionChips";
 import type { CatalogOffer, Merchant } from "./types";
 import type { AdForm } from "./useMerchantAds";

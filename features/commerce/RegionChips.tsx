@@ -1,8 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { C } from "@/ui";
-
-import type { Dialogs } from "./Dialogs";
+import { C, type Dialogs } from "@/ui";
 
 export type RegionItem = { code: string; name: string };
 

@@ -1,8 +1,7 @@
 import { Text, View } from "react-native";
 
-import { Button, Field, Input, s } from "@/ui";
+import { Button, type Dialogs, Field, Input, s } from "@/ui";
 
-import type { Dialogs } from "./Dialogs";
 import { type RegionItem, RegionChips } from "./RegionChips";
 import type { RegisterForm } from "./useMerchantAds";
 

@@ -1,7 +1,6 @@
 import { Modal, StyleSheet, Text, View } from "react-native";
 
-import { useReduceMotion } from "@/features/discovery/sponsor/useReduceMotion";
-import { Button, C, Icon3D, s } from "@/ui";
+import { Button, C, Icon3D, s, useReduceMotion } from "@/ui";
 
 import type { Success } from "./useShop";
 

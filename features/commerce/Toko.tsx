@@ -1,10 +1,9 @@
 import { router } from "expo-router";
 import { Text, View } from "react-native";
 
-import { BackHeader, Empty, MenuRow, Screen, s } from "@/ui";
+import { BackHeader, Empty, MenuRow, Screen, s, useDialog } from "@/ui";
 
 import { BalanceCard } from "./BalanceCard";
-import { useDialogs } from "./Dialogs";
 import { formatDate } from "./format";
 import { HistoryCard } from "./HistoryCard";
 import { OfferCard } from "./OfferCard";
@@ -14,7 +13,7 @@ import { useShop, vipOf } from "./useShop";
 
 /** "Koin & VIP": the coin balance and history, top-ups, VIP for coins and boosts. */
 export function Toko() {
-  const dialogs = useDialogs();
+  const dialogs = useDialog();
   const shop = useShop(dialogs);
   const { data, error } = shop;
   const vip = vipOf(data?.entitlements);

@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { useRegions } from "@/features/account/useRegions";
-import { BackHeader, C, Icon3D, IconTile, Pill, Screen, formatIdr, s } from "@/ui";
+import { BackHeader, C, Icon3D, IconTile, Pill, Screen, formatIdr, s, useDialog } from "@/ui";
 
-import { useDialogs } from "./Dialogs";
 import { MerchantAdRow } from "./MerchantAdRow";
 import { NewAdForm } from "./NewAdForm";
 import { RegisterCard } from "./RegisterCard";
@@ -11,7 +10,7 @@ import { useMerchantAds } from "./useMerchantAds";
 
 /** "Iklan UMKM": a member's businesses, their advertisements in the deck, and registering one more. */
 export function Umkm() {
-  const dialogs = useDialogs();
+  const dialogs = useDialog();
   const shop = useMerchantAds(dialogs);
   const { items: regions } = useRegions();
   const { offer } = shop;

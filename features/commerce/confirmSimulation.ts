@@ -1,6 +1,4 @@
-import { formatIdr } from "@/ui";
-
-import type { Dialogs } from "./Dialogs";
+import { type Dialogs, formatIdr } from "@/ui";
 
 /** Asks before a simulated payment; true for "Bayar", false when the buyer cancels. */
 export async function confirmSimulation(dialogs: Pick<Dialogs, "ask">, label: string, amountIdr: number) {

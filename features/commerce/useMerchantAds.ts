@@ -4,9 +4,8 @@ import { ApiError, humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
 import { pickAndUploadAdImage } from "@/features/discovery/sponsor";
-import { newIdemKey } from "@/ui";
+import { type Dialogs, newIdemKey } from "@/ui";
 
-import type { Dialogs } from "./Dialogs";
 import type { CatalogOffer, CheckoutAnswer, Merchant } from "./types";
 
 export type AdForm = { title: string; whatsapp: string; mapsUrl: string; targets: string[] };

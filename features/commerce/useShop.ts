@@ -4,10 +4,9 @@ import { AppState } from "react-native";
 import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useLoader } from "@/core/useLoader";
-import { newIdemKey, type Icon3DName } from "@/ui";
+import { type Dialogs, type Icon3DName, newIdemKey } from "@/ui";
 
 import { confirmSimulation } from "./confirmSimulation";
-import type { Dialogs } from "./Dialogs";
 import type {
   CatalogOffer,
   CheckoutAnswer,

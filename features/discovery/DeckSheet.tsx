@@ -2,9 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { C } from "@/ui";
-
-import { useReduceMotion } from "./sponsor/useReduceMotion";
+import { C, useReduceMotion } from "@/ui";
 
 type Props = {
   isVisible: boolean;

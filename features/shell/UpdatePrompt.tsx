@@ -6,8 +6,7 @@ import { kvGet, kvSet } from "@/core/kv";
 import { SNOOZE_KEY, checkForUpdate, snoozeValue, snoozed, type UpdateOffer } from "@/core/updateCheck";
 import { useRuns } from "@/core/useRuns";
 import { openLink } from "@/features/account/openLink";
-import { useReduceMotion } from "@/features/discovery/sponsor/useReduceMotion";
-import { Button, C, s } from "@/ui";
+import { Button, C, s, useReduceMotion } from "@/ui";
 
 function hostOf(url: string): string {
   try {

@@ -8,14 +8,13 @@ import { Button, C, IconTile, s } from "@/ui";
 
 import { pickPhotoForm } from "../pickPhoto";
 import type { Photo } from "../types";
-import type { DialogButton } from "../useDialog";
 import { GALLERY_MAX, mainFirstOrder } from "./galleryOrder";
 
 type Props = {
   photos: Photo[];
   onChange: (photos: Photo[]) => void;
   /** The owner's dialog, for the library permission. */
-  alert: (title: string, message: string, buttons?: DialogButton[]) => void;
+  alert: (title: string, message: string) => void;
 };
 
 type Answer = { photos?: Photo[] };

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { Animated, Easing, type StyleProp, type ViewStyle } from "react-native";
 
-import { useReduceMotion } from "./useReduceMotion";
+import { useReduceMotion } from "@/ui";
 
 const HALF_BREATH_MS = 1600;
 

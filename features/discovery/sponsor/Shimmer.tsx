@@ -2,7 +2,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useMemo, useState } from "react";
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
-import { useReduceMotion } from "./useReduceMotion";
+import { useReduceMotion } from "@/ui";
 
 const SWEEP_MS = 1400;
 const PAUSE_MS = 2600;

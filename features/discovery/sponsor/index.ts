@@ -14,4 +14,3 @@ export { SponsorStrip } from "./SponsorStrip";
 export { AdImage } from "./AdImage";
 export { Shimmer } from "./Shimmer";
 export { Breathing } from "./Breathing";
-export { useReduceMotion } from "./useReduceMotion";

@@ -1,27 +1,34 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useRef, useState, type ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useReduceMotion } from "@/features/discovery/sponsor/useReduceMotion";
-import { C, s } from "@/ui";
+import { C } from "./palette";
+import { s } from "./styles";
+import { useReduceMotion } from "./useReduceMotion";
 
-export type DialogButton = { text: string; style?: "cancel" | "default" };
+export type DialogButton = { text: string; style?: "default" | "cancel" | "destructive" };
 
 type Shown = { title: string; message?: string; buttons: DialogButton[]; answer: (index: number) => void };
 
 export type Dialogs = {
-  /** Shows a question and waits for the index of the button pressed; closing it counts as the cancel button. */
+  /**
+   * Shows a question and waits for the index of the button pressed. The back key counts as
+   * the cancel-style button, and as -1 where there is none: it never presses an action.
+   */
   ask(title: string, message: string | undefined, buttons: DialogButton[]): Promise<number>;
   /** A message with one "OK"; waits until it is closed. */
   notify(title: string, message?: string): Promise<void>;
-  /** Draws the dialog; put it once at the end of the screen. */
-  host: React.ReactNode;
+  /** Draws the dialog; put it once at the end of the screen that owns it. */
+  host: ReactNode;
 };
 
+const OK: DialogButton[] = [{ text: "OK" }];
+
 /**
- * The screen's alert dialogs, drawn by the app itself so they look and behave the same on
- * every build (the web build has no native alert). One at a time; a second waits its turn.
+ * Alert dialogs drawn by the app itself, so they look and behave the same on every build (the
+ * web build has no native alert). One at a time; a second waits its turn. Every button closes
+ * the dialog before its answer arrives.
  */
-export function useDialogs(): Dialogs {
+export function useDialog(): Dialogs {
   const [shown, setShown] = useState<Shown>();
   const queue = useRef<Shown[]>([]);
 
@@ -50,7 +57,7 @@ export function useDialogs(): Dialogs {
 
   const notify = useCallback(
     async (title: string, message?: string) => {
-      await ask(title, message, [{ text: "OK" }]);
+      await ask(title, message, OK);
     },
     [ask],
   );
@@ -62,12 +69,13 @@ function DialogView({ shown }: { shown: Shown }) {
   const isMotionReduced = useReduceMotion();
   const cancelIndex = shown.buttons.findIndex((button) => button.style === "cancel");
   return (
+    // A modal window is named by its title; on the web, ui/modalLayers hides the page behind it.
     <Modal
       transparent
       visible
       animationType={isMotionReduced ? "none" : "fade"}
       statusBarTranslucent
-      onRequestClose={() => shown.answer(cancelIndex >= 0 ? cancelIndex : 0)}
+      onRequestClose={() => shown.answer(cancelIndex)}
       aria-label={shown.title}
     >
       <View style={styles.dim}>
@@ -84,9 +92,17 @@ function DialogView({ shown }: { shown: Shown }) {
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 hitSlop={8}
-                style={styles.button}
+                style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
               >
-                <Text style={[styles.buttonText, button.style === "cancel" && { color: C.muted }]}>{button.text}</Text>
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === "destructive" && { color: C.danger },
+                    button.style === "cancel" && { color: C.muted },
+                  ]}
+                >
+                  {button.text}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -99,7 +115,7 @@ function DialogView({ shown }: { shown: Shown }) {
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: "rgba(20,11,34,0.55)", alignItems: "center", justifyContent: "center", padding: 28 },
   card: { width: "100%", maxWidth: 360, backgroundColor: C.card, borderRadius: 20, padding: 20, gap: 10 },
-  buttons: { flexDirection: "row", justifyContent: "flex-end", gap: 8, marginTop: 4 },
+  buttons: { flexDirection: "row", flexWrap: "wrap", justifyContent: "flex-end", gap: 8, marginTop: 4 },
   button: { paddingVertical: 8, paddingHorizontal: 14 },
   buttonText: { color: C.brand, fontSize: 16, fontWeight: "800" },
 });
