@@ -1,29 +1,14 @@
-import * as ImagePicker from "expo-image-picker";
+import { setUpPhonePicker, type RnForm } from "@/core/testing/photoPicker";
+import { photoFile } from "@/device/photoPicker";
 
-import { photoFile, pickPhotoForm } from "./pickPhoto";
+import { pickPhotoForm } from "./pickPhoto";
 
 jest.mock("expo-image-picker", () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
 
-// The phone's own form, which takes file parts as { uri, name, type }, instead of Node's.
-const NodeFormData = globalThis.FormData;
-beforeAll(() => {
-  globalThis.FormData = jest.requireActual("react-native/Libraries/Network/FormData").default;
-});
-afterAll(() => {
-  globalThis.FormData = NodeFormData;
-});
-
-const permission = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock;
-const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
-type RnForm = FormData & { getParts(): Record<string, unknown>[] };
-
-beforeEach(() => {
-  permission.mockReset().mockResolvedValue({ granted: true });
-  launch.mockReset();
-});
+const { permission, launch } = setUpPhonePicker();
 
 describe("photoFile", () => {
   it.each([
@@ -32,7 +17,7 @@ describe("photoFile", () => {
     [undefined, "foto.jpg", "image/jpeg"],
     [null, "foto.jpg", "image/jpeg"],
   ])("names a photo of type %s %s, sent as %s", (mimeType, name, type) => {
-    expect(photoFile({ uri: "file:///tmp/p", mimeType })).toEqual({ uri: "file:///tmp/p", name, type });
+    expect(photoFile({ uri: "file:///tmp/p", mimeType }, "foto")).toEqual({ uri: "file:///tmp/p", name, type });
   });
 });
 

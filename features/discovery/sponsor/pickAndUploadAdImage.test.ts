@@ -1,8 +1,8 @@
-import * as ImagePicker from "expo-image-picker";
-
 import { ApiError } from "@/core/api";
+import { setUpPhonePicker, type RnForm } from "@/core/testing/photoPicker";
+import { photoFile } from "@/device/photoPicker";
 
-import { adImageFile, GALLERY_DENIED, pickAndUploadAdImage } from "./pickAndUploadAdImage";
+import { GALLERY_DENIED, pickAndUploadAdImage } from "./pickAndUploadAdImage";
 import type { Authed } from "./types";
 
 jest.mock("expo-image-picker", () => ({
@@ -10,30 +10,13 @@ jest.mock("expo-image-picker", () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 
-// The phone's own form, which takes file parts as { uri, name, type }, instead of Node's.
-const NodeFormData = globalThis.FormData;
-beforeAll(() => {
-  globalThis.FormData = jest.requireActual("react-native/Libraries/Network/FormData").default;
-});
-afterAll(() => {
-  globalThis.FormData = NodeFormData;
-});
-
-const permission = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock;
-const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const { launch, permission } = setUpPhonePicker();
 const picked = (asset: Record<string, unknown>) => ({
   canceled: false,
   assets: [{ uri: "file:///tmp/p.jpg", ...asset }],
 });
 
-type RnForm = FormData & { getParts(): Record<string, unknown>[] };
-
-beforeEach(() => {
-  permission.mockReset().mockResolvedValue({ granted: true });
-  launch.mockReset();
-});
-
-describe("adImageFile", () => {
+describe("photoFile of an ad", () => {
   it.each([
     ["image/png", "iklan.png", "image/png"],
     ["image/webp", "iklan.webp", "image/webp"],
@@ -42,7 +25,7 @@ describe("adImageFile", () => {
     [undefined, "iklan.jpg", "image/jpeg"],
     [null, "iklan.jpg", "image/jpeg"],
   ])("names a photo of type %s %s, sent as %s", (mimeType, name, type) => {
-    expect(adImageFile({ uri: "file:///tmp/p", mimeType })).toEqual({ uri: "file:///tmp/p", name, type });
+    expect(photoFile({ uri: "file:///tmp/p", mimeType }, "iklan")).toEqual({ uri: "file:///tmp/p", name, type });
   });
 });
 

@@ -1,10 +1,10 @@
-import { appendAdImage } from "./adImagePart.web";
+import { appendPhoto } from "./photoPart.web";
 
-describe("appendAdImage in the browser", () => {
+describe("appendPhoto in the browser", () => {
   it("adds the picker's own file under the upload's name", async () => {
     const form = new FormData();
     const file = new Blob(["png-bytes"], { type: "image/png" });
-    await appendAdImage(form, "image", { uri: "blob:page/1", name: "iklan.png", type: "image/png", file });
+    await appendPhoto(form, "image", { uri: "blob:page/1", name: "iklan.png", type: "image/png", file });
     const part = form.get("image") as File;
     expect(part.name).toBe("iklan.png");
     expect(part.type).toBe("image/png");
@@ -13,7 +13,7 @@ describe("appendAdImage in the browser", () => {
 
   it("reads the picture from its data address when no file came with it", async () => {
     const form = new FormData();
-    await appendAdImage(form, "image", {
+    await appendPhoto(form, "image", {
       uri: "data:image/webp;base64,UklGRg==",
       name: "iklan.webp",
       type: "image/webp",
