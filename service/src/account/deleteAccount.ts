@@ -5,14 +5,18 @@ import type { Db } from "../db/database.ts";
  * go by their foreign keys (ON DELETE CASCADE), which keeps tables added later
  * covered without a list here; what only names them in passing (the number,
  * the entries other members got about shared conversations) is removed by
- * hand. Answers the media paths whose files may go once this has committed.
+ * hand. Answers the media paths whose files may go once this has committed:
+ * the member's photos and the pictures of their businesses' ads.
  */
-export function deleteAccount(db: Db, userId: string): string[] {
+export function deleteAccount(db: Db, userId: string): { photos: string[]; adImages: string[] } {
   return db.transaction(() => {
     const user = db.prepare("SELECT phone FROM users WHERE id = ?").get(userId) as { phone: string } | undefined;
-    if (user === undefined) return [];
-    const paths = (db.prepare("SELECT path FROM photos WHERE user_id = ?").all(userId) as { path: string }[]).map(
-      (row) => row.path,
+    if (user === undefined) return { photos: [], adImages: [] };
+    const paths = (sql: string) => (db.prepare(sql).all(userId) as { path: string }[]).map((row) => row.path);
+    const photos = paths("SELECT path FROM photos WHERE user_id = ?");
+    const adImages = paths(
+      `SELECT ads.image_path AS path FROM ads JOIN merchants ON merchants.id = ads.merchant_id
+       WHERE merchants.user_id = ? AND ads.image_path IS NOT NULL`,
     );
     db.prepare(
       `DELETE FROM notifications
@@ -22,6 +26,6 @@ export function deleteAccount(db: Db, userId: string): string[] {
     db.prepare("DELETE FROM otp_codes WHERE phone = ?").run(user.phone);
     db.prepare("DELETE FROM telegram_links WHERE phone = ?").run(user.phone);
     db.prepare("DELETE FROM users WHERE id = ?").run(userId);
-    return paths;
+    return { photos, adImages };
   })();
 }

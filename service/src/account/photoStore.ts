@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { PictureType } from "./pictureType.ts";
+import type { PictureType } from "../media/pictureType.ts";
 
 export const UPLOAD_MEDIA_PREFIX = "/media/uploads/";
 /** Names the store hands out: a random id and the picture's own extension. */

@@ -5,12 +5,13 @@ import { userRoom } from "../chat/channel.ts";
 import type { ServiceContext } from "../context.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
 import { bodyFields } from "../http/input.ts";
+import { MIME_OF_EXT, type PictureType, pictureTypeOf } from "../media/pictureType.ts";
+import { dropAdImage } from "../merchants/adImage.ts";
 import { hasProfile } from "../users/profiles.ts";
 import { deleteAccount } from "./deleteAccount.ts";
 import { addPhoto, assertRoomFor, removePhoto, reorderPhotos } from "./gallery.ts";
 import { levelOf } from "./level.ts";
 import { type PhotoStore, UPLOAD_MEDIA_PREFIX, photoStore } from "./photoStore.ts";
-import { MIME_OF_EXT, type PictureType, pictureTypeOf } from "./pictureType.ts";
 
 export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -92,8 +93,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.delete("/v1/users/me", async (request) => {
     const userId = requireUser(ctx, request);
-    const paths = deleteAccount(db, userId);
-    for (const path of paths) store.remove(path);
+    const { photos, adImages } = deleteAccount(db, userId);
+    for (const path of photos) store.remove(path);
+    const { dataDir } = ctx.settings;
+    if (dataDir !== undefined) for (const path of adImages) dropAdImage(dataDir, path);
     ctx.io.of("/v1/chat").in(userRoom(userId)).disconnectSockets(true);
     return { ok: true };
   });

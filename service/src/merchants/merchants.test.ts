@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, it } from "node:test";
@@ -62,6 +62,17 @@ async function newAd(owner: TestUser, merchantId: string, extra: Record<string, 
   });
   assert.equal(answer.status, 200, JSON.stringify(answer.body));
   return answer.body.id;
+}
+
+async function uploadAdImage(user: TestUser, adId: string, bytes: Buffer, type = "image/png") {
+  const form = new FormData();
+  form.append("image", new Blob([bytes], { type }), "iklan.png");
+  const res = await fetch(`${svc.url}/v1/merchant-ads/${adId}/image`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${user.accessToken}` },
+    body: form,
+  });
+  return { status: res.status, body: (await res.json()) as { imageUrl?: string; code?: string } };
 }
 
 async function pay(owner: TestUser, adId: string): Promise<void> {
@@ -231,16 +242,7 @@ describe("merchants and their ads", () => {
     for (const kind of ["VIEW", "WA", "WA", "MAPS"]) await post(viewer, `/v1/ads/${adId}/event`, { kind });
     await post(another, `/v1/ads/${adId}/event`, { kind: "WA" });
 
-    const upload = async (user: TestUser, bytes: Buffer, type = "image/png") => {
-      const form = new FormData();
-      form.append("image", new Blob([bytes], { type }), "iklan.png");
-      const res = await fetch(`${svc.url}/v1/merchant-ads/${adId}/image`, {
-        method: "POST",
-        headers: { authorization: `Bearer ${user.accessToken}` },
-        body: form,
-      });
-      return { status: res.status, body: (await res.json()) as { imageUrl?: string; code?: string } };
-    };
+    const upload = (user: TestUser, bytes: Buffer, type?: string) => uploadAdImage(user, adId, bytes, type);
     assert.deepEqual(await upload(viewer, PNG), { status: 404, body: { code: "AD_NOT_AVAILABLE" } });
     assert.deepEqual(await upload(owner, Buffer.from("<svg/>"), "image/png"), {
       status: 400,
@@ -274,5 +276,21 @@ describe("merchants and their ads", () => {
     }
     assert.equal(left("SELECT COUNT(*) AS n FROM ads WHERE id = ?", adId), 0, "ads");
     assert.equal(left("SELECT COUNT(*) AS n FROM ad_targets WHERE ad_id = ?", adId), 0, "ad_targets");
+  });
+
+  it("takes a member's ad pictures off the disk once the account is deleted", async () => {
+    const owner = await signUp(svc);
+    const merchantId = await approvedMerchant(owner);
+    const [first, second] = [await newAd(owner, merchantId), await newAd(owner, merchantId)];
+    const files: string[] = [];
+    for (const adId of [first, second]) {
+      const { body } = await uploadAdImage(owner, adId, PNG);
+      files.push(join(dataDir, body.imageUrl ?? "missing"));
+    }
+    assert.deepEqual(files.map(existsSync), [true, true]);
+
+    const gone = await api(svc, "/v1/users/me", { method: "DELETE", token: owner.accessToken });
+    assert.equal(gone.status, 200);
+    assert.deepEqual(files.map(existsSync), [false, false]);
   });
 });

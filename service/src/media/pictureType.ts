@@ -1,4 +1,4 @@
-/** The picture kinds a profile photo may be, told by their first bytes. */
+/** The picture kinds an uploaded photo may be, told by their first bytes. */
 export type PictureType = { mime: "image/jpeg" | "image/png" | "image/webp"; ext: "jpg" | "png" | "webp" };
 
 const startsWith = (data: Buffer, bytes: readonly number[], at = 0) =>
