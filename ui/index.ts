@@ -23,3 +23,4 @@ export { CoveredLayer } from "./CoveredLayer";
 export { installModalLayers } from "./modalLayers";
 export { useReduceMotion } from "./useReduceMotion";
 export { useDialog, type DialogButton, type Dialogs } from "./Dialog";
+export { BottomSheet } from "./BottomSheet";

@@ -1,7 +1,6 @@
 import { Text, View } from "react-native";
 
-import { DeckSheet } from "@/features/discovery/DeckSheet";
-import { Button, Field, IconTile, Input, s } from "@/ui";
+import { BottomSheet, Button, Field, IconTile, Input, s } from "@/ui";
 
 export const TITLE_MIN = 3;
 export const TITLE_MAX = 100;
@@ -23,7 +22,7 @@ type Props = {
 export function CreateCircleSheet(props: Props) {
   const { isVisible, title, description, error, isBusy, onClose } = props;
   return (
-    <DeckSheet label="Buat circle baru" isVisible={isVisible} onClose={onClose}>
+    <BottomSheet label="Buat circle baru" isVisible={isVisible} onClose={onClose}>
       <View style={s.row}>
         <IconTile name="megafon" />
         <Text style={s.h2} accessibilityRole="header">
@@ -59,6 +58,6 @@ export function CreateCircleSheet(props: Props) {
         onPress={props.onCreate}
       />
       <Button title="Batal" variant="ghost" onPress={onClose} />
-    </DeckSheet>
+    </BottomSheet>
   );
 }

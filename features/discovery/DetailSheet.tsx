@@ -1,10 +1,9 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { Button, C, Glyph, Icon3D, s, UiIcon, zodiacIcon, type Icon3DName } from "@/ui";
+import { BottomSheet, Button, C, Glyph, Icon3D, type Icon3DName, UiIcon, s, zodiacIcon } from "@/ui";
 
 import type { DeckAction } from "./useDeck";
 import type { DiscoveryCard } from "./deckTypes";
-import { DeckSheet } from "./DeckSheet";
 import { photosOf } from "./photosOf";
 
 type Props = {
@@ -30,7 +29,7 @@ function Chip({ text, icon, isPicture = false }: { text: string; icon: Icon3DNam
 export function DetailSheet({ card, canDecide, likeLabel, isBusy, onClose, onAct, onReport }: Props) {
   const photos = card ? photosOf(card) : [];
   return (
-    <DeckSheet
+    <BottomSheet
       isVisible={!!card}
       onClose={onClose}
       maxShare={0.75}
@@ -98,7 +97,7 @@ export function DetailSheet({ card, canDecide, likeLabel, isBusy, onClose, onAct
           <Button title="Tutup" variant="ghost" onPress={onClose} />
         </>
       ) : null}
-    </DeckSheet>
+    </BottomSheet>
   );
 }
 

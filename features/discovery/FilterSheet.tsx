@@ -1,10 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Button, C, s } from "@/ui";
+import { BottomSheet, Button, C, s } from "@/ui";
 
 import { AGE_RANGES, isAgeRangeOf } from "./deckOptions";
 import type { Filter, Mode } from "./deckTypes";
-import { DeckSheet } from "./DeckSheet";
 
 type Props = {
   /** The working copy; the sheet shows while one is held. */
@@ -35,7 +34,7 @@ function Choice({ label, isSelected, onPress }: { label: string; isSelected: boo
 
 export function FilterSheet({ draft, onChange, onApply, onClose }: Props) {
   return (
-    <DeckSheet isVisible={!!draft} onClose={onClose} label="Filter">
+    <BottomSheet isVisible={!!draft} onClose={onClose} label="Filter">
       {draft ? (
         <>
           <Text style={s.title} accessibilityRole="header">
@@ -70,7 +69,7 @@ export function FilterSheet({ draft, onChange, onApply, onClose }: Props) {
           <Button title="Terapkan" onPress={onApply} />
         </>
       ) : null}
-    </DeckSheet>
+    </BottomSheet>
   );
 }
 

@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { C, useReduceMotion } from "@/ui";
+import { C } from "./palette";
+import { useReduceMotion } from "./useReduceMotion";
 
 type Props = {
   isVisible: boolean;
@@ -15,7 +16,7 @@ type Props = {
 };
 
 /** A sheet that slides up over a dimmed backdrop; the backdrop and the back key close it. */
-export function DeckSheet({ isVisible, onClose, children, label, maxShare = 0.85 }: Props) {
+export function BottomSheet({ isVisible, onClose, children, label, maxShare = 0.85 }: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [rise] = useState(() => new Animated.Value(0));
