@@ -86,7 +86,7 @@ export function ProfileCard({ profile, level, isVip, isUploading, onPickPhoto }:
 const styles = StyleSheet.create({
   card: { borderRadius: 24, padding: 20, alignItems: "center", gap: 10 },
   ring: { borderWidth: 4, borderRadius: 62, padding: 2 },
-  avatarButton: { ...StyleSheet.absoluteFillObject, borderRadius: 58 },
+  avatarButton: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, borderRadius: 58 },
   camera: {
     position: "absolute",
     right: 0,
