@@ -62,9 +62,7 @@ export function NotificationsScreen() {
             pressed && { opacity: 0.8 },
           ]}
         >
-          <View aria-hidden>
-            <IconTile name={notificationIcon(entry.type)} size={40} bg={entry.readAt ? C.brandSoft : C.card} />
-          </View>
+          <IconTile name={notificationIcon(entry.type)} size={40} bg={entry.readAt ? C.brandSoft : C.card} />
           <View style={{ flex: 1, gap: 2 }}>
             <Text style={styles.title}>{entry.title}</Text>
             <Text style={s.sub} numberOfLines={2}>

@@ -18,7 +18,7 @@ export function ShopCard({ isVip, vipEndsAt, boostEndsAt }: Props) {
     <Pressable
       onPress={() => router.push("/toko")}
       accessibilityRole="button"
-      // Named by the lines it shows, so what is read is what is seen; the pictures say nothing.
+      // Named by the lines it shows, so what is read is what is seen.
       style={({ pressed }) => [
         s.card,
         styles.card,
@@ -26,17 +26,13 @@ export function ShopCard({ isVip, vipEndsAt, boostEndsAt }: Props) {
         pressed && { opacity: 0.85 },
       ]}
     >
-      <View aria-hidden>
-        <Icon3D name="premium" size={52} />
-      </View>
+      <Icon3D name="premium" size={52} />
       <View style={{ flex: 1, gap: 2 }}>
         <Text style={s.h2}>{title}</Text>
         <Text style={s.sub}>{sub}</Text>
         {boost ? <Text style={[s.small, { color: C.accentInk, fontWeight: "700" }]}>{boost}</Text> : null}
       </View>
-      <View aria-hidden>
-        <Glyph name="chevron-forward" size={20} color="#B5AAC7" />
-      </View>
+      <Glyph name="chevron-forward" size={20} color="#B5AAC7" />
     </Pressable>
   );
 }
