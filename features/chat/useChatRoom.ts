@@ -1,15 +1,26 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { io } from "socket.io-client";
 
 import { ApiError, humanError } from "@/core/api";
+import { createChannel, type Channel } from "@/core/channel";
 import { API_BASE } from "@/core/config";
 import { useAuth } from "@/core/session";
+import { useRuns } from "@/core/useRuns";
 
 import { asChatMessage, pageCursor, pageItems, type ChatMessage } from "./chatTypes";
 import { appendOlder, mergeNewest, prependIfNew } from "./mergeMessages";
 
 export const PAGE_SIZE = 30;
-const RECONNECT_DELAY_MAX_MS = 10000;
+
+/** What the service sends the room; each payload is checked where it is read. */
+export type ChatEventsIn = { joined: unknown; message: unknown; error: unknown };
+
+/** What the room sends. */
+export type ChatEventsOut = {
+  join: { conversationId: string };
+  message: { conversationId: string; body: string };
+};
+
+type RoomChannel = Channel<ChatEventsIn, ChatEventsOut>;
 
 export type ChatRoomState = {
   /** Newest first. */
@@ -24,7 +35,11 @@ export type ChatRoomState = {
   reload(): void;
 };
 
-/** Messages of one conversation: pages from the service, live ones over the room's own chat connection. */
+/**
+ * Messages of one conversation: pages from the service, live ones over the room's own chat
+ * connection. The pages are written out rather than on the shared loader: older pages append,
+ * the newest page merges with what arrived live, and pages of one conversation overlap.
+ */
 export function useChatRoom(conversationId: string): ChatRoomState {
   const { authed, accessToken, refreshNow } = useAuth();
   const [messages, setMessages] = useState<ChatMessage[]>([]);
@@ -36,8 +51,9 @@ export function useChatRoom(conversationId: string): ChatRoomState {
   // Handlers read these between renders, so they mirror the state they stand for.
   const cursorRef = useRef<string | undefined>(undefined);
   const pending = useRef(0);
-  const generation = useRef(0);
-  const socketRef = useRef<ReturnType<typeof io> | undefined>(undefined);
+  // One run per conversation; its pages and sends go on only while it is current.
+  const runs = useRuns();
+  const channelRef = useRef<RoomChannel | undefined>(undefined);
   const isJoined = useRef(false);
   const tokenRef = useRef(accessToken);
   const refreshedFor = useRef<string | undefined>(undefined);
@@ -50,88 +66,77 @@ export function useChatRoom(conversationId: string): ChatRoomState {
 
   const loadPage = useCallback(
     async (older?: string) => {
-      const gen = generation.current;
+      const isCurrent = runs.current();
       pending.current += 1;
       setLoading(true);
       try {
         const query = older === undefined ? "" : `&cursor=${encodeURIComponent(older)}`;
         const page = await authed<unknown>(`${messagesPath}?limit=${PAGE_SIZE}${query}`);
-        if (gen !== generation.current) return; // another conversation or the room has gone
+        if (!isCurrent()) return; // another conversation or the room has gone
         const items = pageItems(page);
         setMessages((held) => (older === undefined ? mergeNewest(held, items) : appendOlder(held, items)));
         cursorRef.current = pageCursor(page);
         setCursor(cursorRef.current);
       } catch (e) {
-        if (gen !== generation.current) return;
+        if (!isCurrent()) return;
         setError(humanError(e));
       } finally {
-        if (gen === generation.current) {
+        if (isCurrent()) {
           pending.current -= 1;
           setLoading(pending.current > 0);
         }
       }
     },
-    [authed, messagesPath],
+    [authed, runs, messagesPath],
   );
 
   useEffect(() => {
-    generation.current += 1;
+    runs.begin();
     pending.current = 0;
     cursorRef.current = undefined;
     setMessages([]);
     setCursor(undefined);
     setError(undefined);
     void loadPage();
-    return () => {
-      generation.current += 1;
-    };
-  }, [loadPage]);
+  }, [runs, loadPage]);
 
   useEffect(() => {
     if (!accessToken) return;
-    const socket = io(API_BASE + "/v1/chat", {
-      transports: ["websocket"],
-      reconnectionDelayMax: RECONNECT_DELAY_MAX_MS,
-      // Asked at every attempt, so an automatic reconnect carries the token held at that moment.
-      auth: (cb) => cb({ token: tokenRef.current }),
+    const channel = createChannel<ChatEventsIn, ChatEventsOut>({
+      url: API_BASE + "/v1/chat",
+      getToken: () => tokenRef.current,
+      // A new token rebuilds this connection through the session; a refused refresh signs out.
+      refreshNow,
+      afterRefresh: "rebuild",
+      refreshedFor,
     });
-    socketRef.current = socket;
+    channelRef.current = channel;
 
-    socket.on("connect", () => {
-      socket.emit("join", { conversationId });
+    channel.on("connect", () => {
+      channel.emit("join", { conversationId });
     });
-    socket.on("joined", () => {
+    channel.on("joined", () => {
       isJoined.current = true;
       setConnected(true);
     });
-    socket.on("disconnect", () => {
+    channel.on("disconnect", () => {
       isJoined.current = false;
       setConnected(false);
     });
-    socket.on("message", (payload: unknown) => {
+    channel.on("message", (payload) => {
       const message = asChatMessage(payload);
       if (!message || message.conversationId !== conversationId) return;
       setMessages((held) => prependIfNew(held, message));
     });
-    socket.on("error", (payload: unknown) => {
+    channel.on("error", (payload) => {
       const code = payload && typeof payload === "object" ? (payload as { code?: unknown }).code : undefined;
       if (code === "TOKEN_INVALID") return;
       setError(humanError(new ApiError(400, typeof code === "string" && code ? code : "HTTP_400")));
     });
-    socket.on("connect_error", (err: Error) => {
-      if (err?.message !== "TOKEN_INVALID") return;
-      const refused = tokenRef.current;
-      // One refresh per token: a token refused again after its refresh failed would only loop.
-      if (refused === refreshedFor.current) return;
-      refreshedFor.current = refused;
-      // A new token rebuilds this connection through the session; a refused refresh signs out.
-      refreshNow().catch(() => undefined);
-    });
 
     return () => {
-      socket.removeAllListeners();
-      socket.disconnect();
-      if (socketRef.current === socket) socketRef.current = undefined;
+      channel.close();
+      if (channelRef.current === channel) channelRef.current = undefined;
       isJoined.current = false;
       setConnected(false);
     };
@@ -142,23 +147,23 @@ export function useChatRoom(conversationId: string): ChatRoomState {
       const body = text.trim();
       if (!body) return;
       setError(undefined);
-      const socket = socketRef.current;
-      if (socket?.connected && isJoined.current) {
+      const channel = channelRef.current;
+      if (channel?.isConnected && isJoined.current) {
         // The service hands the message back over "message"; it is added when it arrives.
-        socket.emit("message", { conversationId, body });
+        channel.emit("message", { conversationId, body });
         return;
       }
-      const gen = generation.current;
+      const isCurrent = runs.current();
       try {
         const created = asChatMessage(await authed<unknown>(messagesPath, { method: "POST", body: { body } }));
-        if (gen !== generation.current || !created) return;
+        if (!isCurrent() || !created) return;
         setMessages((held) => prependIfNew(held, created));
       } catch (e) {
-        if (gen === generation.current) setError(humanError(e));
+        if (isCurrent()) setError(humanError(e));
         throw e;
       }
     },
-    [authed, conversationId, messagesPath],
+    [authed, runs, conversationId, messagesPath],
   );
 
   const loadOlder = useCallback(() => {
