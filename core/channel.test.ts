@@ -144,7 +144,9 @@ describe("acknowledged emits", () => {
 
   it("yields NETWORK at once while not connected", async () => {
     const ch = open("refused", async () => undefined);
-    await expect(ch.emitWithAck("call:invite", { conversationId: "x", kind: "AUDIO" })).resolves.toEqual({ error: "NETWORK" });
+    await expect(ch.emitWithAck("call:invite", { conversationId: "x", kind: "AUDIO" })).resolves.toEqual({
+      error: "NETWORK",
+    });
   });
 });
 

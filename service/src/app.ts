@@ -11,6 +11,7 @@ import { registerAuthRoutes } from "./auth/routes.ts";
 import { registerBlockRoutes } from "./blocks/routes.ts";
 import { registerCalls } from "./calls/routes.ts";
 import { type IceServer, callSettings } from "./calls/settings.ts";
+import type { MessageRate } from "./chat/messageRate.ts";
 import { registerChat } from "./chat/routes.ts";
 import type { ServiceContext, ServiceSettings } from "./context.ts";
 import { registerConversationRoutes } from "./conversations/routes.ts";
@@ -64,6 +65,8 @@ export type ServiceOptions = {
   callRingMs?: number;
   /** The push service's client; without one, calls ring over the chat channel only. */
   pushGateway?: PushGateway;
+  /** How fast one chat connection may send messages. */
+  chatMessageRate?: MessageRate;
 };
 
 export type Service = {
@@ -122,7 +125,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     registerBlockRoutes(app, ctx);
     registerReportRoutes(app, ctx);
     registerConversationRoutes(app, ctx);
-    registerCalls(app, ctx, registerChat(app, ctx), calls, push);
+    registerCalls(app, ctx, registerChat(app, ctx, options.chatMessageRate), calls, push);
     registerAdRoutes(app, ctx);
     registerSeedMediaRoutes(app, ctx);
     await registerWebRoutes(app, ctx);

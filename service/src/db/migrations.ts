@@ -2,6 +2,7 @@ import { ACTION_UNDOS_SCHEMA } from "../actions/schema.ts";
 import { ADS_SCHEMA } from "../ads/schema.ts";
 import { AUTH_SCHEMA } from "../auth/schema.ts";
 import { BLOCKS_SCHEMA } from "../blocks/schema.ts";
+import { MESSAGE_CLIENT_IDS_SCHEMA } from "../chat/schema.ts";
 import { CONVERSATIONS_SCHEMA } from "../conversations/schema.ts";
 import { BOOSTS_SCHEMA } from "../entitlements/schema.ts";
 import { ACTIONS_SCHEMA } from "../likes/schema.ts";
@@ -28,4 +29,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: 11, name: "action_undos", sql: ACTION_UNDOS_SCHEMA },
   { id: 12, name: "ads", sql: ADS_SCHEMA },
   { id: 13, name: "eager_members", sql: EAGER_MEMBERS_SCHEMA },
+  { id: 40, name: "message_client_ids", sql: MESSAGE_CLIENT_IDS_SCHEMA },
 ];
