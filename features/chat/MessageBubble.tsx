@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
   onBrand: { color: "#FFFFFF" },
   unseen: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
   time: { alignSelf: "flex-end", color: C.muted, fontSize: 11 },
-  timeOnBrand: { color: "rgba(255,255,255,0.8)" },
+  timeOnBrand: { color: "rgba(255,255,255,0.92)" },
 });
