@@ -49,35 +49,32 @@ export function PhoneScreen() {
   }, [isShown]);
 
   // Reads only refs and state setters, so one instance serves every render and the foreground watch.
-  const requestCode = useCallback(
-    async (number: string, isPromptAllowed: boolean) => {
-      if (isRequesting.current || !delivery.current) return;
-      isRequesting.current = true;
-      setError(undefined);
-      setBusy(true);
-      try {
-        const answer = await apiFetch<CodeRequestAnswer>("/v1/auth/otp/request", {
-          method: "POST",
-          body: { phone: number },
-        });
-        if (isShown()) {
-          router.push({ pathname: "/(auth)/otp", params: { phone: number, devCode: answer?.devCode ?? "" } });
-        }
-      } catch (e) {
-        if (!isShown()) return;
-        const botUrl = telegramBotUrl(delivery.current?.botUrl);
-        if (isPromptAllowed && botUrl && e instanceof ApiError && e.code === "TELEGRAM_NOT_LINKED") {
-          setPrompt({ phone: number, botUrl });
-        } else {
-          setError(humanError(e));
-        }
-      } finally {
-        isRequesting.current = false;
-        if (isShown()) setBusy(false);
+  const requestCode = useCallback(async (number: string, isPromptAllowed: boolean) => {
+    if (isRequesting.current || !delivery.current) return;
+    isRequesting.current = true;
+    setError(undefined);
+    setBusy(true);
+    try {
+      const answer = await apiFetch<CodeRequestAnswer>("/v1/auth/otp/request", {
+        method: "POST",
+        body: { phone: number },
+      });
+      if (isShown()) {
+        router.push({ pathname: "/(auth)/otp", params: { phone: number, devCode: answer?.devCode ?? "" } });
       }
-    },
-    [isShown],
-  );
+    } catch (e) {
+      if (!isShown()) return;
+      const botUrl = telegramBotUrl(delivery.current?.botUrl);
+      if (isPromptAllowed && botUrl && e instanceof ApiError && e.code === "TELEGRAM_NOT_LINKED") {
+        setPrompt({ phone: number, botUrl });
+      } else {
+        setError(humanError(e));
+      }
+    } finally {
+      isRequesting.current = false;
+      if (isShown()) setBusy(false);
+    }
+  }, [isShown]);
 
   useEffect(() => {
     let last = AppState.currentState;

@@ -11,13 +11,7 @@ export const CONNECT_TIMEOUT_MS = 30000;
 
 export type CallMedia = Pick<
   MediaAdapter,
-  | "callSupported"
-  | "callUnsupportedReason"
-  | "getMedia"
-  | "newPeer"
-  | "switchCamera"
-  | "setAudioRoute"
-  | "resetAudioRoute"
+  "callSupported" | "callUnsupportedReason" | "getMedia" | "newPeer" | "switchCamera" | "setAudioRoute" | "resetAudioRoute"
 >;
 
 export type CallControllerDeps = {
