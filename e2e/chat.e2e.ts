@@ -205,6 +205,7 @@ describe("chat room", () => {
         [emptyHeight],
       );
       assert.equal(await box.inputValue(), "");
+      await expectAccessible(ekaRoom.page, "chat room after a long message");
       await snapshot(ekaRoom.page, "chat-read-order");
     } catch (e) {
       await snapshot(ekaRoom.page, "chat-fail-eka");
@@ -242,6 +243,7 @@ describe("chat room", () => {
         read.map((text) => text.match(/pesan \d+/)?.[0]),
         Array.from({ length: 75 }, (_, i) => `pesan ${i + 1}`),
       );
+      await expectAccessible(room.page, "chat room paged back to its oldest message");
       await snapshot(room.page, "chat-oldest");
     } catch (e) {
       await snapshot(room.page, "chat-fail-paging");

@@ -82,6 +82,10 @@ export function MessageList({ messages, myId, otherName, isLoadingOlder, onLoadO
   return (
     <ScrollView
       testID="chat-messages"
+      // Reachable by keyboard, so the history can be scrolled without a pointer.
+      focusable
+      role="region"
+      aria-label="Pesan"
       style={styles.box}
       contentContainerStyle={styles.list}
       onScroll={onScroll}
