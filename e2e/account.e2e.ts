@@ -5,15 +5,16 @@ import { crc32, deflateSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import {
+  callAs,
   cleanup,
-  createAccount,
+  createMember,
   launchBrowser,
-  newPhone,
+  signedInPhone,
   snapshot,
   startService,
-  storeSession,
   type Account,
   type Service,
+  withSignedInPhone,
 } from "./harness";
 import { expectAccessible } from "./a11y";
 
@@ -28,16 +29,8 @@ after(() => cleanup(browser, { close: () => svc.stop() }));
 
 type Photo = { id: string; url: string };
 
-async function call<T>(method: string, path: string, token: string, body?: unknown, base = svc.url): Promise<T> {
-  const res = await fetch(base + path, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const data = (await res.json().catch(() => ({}))) as T;
-  if (!res.ok) throw new Error(`${method} ${path} -> ${res.status} ${JSON.stringify(data)}`);
-  return data;
-}
+const call = <T>(method: string, path: string, token: string, body?: unknown, base = svc.url) =>
+  callAs<T>(base, method, path, token, body);
 
 /** A small one-colour PNG, so each upload is a real picture of its own. */
 function png(r: number, g: number, b: number): Buffer {
@@ -64,11 +57,7 @@ function png(r: number, g: number, b: number): Buffer {
   ]);
 }
 
-async function member(displayName: string, base = svc.url): Promise<Account> {
-  const account = await createAccount(base, { withProfile: true, displayName });
-  await call("PATCH", "/v1/users/me/modes", account.accessToken, { datingEnabled: true }, base);
-  return account;
-}
+const member = (displayName: string, base = svc.url) => createMember(base, displayName);
 
 const photosOf = async (a: Account) =>
   (await call<{ profile: { photos: Photo[] } }>("GET", "/v1/users/me", a.accessToken)).profile.photos;
@@ -98,18 +87,10 @@ async function withPhone(
   path: string,
   body: (page: Page, context: BrowserContext) => Promise<void>,
 ) {
-  const context = await newPhone(browser);
-  await storeSession(context, account);
-  const page = await context.newPage();
-  try {
+  await withSignedInPhone(browser, account, `account-${t.name}`, async (page, context) => {
     await page.goto(svc.url + path);
     await body(page, context);
-  } catch (e) {
-    await snapshot(page, `account-${t.name}`);
-    throw e;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** Picks a picture through the page's file chooser, which the photo picker opens on the web. */
@@ -277,9 +258,7 @@ describe("blocked users", () => {
     const own = await startService({ SEED: "0" });
     try {
       const [me, other] = [await member("Dewi", own.url), await member("Yoga", own.url)];
-      const context = await newPhone(browser);
-      await storeSession(context, me);
-      const page = await context.newPage();
+      const { context, page } = await signedInPhone(browser, me);
       try {
         await page.goto(own.url);
         await page.waitForURL(/\/temu$/);

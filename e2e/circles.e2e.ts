@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 
-import { cleanup, createAccount, launchBrowser, newPhone, snapshot, startService, storeSession, type Account, type Service } from "./harness";
+import { cleanup, createAccount, launchBrowser, signedInPhone, snapshot, startService, type Account, type Service } from "./harness";
 import { expectAccessible } from "./a11y";
 
 let svc: Service;
@@ -14,11 +14,7 @@ before(async () => {
 });
 after(() => cleanup(browser, { close: () => svc.stop() }));
 
-async function phoneOf(account: Account): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser);
-  await storeSession(context, account);
-  return { context, page: await context.newPage() };
-}
+const phoneOf = (account: Account) => signedInPhone(browser, account);
 
 const cardOf = (page: Page, title: string) => page.getByRole("group", { name: title });
 

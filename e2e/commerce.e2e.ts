@@ -6,11 +6,13 @@ import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 
 import {
   ROOT,
+  callAs,
   cleanup,
-  createAccount,
+  createMember,
   launchBrowser,
   newPhone,
   snapshot,
+  snapshotOnFailure,
   startService,
   storeSession,
   type Account,
@@ -28,21 +30,12 @@ before(async () => {
 });
 after(() => cleanup(browser, { close: () => svc.stop() }));
 
-async function call<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
-  const res = await fetch(svc.url + path, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const data = (await res.json().catch(() => ({}))) as T;
-  if (!res.ok) throw new Error(`${method} ${path} -> ${res.status} ${JSON.stringify(data)}`);
-  return data;
-}
+const call = <T>(method: string, path: string, token: string, body?: unknown) =>
+  callAs<T>(svc.url, method, path, token, body);
 
 /** A member with a finished first profile, in dating mode so the deck opens on people; optionally elsewhere. */
 async function member(displayName: string, regionCode?: string): Promise<Account> {
-  const account = await createAccount(svc.url, { withProfile: true, displayName });
-  await call("PATCH", "/v1/users/me/modes", account.accessToken, { datingEnabled: true });
+  const account = await createMember(svc.url, displayName);
   if (regionCode) {
     await call("PATCH", "/v1/users/me", account.accessToken, { displayName, birthDate: "1996-02-20", regionCode });
   }
@@ -92,10 +85,7 @@ async function openApp(account: Account, path: string): Promise<Phone> {
 async function withApp(t: { name: string }, account: Account, path: string, body: (phone: Phone) => Promise<void>) {
   const phone = await openApp(account, path);
   try {
-    await body(phone);
-  } catch (e) {
-    await snapshot(phone.page, `commerce-${t.name}`);
-    throw e;
+    await snapshotOnFailure(phone.page, `commerce-${t.name}`, () => body(phone));
   } finally {
     await phone.context.close();
   }

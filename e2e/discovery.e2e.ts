@@ -6,13 +6,14 @@ import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 
 import {
   ROOT,
+  callAs,
   cleanup,
-  createAccount,
+  createMember,
   launchBrowser,
-  newPhone,
+  signedInPhone,
   snapshot,
+  snapshotOnFailure,
   startService,
-  storeSession,
   type Account,
   type Service,
 } from "./harness";
@@ -31,31 +32,16 @@ before(async () => {
 });
 after(() => cleanup(browser, { close: () => svc.stop() }));
 
-async function call<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
-  const res = await fetch(svc.url + path, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const data = (await res.json().catch(() => ({}))) as T;
-  if (!res.ok) throw new Error(`${method} ${path} -> ${res.status} ${JSON.stringify(data)}`);
-  return data;
-}
+const call = <T>(method: string, path: string, token: string, body?: unknown) =>
+  callAs<T>(svc.url, method, path, token, body);
 
-/** A member who has finished the first profile and switched dating on. */
-async function member(displayName: string): Promise<Account> {
-  const account = await createAccount(svc.url, { withProfile: true, displayName });
-  await call("PATCH", "/v1/users/me/modes", account.accessToken, { datingEnabled: true });
-  return account;
-}
+const member = (displayName: string) => createMember(svc.url, displayName);
 
 type Deck = { page: Page; context: BrowserContext; sent: Request[]; pages: Card[][] };
 
 /** Opens the app signed in as `account` and waits for the deck's first page. */
 async function openDeck(account: Account): Promise<Deck> {
-  const context = await newPhone(browser);
-  await storeSession(context, account);
-  const page = await context.newPage();
+  const { context, page } = await signedInPhone(browser, account);
   const sent: Request[] = [];
   const pages: Card[][] = [];
   page.on("request", (r) => {
@@ -120,10 +106,7 @@ async function look(page: Page, name: string) {
 async function withDeck(t: { name: string }, account: Account, body: (deck: Deck) => Promise<void>) {
   const deck = await openDeck(account);
   try {
-    await body(deck);
-  } catch (e) {
-    await snapshot(deck.page, `discovery-${t.name}`);
-    throw e;
+    await snapshotOnFailure(deck.page, `discovery-${t.name}`, () => body(deck));
   } finally {
     await deck.context.close();
   }

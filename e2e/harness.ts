@@ -171,3 +171,50 @@ export function cleanup(...items: { close(): Promise<unknown> }[]) {
 export function removeDir(dir: string) {
   rmSync(dir, { recursive: true, force: true });
 }
+
+/** A request as a signed-in member; a refusal throws with the service's answer. */
+export function callAs<T>(base: string, method: string, p: string, token: string, body?: unknown): Promise<T> {
+  return call<T>(base, method, p, body, token);
+}
+
+/** A member with a finished first profile who has switched dating on, so that decks show them. */
+export async function createMember(base: string, displayName: string): Promise<Account> {
+  const account = await createAccount(base, { withProfile: true, displayName });
+  await callAs(base, "PATCH", "/v1/users/me/modes", account.accessToken, { datingEnabled: true });
+  return account;
+}
+
+/** A phone signed in as `account`, with one page that has not been sent anywhere yet. */
+export async function signedInPhone(browser: Browser, account: Account): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(browser);
+  await storeSession(context, account);
+  return { context, page: await context.newPage() };
+}
+
+/** Runs `body`; when it fails, a screenshot of the page is kept under `name` before the failure goes on. */
+export async function snapshotOnFailure(page: Page, name: string, body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+  } catch (e) {
+    await snapshot(page, name);
+    throw e;
+  }
+}
+
+/**
+ * Runs `body` on a phone signed in as `account`; a failure keeps a screenshot under `name`, and
+ * the phone is closed either way.
+ */
+export async function withSignedInPhone(
+  browser: Browser,
+  account: Account,
+  name: string,
+  body: (page: Page, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const { context, page } = await signedInPhone(browser, account);
+  try {
+    await snapshotOnFailure(page, name, () => body(page, context));
+  } finally {
+    await context.close();
+  }
+}

@@ -9,10 +9,9 @@ import {
   cleanup,
   createAccount,
   launchBrowser,
-  newPhone,
+  signedInPhone,
   snapshot,
   startService,
-  storeSession,
   type Account,
   type Service,
 } from "./harness";
@@ -52,9 +51,7 @@ function picturesLoaded(page: Page) {
 }
 
 async function openTabs(a: Account): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await newPhone(browser);
-  await storeSession(context, a);
-  const page = await context.newPage();
+  const { context, page } = await signedInPhone(browser, a);
   await page.goto(svc.url);
   await page.waitForURL(/\/temu$/);
   return { page, close: () => context.close() };

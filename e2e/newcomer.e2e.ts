@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { cleanup, createAccount, launchBrowser, newPhone, snapshot, startService, storeSession, type Service } from "./harness";
+import { cleanup, createAccount, launchBrowser, startService, withSignedInPhone, type Service } from "./harness";
 
 let svc: Service;
 let browser: Browser;
@@ -22,10 +22,7 @@ function hasUnreadDot(page: Page): Promise<boolean> {
 
 describe("a newcomer's first screens", () => {
   it("a new member with no conversations sees no unread dot on the chat tab", async (t) => {
-    const context = await newPhone(browser);
-    await storeSession(context, await createAccount(svc.url, { withProfile: true }));
-    const page = await context.newPage();
-    try {
+    await withSignedInPhone(browser, await createAccount(svc.url, { withProfile: true }), t.name, async (page) => {
       // The badges are polled when the tab bar appears; the dot is judged after that answer.
       const polled = page.waitForResponse((r) => r.url().endsWith("/v1/notifications"));
       await page.goto(`${svc.url}/chat`);
@@ -33,37 +30,21 @@ describe("a newcomer's first screens", () => {
       await polled;
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       assert.equal(await hasUnreadDot(page), false);
-    } catch (error) {
-      await snapshot(page, t.name);
-      throw error;
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it("signed in, the sign-in and first-profile addresses lead to the tabs", async (t) => {
-    const context = await newPhone(browser);
-    await storeSession(context, await createAccount(svc.url, { withProfile: true }));
-    const page = await context.newPage();
-    try {
+    await withSignedInPhone(browser, await createAccount(svc.url, { withProfile: true }), t.name, async (page) => {
       for (const path of ["/phone", "/profile"]) {
         await page.goto(svc.url + path);
         await page.waitForURL(/\/temu$/);
         await page.getByRole("tab", { name: /^Cari/ }).waitFor();
       }
-    } catch (error) {
-      await snapshot(page, t.name);
-      throw error;
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it("signed in without a profile, the sign-in address leads to the first profile, which stays", async (t) => {
-    const context = await newPhone(browser);
-    await storeSession(context, await createAccount(svc.url, { withProfile: false }));
-    const page = await context.newPage();
-    try {
+    await withSignedInPhone(browser, await createAccount(svc.url, { withProfile: false }), t.name, async (page) => {
       await page.goto(`${svc.url}/phone`);
       await page.waitForURL(/\/profile$/);
       await page.getByText("Kenalan dulu, yuk!").waitFor();
@@ -75,11 +56,6 @@ describe("a newcomer's first screens", () => {
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       assert.match(page.url(), /\/profile$/);
       await page.getByLabel("Nama panggilan").waitFor();
-    } catch (error) {
-      await snapshot(page, t.name);
-      throw error;
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -11,8 +11,8 @@ import {
   newPhone,
   snapshot,
   startService,
-  storeSession,
   type Service,
+  withSignedInPhone,
 } from "./harness";
 import { expectAccessible } from "./a11y";
 
@@ -80,19 +80,11 @@ describe("sign-in and first profile", () => {
 
   it("a signed-in user without a profile lands on the first profile", async (t) => {
     const account = await createAccount(svc.url);
-    const context = await newPhone(browser);
-    await storeSession(context, account);
-    const page = await context.newPage();
-    try {
+    await withSignedInPhone(browser, account, t.name, async (page) => {
       await page.goto(svc.url);
       await page.waitForURL(/\/profile$/);
       await page.getByText("Kenalan dulu, yuk!").waitFor();
-    } catch (e) {
-      await snapshot(page, t.name);
-      throw e;
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -119,12 +111,9 @@ describe("an address the app does not know", () => {
 describe("start-up without the service", () => {
   it("shows the brand screen with the network message, and moves on after Coba lagi once it is back", async (t) => {
     const account = await createAccount(svc.url, { withProfile: true });
-    const context = await newPhone(browser);
-    await storeSession(context, account);
-    const page = await context.newPage();
-    // The page itself loads; only the service's API is out of reach.
-    await page.route("**/v1/**", (route) => route.abort("connectionrefused"));
-    try {
+    await withSignedInPhone(browser, account, t.name, async (page) => {
+      // The page itself loads; only the service's API is out of reach.
+      await page.route("**/v1/**", (route) => route.abort("connectionrefused"));
       await page.goto(svc.url);
       await page.getByText(BRAND_OFFLINE).waitFor();
       await page.getByText("by VESKOR").waitFor();
@@ -135,12 +124,7 @@ describe("start-up without the service", () => {
       await page.unroute("**/v1/**");
       await page.getByRole("button", { name: "Coba lagi" }).click();
       await onTabs(page);
-    } catch (e) {
-      await snapshot(page, t.name);
-      throw e;
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -153,17 +137,14 @@ describe("token expiry during use", () => {
 
   it("refreshes an expired token once and repeats the request; a refused refresh ends the session", async (t) => {
     const account = await createAccount(shortSvc.url, { withProfile: true });
-    const context = await newPhone(browser);
-    await storeSession(context, account);
-    const page = await context.newPage();
-    const sent: string[] = [];
-    page.on("request", (r) => {
-      const u = new URL(r.url());
-      if (u.pathname.startsWith("/v1/")) sent.push(`${r.method()} ${u.pathname}`);
-    });
-    const polls = () => sent.filter((r) => r === "GET /v1/notifications").length;
-    const refreshes = () => sent.filter((r) => r === "POST /v1/auth/refresh").length;
-    try {
+    await withSignedInPhone(browser, account, t.name, async (page) => {
+      const sent: string[] = [];
+      page.on("request", (r) => {
+        const u = new URL(r.url());
+        if (u.pathname.startsWith("/v1/")) sent.push(`${r.method()} ${u.pathname}`);
+      });
+      const polls = () => sent.filter((r) => r === "GET /v1/notifications").length;
+      const refreshes = () => sent.filter((r) => r === "POST /v1/auth/refresh").length;
       await page.clock.install();
       await page.goto(shortSvc.url);
       await onTabs(page);
@@ -194,12 +175,7 @@ describe("token expiry during use", () => {
 
       await page.goto(shortSvc.url);
       await page.waitForURL(/\/phone$/);
-    } catch (e) {
-      await snapshot(page, t.name);
-      throw e;
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
