@@ -2,7 +2,9 @@ import assert from "node:assert/strict";
 import { after, afterEach, before, describe, it } from "node:test";
 import { type Service, startService } from "../app.ts";
 import { type TestUser, api, signUp } from "../testing.ts";
+import { OpsError, runOps } from "../ops/actions.ts";
 import { endLiveAsAdmin } from "./admin.ts";
+import { liveSettings, readLiveEnv } from "./settings.ts";
 import { LIVE_NAMESPACE } from "./channel.ts";
 import {
   type ClientSocket,
@@ -202,7 +204,7 @@ describe("the end", () => {
         clock += GRACE_MS + 1;
       },
     ],
-    ["ADMIN", (liveId) => assert.equal(endLiveAsAdmin(svc.db, liveId, clock), "ENDED")],
+    ["ADMIN", (liveId) => assert.equal(runOps(svc.db, ["end-live", liveId], clock), `broadcast ${liveId} ended`)],
   ];
   for (const [reason, cause] of ends) {
     it(`ends as ${reason} and tells the room`, async () => {
@@ -229,7 +231,9 @@ describe("the end", () => {
     await settle(second);
     await new Promise((resolve) => setTimeout(resolve, 100));
     assert.equal((await get<{ endReason?: string }>(host, `/v1/live/${liveId}/summary`)).body.endReason, undefined);
-    assert.equal(endLiveAsAdmin(svc.db, "no-such-live", clock), "UNKNOWN");
+    assert.throws(() => runOps(svc.db, ["end-live", "no-such-live"], clock), OpsError);
+    assert.equal(endLiveAsAdmin(svc.db, liveId, clock), "ENDED");
+    assert.equal(endLiveAsAdmin(svc.db, liveId, clock), "ALREADY_ENDED");
   });
 });
 
@@ -324,5 +328,22 @@ describe("mesh signalling", () => {
 describe("the handshake", () => {
   it("refuses a connection without a valid token", async () => {
     await assert.rejects(connectLive(svc, "not-a-token"), /TOKEN_INVALID/);
+  });
+});
+
+describe("settings", () => {
+  it("reads the live settings from the environment and refuses unknown modes", () => {
+    assert.deepEqual(
+      readLiveEnv({
+        LIVE_MEDIA: "mesh",
+        LIVE_MAX_MINUTES: "90",
+        LIVE_HOST_GRACE_SEC: "45",
+        LIVE_RELAY_ADDRESSES: "203.0.113.5, ",
+      }),
+      { mediaMode: "mesh", maxDurationMs: 5_400_000, hostGraceMs: 45_000, relayAddresses: ["203.0.113.5"] },
+    );
+    assert.equal(liveSettings(readLiveEnv({}), []).mediaMode, "relayed");
+    assert.throws(() => readLiveEnv({ LIVE_MEDIA: "direct" }), /LIVE_MEDIA/);
+    assert.throws(() => readLiveEnv({ LIVE_MAX_MINUTES: "-5" }), /LIVE_MAX_MINUTES/);
   });
 });

@@ -58,3 +58,41 @@ export function liveSettings(options: LiveOptions | undefined, iceServers: reado
     iceServers: [...iceServers],
   };
 }
+
+type Env = Record<string, string | undefined>;
+
+function envNumber(env: Env, name: string, scale: number): number | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === "") return undefined;
+  if (!/^[0-9]+$/.test(raw)) throw new Error(`${name} must be a whole number`);
+  return Number(raw) * scale;
+}
+
+/**
+ * LIVE_MEDIA (relayed or mesh), LIVE_MAX_MINUTES, LIVE_HOST_GRACE_SEC,
+ * LIVE_COMMENT_INTERVAL_MS, LIVE_RELAY_VIEWERS and LIVE_RELAY_ADDRESSES
+ * (comma-separated addresses the relay announces, e.g. the public one).
+ */
+export function readLiveEnv(env: Env): LiveOptions {
+  const picked: LiveOptions = {};
+  const media = env.LIVE_MEDIA?.trim();
+  if (media !== undefined && media !== "") {
+    if (!LIVE_MEDIA_MODES.includes(media as LiveMediaMode)) throw new Error("LIVE_MEDIA must be relayed or mesh");
+    picked.mediaMode = media as LiveMediaMode;
+  }
+  const set = <K extends keyof LiveOptions>(key: K, value: LiveOptions[K] | undefined) => {
+    if (value !== undefined) picked[key] = value;
+  };
+  set("maxDurationMs", envNumber(env, "LIVE_MAX_MINUTES", 60_000));
+  set("hostGraceMs", envNumber(env, "LIVE_HOST_GRACE_SEC", 1000));
+  set("commentIntervalMs", envNumber(env, "LIVE_COMMENT_INTERVAL_MS", 1));
+  set("relayViewersPerProcess", envNumber(env, "LIVE_RELAY_VIEWERS", 1));
+  const addresses = env.LIVE_RELAY_ADDRESSES?.trim();
+  if (addresses !== undefined && addresses !== "") {
+    picked.relayAddresses = addresses
+      .split(",")
+      .map((address) => address.trim())
+      .filter((address) => address !== "");
+  }
+  return picked;
+}
