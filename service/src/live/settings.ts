@@ -19,6 +19,8 @@ export type LiveSettings = {
   relayViewersPerProcess: number;
   /** Addresses the relay announces besides its interfaces' (a deployment's public address). */
   relayAddresses: string[];
+  /** Tests only: the relay tries loopback pairs alone, so nothing leaves 127.0.0.1. */
+  relayLoopbackOnly: boolean;
   iceServers: IceServer[];
   iceTransportPolicy: "all" | "relay";
 };
@@ -31,6 +33,7 @@ export const DEFAULT_LIVE_SETTINGS: Omit<LiveSettings, "iceServers"> = {
   sweepMs: 1000,
   relayViewersPerProcess: 50,
   relayAddresses: [],
+  relayLoopbackOnly: false,
   iceTransportPolicy: "all",
 };
 
