@@ -83,7 +83,8 @@ function envNumber(env: Env, name: string, scale: number): number | undefined {
 
 /**
  * LIVE_MEDIA (relayed or mesh), LIVE_MAX_MINUTES, LIVE_HOST_GRACE_SEC,
- * LIVE_COMMENT_INTERVAL_MS, LIVE_RELAY_VIEWERS, LIVE_CREATOR_SHARE_BPS and LIVE_RELAY_ADDRESSES
+ * LIVE_COMMENT_INTERVAL_MS, LIVE_RELAY_VIEWERS, LIVE_CREATOR_SHARE_BPS,
+ * LIVE_ICE_TRANSPORT_POLICY (all or relay, for the phones) and LIVE_RELAY_ADDRESSES
  * (comma-separated addresses the relay announces, e.g. the public one).
  */
 export function readLiveEnv(env: Env): LiveOptions {
@@ -92,6 +93,11 @@ export function readLiveEnv(env: Env): LiveOptions {
   if (media !== undefined && media !== "") {
     if (!LIVE_MEDIA_MODES.includes(media as LiveMediaMode)) throw new Error("LIVE_MEDIA must be relayed or mesh");
     picked.mediaMode = media as LiveMediaMode;
+  }
+  const policy = env.LIVE_ICE_TRANSPORT_POLICY?.trim();
+  if (policy !== undefined && policy !== "") {
+    if (policy !== "all" && policy !== "relay") throw new Error("LIVE_ICE_TRANSPORT_POLICY must be all or relay");
+    picked.iceTransportPolicy = policy;
   }
   const set = <K extends keyof LiveOptions>(key: K, value: LiveOptions[K] | undefined) => {
     if (value !== undefined) picked[key] = value;
