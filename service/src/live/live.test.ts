@@ -357,8 +357,15 @@ describe("mesh signalling", () => {
 });
 
 describe("the handshake", () => {
-  it("refuses a connection without a valid token", async () => {
+  it("refuses a connection without a valid token and drops one whose sign-in ended", async () => {
     await assert.rejects(connectLive(svc, "not-a-token"), /TOKEN_INVALID/);
+    const member = await signUp(svc);
+    const socket = await connectLive(svc, member.accessToken);
+    const refused = nextEvent(socket, "error");
+    const dropped = nextEvent(socket, "disconnect");
+    await api(svc, "/v1/auth/logout", { method: "POST", body: { refreshToken: member.refreshToken } });
+    assert.deepEqual(await refused, { code: "TOKEN_INVALID" });
+    await dropped;
   });
 });
 
