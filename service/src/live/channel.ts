@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Socket } from "socket.io";
-import { requireSocketSession } from "../auth/socketSession.ts";
+import { holdSocketSession, requireSocketSession } from "../auth/socketSession.ts";
 import { payloadFields, refusal, refusalCode } from "../chat/refusal.ts";
 import type { ServiceContext } from "../context.ts";
 import { HttpError } from "../http/errors.ts";
@@ -77,7 +77,7 @@ export function openLiveChannel(ctx: ServiceContext, desk: LiveDesk): void {
       try {
         const row = requireRunning(ctx.db, payloadFields(payload).liveId);
         void socket.join(liveRoom(row.id));
-        desk.join(row, socket.id, userId);
+        desk.join(row, socket.id, userId, () => holdSocketSession(ctx.io, socket));
         const menu = menuOf(ctx.db, row);
         ack({
           live: liveRecord(ctx.db, row, userId, desk.viewers(row.id)),

@@ -367,6 +367,29 @@ describe("the handshake", () => {
     assert.deepEqual(await refused, { code: "TOKEN_INVALID" });
     await dropped;
   });
+
+  it("keeps a joined connection past its token's expiry until the broadcast ends", async () => {
+    let now = NOW;
+    const short = await startService({ now: () => now, accessTtlSec: 60, live: { sweepMs: 20 } });
+    try {
+      const host = await vipMember(short, "Host", now);
+      const [viewer, idle] = await Promise.all([signUp(short), signUp(short)]);
+      const liveId = await startLive(short, host);
+      const idleSocket = await connectLive(short, idle.accessToken);
+      const [viewerSocket] = await joinLive(short, viewer, liveId);
+      now += 120_000;
+      assert.deepEqual(await ask(idleSocket, "live:join", { liveId: "x" }), { error: "TOKEN_INVALID" });
+      assert.equal((await ask(viewerSocket, "live:comment", { liveId, body: "masih di sini" })).error, undefined);
+      // The host's token has run out too; the operator ends it, and the sweep tells the room.
+      const ended = nextEvent(viewerSocket, "live:ended");
+      endLiveAsAdmin(short.db, liveId, now);
+      await ended;
+      assert.deepEqual(await ask(viewerSocket, "live:join", { liveId }), { error: "TOKEN_INVALID" });
+    } finally {
+      closeAllLive();
+      await short.close();
+    }
+  });
 });
 
 describe("settings", () => {
