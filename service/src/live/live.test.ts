@@ -270,16 +270,27 @@ describe("the end", () => {
 
 describe("follows and reports", () => {
   it("follows and unfollows the host, with the count in the answer and the next join", async () => {
-    const host = await vipMember(svc, "Host", clock);
-    const fan = await signUp(svc);
-    const liveId = await startLive(svc, host);
+    const host = await vipMember(svc, "Bintang", clock);
+    const [fan, blocked] = await Promise.all([signUp(svc), signUp(svc)]);
     assert.deepEqual((await post(fan, `/v1/follows/${host.userId}`)).body, { following: true, followers: 1 });
     assert.deepEqual((await post(fan, `/v1/follows/${host.userId}`)).body, { following: true, followers: 1 });
+    await post(blocked, `/v1/follows/${host.userId}`);
+    assert.equal((await post(host, "/v1/blocks", { blockedId: blocked.userId })).status, 200);
+    const liveId = await startLive(svc, host, "Sore santai");
+    const notices = async (user: TestUser) =>
+      (
+        await get<{ type: string; title: string; body: string; data: unknown }[]>(user, "/v1/notifications")
+      ).body.filter((entry) => entry.type === "LIVE");
+    assert.deepEqual(
+      (await notices(fan)).map(({ type, title, body, data }) => ({ type, title, body, data })),
+      [{ type: "LIVE", title: "Bintang sedang LIVE", body: "Sore santai", data: { liveId } }],
+    );
+    assert.deepEqual(await notices(blocked), [], "a block keeps the news away");
     const [, joined] = await joinLive(svc, fan, liveId);
     assert.equal(joined.live?.following, true);
-    assert.equal(joined.live?.followers, 1);
+    assert.equal(joined.live?.followers, 2);
     const unfollowed = await api(svc, `/v1/follows/${host.userId}`, { method: "DELETE", token: fan.accessToken });
-    assert.deepEqual(unfollowed.body, { following: false, followers: 0 });
+    assert.deepEqual(unfollowed.body, { following: false, followers: 1 });
     assert.equal((await post(host, `/v1/follows/${host.userId}`)).body.code, "FOLLOW_SELF");
     assert.equal((await post(fan, "/v1/follows/nobody")).status, 404);
   });

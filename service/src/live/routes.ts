@@ -12,6 +12,7 @@ import {
   createBroadcast,
   liveRecord,
   liveRecords,
+  notifyFollowers,
   readTitle,
   requireBroadcast,
   requireRunning,
@@ -51,7 +52,11 @@ export function registerLive(app: FastifyInstance, ctx: ServiceContext, settings
     const title = readTitle(bodyFields(request.body).title);
     if (!hasActiveVip(ctx.db, userId, ctx.now())) throw new HttpError(403, "VIP_REQUIRED");
     if (runningBroadcastOf(ctx.db, userId) !== undefined) throw new HttpError(409, "LIVE_ALREADY");
-    const row = createBroadcast(ctx.db, userId, title, ctx.now(), settings.maxDurationMs);
+    const row = ctx.db.transaction(() => {
+      const created = createBroadcast(ctx.db, userId, title, ctx.now(), settings.maxDurationMs);
+      notifyFollowers(ctx.db, created, ctx.now());
+      return created;
+    })();
     desk.opened(row);
     return liveRecord(ctx.db, row, userId, 0);
   });
