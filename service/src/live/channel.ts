@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Socket } from "socket.io";
 import { holdSocketSession, requireSocketSession } from "../auth/socketSession.ts";
+import { isBlockedEitherWay } from "../blocks/blocks.ts";
 import { payloadFields, refusal, refusalCode } from "../chat/refusal.ts";
 import type { ServiceContext } from "../context.ts";
 import { HttpError } from "../http/errors.ts";
@@ -76,6 +77,7 @@ export function openLiveChannel(ctx: ServiceContext, desk: LiveDesk): void {
       const ack = ackOf(callback);
       try {
         const row = requireRunning(ctx.db, payloadFields(payload).liveId);
+        if (isBlockedEitherWay(ctx.db, userId, row.host_id)) throw new HttpError(403, "BLOCKED");
         void socket.join(liveRoom(row.id));
         desk.join(row, socket.id, userId, () => holdSocketSession(ctx.io, socket));
         const menu = menuOf(ctx.db, row);

@@ -286,6 +286,9 @@ describe("follows and reports", () => {
       [{ type: "LIVE", title: "Bintang sedang LIVE", body: "Sore santai", data: { liveId } }],
     );
     assert.deepEqual(await notices(blocked), [], "a block keeps the news away");
+    assert.deepEqual((await joinLive(svc, blocked, liveId))[1], { error: "BLOCKED" });
+    assert.ok(!(await get<{ id: string }[]>(blocked, "/v1/live")).body.some((live) => live.id === liveId));
+    assert.equal((await post(blocked, `/v1/follows/${host.userId}`)).body.code, "BLOCKED");
     const [, joined] = await joinLive(svc, fan, liveId);
     assert.equal(joined.live?.following, true);
     assert.equal(joined.live?.followers, 2);

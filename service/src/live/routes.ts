@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth/guard.ts";
+import { isBlockedEitherWay } from "../blocks/blocks.ts";
 import type { ServiceContext } from "../context.ts";
 import { hasActiveVip } from "../entitlements/entitlements.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
@@ -63,7 +64,8 @@ export function registerLive(app: FastifyInstance, ctx: ServiceContext, settings
 
   app.get("/v1/live", async (request) => {
     const userId = requireUser(ctx, request);
-    return liveRecords(ctx.db, runningBroadcasts(ctx.db), userId, (id) => desk.viewers(id));
+    const visible = runningBroadcasts(ctx.db).filter((row) => !isBlockedEitherWay(ctx.db, userId, row.host_id));
+    return liveRecords(ctx.db, visible, userId, (id) => desk.viewers(id));
   });
 
   app.post<{ Params: { id: string } }>("/v1/live/:id/end", async (request) => {
