@@ -16,6 +16,7 @@ import { registerCatalogRoutes } from "./catalog/routes.ts";
 import { type CommerceSettings, commerceSettings } from "./catalog/settings.ts";
 import { registerCalls } from "./calls/routes.ts";
 import { type IceServer, callSettings } from "./calls/settings.ts";
+import type { MessageRate } from "./chat/messageRate.ts";
 import { registerChat } from "./chat/routes.ts";
 import { registerCircleRoutes } from "./circles/routes.ts";
 import { registerClientErrorRoutes } from "./clientErrors/routes.ts";
@@ -91,6 +92,8 @@ export type ServiceOptions = {
   commerce?: Partial<CommerceSettings>;
   /** Media mode, broadcast limits and the relay; unset ones keep their defaults. */
   live?: LiveOptions;
+  /** How fast one chat connection may send messages. */
+  chatMessageRate?: MessageRate;
 };
 
 export type Service = {
@@ -154,7 +157,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     registerBlockRoutes(app, ctx);
     registerReportRoutes(app, ctx);
     registerConversationRoutes(app, ctx);
-    registerCalls(app, ctx, registerChat(app, ctx), calls, push);
+    registerCalls(app, ctx, registerChat(app, ctx, options.chatMessageRate), calls, push);
     registerAdRoutes(app, ctx);
     registerCatalogRoutes(app, ctx, shop);
     registerWalletRoutes(app, ctx, shop);

@@ -2,6 +2,7 @@ import { ACTION_UNDOS_SCHEMA } from "../actions/schema.ts";
 import { ADS_SCHEMA, AD_EVENTS_ONCE_A_DAY } from "../ads/schema.ts";
 import { AUTH_SCHEMA, OTP_SENDS_SCHEMA, REFRESH_SUCCESSOR } from "../auth/schema.ts";
 import { BLOCKS_SCHEMA } from "../blocks/schema.ts";
+import { MESSAGE_CLIENT_IDS_SCHEMA } from "../chat/schema.ts";
 import { CIRCLES_SCHEMA } from "../circles/schema.ts";
 import { CLIENT_ERRORS_SCHEMA } from "../clientErrors/schema.ts";
 import { CONVERSATIONS_SCHEMA } from "../conversations/schema.ts";
@@ -50,6 +51,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: 32, name: "ad_events_once_a_day", sql: AD_EVENTS_ONCE_A_DAY },
   { id: 33, name: "otp_sends", sql: OTP_SENDS_SCHEMA },
   { id: 34, name: "discovery_indexes", sql: DISCOVERY_INDEXES },
+  { id: 40, name: "message_client_ids", sql: MESSAGE_CLIENT_IDS_SCHEMA },
   { id: 50, name: "live", sql: LIVE_SCHEMA },
   { id: 51, name: "follows", sql: FOLLOWS_SCHEMA },
   { id: 52, name: "gifts", sql: GIFTS_SCHEMA },
