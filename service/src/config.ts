@@ -65,13 +65,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     callRingMs: wholeNumber(env, "CALL_RING_MS", DEFAULT_RING_MS, 1000, 120_000),
     trustProxy: trustProxy(text(env, "TRUST_PROXY")),
     otpAllowance: {
-      perAddressPerHour: wholeNumber(
-        env,
-        "OTP_PER_ADDRESS_PER_HOUR",
-        DEFAULT_OTP_ALLOWANCE.perAddressPerHour,
-        1,
-        100_000,
-      ),
+      perAddressPerHour: wholeNumber(env, "OTP_PER_ADDRESS_PER_HOUR", DEFAULT_OTP_ALLOWANCE.perAddressPerHour, 1, 100_000),
       globalPerMinute: wholeNumber(env, "OTP_GLOBAL_PER_MINUTE", DEFAULT_OTP_ALLOWANCE.globalPerMinute, 1, 1_000_000),
     },
     chatMessageRate: {
