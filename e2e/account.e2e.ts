@@ -1,10 +1,11 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { crc32, deflateSync } from "node:zlib";
+import path from "node:path";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import {
+  ROOT,
   callAs,
   cleanup,
   createMember,
@@ -21,9 +22,13 @@ import { expectAccessible } from "./a11y";
 // Without the demo seed, a deck holds only the members a test makes.
 let svc: Service;
 let browser: Browser;
+let encodePng: (width: number, height: number, rgb: Uint8Array) => Buffer;
 
 before(async () => {
   [svc, browser] = await Promise.all([startService({ SEED: "0" }), launchBrowser()]);
+  // The service's own encoder, loaded at run time so that the app's type check does not take
+  // in the service's sources.
+  ({ encodePng } = (await import(path.join(ROOT, "service/src/media/png.ts"))) as { encodePng: typeof encodePng });
 });
 after(() => cleanup(browser, { close: () => svc.stop() }));
 
@@ -35,26 +40,7 @@ const call = <T>(method: string, path: string, token: string, body?: unknown, ba
 /** A small one-colour PNG, so each upload is a real picture of its own. */
 function png(r: number, g: number, b: number): Buffer {
   const [w, h] = [8, 10];
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, "ascii");
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-    return Buffer.concat([head, data, tail]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(w, 0);
-  header.writeUInt32BE(h, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => [r, g, b]).flat())]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: h }, () => row)))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+  return encodePng(w, h, Uint8Array.from({ length: w * h * 3 }, (_, i) => [r, g, b][i % 3]));
 }
 
 const member = (displayName: string, base = svc.url) => createMember(base, displayName);
