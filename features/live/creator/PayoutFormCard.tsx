@@ -31,7 +31,6 @@ export function PayoutFormCard({ creator, form, isBusy, onChange, onSend }: Prop
           value={form.amount}
           onChangeText={(text) => onChange({ amount: amountInput(text) })}
           keyboardType="number-pad"
-          inputMode="numeric"
           placeholder={String(creator.availableIdr)}
           accessibilityLabel="Jumlah (Rp)"
         />
@@ -68,7 +67,6 @@ export function PayoutFormCard({ creator, form, isBusy, onChange, onSend }: Prop
           value={form.accountNumber}
           onChangeText={(accountNumber) => onChange({ accountNumber })}
           keyboardType="number-pad"
-          inputMode="numeric"
           maxLength={40}
           accessibilityLabel={isWallet ? "Nomor HP e-wallet" : "Nomor rekening"}
         />
