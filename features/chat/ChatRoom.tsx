@@ -130,11 +130,7 @@ export function ChatRoom({ conversationId, title, otherId, photoUrl }: Props) {
       )}
       {room.error ? <Text style={[s.err, styles.error]}>{room.error}</Text> : null}
       <Composer value={draft} onChangeText={setDraft} onSubmit={onSubmit} isSending={isSending} />
-      <ReportModal
-        target={reportTarget}
-        onClose={onCloseReport}
-        onDone={onReportDone}
-      />
+      <ReportModal target={reportTarget} onClose={onCloseReport} onDone={onReportDone} />
     </Screen>
   );
 }

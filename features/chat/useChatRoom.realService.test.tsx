@@ -71,8 +71,14 @@ it("two matched people's rooms exchange messages live, each held once", async ()
   await waitFor(() => expect(countOf(ayuRoom.result.current.messages, "halo Budi")).toBe(1), live);
 
   await act(() => budiRoom.result.current.send("halo juga"));
-  await waitFor(() => expect(ayuRoom.result.current.messages.map((m) => m.body)).toEqual(["halo juga", "halo Budi"]), live);
-  await waitFor(() => expect(budiRoom.result.current.messages.map((m) => m.body)).toEqual(["halo juga", "halo Budi"]), live);
+  await waitFor(
+    () => expect(ayuRoom.result.current.messages.map((m) => m.body)).toEqual(["halo juga", "halo Budi"]),
+    live,
+  );
+  await waitFor(
+    () => expect(budiRoom.result.current.messages.map((m) => m.body)).toEqual(["halo juga", "halo Budi"]),
+    live,
+  );
   const [reply] = ayuRoom.result.current.messages;
   expect(reply).toMatchObject({ conversationId, senderId: budi.userId });
 

@@ -14,6 +14,7 @@ import { registerCatalogRoutes } from "./catalog/routes.ts";
 import { type CommerceSettings, commerceSettings } from "./catalog/settings.ts";
 import { registerCalls } from "./calls/routes.ts";
 import { type IceServer, callSettings } from "./calls/settings.ts";
+import type { MessageRate } from "./chat/messageRate.ts";
 import { registerChat } from "./chat/routes.ts";
 import { registerCircleRoutes } from "./circles/routes.ts";
 import { registerClientErrorRoutes } from "./clientErrors/routes.ts";
@@ -75,6 +76,8 @@ export type ServiceOptions = {
   pushGateway?: PushGateway;
   /** Prices, packages and durations of the shop; unset ones keep their defaults. */
   commerce?: Partial<CommerceSettings>;
+  /** How fast one chat connection may send messages. */
+  chatMessageRate?: MessageRate;
 };
 
 export type Service = {
@@ -135,7 +138,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     registerBlockRoutes(app, ctx);
     registerReportRoutes(app, ctx);
     registerConversationRoutes(app, ctx);
-    registerCalls(app, ctx, registerChat(app, ctx), calls, push);
+    registerCalls(app, ctx, registerChat(app, ctx, options.chatMessageRate), calls, push);
     registerAdRoutes(app, ctx);
     registerCatalogRoutes(app, ctx, shop);
     registerWalletRoutes(app, ctx, shop);

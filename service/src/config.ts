@@ -4,6 +4,7 @@ import { DEFAULT_MAPS_PREFIX, isMapsPrefix } from "./ads/mapsLink.ts";
 import { isOtpChannel } from "./auth/channel.ts";
 import { DEFAULT_RING_MS, parseIceServers } from "./calls/settings.ts";
 import { readCommerceEnv } from "./catalog/settings.ts";
+import { DEFAULT_MESSAGE_RATE } from "./chat/messageRate.ts";
 
 export type Env = Record<string, string | undefined>;
 
@@ -54,6 +55,10 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     botUrl: text(env, "TELEGRAM_BOT_URL"),
     iceServers: parseIceServers(text(env, "ICE_SERVERS")),
     callRingMs: wholeNumber(env, "CALL_RING_MS", DEFAULT_RING_MS, 1000, 120_000),
+    chatMessageRate: {
+      burst: wholeNumber(env, "CHAT_MESSAGE_BURST", DEFAULT_MESSAGE_RATE.burst, 1, 100_000),
+      perSec: wholeNumber(env, "CHAT_MESSAGES_PER_SEC", DEFAULT_MESSAGE_RATE.perSec, 1, 100_000),
+    },
     corsOrigins: (text(env, "CORS_ORIGINS") ?? "")
       .split(",")
       .map((origin) => origin.trim())

@@ -2,6 +2,7 @@ import { ACTION_UNDOS_SCHEMA } from "../actions/schema.ts";
 import { ADS_SCHEMA } from "../ads/schema.ts";
 import { AUTH_SCHEMA } from "../auth/schema.ts";
 import { BLOCKS_SCHEMA } from "../blocks/schema.ts";
+import { MESSAGE_CLIENT_IDS_SCHEMA } from "../chat/schema.ts";
 import { CIRCLES_SCHEMA } from "../circles/schema.ts";
 import { CLIENT_ERRORS_SCHEMA } from "../clientErrors/schema.ts";
 import { CONVERSATIONS_SCHEMA } from "../conversations/schema.ts";
@@ -41,4 +42,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: 20, name: "notification_actors", sql: NOTIFICATION_ACTORS_SCHEMA },
   { id: 25, name: "circles", sql: CIRCLES_SCHEMA },
   { id: 26, name: "client_errors", sql: CLIENT_ERRORS_SCHEMA },
+  { id: 40, name: "message_client_ids", sql: MESSAGE_CLIENT_IDS_SCHEMA },
 ];
