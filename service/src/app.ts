@@ -28,7 +28,10 @@ import { registerEntitlementRoutes } from "./entitlements/routes.ts";
 import { installCors } from "./http/cors.ts";
 import { installErrorHandler } from "./http/errors.ts";
 import { installJsonParser } from "./http/json.ts";
+import { registerFollowRoutes } from "./follows/routes.ts";
 import { registerLikeRoutes } from "./likes/routes.ts";
+import { registerLive } from "./live/routes.ts";
+import { type LiveOptions, liveSettings } from "./live/settings.ts";
 import { registerSeedMediaRoutes } from "./media/seedMedia.ts";
 import { registerMerchantRoutes } from "./merchants/routes.ts";
 import { registerNotificationRoutes } from "./notifications/routes.ts";
@@ -78,6 +81,8 @@ export type ServiceOptions = {
   commerce?: Partial<CommerceSettings>;
   /** How fast one chat connection may send messages. */
   chatMessageRate?: MessageRate;
+  /** Media mode, broadcast limits and the relay; unset ones keep their defaults. */
+  live?: LiveOptions;
 };
 
 export type Service = {
@@ -109,6 +114,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   if (!isMapsPrefix(settings.mapsPrefix)) throw new Error("mapsPrefix must be an https address ending in /");
   const calls = callSettings(options);
   const shop = commerceSettings(options);
+  const live = liveSettings(options.live, calls.ice.iceServers);
 
   const db = openDatabase(dbFile);
   try {
@@ -148,6 +154,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     registerSeedMediaRoutes(app, ctx);
     registerCircleRoutes(app, ctx);
     registerClientErrorRoutes(app, ctx);
+    registerFollowRoutes(app, ctx);
+    registerLive(app, ctx, live);
     await registerWebRoutes(app, ctx);
 
     app.addHook("preClose", async () => {
