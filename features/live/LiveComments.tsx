@@ -44,7 +44,6 @@ export function LiveComments({ comments, hostId, onHide }: Props) {
       style={styles.list}
       contentContainerStyle={styles.content}
       onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
-      accessibilityLabel="Komentar"
     >
       {comments.map((c) => (
         <Bubble key={c.id} comment={c} isHostAuthor={c.user.userId === hostId} onHide={onHide} />

@@ -240,7 +240,10 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
     <View style={styles.root} testID="live-player">
       {/* 1. video, or the host's picture over one line */}
       {stream ? (
-        <VideoView stream={stream} mirror={isHost} style={StyleSheet.absoluteFill} />
+        // Its own layer: the mirrored self-view stacks above other videos, not above the controls.
+        <View style={styles.videoLayer}>
+          <VideoView stream={stream} mirror={isHost} style={StyleSheet.absoluteFill} />
+        </View>
       ) : (
         <View style={styles.waiting}>
           {live ? <Avatar uri={mediaUri(live.host.photoUrl)} name={live.host.displayName} size={96} /> : null}
@@ -387,6 +390,7 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.night, overflow: "hidden" },
+  videoLayer: { ...StyleSheet.absoluteFill, zIndex: 0 },
   waiting: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center", gap: 14 },
   waitingText: { color: "#FFFFFF", fontSize: 15, fontWeight: "600" },
   shadeTop: { position: "absolute", top: 0, left: 0, right: 0, height: 160 },

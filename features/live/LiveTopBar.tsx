@@ -33,7 +33,8 @@ export function LiveTopBar({ live, isHost, viewers, badge, top, onFollow, onClos
           <Pressable
             onPress={onFollow}
             accessibilityRole="button"
-            accessibilityLabel={isFollowing ? "Berhenti mengikuti" : "Ikuti host"}
+            // The spoken name carries the visible word too, so a voice user can say what they see.
+            accessibilityLabel={isFollowing ? "Diikuti, Berhenti mengikuti" : "Ikuti host"}
             style={[styles.follow, isFollowing && styles.following]}
           >
             <Text style={styles.followText}>{isFollowing ? "Diikuti" : "Ikuti"}</Text>
@@ -44,7 +45,7 @@ export function LiveTopBar({ live, isHost, viewers, badge, top, onFollow, onClos
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
-        <View style={styles.viewers} accessibilityLabel={`${viewers} penonton`}>
+        <View style={styles.viewers} testID="live-viewers">
           <Glyph name="eye" size={16} color="#FFFFFF" />
           <Text style={styles.viewersText}>{String(viewers)}</Text>
         </View>
