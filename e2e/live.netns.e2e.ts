@@ -204,7 +204,7 @@ for (const mode of MODES) {
       await host.page.mouse.down();
       await host.page.waitForTimeout(900);
       await host.page.mouse.up();
-      const ask = host.page.getByRole("alert").filter({ hasText: "Sembunyikan komentar?" });
+      const ask = host.page.getByRole("dialog", { name: "Sembunyikan komentar?" });
       await ask.getByText("Komentar dari Budi disembunyikan untuk semua penonton.").waitFor();
       await ask.getByRole("button", { name: "Sembunyikan" }).click();
       await commentOn(host.page, "Halo kak, salam dari Cibadak").waitFor({ state: "detached" });
@@ -236,7 +236,7 @@ for (const mode of MODES) {
       await shows(host.page, titleLine(b, 3));
 
       await host.page.getByRole("button", { name: "Akhiri", exact: true }).click();
-      const ask = host.page.getByRole("alert").filter({ hasText: "Akhiri LIVE?" });
+      const ask = host.page.getByRole("dialog", { name: "Akhiri LIVE?" });
       await ask.getByText("Penonton akan melihat siaran selesai.").waitFor();
       await ask.getByRole("button", { name: "Akhiri" }).click();
       const card = host.page.getByRole("dialog", { name: "LIVE selesai" });
@@ -289,7 +289,7 @@ for (const mode of MODES) {
     it("the host pressing back while live is asked, and Lanjut LIVE keeps the broadcast", LIMIT, async (t) => {
       const { b, host, viewer } = await watched(t, base(), "Jangan pergi");
       await host.page.getByRole("button", { name: "Tutup LIVE" }).click();
-      const ask = host.page.getByRole("alert").filter({ hasText: "Akhiri LIVE?" });
+      const ask = host.page.getByRole("dialog", { name: "Akhiri LIVE?" });
       await ask.getByRole("button", { name: "Lanjut LIVE" }).waitFor();
       await shot(host.page, `${mode}-host-leave-question`);
       await expectAccessible(host.page, "leave question");

@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 import { ApiError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
-import { useDialog } from "@/features/account/useDialog";
+import { useLiveDialog } from "./useLiveDialog";
 import { C, Glyph, Icon3D, iconOf, UiIcon } from "@/ui";
 
 import { groupDigits } from "./liveTexts";
@@ -23,7 +23,7 @@ export function GiftSheet({ visible, onClose, sendGift }: Props) {
   const [catalogue, setCatalogue] = useState<GiftRecord[]>([]);
   const [balance, setBalance] = useState<number>();
   const [sending, setSending] = useState<string>();
-  const { dialog, show } = useDialog();
+  const { dialog, show } = useLiveDialog();
   const runs = useRuns();
 
   useEffect(() => {

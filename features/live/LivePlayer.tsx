@@ -8,7 +8,7 @@ import { humanError, mediaUri } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { callSupported, getMedia, switchCamera, VideoView } from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
-import { useDialog } from "@/features/account/useDialog";
+import { useLiveDialog } from "./useLiveDialog";
 import { Avatar, C, Glyph, PLACEHOLDER_COLOR } from "@/ui";
 
 import { GiftSheet } from "./GiftSheet";
@@ -57,7 +57,7 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
   const insets = useSafeAreaInsets();
   const { authed } = useAuth();
   const navigation = useNavigation();
-  const { dialog, show } = useDialog();
+  const { dialog, show } = useLiveDialog();
 
   const [local, setLocal] = useState<RtcStream>();
   const room = useLiveRoom(liveId, local, roomOptions);
