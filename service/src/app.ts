@@ -29,6 +29,7 @@ import { installCors } from "./http/cors.ts";
 import { installErrorHandler } from "./http/errors.ts";
 import { installJsonParser } from "./http/json.ts";
 import { registerFollowRoutes } from "./follows/routes.ts";
+import { registerGiftRoutes } from "./gifts/routes.ts";
 import { registerLikeRoutes } from "./likes/routes.ts";
 import { registerLive } from "./live/routes.ts";
 import { type LiveOptions, liveSettings } from "./live/settings.ts";
@@ -155,7 +156,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     registerCircleRoutes(app, ctx);
     registerClientErrorRoutes(app, ctx);
     registerFollowRoutes(app, ctx);
-    registerLive(app, ctx, live);
+    const liveDesk = registerLive(app, ctx, live);
+    registerGiftRoutes(app, ctx, liveDesk, { coinRateIdr: shop.coinRateIdr, creatorShareBps: live.creatorShareBps });
     await registerWebRoutes(app, ctx);
 
     app.addHook("preClose", async () => {

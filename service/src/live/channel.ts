@@ -86,7 +86,7 @@ export function openLiveChannel(ctx: ServiceContext, desk: LiveDesk): void {
         const row = requireRunning(ctx.db, payloadFields(payload).liveId);
         void socket.join(liveRoom(row.id));
         desk.join(row, socket.id, userId);
-        const menu = menuOf(row);
+        const menu = menuOf(ctx.db, row);
         ack({
           live: liveRecord(ctx.db, row, userId, desk.viewers(row.id)),
           isHost: row.host_id === userId,

@@ -157,6 +157,37 @@ describe("the room", () => {
     const kept = svc.db.prepare("SELECT hidden FROM live_comments WHERE id = ?").get(second.comment.id);
     assert.deepEqual(kept, { hidden: 1 }, "kept for the moderators");
   });
+  it("keeps the host's gift menu with the broadcast and hands it to the room", async () => {
+    const [viewerSocket] = await joinLive(svc, viewer, liveId);
+    const put = (user: TestUser, body: unknown) =>
+      api<{ code?: string; menu: { giftCode: string; action: string; item: { code: string } }[]; layout: unknown }>(
+        svc,
+        `/v1/live/${liveId}/menu`,
+        { method: "PUT", token: user.accessToken, body },
+      );
+    const entry = { giftCode: "mawar", quantity: 3, action: "  Nyanyi   satu lagu " };
+    const layout = { vertical: "middle", side: "right", x: 0.8, y: 0.4 };
+    assert.equal((await put(viewer, { entries: [entry] })).body.code, "NOT_HOST");
+    for (const [body, code] of [
+      [{ entries: Array.from({ length: 7 }, () => entry) }, "MENU_INVALID"],
+      [{ entries: [{ ...entry, giftCode: "naga" }] }, "MENU_INVALID"],
+      [{ entries: [{ ...entry, quantity: 100 }] }, "MENU_INVALID"],
+      [{ entries: [{ ...entry, action: " a " }] }, "MENU_INVALID"],
+      [{ entries: [], layout: { vertical: "top", side: "center" } }, "LAYOUT_INVALID"],
+      [{ entries: [], layout: { vertical: "top", side: "left", x: 0.5 } }, "LAYOUT_INVALID"],
+    ] as const) {
+      assert.equal((await put(host, body)).body.code, code, JSON.stringify(body));
+    }
+    const announced = nextEvent<{ menu: unknown[]; layout: unknown }>(viewerSocket, "live:menu");
+    const saved = await put(host, { entries: [entry], layout });
+    assert.equal(saved.body.menu[0]?.action, "Nyanyi satu lagu");
+    assert.equal(saved.body.menu[0]?.item.code, "mawar");
+    assert.deepEqual(saved.body.layout, layout);
+    assert.deepEqual(await announced, { liveId, menu: saved.body.menu, layout });
+    assert.deepEqual((await put(host, { entries: [entry] })).body.layout, layout, "no layout keeps the stored one");
+    const [, joined] = await joinLive(svc, viewer, liveId);
+    assert.deepEqual([joined.menu, joined.menuLayout], [saved.body.menu, layout]);
+  });
 });
 
 describe("the end", () => {

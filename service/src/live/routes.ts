@@ -19,7 +19,8 @@ import {
   runningBroadcasts,
 } from "./broadcasts.ts";
 import { LIVE_NAMESPACE, openLiveChannel } from "./channel.ts";
-import { LiveDesk } from "./desk.ts";
+import { LiveDesk, liveRoom } from "./desk.ts";
+import { menuOf, readLayout, readMenu } from "./menu.ts";
 import { meshHooks } from "./mesh.ts";
 import type { MediaKind } from "./relay/protocol.ts";
 import { LiveRelay } from "./relay/pool.ts";
@@ -95,6 +96,21 @@ export function registerLive(app: FastifyInstance, ctx: ServiceContext, settings
       iceServers: settings.iceServers,
       iceTransportPolicy: settings.iceTransportPolicy,
     };
+  });
+
+  app.put<{ Params: { id: string } }>("/v1/live/:id/menu", async (request) => {
+    const userId = requireUser(ctx, request);
+    const row = requireRunning(ctx.db, request.params.id);
+    requireHost(row, userId);
+    const fields = bodyFields(request.body);
+    const entries = readMenu(ctx.db, fields.entries);
+    const layout = readLayout(fields.layout);
+    ctx.db
+      .prepare("UPDATE live_broadcasts SET menu = ?, menu_layout = COALESCE(?, menu_layout) WHERE id = ?")
+      .run(JSON.stringify(entries), layout === undefined ? null : JSON.stringify(layout), row.id);
+    const saved = menuOf(ctx.db, requireBroadcast(ctx.db, row.id));
+    desk.nsp.to(liveRoom(row.id)).emit("live:menu", { liveId: row.id, menu: saved.entries, layout: saved.layout });
+    return { menu: saved.entries, layout: saved.layout };
   });
 
   app.post<{ Params: { id: string } }>("/v1/live/:id/publish", async (request) => {

@@ -21,6 +21,8 @@ export type LiveSettings = {
   relayAddresses: string[];
   /** Tests only: the relay tries loopback pairs alone, so nothing leaves 127.0.0.1. */
   relayLoopbackOnly: boolean;
+  /** The host's share of a gift's rupiah value, in hundredths of a per cent. */
+  creatorShareBps: number;
   iceServers: IceServer[];
   iceTransportPolicy: "all" | "relay";
 };
@@ -34,6 +36,7 @@ export const DEFAULT_LIVE_SETTINGS: Omit<LiveSettings, "iceServers"> = {
   relayViewersPerProcess: 50,
   relayAddresses: [],
   relayLoopbackOnly: false,
+  creatorShareBps: 7000,
   iceTransportPolicy: "all",
 };
 
@@ -42,6 +45,12 @@ export type LiveOptions = Partial<Omit<LiveSettings, "iceServers">>;
 function positive(name: string, value: number, min = 1): number {
   if (!Number.isSafeInteger(value) || value < min)
     throw new Error(`live ${name} must be a whole number of at least ${min}`);
+  return value;
+}
+
+function share(value: number): number {
+  if (!Number.isSafeInteger(value) || value < 0 || value > 10_000)
+    throw new Error("live creatorShareBps must be a whole number from 0 to 10000");
   return value;
 }
 
@@ -58,6 +67,7 @@ export function liveSettings(options: LiveOptions | undefined, iceServers: reado
     sweepMs: positive("sweepMs", merged.sweepMs, 10),
     relayViewersPerProcess: positive("relayViewersPerProcess", merged.relayViewersPerProcess),
     relayAddresses: [...merged.relayAddresses],
+    creatorShareBps: share(merged.creatorShareBps),
     iceServers: [...iceServers],
   };
 }
@@ -73,7 +83,8 @@ function envNumber(env: Env, name: string, scale: number): number | undefined {
 
 /**
  * LIVE_MEDIA (relayed or mesh), LIVE_MAX_MINUTES, LIVE_HOST_GRACE_SEC,
- * LIVE_COMMENT_INTERVAL_MS, LIVE_RELAY_VIEWERS and LIVE_RELAY_ADDRESSES
+ * LIVE_COMMENT_INTERVAL_MS, LIVE_RELAY_VIEWERS, LIVE_CREATOR_SHARE_BPS,
+ * LIVE_ICE_TRANSPORT_POLICY (all or relay, for the phones) and LIVE_RELAY_ADDRESSES
  * (comma-separated addresses the relay announces, e.g. the public one).
  */
 export function readLiveEnv(env: Env): LiveOptions {
@@ -83,6 +94,11 @@ export function readLiveEnv(env: Env): LiveOptions {
     if (!LIVE_MEDIA_MODES.includes(media as LiveMediaMode)) throw new Error("LIVE_MEDIA must be relayed or mesh");
     picked.mediaMode = media as LiveMediaMode;
   }
+  const policy = env.LIVE_ICE_TRANSPORT_POLICY?.trim();
+  if (policy !== undefined && policy !== "") {
+    if (policy !== "all" && policy !== "relay") throw new Error("LIVE_ICE_TRANSPORT_POLICY must be all or relay");
+    picked.iceTransportPolicy = policy;
+  }
   const set = <K extends keyof LiveOptions>(key: K, value: LiveOptions[K] | undefined) => {
     if (value !== undefined) picked[key] = value;
   };
@@ -90,6 +106,7 @@ export function readLiveEnv(env: Env): LiveOptions {
   set("hostGraceMs", envNumber(env, "LIVE_HOST_GRACE_SEC", 1000));
   set("commentIntervalMs", envNumber(env, "LIVE_COMMENT_INTERVAL_MS", 1));
   set("relayViewersPerProcess", envNumber(env, "LIVE_RELAY_VIEWERS", 1));
+  set("creatorShareBps", envNumber(env, "LIVE_CREATOR_SHARE_BPS", 1));
   const addresses = env.LIVE_RELAY_ADDRESSES?.trim();
   if (addresses !== undefined && addresses !== "") {
     picked.relayAddresses = addresses

@@ -8,6 +8,8 @@ import type { MediaKind, RelayConfig, RelayOutbound, RelayReply, RelayRequest } 
 
 const WORKER = fileURLToPath(new URL("./worker.ts", import.meta.url));
 const TSX = import.meta.resolve("tsx");
+/** Pulls one member may hold at once (a few screens); a further pull replaces their oldest. */
+const PULLS_PER_MEMBER = 3;
 /** A relay that does not answer by then is treated as failed; the phones retry. */
 const REQUEST_LIMIT_MS = 15_000;
 
@@ -123,6 +125,9 @@ export class LiveRelay implements MediaHooks {
   async pull(liveId: string, userId: string): Promise<{ sdp: string; mediaSession: string }> {
     const relay = this.relays.get(liveId);
     if (relay === undefined) throw failure("HOST_NOT_READY");
+    // One member pulling over and over must not use up the places of everyone else.
+    const own = [...relay.sessions].filter(([, owner]) => owner === userId).map(([session]) => session);
+    for (const session of own.slice(0, Math.max(0, own.length - PULLS_PER_MEMBER + 1))) this.drop(relay, session);
     if (relay.sessions.size >= this.settings.relayViewersPerProcess) throw new HttpError(409, "LIVE_FULL");
     const session = randomUUID();
     relay.sessions.set(session, userId);
@@ -149,11 +154,12 @@ export class LiveRelay implements MediaHooks {
   viewerLeft(liveId: string, _socketId: string, userId: string): void {
     const relay = this.relays.get(liveId);
     if (relay === undefined || this.desk.isWatching(liveId, userId)) return;
-    for (const [session, owner] of relay.sessions) {
-      if (owner !== userId) continue;
-      relay.sessions.delete(session);
-      void this.ask(relay, { op: "drop", session }).catch(() => {});
-    }
+    for (const [session, owner] of relay.sessions) if (owner === userId) this.drop(relay, session);
+  }
+
+  private drop(relay: BroadcastRelay, session: string): void {
+    relay.sessions.delete(session);
+    void this.ask(relay, { op: "drop", session }).catch(() => {});
   }
 
   ended(liveId: string): void {

@@ -179,3 +179,37 @@ describe("the media relay", () => {
     await arrives(again.marks.video ?? [], 3);
   });
 });
+
+describe("the relay's places", () => {
+  let svc: Service;
+  after(async () => {
+    closeAllLive();
+    for (const timer of timers.splice(0)) clearInterval(timer);
+    await Promise.all(peers.splice(0).map((pc) => pc.close()));
+    await svc.close();
+  });
+
+  it("serves at most its cap of pulls, a few per member, and frees a leaving viewer's", async () => {
+    svc = await startService({ live: { relayLoopbackOnly: true, relayViewersPerProcess: 3 }, accessTtlSec: 86_400 });
+    const host = await vipMember(svc, "Host", Date.now());
+    const [greedy, late] = await Promise.all([signUp(svc), signUp(svc)]);
+    const liveId = await startLive(svc, host);
+    await joinLive(svc, host, liveId);
+    const [greedySocket] = await joinLive(svc, greedy, liveId);
+    await joinLive(svc, late, liveId);
+    await publish(svc, host, liveId, 1, ["video"]);
+    const pullAs = (user: TestUser) =>
+      api<{ code?: string }>(svc, `/v1/live/${liveId}/pull`, { method: "POST", token: user.accessToken });
+
+    await pull(svc, greedy, liveId);
+    for (let i = 0; i < 4; i += 1) assert.equal((await pullAs(greedy)).status, 200);
+    assert.equal((await pullAs(late)).body.code, "LIVE_FULL", "the greedy viewer holds three places");
+    greedySocket.disconnect();
+    let answer = await pullAs(late);
+    for (let i = 0; i < 100 && answer.body.code === "LIVE_FULL"; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      answer = await pullAs(late);
+    }
+    assert.equal(answer.status, 200);
+  });
+});
