@@ -225,6 +225,53 @@ for (const mode of MODES) {
       await shows(viewer.page, titleLine(b, 25));
     });
 
+    it("a gift from the sheet lowers the balance and toasts on both screens; too few coins offer a top-up", LIMIT, async (t) => {
+      const { b, host, viewer } = await watched(t, base(), "Bagi gift");
+      const before = (await buyCoins(b.base, b.viewer, 1)).balance;
+      const gifts: string[] = [];
+      viewer.page.on("request", (r) => {
+        if (r.method() === "POST" && r.url().endsWith(`/v1/live/${b.liveId}/gifts`)) gifts.push(r.url());
+      });
+      await viewer.page.getByRole("button", { name: "Kirim gift" }).click();
+      const sheet = viewer.page.getByRole("dialog", { name: "Kirim Gift" });
+      const chip = sheet.getByRole("button", { name: /^Isi ulang koin/ });
+      await chip.getByText(String(before), { exact: true }).waitFor();
+      await sheet.getByText("Gift tidak bisa dibatalkan. Sebagian nilainya menjadi penghasilan host.").waitFor();
+      await shot(viewer.page, `${mode}-viewer-gift-sheet`);
+      await expectAccessible(viewer.page, "gift sheet");
+
+      await sheet.getByRole("button", { name: "Mawar 1 koin" }).click();
+      await chip.getByText(String(before - 1), { exact: true }).waitFor();
+      await host.page.getByText("mengirim Mawar", { exact: true }).waitFor();
+      await viewer.page.getByText("mengirim Mawar", { exact: true }).waitFor();
+      await shot(host.page, `${mode}-host-gift-toast`);
+      assert.equal(gifts.length, 1);
+
+      await sheet.getByRole("button", { name: "Paus 999 koin" }).click();
+      const prompt = viewer.page.getByRole("dialog", { name: "Koin kurang" });
+      await prompt.getByText("Isi ulang koin untuk mengirim gift ini?").waitFor();
+      await shot(viewer.page, `${mode}-viewer-top-up`);
+      await expectAccessible(viewer.page, "top-up prompt");
+      assert.equal(gifts.length, 1, "nothing is sent without the coins");
+      await prompt.getByRole("button", { name: "Isi koin" }).click();
+      await viewer.page.waitForURL(/\/toko$/);
+    });
+
+    it("a report is sent from the report sheet once it says enough", LIMIT, async (t) => {
+      const { viewer } = await watched(t, base(), "Dilaporkan");
+      await viewer.page.getByRole("button", { name: "Laporkan LIVE" }).click();
+      const sheet = viewer.page.getByRole("dialog", { name: "Laporkan LIVE ini" });
+      const text = sheet.getByRole("textbox", { name: "Jelaskan pelanggarannya (min. 10 karakter)" });
+      const send = sheet.getByRole("button", { name: "Kirim laporan" });
+      await text.fill("  sembilan  ");
+      assert.equal(await send.getAttribute("aria-disabled"), "true");
+      await text.fill("Siaran berisi ujaran kebencian");
+      await shot(viewer.page, `${mode}-viewer-report-sheet`);
+      await expectAccessible(viewer.page, "report sheet");
+      await send.click();
+      await viewer.page.getByRole("dialog", { name: "Terima kasih" }).getByText("Laporanmu diteruskan ke moderator Ruvak.").waitFor();
+    });
+
     it("the host ends with Akhiri: summary with real counts, the viewer's end, and the end card at once later", LIMIT, async (t) => {
       const { b, host, viewer } = await watched(t, base(), "Pamit dulu");
       const surface = viewer.page.getByTestId("live-like-surface");

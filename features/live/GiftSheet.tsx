@@ -69,6 +69,8 @@ export function GiftSheet({ visible, onClose, sendGift }: Props) {
     }
   }
 
+  const balanceText = balance === undefined ? "…" : groupDigits(balance);
+
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label="Kirim Gift">
       <View style={styles.root}>
@@ -78,10 +80,20 @@ export function GiftSheet({ visible, onClose, sendGift }: Props) {
             <Text style={styles.title} accessibilityRole="header">
               Kirim Gift
             </Text>
-            <Pressable onPress={openShop} accessibilityRole="button" accessibilityLabel="Isi ulang koin" style={styles.balance}>
-              <UiIcon name="uang" size={16} color={C.goldInk} />
-              <Text style={styles.balanceText}>{balance === undefined ? "…" : groupDigits(balance)}</Text>
-              <Glyph name="add" size={16} color={C.goldInk} />
+            <Pressable
+              onPress={openShop}
+              accessibilityRole="button"
+              // The spoken name carries the balance shown, so a voice user can say what they see.
+              accessibilityLabel={`Isi ulang koin, ${balanceText}`}
+              style={styles.balance}
+            >
+              <View aria-hidden>
+                <UiIcon name="uang" size={16} color={C.goldInk} />
+              </View>
+              <Text style={styles.balanceText}>{balanceText}</Text>
+              <View aria-hidden>
+                <Glyph name="add" size={16} color={C.goldInk} />
+              </View>
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.grid}>
@@ -93,7 +105,6 @@ export function GiftSheet({ visible, onClose, sendGift }: Props) {
                   onPress={() => void send(gift)}
                   disabled={sending !== undefined}
                   accessibilityRole="button"
-                  accessibilityLabel={`${gift.name}, ${gift.coins} koin`}
                   accessibilityState={{ disabled: sending !== undefined, busy: isSending }}
                   aria-disabled={sending !== undefined}
                   style={[styles.tile, isSending && styles.tileSending]}
