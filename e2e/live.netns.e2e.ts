@@ -96,7 +96,7 @@ async function broadcast(base: string, title: string): Promise<Broadcast> {
 type Phone = { context: BrowserContext; page: Page; sockets: WebSocketRoute[] };
 
 /** Opens `/live/{id}` signed in; the page's channel goes through the test, which can close it. */
-async function openLive(t: TestContext, b: Broadcast, who: Account, init?: () => void): Promise<Phone> {
+async function openLive(t: TestContext, b: Broadcast, who: Account, init?: () => void, query = ""): Promise<Phone> {
   const context = await newPhone(browser);
   t.after(() => cleanup(context));
   await storeSession(context, who);
@@ -107,7 +107,7 @@ async function openLive(t: TestContext, b: Broadcast, who: Account, init?: () =>
     ws.connectToServer();
     sockets.push(ws);
   });
-  await page.goto(`${b.base}/live/${b.liveId}`);
+  await page.goto(`${b.base}/live/${b.liveId}${query}`);
   await page.getByTestId("live-player").waitFor();
   return { context, page, sockets };
 }
@@ -186,6 +186,29 @@ for (const mode of MODES) {
         await snapshot(host.page, `live-${mode}-1`);
         throw e;
       }
+    });
+
+    it("a viewer who comes before the host's camera waits, then plays; the host opened with ?mic=off is muted", LIMIT, async (t) => {
+      const b = await broadcast(base(), "Tunggu sebentar");
+      const viewer = await openLive(t, b, b.viewer);
+      await shows(viewer.page, "Menyambungkan video…");
+      await shot(viewer.page, `${mode}-viewer-waiting`);
+      await expectAccessible(viewer.page, "viewer waiting");
+      const host = await openLive(t, b, b.host, undefined, "?mic=off");
+      await host.page.getByRole("button", { name: "Nyalakan mikrofon" }).waitFor();
+      await previewShows(host.page);
+      assert.ok(
+        await host.page.evaluate(() =>
+          [...document.querySelectorAll("video")].some((v) => {
+            const stream = v.srcObject as MediaStream | null;
+            return !!stream && stream.getAudioTracks().every((track) => !track.enabled);
+          }),
+        ),
+        "the host's microphone should start off",
+      );
+      await videoPlays(viewer.page);
+      await host.page.getByRole("button", { name: "Nyalakan mikrofon" }).click();
+      await host.page.getByRole("button", { name: "Bisukan mikrofon" }).waitFor();
     });
 
     it("a comment reaches the host, who hides it for everyone", LIMIT, async (t) => {
