@@ -278,3 +278,33 @@ describe("setMenu", () => {
     unmount();
   });
 });
+
+describe("sendGift", () => {
+  const item = { id: "gift-mawar", code: "mawar", name: "Mawar", icon: "mawar", coins: 1 };
+
+  it("sends a fresh key each time, yields the balance, throws only a coin shortage", async () => {
+    const answers = [{ body: { balance: 9 } }, { status: 400, body: { code: "COINS_INSUFFICIENT" } }, { status: 400, body: { code: "GIFT_NOT_AVAILABLE" } }];
+    standIn.on("POST", `/v1/live/${LIVE}/gifts`, () => answers.shift() ?? { status: 500 });
+    const { result, unmount } = await joinedRoom();
+    let balance: number | undefined;
+    await act(async () => {
+      balance = await result.current.sendGift(item);
+    });
+    expect(balance).toBe(9);
+    let thrown = "";
+    await act(async () => {
+      thrown = await result.current.sendGift(item, 2).then(() => "none", (e: { code: string }) => e.code);
+    });
+    expect(thrown).toBe("COINS_INSUFFICIENT");
+    expect(result.current.error).toBe("Koinmu belum cukup. Isi saldo terlebih dahulu.");
+    await act(async () => {
+      balance = await result.current.sendGift(item);
+    });
+    expect(balance).toBeUndefined();
+    expect(result.current.error).toBe("Gift ini sudah tidak tersedia.");
+    const bodies = standIn.requests("POST", `/v1/live/${LIVE}/gifts`).map((r) => r.body as { idempotencyKey: string; quantity: number; giftItemId: string });
+    expect(bodies.map((b) => [b.giftItemId, b.quantity])).toEqual([["gift-mawar", 1], ["gift-mawar", 2], ["gift-mawar", 1]]);
+    expect(new Set(bodies.map((b) => b.idempotencyKey)).size).toBe(3);
+    unmount();
+  });
+});
