@@ -13,7 +13,8 @@ export type OtpChannel = {
 };
 
 // A successful answer without a body still counts as having asked.
-const loadDelivery = async (): Promise<Delivery> => (await apiFetch<Delivery>("/v1/auth/otp/channel")) ?? { channel: "" };
+const loadDelivery = async (): Promise<Delivery> =>
+  (await apiFetch<Delivery>("/v1/auth/otp/channel")) ?? { channel: "" };
 
 export function useOtpChannel(): OtpChannel {
   const { data, error, isLoading, reload } = useLoader(loadDelivery, { on: "mount", shouldClearErrorFirst: true });

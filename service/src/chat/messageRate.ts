@@ -4,7 +4,7 @@ import { HttpError } from "../http/errors.ts";
 export type MessageRate = { burst: number; perSec: number };
 
 /** Enough for a person typing or pasting a few lines; a script sending thousands is stopped. */
-export const DEFAULT_MESSAGE_RATE: MessageRate = { burst: 20, perSec: 2 };
+export const DEFAULT_MESSAGE_RATE: MessageRate = { burst: 30, perSec: 5 };
 
 /** The app words this code as "Terlalu cepat. Tunggu sebentar." */
 export const THROTTLED = "ThrottlerException";
