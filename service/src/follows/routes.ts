@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth/guard.ts";
+import { isBlockedEitherWay } from "../blocks/blocks.ts";
 import type { ServiceContext } from "../context.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
 import { setFollowing } from "./follows.ts";
@@ -10,6 +11,7 @@ export function registerFollowRoutes(app: FastifyInstance, ctx: ServiceContext):
     if (targetId.length > 100 || ctx.db.prepare("SELECT 1 FROM users WHERE id = ?").get(targetId) === undefined) {
       throw new HttpError(404, "USER_NOT_FOUND");
     }
+    if (isBlockedEitherWay(ctx.db, userId, targetId)) throw new HttpError(403, "BLOCKED");
     return targetId;
   };
 

@@ -1,7 +1,9 @@
 import { randomUUID } from "node:crypto";
+import { noBlockWith } from "../blocks/blocks.ts";
 import { type Db, isoTime } from "../db/database.ts";
 import { followerCount, isFollowing } from "../follows/follows.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
+import { addNotification } from "../notifications/notifications.ts";
 import { peopleById } from "../users/people.ts";
 
 export type EndReason = "HOST" | "TIMEOUT" | "ADMIN" | "DISCONNECT" | "SUSPENDED";
@@ -165,4 +167,23 @@ export function broadcastSummary(db: Db, row: BroadcastRow): Summary {
   };
   if (row.end_reason !== null) summary.endReason = row.end_reason;
   return summary;
+}
+
+/** The host's followers hear that the broadcast began, unless a block stands between them. */
+export function notifyFollowers(db: Db, row: BroadcastRow, nowMs: number): void {
+  const followers = db
+    .prepare(
+      `SELECT f.follower_id FROM follows f WHERE f.followee_id = @host AND ${noBlockWith("f.follower_id", "@host")}`,
+    )
+    .all({ host: row.host_id }) as { follower_id: string }[];
+  if (followers.length === 0) return;
+  const name = peopleById(db, [row.host_id]).get(row.host_id)?.displayName || "Host";
+  for (const { follower_id } of followers) {
+    addNotification(
+      db,
+      follower_id,
+      { type: "LIVE", title: `${name} sedang LIVE`, body: row.title, data: { liveId: row.id }, actorId: row.host_id },
+      nowMs,
+    );
+  }
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Socket } from "socket.io";
-import { userOfToken } from "../auth/guard.ts";
+import { holdSocketSession, requireSocketSession } from "../auth/socketSession.ts";
+import { isBlockedEitherWay } from "../blocks/blocks.ts";
 import { payloadFields, refusal, refusalCode } from "../chat/refusal.ts";
 import type { ServiceContext } from "../context.ts";
 import { HttpError } from "../http/errors.ts";
@@ -52,23 +53,15 @@ function readBody(value: unknown): string {
 }
 
 /**
- * The live channel: the handshake's access token says whose connection it is;
- * every event names its broadcast, and only a connection that joined a running
+ * The live channel: the handshake's access token says whose connection it is
+ * (and the session guard keeps checking it); every event names its broadcast, and only a connection that joined a running
  * broadcast acts in it.
  */
 export function openLiveChannel(ctx: ServiceContext, desk: LiveDesk): void {
   const nsp = desk.nsp;
 
-  nsp.use((socket, next) => {
-    const token = payloadFields(socket.handshake.auth).token;
-    const userId = typeof token === "string" && token !== "" ? userOfToken(ctx, token) : undefined;
-    if (userId === undefined) {
-      next(new Error("TOKEN_INVALID"));
-      return;
-    }
-    socket.data.userId = userId;
-    next();
-  });
+  // Every event is let through only while the sign-in behind the handshake's token holds.
+  requireSocketSession(ctx, nsp);
 
   nsp.on("connection", (socket) => {
     const userId = userIdOf(socket);
@@ -84,8 +77,9 @@ export function openLiveChannel(ctx: ServiceContext, desk: LiveDesk): void {
       const ack = ackOf(callback);
       try {
         const row = requireRunning(ctx.db, payloadFields(payload).liveId);
+        if (isBlockedEitherWay(ctx.db, userId, row.host_id)) throw new HttpError(403, "BLOCKED");
         void socket.join(liveRoom(row.id));
-        desk.join(row, socket.id, userId);
+        desk.join(row, socket.id, userId, () => holdSocketSession(ctx.io, socket));
         const menu = menuOf(ctx.db, row);
         ack({
           live: liveRecord(ctx.db, row, userId, desk.viewers(row.id)),

@@ -33,6 +33,8 @@ const LIKES_FLUSH_MS = 250;
 export class LiveDesk {
   private readonly rooms = new Map<string, Room>();
   private readonly joinedBySocket = new Map<string, Set<string>>();
+  /** Releases of the session holds of joined connections (see join). */
+  private readonly holds = new Map<string, () => void>();
   private sweeper: NodeJS.Timeout | undefined;
   media: MediaHooks | undefined;
 
@@ -106,8 +108,14 @@ export class LiveDesk {
     return [...room.sockets].filter(([, userId]) => userId === room.hostId).map(([socketId]) => socketId);
   }
 
-  join(row: BroadcastRow, socketId: string, userId: string): void {
+  /**
+   * `hold` keeps the connection open past its token's expiry while it is in a
+   * running broadcast: a drop would restart the host's or the viewer's media
+   * for a mere token refresh. The sign-in itself is still checked on every event.
+   */
+  join(row: BroadcastRow, socketId: string, userId: string, hold?: () => () => void): void {
     const room = this.room(row);
+    if (hold !== undefined && !this.holds.has(socketId)) this.holds.set(socketId, hold());
     const isNew = !room.sockets.has(socketId);
     room.sockets.set(socketId, userId);
     let joined = this.joinedBySocket.get(socketId);
@@ -128,6 +136,7 @@ export class LiveDesk {
   disconnected(socketId: string): void {
     const joined = this.joinedBySocket.get(socketId);
     this.joinedBySocket.delete(socketId);
+    this.release(socketId);
     for (const liveId of joined ?? []) {
       const room = this.rooms.get(liveId);
       const userId = room?.sockets.get(socketId);
@@ -140,6 +149,11 @@ export class LiveDesk {
         this.media?.viewerLeft(liveId, socketId, userId, room.hostId);
       }
     }
+  }
+
+  private release(socketId: string): void {
+    this.holds.get(socketId)?.();
+    this.holds.delete(socketId);
   }
 
   private countViewers(room: Room): void {
@@ -188,7 +202,11 @@ export class LiveDesk {
     const room = this.rooms.get(liveId);
     if (room !== undefined) {
       clearTimeout(room.likesTimer);
-      for (const socketId of room.sockets.keys()) this.joinedBySocket.get(socketId)?.delete(liveId);
+      for (const socketId of room.sockets.keys()) {
+        const joined = this.joinedBySocket.get(socketId);
+        joined?.delete(liveId);
+        if (joined === undefined || joined.size === 0) this.release(socketId);
+      }
       this.rooms.delete(liveId);
     }
     this.media?.ended(liveId);

@@ -270,16 +270,30 @@ describe("the end", () => {
 
 describe("follows and reports", () => {
   it("follows and unfollows the host, with the count in the answer and the next join", async () => {
-    const host = await vipMember(svc, "Host", clock);
-    const fan = await signUp(svc);
-    const liveId = await startLive(svc, host);
+    const host = await vipMember(svc, "Bintang", clock);
+    const [fan, blocked] = await Promise.all([signUp(svc), signUp(svc)]);
     assert.deepEqual((await post(fan, `/v1/follows/${host.userId}`)).body, { following: true, followers: 1 });
     assert.deepEqual((await post(fan, `/v1/follows/${host.userId}`)).body, { following: true, followers: 1 });
+    await post(blocked, `/v1/follows/${host.userId}`);
+    assert.equal((await post(host, "/v1/blocks", { blockedId: blocked.userId })).status, 200);
+    const liveId = await startLive(svc, host, "Sore santai");
+    const notices = async (user: TestUser) =>
+      (
+        await get<{ type: string; title: string; body: string; data: unknown }[]>(user, "/v1/notifications")
+      ).body.filter((entry) => entry.type === "LIVE");
+    assert.deepEqual(
+      (await notices(fan)).map(({ type, title, body, data }) => ({ type, title, body, data })),
+      [{ type: "LIVE", title: "Bintang sedang LIVE", body: "Sore santai", data: { liveId } }],
+    );
+    assert.deepEqual(await notices(blocked), [], "a block keeps the news away");
+    assert.deepEqual((await joinLive(svc, blocked, liveId))[1], { error: "BLOCKED" });
+    assert.ok(!(await get<{ id: string }[]>(blocked, "/v1/live")).body.some((live) => live.id === liveId));
+    assert.equal((await post(blocked, `/v1/follows/${host.userId}`)).body.code, "BLOCKED");
     const [, joined] = await joinLive(svc, fan, liveId);
     assert.equal(joined.live?.following, true);
-    assert.equal(joined.live?.followers, 1);
+    assert.equal(joined.live?.followers, 2);
     const unfollowed = await api(svc, `/v1/follows/${host.userId}`, { method: "DELETE", token: fan.accessToken });
-    assert.deepEqual(unfollowed.body, { following: false, followers: 0 });
+    assert.deepEqual(unfollowed.body, { following: false, followers: 1 });
     assert.equal((await post(host, `/v1/follows/${host.userId}`)).body.code, "FOLLOW_SELF");
     assert.equal((await post(fan, "/v1/follows/nobody")).status, 404);
   });
@@ -357,8 +371,38 @@ describe("mesh signalling", () => {
 });
 
 describe("the handshake", () => {
-  it("refuses a connection without a valid token", async () => {
+  it("refuses a connection without a valid token and drops one whose sign-in ended", async () => {
     await assert.rejects(connectLive(svc, "not-a-token"), /TOKEN_INVALID/);
+    const member = await signUp(svc);
+    const socket = await connectLive(svc, member.accessToken);
+    const refused = nextEvent(socket, "error");
+    const dropped = nextEvent(socket, "disconnect");
+    await api(svc, "/v1/auth/logout", { method: "POST", body: { refreshToken: member.refreshToken } });
+    assert.deepEqual(await refused, { code: "TOKEN_INVALID" });
+    await dropped;
+  });
+
+  it("keeps a joined connection past its token's expiry until the broadcast ends", async () => {
+    let now = NOW;
+    const short = await startService({ now: () => now, accessTtlSec: 60, live: { sweepMs: 20 } });
+    try {
+      const host = await vipMember(short, "Host", now);
+      const [viewer, idle] = await Promise.all([signUp(short), signUp(short)]);
+      const liveId = await startLive(short, host);
+      const idleSocket = await connectLive(short, idle.accessToken);
+      const [viewerSocket] = await joinLive(short, viewer, liveId);
+      now += 120_000;
+      assert.deepEqual(await ask(idleSocket, "live:join", { liveId: "x" }), { error: "TOKEN_INVALID" });
+      assert.equal((await ask(viewerSocket, "live:comment", { liveId, body: "masih di sini" })).error, undefined);
+      // The host's token has run out too; the operator ends it, and the sweep tells the room.
+      const ended = nextEvent(viewerSocket, "live:ended");
+      endLiveAsAdmin(short.db, liveId, now);
+      await ended;
+      assert.deepEqual(await ask(viewerSocket, "live:join", { liveId }), { error: "TOKEN_INVALID" });
+    } finally {
+      closeAllLive();
+      await short.close();
+    }
   });
 });
 

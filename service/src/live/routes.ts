@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth/guard.ts";
+import { isBlockedEitherWay } from "../blocks/blocks.ts";
 import type { ServiceContext } from "../context.ts";
 import { hasActiveVip } from "../entitlements/entitlements.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
@@ -12,6 +13,7 @@ import {
   createBroadcast,
   liveRecord,
   liveRecords,
+  notifyFollowers,
   readTitle,
   requireBroadcast,
   requireRunning,
@@ -51,14 +53,19 @@ export function registerLive(app: FastifyInstance, ctx: ServiceContext, settings
     const title = readTitle(bodyFields(request.body).title);
     if (!hasActiveVip(ctx.db, userId, ctx.now())) throw new HttpError(403, "VIP_REQUIRED");
     if (runningBroadcastOf(ctx.db, userId) !== undefined) throw new HttpError(409, "LIVE_ALREADY");
-    const row = createBroadcast(ctx.db, userId, title, ctx.now(), settings.maxDurationMs);
+    const row = ctx.db.transaction(() => {
+      const created = createBroadcast(ctx.db, userId, title, ctx.now(), settings.maxDurationMs);
+      notifyFollowers(ctx.db, created, ctx.now());
+      return created;
+    })();
     desk.opened(row);
     return liveRecord(ctx.db, row, userId, 0);
   });
 
   app.get("/v1/live", async (request) => {
     const userId = requireUser(ctx, request);
-    return liveRecords(ctx.db, runningBroadcasts(ctx.db), userId, (id) => desk.viewers(id));
+    const visible = runningBroadcasts(ctx.db).filter((row) => !isBlockedEitherWay(ctx.db, userId, row.host_id));
+    return liveRecords(ctx.db, visible, userId, (id) => desk.viewers(id));
   });
 
   app.post<{ Params: { id: string } }>("/v1/live/:id/end", async (request) => {

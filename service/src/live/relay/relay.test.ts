@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
 import { after, afterEach, before, describe, it } from "node:test";
 import {
   MediaStreamTrack,
@@ -177,6 +178,23 @@ describe("the media relay", () => {
     const again = await pull(svc, viewer, liveId);
     await arrives(again.marks.audio ?? [], 3);
     await arrives(again.marks.video ?? [], 3);
+  });
+  it("starts a new relay when the old one is gone, and tells the viewers to pull again", async () => {
+    const workers = () =>
+      execFileSync("ps", ["--ppid", String(process.pid), "-o", "pid=,args="], { encoding: "utf8" })
+        .split("\n")
+        .filter((line) => line.includes("relay/worker.ts"))
+        .map((line) => Number(line.trim().split(/\s+/)[0]));
+    const [worker] = workers();
+    assert.ok(worker !== undefined, "the broadcast has a relay process");
+    process.kill(worker);
+    while (workers().includes(worker)) await new Promise((resolve) => setTimeout(resolve, 20));
+
+    const mediaChanged = nextEvent(viewerSocket, "live:media-changed");
+    await publish(svc, host, liveId, 4, ["video"]);
+    assert.deepEqual(await mediaChanged, { liveId });
+    const again = await pull(svc, viewer, liveId);
+    await arrives(again.marks.video ?? [], 4);
   });
 });
 
