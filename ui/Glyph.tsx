@@ -1,10 +1,22 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ColorValue } from "react-native";
+import { createContext, useContext, type ReactNode } from "react";
+import { View, type ColorValue } from "react-native";
 import type { GlyphName } from "./glyphs";
+import { useIconFont } from "./iconFont";
 
 type Props = { name: GlyphName; size?: number; color?: ColorValue };
 
+const CanWait = createContext(false);
+
+/** Glyphs inside wait for the icon font rather than fetch it: for a first screen that works without them. */
+export function GlyphsCanWait({ children }: { children: ReactNode }) {
+  return <CanWait.Provider value>{children}</CanWait.Provider>;
+}
+
 /** A glyph of the icon font, by name. */
 export function Glyph({ name, size = 22, color = "#FFFFFF" }: Props) {
+  const isReady = useIconFont(useContext(CanWait));
+  // The same box while the font is not asked for yet, so nothing moves when it arrives.
+  if (!isReady) return <View style={{ width: size, height: size }} />;
   return <Ionicons name={name} size={size} color={color} />;
 }

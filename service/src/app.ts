@@ -31,6 +31,7 @@ import { registerReportRoutes } from "./reports/routes.ts";
 import { deriveKeys, loadTokenSecret } from "./secret.ts";
 import { seedIfEmpty } from "./seed/seed.ts";
 import { registerUserRoutes } from "./users/routes.ts";
+import { compressJsonAnswers } from "./web/compression.ts";
 import { type ReleaseInfo, releaseInfo } from "./web/release.ts";
 import { registerWebRoutes } from "./web/routes.ts";
 
@@ -110,6 +111,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     installErrorHandler(app);
     installJsonParser(app);
     installCors(app, settings.corsOrigins);
+    compressJsonAnswers(app);
     registerAuthRoutes(app, ctx, options.sendCode);
     registerUserRoutes(app, ctx);
     registerRegionRoutes(app);
