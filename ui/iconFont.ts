@@ -9,18 +9,26 @@ const LATEST_START_MS = 3000;
 let isWanted = Platform.OS !== "web";
 const waiting = new Set<() => void>();
 
+let stopWatching = () => {};
+
 export function wantIconFont(): void {
   if (isWanted) return;
   isWanted = true;
+  stopWatching();
   for (const wake of [...waiting]) wake();
   waiting.clear();
 }
 
 if (!isWanted && typeof window !== "undefined") {
   const start = () => wantIconFont();
-  window.addEventListener("pointerdown", start, { once: true, capture: true });
-  window.addEventListener("keydown", start, { once: true, capture: true });
   const later = () => setTimeout(start, LATEST_START_MS);
+  window.addEventListener("pointerdown", start, { capture: true });
+  window.addEventListener("keydown", start, { capture: true });
+  stopWatching = () => {
+    window.removeEventListener("pointerdown", start, { capture: true });
+    window.removeEventListener("keydown", start, { capture: true });
+    window.removeEventListener("load", later);
+  };
   if (document.readyState === "complete") later();
   else window.addEventListener("load", later, { once: true });
 }
