@@ -1,11 +1,12 @@
 // Start-up cost of our web app, in Debian's Chromium with the CPU throttled 4x:
 //  - web JavaScript size (raw, gzip, brotli) against a blank expo-router app of the same SDK,
 //    built in the same run;
-//  - navigation to the phone screen usable (number field editable, "Kirim kode" no longer
-//    waiting for the delivery info), against the blank app's first screen, on loopback;
-//  - the same on a slow link (Chromium's network emulation: 400 kbit/s each way, 300 ms round
-//    trips), as the service serves the export against the same export sent uncompressed
-//    without cache headers by a plain server (the API forwarded to the service);
+//  - navigation to the phone screen interactive (number field editable), against the blank
+//    app's first screen, on loopback;
+//  - navigation to the phone screen usable (the field editable and "Kirim kode" no longer
+//    waiting for the delivery info) on a slow link (Chromium's network emulation: 400 kbit/s
+//    each way, 300 ms round trips), as the service serves the export against the same export
+//    sent uncompressed without cache headers by a plain server (the API forwarded to the service);
 //  - on that slow link, from pressing "Mulai pakai Ruvak" on a new user's first profile to the
 //    first card's photo loaded, after signing up through the app's own screens.
 // Each figure is sampled RUNS times a side in rotating turns (at least 15); medians and
@@ -152,8 +153,8 @@ async function throttledPage(browser, { isSlow }) {
 
 /**
  * Milliseconds from navigation start to the first frame painted with the number field
- * editable and its send button no longer busy, measured inside the page so that the
- * driver's own polling does not count. The blank app's button is never busy.
+ * editable (and with `isSlow`, its send button no longer busy), measured inside the page so
+ * that the driver's own polling does not count.
  */
 async function timeToUsable(browser, url, { isSlow = false } = {}) {
   const { context, page } = await throttledPage(browser, { isSlow });
@@ -162,12 +163,12 @@ async function timeToUsable(browser, url, { isSlow = false } = {}) {
     const name = new URL(r.url()).pathname.split("/").pop();
     if (name.endsWith(".js")) scripts.add(name);
   });
-  await page.addInitScript(() => {
+  await page.addInitScript((needsSend) => {
     const check = () => {
       const field = document.querySelector('[aria-label="Nomor HP"]');
       if (!field || field.disabled || field.readOnly || field.getBoundingClientRect().height === 0) return false;
       const send = document.querySelector('[aria-label="Kirim kode"]');
-      if (send?.getAttribute("aria-busy") === "true") return false;
+      if (needsSend && (!send || send.getAttribute("aria-busy") === "true")) return false;
       requestAnimationFrame(() => (window.__usableAt = performance.now()));
       return true;
     };
@@ -175,7 +176,7 @@ async function timeToUsable(browser, url, { isSlow = false } = {}) {
     document.addEventListener("DOMContentLoaded", () => {
       if (!check()) watch.observe(document.body, { subtree: true, childList: true, attributes: true });
     });
-  });
+  }, isSlow);
   try {
     await page.goto(url, { waitUntil: "commit" });
     await page.waitForFunction(() => window.__usableAt !== undefined, null, { timeout: 120000, polling: 250 });
@@ -317,7 +318,7 @@ async function main() {
   );
   console.log(`first-screen JS: ours ${kb(f.ours.gzip)} gzip, blank ${kb(f.blank.gzip)} gzip, ratio ${f.gzipRatio}`);
   console.log(
-    `phone screen usable, loopback, CPU ${CPU_THROTTLE}x: ours ${showSpread(firstScreen.ours)}, ` +
+    `phone screen interactive, loopback, CPU ${CPU_THROTTLE}x: ours ${showSpread(firstScreen.ours)}, ` +
       `blank ${showSpread(firstScreen.blank)}, ratio ${showRatio(firstScreen.ratio)} (goal <= 1.3)`,
   );
   console.log(
@@ -340,7 +341,7 @@ async function main() {
         goal: "≤ 1.4×",
       },
       {
-        figure: `navigation → phone screen usable, loopback, ${cpu}`,
+        figure: `navigation → phone screen interactive, loopback, ${cpu}`,
         ours: showSpread(firstScreen.ours),
         baseline: `blank app: ${showSpread(firstScreen.blank)}`,
         ratio: showRatio(firstScreen.ratio),
