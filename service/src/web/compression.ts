@@ -44,7 +44,10 @@ export function compressJsonAnswers(app: FastifyInstance): void {
     if (reply.hasHeader("content-encoding")) return payload;
     const type = String(reply.getHeader("content-type") ?? "");
     if (!type.startsWith("application/json")) return payload;
-    reply.header("vary", "accept-encoding");
+    const vary = reply.getHeader("vary");
+    const varies = (Array.isArray(vary) ? vary.join(",") : String(vary ?? "")).toLowerCase();
+    if (!varies.includes("accept-encoding"))
+      reply.header("vary", varies ? `${vary}, Accept-Encoding` : "Accept-Encoding");
     const encoding = acceptedEncoding(request.headers["accept-encoding"]);
     if (encoding === undefined) return payload;
     const body = await compressed(payload, encoding);
