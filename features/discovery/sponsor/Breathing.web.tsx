@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { useReducedMotionNow } from "./reducedMotion.web";
+import { useReduceMotion } from "./useReduceMotion";
 
 const BREATH_MS = 3200;
 
@@ -10,7 +10,7 @@ const BREATH_MS = 3200;
  * In the browser it is a CSS animation: the compositor plays it without any script per frame.
  */
 export function Breathing({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  const isReduced = useReducedMotionNow();
+  const isReduced = useReduceMotion();
   return (
     <View testID="breathing" style={[style, !isReduced && styles.breathing]}>
       {children}

@@ -1,7 +1,7 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { StyleSheet, View, type ViewStyle } from "react-native";
 
-import { useReducedMotionNow } from "./reducedMotion.web";
+import { useReduceMotion } from "./useReduceMotion";
 
 const SWEEP_MS = 1400;
 const PAUSE_MS = 2600;
@@ -18,7 +18,7 @@ const SWEEP_END = `${Math.round((SWEEP_MS / (SWEEP_MS + PAUSE_MS)) * 100)}%`;
  * browser it is a CSS animation, so it costs no script or layout work per frame.
  */
 export function Shimmer() {
-  const isReduced = useReducedMotionNow();
+  const isReduced = useReduceMotion();
   return (
     <View testID="shimmer" style={styles.frame} aria-hidden>
       {isReduced ? null : (
