@@ -1,3 +1,7 @@
 export function defaultApiBase(nativeBase: string): string {
   return nativeBase;
 }
+
+export function defaultReleaseUrl(nativeUrl: string): string {
+  return nativeUrl;
+}

@@ -1,11 +1,12 @@
 import Constants from "expo-constants";
 
-import { defaultApiBase } from "./apiBase";
+import { defaultApiBase, defaultReleaseUrl } from "./apiBase";
 
 type Extra = {
   apiBase?: string;
   nativeApiBase?: string;
   releaseUrl?: string;
+  nativeReleaseUrl?: string;
   siteBase?: string;
   trustedDomain?: string;
   mapsPrefix?: string;
@@ -25,7 +26,7 @@ function withoutTrailingSlash(url: string): string {
 
 /** The service's base URL, scheme and host; REST paths (all under /v1/) are appended as they are. */
 export const API_BASE = withoutTrailingSlash(extra.apiBase || defaultApiBase(extra.nativeApiBase ?? ""));
-export const RELEASE_URL = extra.releaseUrl ?? "";
+export const RELEASE_URL = extra.releaseUrl || defaultReleaseUrl(extra.nativeReleaseUrl ?? "");
 export const SITE_BASE = withoutTrailingSlash(extra.siteBase ?? "");
 export const TRUSTED_DOMAIN = extra.trustedDomain ?? "";
 export const MAPS_PREFIX = extra.mapsPrefix ?? "";

@@ -6,9 +6,9 @@ import { UiIcon } from "./UiIcon";
 export type PillTone = "brand" | "accent" | "gold" | "muted";
 
 const TONES: Record<PillTone, { color: string; bg: string }> = {
-  brand: { color: C.brand, bg: C.brandSoft },
-  accent: { color: C.accent, bg: C.accentSoft },
-  gold: { color: "#9A6A00", bg: "#FFF4D6" },
+  brand: { color: C.brandDark, bg: C.brandSoft },
+  accent: { color: C.accentInk, bg: C.accentSoft },
+  gold: { color: C.goldInk, bg: "#FFF4D6" },
   muted: { color: C.muted, bg: "#F0EDF5" },
 };
 

@@ -19,3 +19,5 @@ export { ToggleRow } from "./ToggleRow";
 export { Pill, type PillTone } from "./Pill";
 export { Avatar, initialOf } from "./Avatar";
 export { Brand } from "./Brand";
+export { CoveredLayer } from "./CoveredLayer";
+export { installModalLayers } from "./modalLayers";

@@ -16,6 +16,11 @@ export const C = {
   danger: "#C2255C",
   ok: "#1F9D6B",
   gold: "#E8A317",
+  // Deeper shades of accent, ok and gold for small text and for fills under small white text,
+  // where the brighter ones fall below a 4.5:1 contrast.
+  accentInk: "#BD2C6E",
+  okInk: "#167F55",
+  goldInk: "#8A5F00",
 } as const;
 
 export type ColorName = keyof typeof C;

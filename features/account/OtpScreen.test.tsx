@@ -22,7 +22,8 @@ beforeAll(async () => {
   pointApiAt(standIn.base);
   ({ OtpScreen } = require("./OtpScreen") as ScreenModule);
   ({ AuthProvider } = require("@/core/session") as SessionModule);
-  ({ items: secureItems } = require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore"));
+  ({ items: secureItems } =
+    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore"));
 });
 afterAll(() => standIn.close());
 

@@ -19,7 +19,8 @@ beforeAll(async () => {
   standIn = await startStandIn();
   pointApiAt(standIn.base);
   ({ PhoneScreen } = require("./PhoneScreen") as Screen);
-  ({ items: secureItems } = require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore"));
+  ({ items: secureItems } =
+    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore"));
 });
 afterAll(() => standIn.close());
 

@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   body: { color: C.ink, fontSize: 15, lineHeight: 21 },
   onBrand: { color: "#FFFFFF" },
   time: { alignSelf: "flex-end", color: C.muted, fontSize: 11 },
-  timeOnBrand: { color: "rgba(255,255,255,0.8)" },
+  timeOnBrand: { color: "rgba(255,255,255,0.92)" },
 });

@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Server as SocketServer } from "socket.io";
+import { registerAccountRoutes } from "./account/routes.ts";
 import { registerActionRoutes } from "./actions/routes.ts";
 import { DEFAULT_MAPS_PREFIX, isMapsPrefix } from "./ads/mapsLink.ts";
 import { registerAdRoutes } from "./ads/routes.ts";
@@ -9,21 +10,28 @@ import type { OtpChannel } from "./auth/channel.ts";
 import type { CodeSender } from "./auth/delivery.ts";
 import { registerAuthRoutes } from "./auth/routes.ts";
 import { registerBlockRoutes } from "./blocks/routes.ts";
+import { registerCatalogRoutes } from "./catalog/routes.ts";
+import { type CommerceSettings, commerceSettings } from "./catalog/settings.ts";
 import { registerCalls } from "./calls/routes.ts";
 import { type IceServer, callSettings } from "./calls/settings.ts";
 import { registerChat } from "./chat/routes.ts";
+import { registerCircleRoutes } from "./circles/routes.ts";
+import { registerClientErrorRoutes } from "./clientErrors/routes.ts";
 import type { ServiceContext, ServiceSettings } from "./context.ts";
 import { registerConversationRoutes } from "./conversations/routes.ts";
 import { type Db, openDatabase } from "./db/database.ts";
 import { applyMigrations } from "./db/migrate.ts";
 import { MIGRATIONS } from "./db/migrations.ts";
 import { registerDiscoveryRoutes } from "./discovery/routes.ts";
+import { registerEntitlementRoutes } from "./entitlements/routes.ts";
 import { installCors } from "./http/cors.ts";
 import { installErrorHandler } from "./http/errors.ts";
 import { installJsonParser } from "./http/json.ts";
 import { registerLikeRoutes } from "./likes/routes.ts";
 import { registerSeedMediaRoutes } from "./media/seedMedia.ts";
+import { registerMerchantRoutes } from "./merchants/routes.ts";
 import { registerNotificationRoutes } from "./notifications/routes.ts";
+import { registerPaymentRoutes } from "./payments/routes.ts";
 import { type PushGateway, pushSender } from "./pushTokens/gateway.ts";
 import { registerPushTokenRoutes } from "./pushTokens/routes.ts";
 import { registerRegionRoutes } from "./regions/routes.ts";
@@ -31,6 +39,7 @@ import { registerReportRoutes } from "./reports/routes.ts";
 import { deriveKeys, loadTokenSecret } from "./secret.ts";
 import { seedIfEmpty } from "./seed/seed.ts";
 import { registerUserRoutes } from "./users/routes.ts";
+import { registerWalletRoutes } from "./wallet/routes.ts";
 import { compressJsonAnswers } from "./web/compression.ts";
 import { type ReleaseInfo, releaseInfo } from "./web/release.ts";
 import { registerWebRoutes } from "./web/routes.ts";
@@ -65,6 +74,8 @@ export type ServiceOptions = {
   callRingMs?: number;
   /** The push service's client; without one, calls ring over the chat channel only. */
   pushGateway?: PushGateway;
+  /** Prices, packages and durations of the shop; unset ones keep their defaults. */
+  commerce?: Partial<CommerceSettings>;
 };
 
 export type Service = {
@@ -95,6 +106,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   };
   if (!isMapsPrefix(settings.mapsPrefix)) throw new Error("mapsPrefix must be an https address ending in /");
   const calls = callSettings(options);
+  const shop = commerceSettings(options);
 
   const db = openDatabase(dbFile);
   try {
@@ -114,6 +126,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     compressJsonAnswers(app);
     registerAuthRoutes(app, ctx, options.sendCode);
     registerUserRoutes(app, ctx);
+    registerAccountRoutes(app, ctx);
     registerRegionRoutes(app);
     registerNotificationRoutes(app, ctx);
     registerLikeRoutes(app, ctx);
@@ -126,7 +139,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     registerConversationRoutes(app, ctx);
     registerCalls(app, ctx, registerChat(app, ctx), calls, push);
     registerAdRoutes(app, ctx);
+    registerCatalogRoutes(app, ctx, shop);
+    registerWalletRoutes(app, ctx, shop);
+    registerPaymentRoutes(app, ctx, shop);
+    registerEntitlementRoutes(app, ctx);
+    await registerMerchantRoutes(app, ctx, shop);
     registerSeedMediaRoutes(app, ctx);
+    registerCircleRoutes(app, ctx);
+    registerClientErrorRoutes(app, ctx);
     await registerWebRoutes(app, ctx);
 
     app.addHook("preClose", async () => {

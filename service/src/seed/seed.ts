@@ -7,14 +7,16 @@ import { grantBoost } from "../entitlements/entitlements.ts";
 import { appendPhoto } from "../media/photos.ts";
 import { seedPicturePath } from "../media/seedMedia.ts";
 import { DEMO_ADS } from "./ads.ts";
+import { seedCircles } from "./circles.ts";
 import { demoMembers } from "./members.ts";
 import { stableId } from "./random.ts";
 
 const DAY_MS = 86_400_000;
 export const BOOST_DAYS = 30;
 export const AD_RUN_DAYS = 365;
+const MERCHANT_SINCE_DAYS = 30;
 
-export type SeedSummary = { members: number; ads: number };
+export type SeedSummary = { members: number; ads: number; circles: number };
 
 function seedMembers(db: Db, nowMs: number): number {
   const members = demoMembers(nowMs);
@@ -61,13 +63,27 @@ function seedMembers(db: Db, nowMs: number): number {
   return members.length;
 }
 
-/** The demo's links and numbers go through the same checks as a merchant's. */
+/**
+ * The demo's businesses belong to demo members, approved and past their free
+ * trial, and their links and numbers go through the same checks as a merchant's.
+ */
 function seedAds(db: Db, nowMs: number, mapsPrefix: string): number {
-  for (const ad of DEMO_ADS) {
+  const owners = demoMembers(nowMs);
+  const insertMerchant = db.prepare(
+    `INSERT INTO merchants (id, user_id, display_name, region_code, approved_at, trial_used_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  DEMO_ADS.forEach((ad, index) => {
+    const merchantId = stableId(`merchant-${ad.key}`);
+    const since = nowMs - MERCHANT_SINCE_DAYS * DAY_MS;
+    const owner = owners[index % owners.length];
+    if (owner === undefined) throw new Error("the demo's businesses need demo members");
+    insertMerchant.run(merchantId, owner.userId, ad.merchantName, ad.regionCode, since, since, since);
     insertAd(
       db,
       {
         id: stableId(ad.key),
+        merchantId,
         merchantName: ad.merchantName,
         regionCode: ad.regionCode,
         title: ad.title,
@@ -81,18 +97,18 @@ function seedAds(db: Db, nowMs: number, mapsPrefix: string): number {
       },
       nowMs,
     );
-  }
+  });
   return DEMO_ADS.length;
 }
 
 /**
  * Fills an empty database with the demo: members with generated photos, a
- * few of them boosted or eager, and local advertisements. A database that
+ * few of them boosted or eager, local advertisements, and circles with posts. A database that
  * has any member already is left alone, so the demo is made once.
  */
 export function seedIfEmpty(db: Db, nowMs: number, mapsPrefix: string): SeedSummary | undefined {
   return db.transaction(() => {
     if (db.prepare("SELECT 1 FROM users LIMIT 1").get() !== undefined) return undefined;
-    return { members: seedMembers(db, nowMs), ads: seedAds(db, nowMs, mapsPrefix) };
+    return { members: seedMembers(db, nowMs), ads: seedAds(db, nowMs, mapsPrefix), circles: seedCircles(db, nowMs) };
   })();
 }
