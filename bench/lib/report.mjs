@@ -86,10 +86,12 @@ export async function machineLoad() {
 /**
  * Rewrites this benchmark's rows in README.md, between `<!-- bench:NAME -->` and
  * `<!-- /bench:NAME -->`, so the table always holds the figures of the last full run.
- * Runs with fewer than MIN_RUNS samples, or with WRITE_README=0, leave the README alone.
+ * Runs with fewer than MIN_RUNS samples leave the README alone unless WRITE_README=1 (the
+ * tables show each figure's sample count); WRITE_README=0 never writes.
  */
 export function writeReadmeRows(name, rows, { runs, note } = {}) {
-  if (process.env.WRITE_README === "0" || (runs !== undefined && runs < MIN_RUNS)) {
+  const isForced = process.env.WRITE_README === "1";
+  if (process.env.WRITE_README === "0" || (!isForced && runs !== undefined && runs < MIN_RUNS)) {
     console.log(
       `README left as it was (${runs !== undefined && runs < MIN_RUNS ? "too few samples" : "WRITE_README=0"})`,
     );
