@@ -5,7 +5,12 @@ import path from "node:path";
 
 const ROOT = path.resolve(__dirname, "../..");
 
-export type RealService = { url: string; stop(): Promise<void> };
+export type RealService = {
+  url: string;
+  stop(): Promise<void>;
+  /** Kills the process outright (SIGKILL), as a crash would: nothing is closed in order. */
+  crash(): Promise<void>;
+};
 
 /**
  * Starts the stand-in service in a child process on a random loopback port with an in-memory
@@ -18,16 +23,18 @@ export function startRealService(env: Record<string, string> = {}): Promise<Real
     env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DB: ":memory:", DATA_DIR: dataDir, SEED: "0", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
-  const stop = () =>
+  const end = (signal: NodeJS.Signals) =>
     new Promise<void>((resolve) => {
       const done = () => {
         rmSync(dataDir, { recursive: true, force: true });
         resolve();
       };
-      if (child.exitCode !== null) return done();
+      if (child.exitCode !== null || child.signalCode !== null) return done();
       child.once("exit", done);
-      child.kill("SIGTERM");
+      child.kill(signal);
     });
+  const stop = () => end("SIGTERM");
+  const crash = () => end("SIGKILL");
   return new Promise((resolve, reject) => {
     let out = "";
     const timer = setTimeout(() => reject(new Error(`service did not start:\n${out}`)), 20000);
@@ -37,7 +44,7 @@ export function startRealService(env: Record<string, string> = {}): Promise<Real
       if (m) {
         clearTimeout(timer);
         child.stdout.off("data", onData);
-        resolve({ url: m[0], stop });
+        resolve({ url: m[0], stop, crash });
       }
     };
     child.stdout.on("data", onData);

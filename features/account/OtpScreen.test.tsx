@@ -4,7 +4,7 @@ import { Linking } from "react-native";
 
 import { pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
 
-jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
+jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type ScreenModule = typeof import("./OtpScreen");

@@ -8,17 +8,22 @@ import { DEFAULT_MAPS_PREFIX, isMapsPrefix } from "./ads/mapsLink.ts";
 import { registerAdRoutes } from "./ads/routes.ts";
 import type { OtpChannel } from "./auth/channel.ts";
 import type { CodeSender } from "./auth/delivery.ts";
+import type { OtpAllowance } from "./auth/otpAllowance.ts";
 import { registerAuthRoutes } from "./auth/routes.ts";
+import { closeDefaultNamespace } from "./auth/socketSession.ts";
 import { registerBlockRoutes } from "./blocks/routes.ts";
 import { registerCatalogRoutes } from "./catalog/routes.ts";
 import { type CommerceSettings, commerceSettings } from "./catalog/settings.ts";
 import { registerCalls } from "./calls/routes.ts";
 import { type IceServer, callSettings } from "./calls/settings.ts";
+import type { MessageRate } from "./chat/messageRate.ts";
 import { registerChat } from "./chat/routes.ts";
 import { registerCircleRoutes } from "./circles/routes.ts";
 import { registerClientErrorRoutes } from "./clientErrors/routes.ts";
 import type { ServiceContext, ServiceSettings } from "./context.ts";
 import { registerConversationRoutes } from "./conversations/routes.ts";
+import { registerCreatorRoutes } from "./creator/routes.ts";
+import { type CreatorSettings, creatorSettings } from "./creator/settings.ts";
 import { type Db, openDatabase } from "./db/database.ts";
 import { applyMigrations } from "./db/migrate.ts";
 import { MIGRATIONS } from "./db/migrations.ts";
@@ -27,7 +32,12 @@ import { registerEntitlementRoutes } from "./entitlements/routes.ts";
 import { installCors } from "./http/cors.ts";
 import { installErrorHandler } from "./http/errors.ts";
 import { installJsonParser } from "./http/json.ts";
+import { registerFollowRoutes } from "./follows/routes.ts";
+import { registerGiftRoutes } from "./gifts/routes.ts";
+import { installSecurityHeaders } from "./http/securityHeaders.ts";
 import { registerLikeRoutes } from "./likes/routes.ts";
+import { registerLive } from "./live/routes.ts";
+import { type LiveOptions, liveSettings } from "./live/settings.ts";
 import { registerSeedMediaRoutes } from "./media/seedMedia.ts";
 import { registerMerchantRoutes } from "./merchants/routes.ts";
 import { registerNotificationRoutes } from "./notifications/routes.ts";
@@ -72,10 +82,23 @@ export type ServiceOptions = {
   iceServers?: readonly IceServer[];
   /** How long an invitation rings before it is missed. */
   callRingMs?: number;
+  /**
+   * Behind a reverse proxy: true, or the proxy addresses, so that the limits
+   * per address see the phone's address rather than the proxy's.
+   */
+  trustProxy?: boolean | string;
+  /** Codes sent per address an hour and overall a minute, outside test mode. */
+  otpAllowance?: OtpAllowance;
   /** The push service's client; without one, calls ring over the chat channel only. */
   pushGateway?: PushGateway;
   /** Prices, packages and durations of the shop; unset ones keep their defaults. */
   commerce?: Partial<CommerceSettings>;
+  /** Media mode, broadcast limits and the relay; unset ones keep their defaults. */
+  live?: LiveOptions;
+  /** How fast one chat connection may send messages. */
+  chatMessageRate?: MessageRate;
+  /** The hold on earnings and the smallest payout; unset ones keep their defaults. */
+  creator?: Partial<CreatorSettings>;
 };
 
 export type Service = {
@@ -107,24 +130,28 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   if (!isMapsPrefix(settings.mapsPrefix)) throw new Error("mapsPrefix must be an https address ending in /");
   const calls = callSettings(options);
   const shop = commerceSettings(options);
+  const live = liveSettings(options.live, calls.ice.iceServers);
+  const creator = creatorSettings(options.creator);
 
   const db = openDatabase(dbFile);
   try {
     applyMigrations(db, MIGRATIONS, now());
     if (options.seed === true) seedIfEmpty(db, now(), settings.mapsPrefix);
-    const app = Fastify({ logger: false });
+    const app = Fastify({ logger: false, trustProxy: options.trustProxy ?? false });
     // Socket.IO shares the HTTP server; the chat and live channels add their namespaces to it.
     const io = new SocketServer(app.server, {
       transports: ["websocket"],
       cors: settings.corsOrigins.length > 0 ? { origin: [...settings.corsOrigins] } : undefined,
     });
     const ctx: ServiceContext = { db, io, now, settings, keys };
+    closeDefaultNamespace(io);
 
     installErrorHandler(app);
     installJsonParser(app);
     installCors(app, settings.corsOrigins);
+    installSecurityHeaders(app);
     compressJsonAnswers(app);
-    registerAuthRoutes(app, ctx, options.sendCode);
+    registerAuthRoutes(app, ctx, options.sendCode, options.otpAllowance);
     registerUserRoutes(app, ctx);
     registerAccountRoutes(app, ctx);
     registerRegionRoutes(app);
@@ -137,7 +164,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     registerBlockRoutes(app, ctx);
     registerReportRoutes(app, ctx);
     registerConversationRoutes(app, ctx);
-    registerCalls(app, ctx, registerChat(app, ctx), calls, push);
+    registerCalls(app, ctx, registerChat(app, ctx, options.chatMessageRate), calls, push);
     registerAdRoutes(app, ctx);
     registerCatalogRoutes(app, ctx, shop);
     registerWalletRoutes(app, ctx, shop);
@@ -147,6 +174,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     registerSeedMediaRoutes(app, ctx);
     registerCircleRoutes(app, ctx);
     registerClientErrorRoutes(app, ctx);
+    registerFollowRoutes(app, ctx);
+    const liveDesk = registerLive(app, ctx, live);
+    registerGiftRoutes(app, ctx, liveDesk, { coinRateIdr: shop.coinRateIdr, creatorShareBps: live.creatorShareBps });
+    registerCreatorRoutes(app, ctx, { ...creator, creatorShareBps: live.creatorShareBps });
     await registerWebRoutes(app, ctx);
 
     app.addHook("preClose", async () => {
