@@ -37,9 +37,12 @@ export function LivePreparation(props: LivePreparationProps) {
   const isCompact = height < COMPACT_BELOW;
   const [isRulesOpen, setRulesOpen] = useState(false);
   const toolsOff = !ready || busy;
+  const shownTitle = title || "Siap menyapa di Ruvak?";
+  const hostLine = `${name || "Host Ruvak"} · Kamera perangkat`;
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    // Above the preview, which a mirrored self-view raises over other views.
+    <View style={[StyleSheet.absoluteFill, { zIndex: 2 }]} pointerEvents="box-none">
       <LinearGradient
         colors={["rgba(0,0,0,0.6)", "rgba(0,0,0,0)"]}
         style={[styles.shade, { top: 0, height: top + 150 }]}
@@ -63,8 +66,8 @@ export function LivePreparation(props: LivePreparationProps) {
         >
           <Glyph name="close" size={22} color="#FFFFFF" />
         </Pressable>
-        <View style={styles.wordmark} accessible accessibilityRole="header" accessibilityLabel="ruvak LIVE, pratinjau kamera">
-          <Text style={styles.brand}>
+        <View style={styles.wordmark}>
+          <Text style={styles.brand} accessibilityRole="header">
             ruvak<Text style={{ color: C.pinkLight }}>.</Text> LIVE
           </Text>
           <Text style={styles.preview}>PRATINJAU KAMERA</Text>
@@ -112,24 +115,30 @@ export function LivePreparation(props: LivePreparationProps) {
       </View>
 
       <View style={[styles.card, isCompact && styles.cardCompact]}>
-        <Pressable
-          onPress={props.onSettings}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel="Ubah judul di pengaturan LIVE"
-          accessibilityState={{ disabled: busy }}
-          aria-disabled={busy}
-          style={styles.titleRow}
-        >
+        <View style={styles.titleRow}>
+          {/* Beside the row rather than in it: the avatar's initial would join the row's spoken name. */}
           <Avatar uri={photo} name={name || "Ruvak"} size={isCompact ? 36 : 42} />
-          <View style={{ flex: 1 }}>
-            <Text style={styles.title} numberOfLines={1}>
-              {title || "Siap menyapa di Ruvak?"}
-            </Text>
-            <Text style={styles.line} numberOfLines={1}>{`${name || "Host Ruvak"} · Kamera perangkat`}</Text>
-          </View>
-          <Glyph name="create-outline" size={18} color="rgba(255,255,255,0.8)" />
-        </Pressable>
+          <Pressable
+            onPress={props.onSettings}
+            disabled={busy}
+            accessibilityRole="button"
+            // The spoken name carries what the row shows, so a voice user can say what they see.
+            accessibilityLabel={`Ubah judul di pengaturan LIVE: ${shownTitle} ${hostLine}`}
+            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
+            style={styles.titleText}
+          >
+            <View style={{ flex: 1 }}>
+              <Text style={styles.title} numberOfLines={1}>
+                {shownTitle}
+              </Text>
+              <Text style={styles.line} numberOfLines={1}>
+                {hostLine}
+              </Text>
+            </View>
+            <Glyph name="create-outline" size={18} color="rgba(255,255,255,0.8)" />
+          </Pressable>
+        </View>
         {ready && error ? (
           <Text style={styles.error} accessibilityRole="alert">
             {error}
@@ -211,6 +220,7 @@ const styles = StyleSheet.create({
   },
   cardCompact: { padding: 10, gap: 8, marginBottom: 8 },
   titleRow: { flexDirection: "row", alignItems: "center", gap: 10 },
+  titleText: { flex: 1, flexDirection: "row", alignItems: "center", gap: 8 },
   title: { color: "#FFFFFF", fontWeight: "800", fontSize: 16 },
   line: { color: "rgba(255,255,255,0.78)", fontSize: 12 },
   error: { color: "#FFB3C6", fontSize: 13 },
