@@ -128,14 +128,11 @@ export function LivePreparation(props: LivePreparationProps) {
             aria-disabled={busy}
             style={styles.titleText}
           >
-            <View style={{ flex: 1 }}>
-              <Text style={styles.title} numberOfLines={1}>
-                {shownTitle}
-              </Text>
-              <Text style={styles.line} numberOfLines={1}>
-                {hostLine}
-              </Text>
-            </View>
+            {/* One text of two lines, so that its words read as the spoken name does. */}
+            <Text style={[styles.title, { flex: 1 }]} numberOfLines={2}>
+              {`${shownTitle}\n`}
+              <Text style={styles.line}>{hostLine}</Text>
+            </Text>
             <Glyph name="create-outline" size={18} color="rgba(255,255,255,0.8)" />
           </Pressable>
         </View>
@@ -221,8 +218,8 @@ const styles = StyleSheet.create({
   cardCompact: { padding: 10, gap: 8, marginBottom: 8 },
   titleRow: { flexDirection: "row", alignItems: "center", gap: 10 },
   titleText: { flex: 1, flexDirection: "row", alignItems: "center", gap: 8 },
-  title: { color: "#FFFFFF", fontWeight: "800", fontSize: 16 },
-  line: { color: "rgba(255,255,255,0.78)", fontSize: 12 },
+  title: { color: "#FFFFFF", fontWeight: "800", fontSize: 16, lineHeight: 21 },
+  line: { color: "rgba(255,255,255,0.78)", fontSize: 12, fontWeight: "400" },
   error: { color: "#FFB3C6", fontSize: 13 },
   start: {
     flexDirection: "row",
