@@ -128,11 +128,15 @@ export function LivePreparation(props: LivePreparationProps) {
             aria-disabled={busy}
             style={styles.titleText}
           >
-            {/* One text of two lines, so that its words read as the spoken name does. */}
-            <Text style={[styles.title, { flex: 1 }]} numberOfLines={2}>
-              {`${shownTitle}\n`}
-              <Text style={styles.line}>{hostLine}</Text>
-            </Text>
+            <View style={{ flex: 1 }}>
+              {/* The trailing space keeps the two lines apart as words, as in the spoken name. */}
+              <Text style={styles.title} numberOfLines={1}>
+                {`${shownTitle} `}
+              </Text>
+              <Text style={styles.line} numberOfLines={1}>
+                {hostLine}
+              </Text>
+            </View>
             <Glyph name="create-outline" size={18} color="rgba(255,255,255,0.8)" />
           </Pressable>
         </View>
