@@ -96,6 +96,20 @@ describe("host status", () => {
     runOps(svc.db, ["restrict-host", host.userId, "REJECTED"], clock);
     assert.deepEqual([(await status(host)).status, (await status(host)).adminNote], ["REJECTED", ""]);
     assert.match(runOps(svc.db, ["lift-host-restriction", host.userId], clock), /may host again/);
+    const inbox = await api<{ type: string; title: string; body: string }[]>(svc, "/v1/notifications", {
+      token: host.accessToken,
+    });
+    assert.deepEqual(
+      inbox.body
+        .filter((n) => n.type === "LIVE_HOST")
+        .map((n) => `${n.title}: ${n.body}`)
+        .sort(),
+      [
+        "Akses LIVE dibatasi: Hubungi tim Ruvak untuk keterangan.",
+        "Akses LIVE dibatasi: Melanggar pedoman siaran.",
+        "Akses LIVE dibuka lagi: Dengan VIP aktif kamu bisa mulai LIVE kembali.",
+      ],
+    );
     assert.equal((await status(host)).canStart, true);
 
     runOps(svc.db, ["disable-live"], clock);

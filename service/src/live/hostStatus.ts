@@ -1,6 +1,7 @@
 import { type Db, utcDay } from "../db/database.ts";
 import { entitlementsOf } from "../entitlements/entitlements.ts";
 import { HttpError } from "../http/errors.ts";
+import { addNotification } from "../notifications/notifications.ts";
 import { ageFromBirthDate } from "../users/account.ts";
 import { runningBroadcastOf } from "./broadcasts.ts";
 import type { LiveSettings } from "./settings.ts";
@@ -91,7 +92,7 @@ export function requireHostable(db: Db, userId: string, nowMs: number, rules: Ho
 
 export type RestrictResult = "RESTRICTED" | "UNKNOWN";
 
-/** The operator's restriction; it replaces an earlier one with its note. */
+/** The operator's restriction; it replaces an earlier one with its note. The member hears of it in the inbox. */
 export function restrictHost(
   db: Db,
   userId: string,
@@ -104,12 +105,27 @@ export function restrictHost(
     `INSERT INTO live_host_restrictions (user_id, status, admin_note, created_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET status = excluded.status, admin_note = excluded.admin_note, created_at = excluded.created_at`,
   ).run(userId, status, adminNote, nowMs);
+  addNotification(
+    db,
+    userId,
+    { type: "LIVE_HOST", title: "Akses LIVE dibatasi", body: adminNote || "Hubungi tim Ruvak untuk keterangan." },
+    nowMs,
+  );
   return "RESTRICTED";
 }
 
 /** Answers false when the account was not restricted. */
-export function liftHostRestriction(db: Db, userId: string): boolean {
-  return db.prepare("DELETE FROM live_host_restrictions WHERE user_id = ?").run(userId).changes > 0;
+export function liftHostRestriction(db: Db, userId: string, nowMs: number): boolean {
+  const isLifted = db.prepare("DELETE FROM live_host_restrictions WHERE user_id = ?").run(userId).changes > 0;
+  if (isLifted) {
+    addNotification(
+      db,
+      userId,
+      { type: "LIVE_HOST", title: "Akses LIVE dibuka lagi", body: "Dengan VIP aktif kamu bisa mulai LIVE kembali." },
+      nowMs,
+    );
+  }
+  return isLifted;
 }
 
 export function setLiveDisabled(db: Db, disabled: boolean, nowMs: number): void {

@@ -67,9 +67,9 @@ export const OPS_ACTIONS: Readonly<Record<string, OpsAction>> = {
   "lift-host-restriction": {
     usage: "lift-host-restriction <user id>",
     summary: "lets a restricted member host again",
-    run(db, args) {
+    run(db, args, nowMs) {
       const id = oneId(args, this.usage);
-      return liftHostRestriction(db, id) ? `member ${id} may host again` : `member ${id} was not restricted`;
+      return liftHostRestriction(db, id, nowMs) ? `member ${id} may host again` : `member ${id} was not restricted`;
     },
   },
   "disable-live": {
