@@ -6,8 +6,11 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { humanError, mediaUri } from "@/core/api";
 import { useAuth } from "@/core/session";
-import { callSupported, getMedia, switchCamera, VideoView } from "@/device/media";
+import { callSupported, switchCamera, VideoView } from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
+import { getLiveMedia } from "@/features/live/effects/liveEffects";
+import { LiveFilterControl } from "@/features/live/effects/LiveFilterControl";
+import { useLiveFilter } from "@/features/live/effects/useLiveFilter";
 import { useLiveDialog } from "./useLiveDialog";
 import { Avatar, C } from "@/ui";
 
@@ -56,13 +59,14 @@ export function LivePlayer(props: LivePlayerProps) {
 
 function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, roomOptions, close }: LivePlayerProps & { close: () => void }) {
   const insets = useSafeAreaInsets();
-  const { authed } = useAuth();
+  const { authed, userId } = useAuth();
   const navigation = useNavigation();
   const { dialog, show } = useLiveDialog();
 
   const [local, setLocal] = useState<RtcStream>();
   const room = useLiveRoom(liveId, local, roomOptions);
   const { live, isHost, ended, joined } = room;
+  const filter = useLiveFilter(local, userId, isHost);
 
   const [burst, setBurst] = useState(0);
   const [noticeCount, setNoticeCount] = useState(0);
@@ -91,7 +95,7 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
   useEffect(() => {
     if (!isHost || ended || localRef.current) return undefined;
     let isShown = true;
-    getMedia(true).then(
+    getLiveMedia(userId).then(
       (stream) => {
         if (!isShown) {
           stopTracks(stream);
@@ -108,7 +112,7 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
     return () => {
       isShown = false;
     };
-  }, [isHost, ended, show]);
+  }, [isHost, ended, show, userId]);
 
   useEffect(
     () => () => {
@@ -295,8 +299,7 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
             tone={isMuted ? MUTED_TONE : undefined}
             onPress={toggleMic}
           />
-          {/* Camera effects arrive with going live; their control keeps its place until then. */}
-          <RoundControl glyph="sparkles" label="Filter LIVE" caption="Filter" disabled />
+          <LiveFilterControl filter={filter} disabled={!local || !filter.ready} />
           {/* The gift menu editor arrives with the gift menu; its button keeps its place. */}
           <RoundControl glyph="gift" label="Menu gift" tone={room.menu.length > 0 ? C.pink : undefined} disabled />
         </HostColumn>
