@@ -30,8 +30,12 @@ import { registerEntitlementRoutes } from "./entitlements/routes.ts";
 import { installCors } from "./http/cors.ts";
 import { installErrorHandler } from "./http/errors.ts";
 import { installJsonParser } from "./http/json.ts";
+import { registerFollowRoutes } from "./follows/routes.ts";
+import { registerGiftRoutes } from "./gifts/routes.ts";
 import { installSecurityHeaders } from "./http/securityHeaders.ts";
 import { registerLikeRoutes } from "./likes/routes.ts";
+import { registerLive } from "./live/routes.ts";
+import { type LiveOptions, liveSettings } from "./live/settings.ts";
 import { registerSeedMediaRoutes } from "./media/seedMedia.ts";
 import { registerMerchantRoutes } from "./merchants/routes.ts";
 import { registerNotificationRoutes } from "./notifications/routes.ts";
@@ -88,6 +92,8 @@ export type ServiceOptions = {
   commerce?: Partial<CommerceSettings>;
   /** How fast one chat connection may send messages. */
   chatMessageRate?: MessageRate;
+  /** Media mode, broadcast limits and the relay; unset ones keep their defaults. */
+  live?: LiveOptions;
 };
 
 export type Service = {
@@ -119,6 +125,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   if (!isMapsPrefix(settings.mapsPrefix)) throw new Error("mapsPrefix must be an https address ending in /");
   const calls = callSettings(options);
   const shop = commerceSettings(options);
+  const live = liveSettings(options.live, calls.ice.iceServers);
 
   const db = openDatabase(dbFile);
   try {
@@ -160,6 +167,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     registerSeedMediaRoutes(app, ctx);
     registerCircleRoutes(app, ctx);
     registerClientErrorRoutes(app, ctx);
+    registerFollowRoutes(app, ctx);
+    const liveDesk = registerLive(app, ctx, live);
+    registerGiftRoutes(app, ctx, liveDesk, { coinRateIdr: shop.coinRateIdr, creatorShareBps: live.creatorShareBps });
     await registerWebRoutes(app, ctx);
 
     app.addHook("preClose", async () => {

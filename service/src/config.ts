@@ -6,6 +6,7 @@ import { DEFAULT_OTP_ALLOWANCE } from "./auth/otpAllowance.ts";
 import { DEFAULT_RING_MS, parseIceServers } from "./calls/settings.ts";
 import { readCommerceEnv } from "./catalog/settings.ts";
 import { DEFAULT_MESSAGE_RATE } from "./chat/messageRate.ts";
+import { readLiveEnv } from "./live/settings.ts";
 
 export type Env = Record<string, string | undefined>;
 
@@ -76,6 +77,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ""),
     commerce: readCommerceEnv(env),
+    live: readLiveEnv(env),
     release: {
       version: text(env, "RELEASE_VERSION"),
       url: text(env, "RELEASE_URL_APK"),
