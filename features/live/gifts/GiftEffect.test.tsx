@@ -114,7 +114,12 @@ function nativeDriver() {
   const runs = new Map<number, { timer?: ReturnType<typeof setTimeout>; end: (r: { finished: boolean }) => void }>();
   const module = NativeModules.NativeAnimatedModule as Record<string, jest.Mock>;
   module.startAnimatingNode.mockImplementation(
-    (id: number, _node: number, config: { frames?: number[]; iterations?: number }, end: (r: { finished: boolean }) => void) => {
+    (
+      id: number,
+      _node: number,
+      config: { frames?: number[]; iterations?: number },
+      end: (r: { finished: boolean }) => void,
+    ) => {
       const ms = ((config.frames?.length ?? 1) * 1000) / 60;
       const timer = config.iterations === -1 ? undefined : setTimeout(() => runs.get(id)?.end({ finished: true }), ms);
       runs.set(id, { timer, end });
