@@ -15,7 +15,8 @@ function PillBody({ entry }: { entry: MenuEntry }) {
   return (
     <>
       <Icon3D name={iconOf(entry.item?.icon)} size={24} />
-      <Text style={styles.quantity}>{`${entry.quantity}×`}</Text>
+      {/* The spoken name says the pieces in words ("Kirim 3 Mawar: …"); the sign is for the eye. */}
+      <Text style={styles.quantity} aria-hidden>{`${entry.quantity}×`}</Text>
       <Text style={styles.action} numberOfLines={1}>
         {entry.action}
       </Text>
