@@ -153,6 +153,90 @@ describe("gifts in a live room", () => {
     }
   });
 
+  it(
+    "the panel stands at each quick position, and a drag travels to viewers and to the next broadcast",
+    LIMIT,
+    async (t) => {
+      const { host, liveId } = await startBroadcast("Geser menu");
+      const viewer = await viewerWithCoins("Budi", 1);
+      const hostPage = await openLive(t, liveId, host);
+      const viewerPage = await openLive(t, liveId, viewer);
+      const place = async (vertical: string, side: string, isFirst = false) => {
+        await hostPage.getByRole("button", { name: "Menu gift", exact: true }).click();
+        if (isFirst) {
+          await hostPage.getByRole("button", { name: "Tambah baris menu" }).click();
+          await hostPage.getByRole("button", { name: "Joget", exact: true }).click();
+        }
+        await hostPage.getByRole("radio", { name: `Posisi ${vertical}` }).click();
+        await hostPage.getByRole("radio", { name: `Posisi ${side}` }).click();
+        await hostPage.getByRole("button", { name: "Simpan menu gift" }).click();
+        await hostPage.getByRole("button", { name: "Simpan menu gift" }).waitFor({ state: "detached" });
+      };
+      const box = async (page: Page) => {
+        const found = await page.getByTestId("gift-menu-drag").boundingBox();
+        assert.ok(found, "no menu panel");
+        return found;
+      };
+      try {
+        await place("Atas", "Kiri", true);
+        for (const [vertical, side] of [
+          ["Atas", "Kiri"],
+          ["Atas", "Kanan"],
+          ["Tengah", "Kiri"],
+          ["Tengah", "Kanan"],
+          ["Bawah", "Kiri"],
+          ["Bawah", "Kanan"],
+        ]) {
+          if (vertical !== "Atas" || side !== "Kiri") await place(vertical, side);
+          await viewerPage.getByRole("button", { name: "Kirim 1 Mawar: Joget" }).waitFor();
+          await hostPage.screenshot({ path: join(SHOTS, `panel-${vertical}-${side}.png`) });
+          const hostBox = await box(hostPage);
+          assert.equal(
+            hostBox.x + hostBox.width > 206,
+            side === "Kanan",
+            `${vertical} ${side}: ${JSON.stringify(hostBox)}`,
+          );
+        }
+
+        await place("Atas", "Kiri");
+        await viewerPage.getByTestId("gift-menu-slot").waitFor({ state: "detached" });
+        const start = await box(hostPage);
+        await hostPage.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+        await hostPage.mouse.down();
+        await hostPage.mouse.move(start.x + 200, start.y + 300, { steps: 12 });
+        await hostPage.mouse.move(400, 840, { steps: 12 });
+        await hostPage.mouse.up();
+        await hostPage.screenshot({ path: join(SHOTS, "panel-dragged.png") });
+        const dropped = await box(hostPage);
+        // The room keeps the panel 8 points clear of the right edge and 64 above the bottom.
+        assert.ok(Math.abs(dropped.x + dropped.width - 404) <= 2, `dropped at ${JSON.stringify(dropped)}`);
+        assert.ok(Math.abs(dropped.y + dropped.height - 796) <= 2, `dropped at ${JSON.stringify(dropped)}`);
+        await viewerPage.waitForFunction(
+          ([x, y]) => {
+            const r = document.querySelector('[data-testid="gift-menu-drag"]')?.getBoundingClientRect();
+            return !!r && Math.abs(r.right - x) <= 2 && Math.abs(r.bottom - y) <= 2;
+          },
+          [dropped.x + dropped.width, dropped.y + dropped.height] as const,
+        );
+        await expectAccessible(hostPage, "host with a dragged menu");
+
+        await call("POST", `/v1/live/${liveId}/end`, host.accessToken);
+        const next = await call<{ id: string }>("POST", "/v1/live", host.accessToken, { title: "Geser lagi" });
+        await hostPage.goto(`${service.url}/live/${next.id}`);
+        await hostPage.getByRole("img", { name: "1 Mawar: Joget" }).waitFor();
+        const restored = await box(hostPage);
+        assert.ok(
+          Math.abs(restored.x - dropped.x) <= 2 && Math.abs(restored.y - dropped.y) <= 2,
+          JSON.stringify(restored),
+        );
+      } catch (e) {
+        await snapshot(hostPage, "gifts-drag-host");
+        await snapshot(viewerPage, "gifts-drag-viewer");
+        throw e;
+      }
+    },
+  );
+
   it("the top gifters chip names the three biggest givers on every screen", LIMIT, async (t) => {
     const { host, liveId } = await startBroadcast("Siapa juara");
     const [ayu, budi, citra] = await Promise.all([
