@@ -1,7 +1,7 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { router, useNavigation } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { humanError, mediaUri } from "@/core/api";
@@ -9,7 +9,7 @@ import { useAuth } from "@/core/session";
 import { callSupported, getMedia, switchCamera, VideoView } from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
 import { useLiveDialog } from "./useLiveDialog";
-import { Avatar, C, Glyph, PLACEHOLDER_COLOR } from "@/ui";
+import { Avatar, C } from "@/ui";
 
 import { GiftEffect } from "./gifts/GiftEffect";
 import { GiftSheet } from "./GiftSheet";
@@ -19,6 +19,7 @@ import { LikeNotice } from "./LikeNotice";
 import { HostColumn, MUTED_TONE, RoundControl } from "./LiveControls";
 import { LiveComments } from "./LiveComments";
 import { LiveEndCard } from "./LiveEndCard";
+import { LiveInputRow } from "./LiveInputRow";
 import { groupDigits, mmss } from "./liveTexts";
 import { LiveTopBar } from "./LiveTopBar";
 import { asSummary, type LiveComment, type LiveSummary } from "./liveTypes";
@@ -68,7 +69,6 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
   const room = useLiveRoom(liveId, local, roomOptions);
   const { live, isHost, ended, joined } = room;
 
-  const [text, setText] = useState("");
   const [burst, setBurst] = useState(0);
   const [noticeCount, setNoticeCount] = useState(0);
   const [isGiftOpen, setGiftOpen] = useState(false);
@@ -216,11 +216,6 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
     for (const track of local?.getAudioTracks() ?? []) track.enabled = !next;
   };
 
-  const submitComment = async () => {
-    if (!text.trim()) return;
-    if (await room.comment(text)) setText("");
-  };
-
   const askHide = (comment: LiveComment) =>
     show("Sembunyikan komentar?", `Komentar dari ${comment.user.displayName} disembunyikan untuk semua penonton.`, [
       { text: "Batal", style: "cancel" },
@@ -337,44 +332,16 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
             <Text style={styles.bannerText}>{room.error}</Text>
           </Pressable>
         ) : null}
-        <View style={styles.inputRow}>
-          <TextInput
-            value={text}
-            onChangeText={setText}
-            placeholder="Tulis komentar…"
-            placeholderTextColor={PLACEHOLDER_COLOR}
-            accessibilityLabel="Tulis komentar…"
-            maxLength={200}
-            returnKeyType="send"
-            onSubmitEditing={() => void submitComment()}
-            style={styles.input}
-          />
-          {isHost ? (
-            <Pressable onPress={askEnd} disabled={isEnding} accessibilityRole="button" accessibilityLabel="Akhiri" style={styles.endButton}>
-              <Text style={styles.endText}>Akhiri</Text>
-            </Pressable>
-          ) : (
-            <>
-              <Pressable onPress={() => setReportOpen(true)} accessibilityRole="button" accessibilityLabel="Laporkan LIVE" style={styles.iconButton}>
-                <Glyph name="flag" size={20} color="#FFFFFF" />
-              </Pressable>
-              <Pressable onPress={() => setGiftOpen(true)} accessibilityRole="button" accessibilityLabel="Kirim gift" style={styles.iconButton}>
-                <Glyph name="gift" size={20} color="#FFFFFF" />
-              </Pressable>
-              <Pressable
-                onPress={tapLike}
-                disabled={!joined}
-                accessibilityRole="button"
-                accessibilityLabel="Suka"
-                accessibilityState={{ disabled: !joined }}
-                aria-disabled={!joined}
-                style={[styles.iconButton, styles.heartButton, !joined && styles.inert]}
-              >
-                <Glyph name="heart" size={20} color="#FFFFFF" />
-              </Pressable>
-            </>
-          )}
-        </View>
+        <LiveInputRow
+          isHost={isHost}
+          joined={joined}
+          isEnding={isEnding}
+          onComment={room.comment}
+          onEnd={askEnd}
+          onReport={() => setReportOpen(true)}
+          onGift={() => setGiftOpen(true)}
+          onLike={tapLike}
+        />
       </View>
       {/* 10. sheets */}
       {isHost ? (
@@ -424,27 +391,4 @@ const styles = StyleSheet.create({
   bottom: { position: "absolute", left: 0, right: 0, bottom: 0, paddingHorizontal: 12, gap: 8 },
   banner: { backgroundColor: "rgba(194, 37, 92, 0.92)", borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
   bannerText: { color: "#FFFFFF", fontSize: 13, fontWeight: "600" },
-  inputRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    backgroundColor: "rgba(255,255,255,0.16)",
-    borderRadius: 999,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    color: "#FFFFFF",
-    fontSize: 15,
-  },
-  endButton: { backgroundColor: C.danger, borderRadius: 999, paddingHorizontal: 18, paddingVertical: 10 },
-  endText: { color: "#FFFFFF", fontWeight: "800", fontSize: 15 },
-  iconButton: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "rgba(255,255,255,0.16)",
-  },
-  heartButton: { backgroundColor: C.accentInk },
-  inert: { opacity: 0.5 },
 });

@@ -6,7 +6,6 @@ import { API_BASE } from "@/core/config";
 import { useAuth } from "@/core/session";
 import * as adapter from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
-import { newIdemKey } from "@/ui";
 
 import { HostMedia } from "./HostMedia";
 import { liveSocketOf, type LiveChannel, type LiveEventsIn, type LiveEventsOut } from "./liveChannel";
@@ -25,7 +24,8 @@ import {
   type MenuEntry,
   type MenuEntryInput,
 } from "./liveTypes";
-import { DEFAULT_MENU_LAYOUT, isFreeLayout, layoutOf, type MenuLayout } from "./menuLayout";
+import { followHost, postGift, postReport, putMenu } from "./liveRequests";
+import { DEFAULT_MENU_LAYOUT, layoutOf, type MenuLayout } from "./menuLayout";
 import { ViewerMedia } from "./ViewerMedia";
 
 export const COMMENTS_KEPT = 60;
@@ -389,12 +389,7 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
   const sendGift = useCallback(
     async (item: GiftRecord, quantity = 1) => {
       try {
-        const answer = await authed<{ balance?: unknown }>(`/v1/live/${encodeURIComponent(liveId)}/gifts`, {
-          method: "POST",
-          // A fresh key for every sending: two taps on the same gift are two gifts.
-          body: { giftItemId: item.id, quantity, idempotencyKey: newIdemKey() },
-        });
-        return typeof answer?.balance === "number" ? answer.balance : undefined;
+        return await postGift(authed, liveId, item, quantity);
       } catch (e) {
         setError(humanError(e));
         if (e instanceof ApiError && e.code === "COINS_INSUFFICIENT") throw e;
@@ -408,10 +403,7 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     const current = liveRef.current;
     if (!current) return;
     try {
-      const answer = await authed<{ following?: unknown; followers?: unknown }>(
-        `/v1/follows/${encodeURIComponent(current.host.userId)}`,
-        { method: current.following ? "DELETE" : "POST" },
-      );
+      const answer = await followHost(authed, current.host.userId, current.following === true);
       setLive((held) =>
         held && held.id === current.id
           ? {
@@ -426,36 +418,15 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     }
   }, [authed]);
 
-  const report = useCallback(
-    async (reason: string) => {
-      await authed(`/v1/live/${encodeURIComponent(liveId)}/report`, { method: "POST", body: { reason } });
-    },
-    [authed, liveId],
-  );
+  const report = useCallback((reason: string) => postReport(authed, liveId, reason), [authed, liveId]);
 
   const setMenu = useCallback(
     async (entries: MenuEntryInput[], layout?: MenuLayout) => {
       const seq = ++menuSeq.current;
-      // An older service may not know free places, or layouts at all: fall back step by step.
-      const bodies: object[] = [];
-      if (layout) bodies.push({ entries, layout });
-      if (layout && isFreeLayout(layout)) bodies.push({ entries, layout: { vertical: layout.vertical, side: layout.side } });
-      bodies.push({ entries });
-      let answer: { menu?: unknown; layout?: unknown } | undefined;
-      for (let i = 0; i < bodies.length; i += 1) {
-        try {
-          answer = await authed<typeof answer>(`/v1/live/${encodeURIComponent(liveId)}/menu`, {
-            method: "PUT",
-            body: bodies[i],
-          });
-          break;
-        } catch (e) {
-          const isLast = i === bodies.length - 1;
-          if (isLast || !(e instanceof ApiError && e.status === 400)) throw e;
-        }
-      }
+      const answer = await putMenu(authed, liveId, entries, layout);
       const saved = Array.isArray(answer?.menu) ? (answer.menu as MenuEntry[]) : [];
       setMenuList(saved);
+      // An older answer must not move the panel back from where a newer save put it.
       if (seq === menuSeq.current) setMenuLayout(layout ?? layoutOf(answer?.layout));
       return saved;
     },

@@ -90,10 +90,10 @@ export type ServiceOptions = {
   pushGateway?: PushGateway;
   /** Prices, packages and durations of the shop; unset ones keep their defaults. */
   commerce?: Partial<CommerceSettings>;
-  /** How fast one chat connection may send messages. */
-  chatMessageRate?: MessageRate;
   /** Media mode, broadcast limits and the relay; unset ones keep their defaults. */
   live?: LiveOptions;
+  /** How fast one chat connection may send messages. */
+  chatMessageRate?: MessageRate;
 };
 
 export type Service = {

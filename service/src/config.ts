@@ -5,8 +5,8 @@ import { isOtpChannel } from "./auth/channel.ts";
 import { DEFAULT_OTP_ALLOWANCE } from "./auth/otpAllowance.ts";
 import { DEFAULT_RING_MS, parseIceServers } from "./calls/settings.ts";
 import { readCommerceEnv } from "./catalog/settings.ts";
-import { DEFAULT_MESSAGE_RATE } from "./chat/messageRate.ts";
 import { readLiveEnv } from "./live/settings.ts";
+import { DEFAULT_MESSAGE_RATE } from "./chat/messageRate.ts";
 
 export type Env = Record<string, string | undefined>;
 

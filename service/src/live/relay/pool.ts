@@ -112,14 +112,24 @@ export class LiveRelay implements MediaHooks {
         reject(failure("MEDIA_FAILED"));
       }, REQUEST_LIMIT_MS);
       relay.pending.set(id, { resolve, reject, timer });
-      relay.child.send({ id, request });
+      // A send into a process that is already gone fails here; its exit then answers the request.
+      relay.child.send({ id, request }, (error) => {
+        if (error !== null) console.error(error.message);
+      });
     });
   }
 
+  /** A relay that died under the request is replaced once, so the host's publish still lands. */
   async publish(liveId: string, sdp: string, kinds: MediaKind[]): Promise<string> {
-    const relay = this.relays.get(liveId) ?? this.spawn(liveId);
-    const reply = await this.ask(relay, { op: "publish", sdp, kinds });
-    return reply.sdp ?? "";
+    for (let attempt = 0; ; attempt += 1) {
+      const relay = this.relays.get(liveId) ?? this.spawn(liveId);
+      try {
+        const reply = await this.ask(relay, { op: "publish", sdp, kinds });
+        return reply.sdp ?? "";
+      } catch (error) {
+        if (attempt > 0 || !relay.isGone) throw error;
+      }
+    }
   }
 
   async pull(liveId: string, userId: string): Promise<{ sdp: string; mediaSession: string }> {
