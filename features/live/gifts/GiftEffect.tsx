@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { Icon3D } from "@/ui";
@@ -12,7 +12,7 @@ import { Sea } from "./Sea";
 
 const CYCLE_MS = 700;
 
-function HeroIcon({ hero, drivers }: { hero: Hero; drivers: Drivers }) {
+const HeroIcon = memo(function HeroIcon({ hero, drivers }: { hero: Hero; drivers: Drivers }) {
   const transform = hero.transforms.map(({ key, value }) => transformOf(drivers, key, value));
   const opacity = hero.opacity ? driven(drivers, hero.opacity) : 1;
   return (
@@ -22,9 +22,9 @@ function HeroIcon({ hero, drivers }: { hero: Hero; drivers: Drivers }) {
       <Icon3D name={hero.icon} size={hero.size} />
     </Animated.View>
   );
-}
+});
 
-function RippleRing({ ripple, drivers }: { ripple: Ripple; drivers: Drivers }) {
+const RippleRing = memo(function RippleRing({ ripple, drivers }: { ripple: Ripple; drivers: Drivers }) {
   const opacity = drivers.t.interpolate({
     inputRange: [0.66, 0.68, 0.9],
     outputRange: [0, 1, 0],
@@ -34,7 +34,7 @@ function RippleRing({ ripple, drivers }: { ripple: Ripple; drivers: Drivers }) {
   return (
     <Animated.View style={[styles.ripple, { left: ripple.x - 80, top: ripple.top, opacity, transform: [{ scale }] }]} />
   );
-}
+});
 
 /** The spoken line of a gift, the same words as its banner. */
 export const giftAnnouncement = (gift: GiftEvent) => `${gift.from.displayName} mengirim ${giftLabel(gift)}`;
@@ -43,7 +43,8 @@ export const giftAnnouncement = (gift: GiftEvent) => `${gift.from.displayName} m
  * One gift's full-screen animation. `onDone` comes only when the run reaches its end: a newer
  * gift, or the layer going away, stops the running one silently.
  */
-export function GiftEffect({ gift, onDone }: { gift?: GiftEvent; onDone: () => void }) {
+// The player redraws every second for its clock; the scene's views and mappings stay as they are.
+export const GiftEffect = memo(function GiftEffect({ gift, onDone }: { gift?: GiftEvent; onDone: () => void }) {
   const { width, height } = useWindowDimensions();
   const [drivers] = useState<Drivers>(() => {
     const t = new Animated.Value(0);
@@ -111,7 +112,7 @@ export function GiftEffect({ gift, onDone }: { gift?: GiftEvent; onDone: () => v
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   hero: { position: "absolute" },
