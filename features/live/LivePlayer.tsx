@@ -14,6 +14,7 @@ import { useLiveFilter } from "@/features/live/effects/useLiveFilter";
 import { useLiveDialog } from "./useLiveDialog";
 import { Avatar, C } from "@/ui";
 
+import { GiftEffect } from "./gifts/GiftEffect";
 import { GiftSheet } from "./GiftSheet";
 import { GiftToast } from "./GiftToast";
 import { Hearts } from "./Hearts";
@@ -26,6 +27,10 @@ import { groupDigits, mmss } from "./liveTexts";
 import { LiveTopBar } from "./LiveTopBar";
 import { asSummary, type LiveComment, type LiveSummary } from "./liveTypes";
 import { LiveUnsupported } from "./LiveUnsupported";
+import { GiftMenuEditor } from "./menu/GiftMenuEditor";
+import { GiftMenuOverlay } from "./menu/GiftMenuOverlay";
+import { useGiftTasks } from "./menu/giftTasks";
+import { useMenuRestore } from "./menu/useMenuRestore";
 import { ReportSheet } from "./ReportSheet";
 import { useLiveRoom, type LiveRoomOptions } from "./useLiveRoom";
 
@@ -72,10 +77,14 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
   const [noticeCount, setNoticeCount] = useState(0);
   const [isGiftOpen, setGiftOpen] = useState(false);
   const [isReportOpen, setReportOpen] = useState(false);
+  const [isMenuOpen, setMenuOpen] = useState(false);
   const [isMuted, setMuted] = useState(micOff);
   const [now, setNow] = useState(() => Date.now());
   const [summary, setSummary] = useState<LiveSummary>();
   const [isEnding, setEnding] = useState(false);
+
+  const { tasks, finish } = useGiftTasks(room.giftLog, room.menu);
+  useMenuRestore(room, userId);
 
   const mutedRef = useRef(micOff);
   const endingRef = useRef(false);
@@ -160,7 +169,7 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
     return () => clearTimeout(timer);
   }, [reaction, isHost, ended]);
 
-  const isAnyOpen = isGiftOpen || isReportOpen;
+  const isAnyOpen = isGiftOpen || isReportOpen || isMenuOpen;
   useEffect(() => {
     onInteractionChange?.(isAnyOpen);
   }, [isAnyOpen, onInteractionChange]);
@@ -300,16 +309,21 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
             onPress={toggleMic}
           />
           <LiveFilterControl filter={filter} disabled={!local || !filter.ready} />
-          {/* The gift menu editor arrives with the gift menu; its button keeps its place. */}
-          <RoundControl glyph="gift" label="Menu gift" tone={room.menu.length > 0 ? C.pink : undefined} disabled />
+          <RoundControl
+            glyph="gift"
+            label="Menu gift"
+            tone={room.menu.length > 0 ? C.pink : undefined}
+            onPress={() => setMenuOpen(true)}
+          />
         </HostColumn>
       ) : null}
-      {/* 8. gift animation (its layer comes with the gift animations), toast, hearts,
-          gift menu overlay (comes with the gift menu), like notice */}
+      {/* 8. gift animation, toast, hearts, gift menu overlay, like notice */}
       {isRunning ? (
         <>
+          <GiftEffect gift={room.effects[0]} onDone={room.shiftEffect} />
           <GiftToast gift={room.gifts[0]} onDone={room.shiftGift} />
           <Hearts burst={burst} />
+          <GiftMenuOverlay room={room} insets={insets} userId={userId} tasks={tasks} onTaskDone={finish} show={show} />
           {isHost ? <LikeNotice count={noticeCount} top={insets.top} /> : null}
         </>
       ) : null}
@@ -333,7 +347,15 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
         />
       </View>
       {/* 10. sheets */}
-      {!isHost ? (
+      {isHost ? (
+        <GiftMenuEditor
+          visible={isMenuOpen}
+          onClose={() => setMenuOpen(false)}
+          menu={room.menu}
+          layout={room.menuLayout}
+          onSave={room.setMenu}
+        />
+      ) : (
         <>
           <GiftSheet visible={isGiftOpen} onClose={() => setGiftOpen(false)} sendGift={room.sendGift} />
           <ReportSheet
@@ -343,7 +365,7 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
             onReported={() => show("Terima kasih", "Laporanmu diteruskan ke moderator Ruvak.")}
           />
         </>
-      ) : null}
+      )}
       {/* 11. end card */}
       <LiveEndCard
         visible={showEndCard}
