@@ -214,7 +214,7 @@ export function LiveStage() {
 
   const isEmpty = pageHeight === 0 || feed.items.length === 0;
   return (
-    <View style={styles.root} onLayout={onLayout}>
+    <View style={styles.root} onLayout={onLayout} testID="live-stage">
       {isEmpty ? (
         <StageEmpty isLoading={isLoading} error={error} onReload={() => void refresh()} onBack={goBack} />
       ) : (
