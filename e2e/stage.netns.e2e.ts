@@ -82,12 +82,12 @@ async function goLive(t: TestContext, base: string, name: string): Promise<OnAir
   return { host, name, liveId: id };
 }
 
-async function openStage(t: TestContext, base: string, viewer: Account): Promise<Page> {
+async function openStage(t: TestContext, base: string, viewer: Account, path = "/live/vibe"): Promise<Page> {
   const context = await newPhone(browser);
   t.after(() => cleanup(context));
   await storeSession(context, viewer);
   const page = await context.newPage();
-  await page.goto(`${base}/live/vibe`);
+  await page.goto(`${base}${path}`);
   return page;
 }
 
@@ -128,8 +128,9 @@ describe("VIBE stage", () => {
   it("with nobody live it says so, then the running broadcast plays; when it ends the next one plays without an end card", LIMIT, async (t) => {
     const base = await service();
     const viewer = await createAccount(base, { withProfile: true, displayName: "Budi" });
-    const page = await openStage(t, base, viewer);
+    const page = await openStage(t, base, viewer, "/live/jelajahi");
     try {
+      await page.waitForURL(/\/live\/vibe$/);
       await page.getByText("Belum ada host lain yang LIVE. Siaran mereka akan muncul di sini.").waitFor();
       await page.screenshot({ path: join(SHOTS, "empty.png") });
       await expectAccessible(page, "stage empty");
@@ -182,6 +183,7 @@ describe("VIBE stage", () => {
       await page.mouse.wheel(0, -height);
       // Longer than a settle takes; a slow machine can only make this check weaker, not fail it.
       await page.waitForTimeout(600);
+      await page.screenshot({ path: join(SHOTS, "cover-under-sheet.png") });
       await page.getByTestId("live-player").getByText(second.name, { exact: true }).waitFor();
       await sheet.waitFor();
 
