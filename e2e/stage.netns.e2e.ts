@@ -192,6 +192,18 @@ describe("VIBE stage", () => {
       await page.waitForFunction((h) => document.querySelector('[data-testid="stage-list"]')?.scrollTop === h, height);
       await playing(page, second);
       assert.equal(await scrollTop(page), height);
+
+      // In the background the page shows its cover and leaves the room; back in front it joins again.
+      const setVisibility = (state: "hidden" | "visible") =>
+        page.evaluate((value) => {
+          Object.defineProperty(document, "visibilityState", { value, configurable: true });
+          document.dispatchEvent(new Event("visibilitychange"));
+        }, state);
+      await setVisibility("hidden");
+      await page.getByTestId("live-player").waitFor({ state: "detached" });
+      await page.getByText(second.name, { exact: true }).waitFor();
+      await setVisibility("visible");
+      await playing(page, second);
     } catch (e) {
       await snapshot(page, "stage-2");
       throw e;
