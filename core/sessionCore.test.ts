@@ -87,6 +87,28 @@ describe("authed", () => {
     expect(reuse.status).toBe(401);
   });
 
+  it("repeats a request whose 401 comes back after the refresh with the new token, refreshing no more", async () => {
+    const user = await signUp(svc.url);
+    const { load, ops } = await sessionWith(storedFor(user));
+    await load();
+    await sleep(2100);
+    // The second request's answer is held until the first request's refresh has been stored.
+    const passOn = globalThis.fetch;
+    const paths: string[] = [];
+    jest.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      const path = new URL(String(input)).pathname;
+      const isHeld = path === "/v1/auth/me" && paths.filter((p) => p === path).length === 1;
+      paths.push(path);
+      const res = await passOn(input, init);
+      if (isHeld) while (mockStore.get("temu.refresh") === user.refreshToken) await sleep(10);
+      return res;
+    });
+    const answers = await Promise.all([1, 2].map(() => ops.authed<{ id: string }>("/v1/auth/me")));
+
+    expect(answers.map((a) => a.id)).toEqual([user.userId, user.userId]);
+    expect(paths.filter((p) => p === "/v1/auth/refresh")).toHaveLength(1);
+  });
+
   it("fails with the 401 and asks for no refresh when no refresh token is held", async () => {
     const { load, ops } = await sessionWith({ "temu.access": "not-a-token" });
     await load();
