@@ -1,4 +1,7 @@
 import { signUp, startRealService, type RealService } from "./testing/realService";
+import { createSession } from "./sessionCore";
+import { ApiError } from "./api";
+import { pointApiAt } from "@/core/testing/standIn";
 
 // The device's secure store is a platform module; an in-memory one stands in for it.
 const mockStore = new Map<string, string>();
@@ -10,17 +13,11 @@ jest.mock("./secureStore", () => ({
   },
 }));
 
-type Core = typeof import("./sessionCore");
-type Api = typeof import("./api");
-let createSession: Core["createSession"];
-let ApiError: Api["ApiError"];
 let svc: RealService;
 
 beforeAll(async () => {
   svc = await startRealService({ ACCESS_TTL_SEC: "2" });
-  (globalThis as { __RUVAK_API_BASE__?: string }).__RUVAK_API_BASE__ = svc.url;
-  ({ createSession } = require("./sessionCore") as Core);
-  ({ ApiError } = require("./api") as Api);
+  pointApiAt(svc.url);
 });
 afterAll(() => svc.stop());
 
@@ -33,7 +30,12 @@ function watchRequests() {
   const spy = jest.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
     const url = new URL(String(input));
     const headers = (init?.headers ?? {}) as Record<string, string>;
-    seen.push({ method: init?.method ?? "GET", path: url.pathname + url.search, auth: headers.Authorization, body: init?.body as string });
+    seen.push({
+      method: init?.method ?? "GET",
+      path: url.pathname + url.search,
+      auth: headers.Authorization,
+      body: init?.body as string,
+    });
     return realFetch(input, init);
   });
   return { seen, restore: () => spy.mockRestore() };
@@ -141,9 +143,11 @@ describe("authed", () => {
     await load();
     await sleep(2100);
     const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, "fetch").mockImplementation((input, init) =>
-      String(input).endsWith("/v1/auth/refresh") ? Promise.reject(new TypeError("offline")) : realFetch(input, init),
-    );
+    jest
+      .spyOn(globalThis, "fetch")
+      .mockImplementation((input, init) =>
+        String(input).endsWith("/v1/auth/refresh") ? Promise.reject(new TypeError("offline")) : realFetch(input, init),
+      );
     await expect(ops.authed("/v1/auth/me")).rejects.toMatchObject({ status: 401 });
     expect(mockStore.get("temu.refresh")).toBe(user.refreshToken);
   });
@@ -179,9 +183,13 @@ describe("signOut", () => {
     await load();
     // Only the clock is faked: the HTTP client's own scheduling must keep running.
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
-    const fetchSpy = jest.spyOn(globalThis, "fetch").mockImplementation((input) =>
-      String(input).endsWith("/v1/push-tokens") ? new Promise<Response>(() => {}) : Promise.resolve(new Response("{}")),
-    );
+    const fetchSpy = jest
+      .spyOn(globalThis, "fetch")
+      .mockImplementation((input) =>
+        String(input).endsWith("/v1/push-tokens")
+          ? new Promise<Response>(() => {})
+          : Promise.resolve(new Response("{}")),
+      );
     let done = false;
     const out = ops.signOut().then(() => (done = true));
     await jest.advanceTimersByTimeAsync(4999);
@@ -189,7 +197,10 @@ describe("signOut", () => {
     await jest.advanceTimersByTimeAsync(1);
     await out;
     jest.useRealTimers();
-    expect(fetchSpy.mock.calls.map((c) => new URL(String(c[0])).pathname)).toEqual(["/v1/push-tokens", "/v1/auth/logout"]);
+    expect(fetchSpy.mock.calls.map((c) => new URL(String(c[0])).pathname)).toEqual([
+      "/v1/push-tokens",
+      "/v1/auth/logout",
+    ]);
     expect(mockStore.size).toBe(0);
   });
 });

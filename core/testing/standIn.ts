@@ -71,7 +71,7 @@ export async function startStandIn(): Promise<StandIn> {
   };
 }
 
-/** Points the app's configuration at `base`; call before the first require of app modules. */
+/** Points the app at `base` (a server of the test's own); call before the app's first request. */
 export function pointApiAt(base: string): void {
   (globalThis as { __RUVAK_API_BASE__?: string }).__RUVAK_API_BASE__ = base;
 }

@@ -3,15 +3,13 @@ import { router } from "expo-router";
 import { Linking } from "react-native";
 
 import { pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
+import { OtpScreen } from "./OtpScreen";
+import { AuthProvider } from "@/core/session";
+import { items as secureItems } from "@/core/testing/memorySecureStore";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-type ScreenModule = typeof import("./OtpScreen");
-type SessionModule = typeof import("@/core/session");
-let OtpScreen: ScreenModule["OtpScreen"];
-let AuthProvider: SessionModule["AuthProvider"];
-let secureItems: Map<string, string>;
 let standIn: StandIn;
 
 const PHONE = "081234567";
@@ -20,9 +18,6 @@ const SESSION: Reply = { body: { accessToken: "acc-1", refreshToken: "ref-1", us
 beforeAll(async () => {
   standIn = await startStandIn();
   pointApiAt(standIn.base);
-  ({ OtpScreen } = require("./OtpScreen") as ScreenModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
-  ({ items: secureItems } = require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore"));
 });
 afterAll(() => standIn.close());
 

@@ -3,13 +3,12 @@ import { router } from "expo-router";
 import { AppState, Linking } from "react-native";
 
 import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
+import { PhoneScreen } from "./PhoneScreen";
+import { items as secureItems } from "@/core/testing/memorySecureStore";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-type Screen = typeof import("./PhoneScreen");
-let PhoneScreen: Screen["PhoneScreen"];
-let secureItems: Map<string, string>;
 let standIn: StandIn;
 
 const BOT = "https://t.me/RuvakBot";
@@ -18,8 +17,6 @@ const NOT_LINKED: Reply = { status: 400, body: { code: "TELEGRAM_NOT_LINKED" } }
 beforeAll(async () => {
   standIn = await startStandIn();
   pointApiAt(standIn.base);
-  ({ PhoneScreen } = require("./PhoneScreen") as Screen);
-  ({ items: secureItems } = require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore"));
 });
 afterAll(() => standIn.close());
 

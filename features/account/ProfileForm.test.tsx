@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import type { DetectResult } from "@/core/detectDistrict";
+import { detectDistrict as detectDistrictMocked, type DetectResult } from "@/core/detectDistrict";
 
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { deferred, pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
 import type { Region } from "./types";
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { ProfileForm } from "./ProfileForm";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -13,12 +14,8 @@ jest.mock("@/core/detectDistrict", () => ({
   ...jest.requireActual("@/core/detectDistrict"),
   detectDistrict: jest.fn(),
 }));
+const detectDistrict = jest.mocked(detectDistrictMocked);
 
-type FormModule = typeof import("./ProfileForm");
-type SessionModule = typeof import("@/core/session");
-let ProfileForm: FormModule["ProfileForm"];
-let AuthProvider: SessionModule["AuthProvider"];
-let detectDistrict: jest.Mock;
 let standIn: StandIn;
 
 const REGIONS: Region[] = [
@@ -30,10 +27,6 @@ const REGIONS: Region[] = [
 beforeAll(async () => {
   standIn = await startStandIn();
   pointApiAt(standIn.base);
-  ({ ProfileForm } = require("./ProfileForm") as FormModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
-  ({ detectDistrict } = require("@/core/detectDistrict") as { detectDistrict: jest.Mock });
-  storeSignedIn("acc-1", "ref-1", "u1");
 });
 afterAll(() => standIn.close());
 
@@ -48,11 +41,7 @@ beforeEach(() => {
 
 async function showForm(props: Partial<Parameters<typeof ProfileForm>[0]> = {}) {
   const onDone = jest.fn();
-  render(
-    <AuthProvider>
-      <ProfileForm create onDone={onDone} {...props} />
-    </AuthProvider>,
-  );
+  renderSignedIn(<ProfileForm create onDone={onDone} {...props} />, { session: { userId: "u1" } });
   const submitName = props.create === false ? "Simpan" : "Mulai pakai Ruvak";
   await waitFor(() => expect(screen.getByRole("button", { name: submitName })).toBeEnabled());
   return { onDone, submit: () => fireEvent.press(screen.getByRole("button", { name: submitName })) };
@@ -210,11 +199,7 @@ describe("ProfileForm", () => {
 
   it("offers a reload when the districts cannot be loaded", async () => {
     standIn.on("GET", "/v1/regions", { status: 500 });
-    render(
-      <AuthProvider>
-        <ProfileForm create onDone={jest.fn()} />
-      </AuthProvider>,
-    );
+    renderSignedIn(<ProfileForm create onDone={jest.fn()} />, { session: { userId: "u1" } });
     const retry = await screen.findByRole("button", { name: "Gagal memuat wilayah. Ketuk untuk coba lagi." });
     // The box still opens, on an empty list.
     fireEvent.press(screen.getByRole("button", { name: "Pilih kecamatan" }));

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { AppState, Pressable, Text, Vibration } from "react-native";
 
 import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+import { storeSignedIn } from "@/core/testing/memorySecureStore";
 
 type Listener = (...args: unknown[]) => void;
 
@@ -16,7 +17,13 @@ const mockSockets: {
 }[] = [];
 jest.mock("socket.io-client", () => ({
   io: (url: string, options: (typeof mockSockets)[number]["options"]) => {
-    const record = { url, options, handlers: new Map<string, Listener[]>(), sent: [] as { event: string; payload: unknown }[], connected: true };
+    const record = {
+      url,
+      options,
+      handlers: new Map<string, Listener[]>(),
+      sent: [] as { event: string; payload: unknown }[],
+      connected: true,
+    };
     mockSockets.push(record);
     const socket = {
       get connected() {
@@ -64,9 +71,7 @@ beforeEach(() => {
   mockSockets.length = 0;
   standIn.reset();
   secureItems.clear();
-  secureItems.set("temu.access", "tok-a");
-  secureItems.set("temu.refresh", "ref-a");
-  secureItems.set("temu.userId", "u-1");
+  storeSignedIn("tok-a", "ref-a", "u-1");
   jest.restoreAllMocks();
 });
 
@@ -75,7 +80,11 @@ function Probe() {
   return (
     <>
       <Text>{busy ? "sibuk" : "bebas"}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Telepon" onPress={() => void start("conv-1", "AUDIO", { userId: "u-2", displayName: "Sari" })} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Telepon"
+        onPress={() => void start("conv-1", "AUDIO", { userId: "u-2", displayName: "Sari" })}
+      />
     </>
   );
 }

@@ -1,19 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { router } from "expo-router";
 import { RefreshControl } from "react-native";
 
 import { refocusAll } from "@/core/testing/expoRouterMock";
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
 import type { Conversation } from "./conversationTypes";
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { ChatList } from "./ChatList";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-type ListModule = typeof import("./ChatList");
-type SessionModule = typeof import("@/core/session");
-let ChatList: ListModule["ChatList"];
-let AuthProvider: SessionModule["AuthProvider"];
 let standIn: StandIn;
 
 const ME = "u-me";
@@ -46,9 +43,6 @@ const theirs: Conversation = {
 beforeAll(async () => {
   standIn = await startStandIn();
   pointApiAt(standIn.base);
-  ({ ChatList } = require("./ChatList") as ListModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
-  storeSignedIn("acc-1", "ref-1", ME);
 });
 afterAll(() => standIn.close());
 
@@ -60,11 +54,7 @@ beforeEach(() => {
 const answer = (reply: Reply | (() => Promise<Reply>)) => standIn.on("GET", PATH, reply);
 
 async function showList() {
-  render(
-    <AuthProvider>
-      <ChatList />
-    </AuthProvider>,
-  );
+  renderSignedIn(<ChatList />, { session: { userId: ME } });
   await act(async () => {});
 }
 

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
 import type { ChatMessage } from "./chatTypes";
 import type * as FakeIo from "./testing/fakeSocketIo";
+import { storeSignedIn } from "@/core/testing/memorySecureStore";
 
 jest.mock("socket.io-client", () => require("./testing/fakeSocketIo"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -43,9 +44,7 @@ afterAll(() => standIn.close());
 function signedIn(isSignedIn = true) {
   store.clear();
   if (!isSignedIn) return;
-  store.set("temu.access", "acc-1");
-  store.set("temu.refresh", "ref-1");
-  store.set("temu.userId", "u-me");
+  storeSignedIn("acc-1", "ref-1", "u-me");
 }
 
 beforeEach(() => {
@@ -246,7 +245,9 @@ describe("pages", () => {
       socket.serverSend("message", msg("m2", 2)); // also on the page
       socket.serverSend("message", msg("m4", 4)); // written after the page was read
     });
-    await act(async () => page.resolve({ body: { items: [msg("m3", 3), msg("m2", 2), msg("m1", 1)], nextCursor: "" } }));
+    await act(async () =>
+      page.resolve({ body: { items: [msg("m3", 3), msg("m2", 2), msg("m1", 1)], nextCursor: "" } }),
+    );
     await waitFor(() => expect(view.result.current.loading).toBe(false));
     expect(ids(view.result.current.messages)).toEqual(["m4", "m3", "m2", "m1"]);
 

@@ -1,19 +1,16 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { router } from "expo-router";
 import { Text } from "react-native";
 
 import { refocusAll } from "@/core/testing/expoRouterMock";
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { deferred, pointApiAt, startStandIn, type Handler, type Reply, type StandIn } from "@/core/testing/standIn";
 import type { LikeEntry, LikesPage } from "./likesTypes";
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { LikesView } from "./LikesView";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-type ViewModule = typeof import("./LikesView");
-type SessionModule = typeof import("@/core/session");
-let LikesView: ViewModule["LikesView"];
-let AuthProvider: SessionModule["AuthProvider"];
 let standIn: StandIn;
 
 const DATING_PATH = "/v1/likes/received?mode=DATING";
@@ -43,9 +40,6 @@ function answerPages(dating: Reply | Handler, friends: Reply | Handler) {
 beforeAll(async () => {
   standIn = await startStandIn();
   pointApiAt(standIn.base);
-  ({ LikesView } = require("./LikesView") as ViewModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
-  storeSignedIn("acc-1", "ref-1", "u-me");
 });
 afterAll(() => standIn.close());
 
@@ -55,11 +49,7 @@ beforeEach(() => {
 });
 
 async function showView() {
-  render(
-    <AuthProvider>
-      <LikesView header={<Text>Kepala</Text>} />
-    </AuthProvider>,
-  );
+  renderSignedIn(<LikesView header={<Text>Kepala</Text>} />);
   await act(async () => {});
 }
 

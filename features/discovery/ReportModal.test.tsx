@@ -1,22 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ComponentProps } from "react";
 
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { ReportModal } from "./ReportModal";
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type Modal = typeof import("./ReportModal");
-let ReportModal: Modal["ReportModal"];
-let AuthProvider: (typeof import("@/core/session"))["AuthProvider"];
 let standIn: StandIn;
 
 beforeAll(async () => {
   standIn = await startStandIn();
   pointApiAt(standIn.base);
-  ({ ReportModal } = require("./ReportModal") as Modal);
-  ({ AuthProvider } = require("@/core/session") as typeof import("@/core/session"));
-  storeSignedIn("tok-1", "ref-1", "u-1");
 });
 afterAll(() => standIn.close());
 
@@ -35,11 +31,9 @@ async function showSheet(props: Partial<Props> = {}) {
   const onClose = jest.fn(() => calls.push("close"));
   const onDone = jest.fn((blocked: boolean) => calls.push(`done:${blocked}`));
   const ui = (p: Partial<Props>) => (
-    <AuthProvider>
-      <ReportModal target={{ userId: "u-2", name: "Ayu" }} onClose={onClose} onDone={onDone} {...p} />
-    </AuthProvider>
+    <ReportModal target={{ userId: "u-2", name: "Ayu" }} onClose={onClose} onDone={onDone} {...p} />
   );
-  const view = render(ui(props));
+  const view = renderSignedIn(ui(props), { session: { accessToken: "tok-1", userId: "u-1" } });
   // The session reads its stored keys first.
   await act(async () => {});
   return { calls, onClose, onDone, rerender: (p: Partial<Props>) => view.rerender(ui(p)) };

@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type { ReactElement } from "react";
 import { AccessibilityInfo, Linking, StyleSheet } from "react-native";
 
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
 
 import type { SponsorAd } from "./types";
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { SponsorCard, SponsorStrip } from "./index";
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 // Animated runs from JS here, as on the web, so a test can read the breathing scale.
@@ -14,18 +15,11 @@ jest.mock("react-native/src/private/animated/NativeAnimatedHelper", () => {
   return { __esModule: true, default: { ...actual.default, shouldUseNativeDriver: () => false } };
 });
 
-type Views = typeof import("./index");
-let SponsorCard: Views["SponsorCard"];
-let SponsorStrip: Views["SponsorStrip"];
-let AuthProvider: (typeof import("@/core/session"))["AuthProvider"];
 let standIn: StandIn;
 
 beforeAll(async () => {
   standIn = await startStandIn();
   pointApiAt(standIn.base);
-  ({ SponsorCard, SponsorStrip } = require("./index") as Views);
-  ({ AuthProvider } = require("@/core/session") as typeof import("@/core/session"));
-  storeSignedIn("tok-1", "ref-1", "u-1");
 });
 afterAll(() => standIn.close());
 
@@ -54,11 +48,9 @@ function ad(extra: Partial<SponsorAd> = {}): SponsorAd {
   };
 }
 
-const withSession = (ui: ReactNode) => <AuthProvider>{ui}</AuthProvider>;
-
 /** Renders once the session and the motion setting have been read. */
-async function show(ui: ReactNode) {
-  const view = render(withSession(ui));
+async function show(ui: ReactElement) {
+  const view = renderSignedIn(ui, { session: { accessToken: "tok-1", userId: "u-1" } });
   await act(async () => {});
   return view;
 }
@@ -112,9 +104,9 @@ describe("views", () => {
     const next = ad();
     const view = await show(<SponsorStrip ad={shown} />);
     await waitFor(() => expect(events(shown.id)).toHaveLength(1));
-    view.rerender(withSession(<SponsorCard ad={shown} onSkip={jest.fn()} />));
+    view.rerender(<SponsorCard ad={shown} onSkip={jest.fn()} />);
     await act(async () => {});
-    view.rerender(withSession(<SponsorCard ad={next} onSkip={jest.fn()} />));
+    view.rerender(<SponsorCard ad={next} onSkip={jest.fn()} />);
     await waitFor(() => expect(events(next.id)).toEqual([{ kind: "VIEW" }]));
     expect(events(shown.id)).toEqual([{ kind: "VIEW" }]);
   });
