@@ -6,6 +6,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { C, Icon3D, UiIcon, type Icon3DName } from "@/ui";
 
 import { callSurface, type RingingCall, type SurfaceAction } from "./callSurface";
+import type { Implements } from "@/core/platformModule";
+import type * as Self from "./IncomingCallSurface.web";
+import type { IncomingCallSurfaceModule } from "./IncomingCallSurface.types";
 
 const RED = "#E5384F";
 const DEFAULT_CALLER = "Pengguna Ruvak";
@@ -119,3 +122,5 @@ const styles = StyleSheet.create({
   pressed: { transform: [{ scale: 0.9 }] },
   actionLabel: { color: "#FFFFFF", fontSize: 11, fontWeight: "700" },
 });
+
+export type Conforms = Implements<IncomingCallSurfaceModule, typeof Self>;
