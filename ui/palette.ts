@@ -16,6 +16,42 @@ export const C = {
   danger: "#C2255C",
   ok: "#1F9D6B",
   gold: "#E8A317",
+  white: "#FFFFFF",
+  black: "#000000",
+  /** Behind a destructive row's icon and a report's chosen reason. */
+  dangerSoft: "#FDE7EE",
+  /** Notes in gold: the test code box, the gold pill. */
+  goldSoft: "#FFF4D6",
+  goldInk: "#9A6A00",
+  goldDeep: "#6B4A00",
+  /** Quiet greys of the kit: placeholders, row chevrons, the muted pill. */
+  placeholder: "#A79BBB",
+  chevron: "#B5AAC7",
+  mutedSoft: "#F0EDF5",
+  /** The shadow under cards. */
+  shadow: "#4B2A8F",
+  /** Declining or ending a call. */
+  hangUp: "#E5384F",
+  /** A call button that is on. */
+  nearWhite: "#F7F3FB",
+  /** The call screen's backdrop, from top to bottom into pink. */
+  callDeep: "#2A1550",
+  callPlum: "#7A2E7A",
+  /** Tab bar: the icon of a tab that is not shown, and the unread dot. */
+  tabIdle: "#8E82A6",
+  unread: "#FF3B5C",
+  /** Under text laid over a photo or video. */
+  textShadow: "rgba(0,0,0,0.45)",
 } as const;
 
 export type ColorName = keyof typeof C;
+
+/** White at an opacity: text, glass and borders over photos and dark backdrops. */
+export function onDark(alpha: number): string {
+  return `rgba(255,255,255,${alpha})`;
+}
+
+/** The night colour at an opacity: scrims, gradients over photos and dimmed backdrops. */
+export function scrim(alpha: number): string {
+  return `rgba(20,11,34,${alpha})`;
+}

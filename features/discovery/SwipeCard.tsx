@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { C, UiIcon, type Icon3DName } from "@/ui";
+import { C, UiIcon, onDark, type Icon3DName } from "@/ui";
 
 import {
   ENTRY_FRICTION,
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderWidth: 4,
     borderRadius: 14,
-    backgroundColor: "rgba(255,255,255,0.92)",
+    backgroundColor: onDark(0.92),
     pointerEvents: "none",
   },
   stampLeft: { left: 20, transform: [{ rotate: "-14deg" }] },
