@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, userEvent } from "@testing-library/react-native";
 
 import { detectDistrict as detectDistrictMocked, type DetectResult } from "@/core/detectDistrict";
 
@@ -6,6 +6,7 @@ import { renderSignedIn } from "@/core/testing/signedIn";
 import { deferred, pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
 import type { Region } from "./types";
 import { ProfileForm } from "./ProfileForm";
+import { retype } from "@/core/testing/userActions";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -44,22 +45,23 @@ async function showForm(props: Partial<Parameters<typeof ProfileForm>[0]> = {}) 
   renderSignedIn(<ProfileForm create onDone={onDone} {...props} />, { session: { userId: "u1" } });
   const submitName = props.create === false ? "Simpan" : "Mulai pakai Ruvak";
   await waitFor(() => expect(screen.getByRole("button", { name: submitName })).toBeEnabled());
-  return { onDone, submit: () => fireEvent.press(screen.getByRole("button", { name: submitName })) };
+  return { onDone, submit: () => userEvent.press(screen.getByRole("button", { name: submitName })) };
 }
 
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string) => retype(screen.getByLabelText(label), text);
 
-function pickDistrict(name: string, boxName = "Pilih kecamatan") {
-  fireEvent.press(screen.getByRole("button", { name: boxName }));
-  fireEvent.press(screen.getByRole("button", { name }));
+async function pickDistrict(name: string, boxName = "Pilih kecamatan") {
+  await userEvent.press(screen.getByRole("button", { name: boxName }));
+  await userEvent.press(screen.getByRole("button", { name }));
 }
 
-function fillFirstProfile() {
-  type("Nama panggilan", "  Asep ");
-  type("Tanggal", "5");
-  type("Bulan", "3");
-  type("Tahun", "1990");
-  pickDistrict("Cicurug");
+async function fillFirstProfile() {
+  await type("Nama panggilan", "  Asep ");
+  await type("Tanggal", "5");
+  await type("Bulan", "3");
+  await type("Tahun", "1990");
+  await pickDistrict("Cicurug");
+  // A switch flips through the platform's own control; there is no press to play for it.
   fireEvent(screen.getByRole("switch", { name: "Saya 18+ & setuju" }), "valueChange", true);
 }
 
@@ -68,9 +70,9 @@ const saved = () => standIn.seen.filter((seen) => seen.path !== "/v1/regions");
 describe("ProfileForm", () => {
   it("records consent, then the profile, then the modes, and runs onDone", async () => {
     const { onDone, submit } = await showForm();
-    fillFirstProfile();
+    await fillFirstProfile();
     fireEvent(screen.getByRole("switch", { name: "Pasangan" }), "valueChange", true);
-    submit();
+    await submit();
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(saved().map((seen) => `${seen.method} ${seen.path}`)).toEqual([
       "POST /v1/auth/consents",
@@ -94,10 +96,10 @@ describe("ProfileForm", () => {
 
   it("stops at the first problem without sending anything", async () => {
     const { onDone, submit } = await showForm();
-    fillFirstProfile();
-    type("Tahun", "2015");
-    type("Tinggi badan (cm, opsional)", "300");
-    submit();
+    await fillFirstProfile();
+    await type("Tahun", "2015");
+    await type("Tinggi badan (cm, opsional)", "300");
+    await submit();
     expect(await screen.findByText("Isi tanggal lahir yang benar. Ruvak khusus 18+.")).toBeOnTheScreen();
     expect(saved()).toEqual([]);
     expect(onDone).not.toHaveBeenCalled();
@@ -106,14 +108,14 @@ describe("ProfileForm", () => {
   it("keeps what was typed after a failed save, and starts again from consent", async () => {
     standIn.on("PATCH", "/v1/users/me", { status: 400, body: { code: "UNDERAGE" } });
     const { onDone, submit } = await showForm();
-    fillFirstProfile();
-    submit();
+    await fillFirstProfile();
+    await submit();
     expect(await screen.findByText("Ruvak khusus usia 18 tahun ke atas.")).toBeOnTheScreen();
     expect(onDone).not.toHaveBeenCalled();
     expect(screen.getByLabelText("Nama panggilan")).toHaveDisplayValue("  Asep ");
 
     standIn.on("PATCH", "/v1/users/me", { body: { ok: true } });
-    submit();
+    await submit();
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(saved().map((seen) => seen.path)).toEqual([
       "/v1/auth/consents",
@@ -137,8 +139,8 @@ describe("ProfileForm", () => {
     const { onDone, submit } = await showForm({ create: false, initial });
     expect(screen.queryByRole("switch", { name: "Saya 18+ & setuju" })).toBeNull();
     expect(screen.getByLabelText("Tanggal")).toHaveDisplayValue("04");
-    type("Tinggi badan (cm, opsional)", "");
-    submit();
+    await type("Tinggi badan (cm, opsional)", "");
+    await submit();
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(saved().map((seen) => `${seen.method} ${seen.path}`)).toEqual(["PATCH /v1/users/me"]);
     expect(saved()[0].body).toEqual({
@@ -156,19 +158,19 @@ describe("ProfileForm", () => {
     const late = deferred<DetectResult<Region>>();
     detectDistrict.mockReturnValue(late.promise);
     const { submit } = await showForm();
-    fireEvent.press(screen.getByRole("button", { name: "Deteksi lokasiku otomatis" }));
+    await userEvent.press(screen.getByRole("button", { name: "Deteksi lokasiku otomatis" }));
     expect(screen.getByRole("button", { name: "Membaca lokasi…" })).toBeDisabled();
     expect(screen.getByRole("button", { name: "Mulai pakai Ruvak" })).toBeDisabled();
     expect(detectDistrict).toHaveBeenCalledWith(REGIONS);
 
-    pickDistrict("Sukaraja");
+    await pickDistrict("Sukaraja");
     expect(screen.getByRole("button", { name: "Deteksi lokasiku otomatis" })).toBeEnabled();
     late.resolve({ ok: true, item: REGIONS[0] });
     await waitFor(() => expect(screen.getByRole("button", { name: "Sukaraja" })).toBeOnTheScreen());
     expect(screen.queryByText(/^Terdeteksi/)).toBeNull();
 
     // The submit is no longer held back by the abandoned detection.
-    submit();
+    await submit();
     expect(await screen.findByText("Nama minimal 3 huruf.")).toBeOnTheScreen();
   });
 
@@ -178,7 +180,7 @@ describe("ProfileForm", () => {
   ])("shows the detection's answer %j", async (result, text) => {
     detectDistrict.mockResolvedValue(result);
     await showForm();
-    fireEvent.press(screen.getByRole("button", { name: "Deteksi lokasiku otomatis" }));
+    await userEvent.press(screen.getByRole("button", { name: "Deteksi lokasiku otomatis" }));
     expect(await screen.findByText(text)).toBeOnTheScreen();
     const box = result.ok ? "Sukaraja" : "Pilih kecamatan";
     expect(screen.getByRole("button", { name: box })).toBeOnTheScreen();
@@ -186,14 +188,14 @@ describe("ProfileForm", () => {
 
   it("filters the picker by name and marks the chosen district", async () => {
     await showForm();
-    pickDistrict("Cisaat");
-    fireEvent.press(screen.getByRole("button", { name: "Cisaat" }));
-    fireEvent.changeText(screen.getByLabelText("Cari kecamatan…"), " ci ");
+    await pickDistrict("Cisaat");
+    await userEvent.press(screen.getByRole("button", { name: "Cisaat" }));
+    await retype(screen.getByLabelText("Cari kecamatan…"), " ci ");
     const names = screen.getAllByRole("button").map((b) => b.props.accessibilityLabel as string);
     expect(names).toEqual(expect.arrayContaining(["Cisaat", "Cicurug"]));
     expect(names).not.toContain("Sukaraja");
     expect(screen.getAllByRole("button", { name: "Cisaat", selected: true })).toHaveLength(1);
-    fireEvent.press(screen.getByRole("button", { name: "Tutup" }));
+    await userEvent.press(screen.getByRole("button", { name: "Tutup" }));
     expect(screen.queryByLabelText("Cari kecamatan…")).toBeNull();
   });
 
@@ -202,11 +204,11 @@ describe("ProfileForm", () => {
     renderSignedIn(<ProfileForm create onDone={jest.fn()} />, { session: { userId: "u1" } });
     const retry = await screen.findByRole("button", { name: "Gagal memuat wilayah. Ketuk untuk coba lagi." });
     // The box still opens, on an empty list.
-    fireEvent.press(screen.getByRole("button", { name: "Pilih kecamatan" }));
+    await userEvent.press(screen.getByRole("button", { name: "Pilih kecamatan" }));
     expect(screen.queryByRole("button", { name: "Cicurug" })).toBeNull();
 
     standIn.on("GET", "/v1/regions", { body: { items: REGIONS } });
-    fireEvent.press(retry);
+    await userEvent.press(retry);
     expect(await screen.findByRole("button", { name: "Cicurug" })).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: "Gagal memuat wilayah. Ketuk untuk coba lagi." })).toBeNull();
   });

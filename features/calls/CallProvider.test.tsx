@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, render, screen, waitFor, userEvent } from "@testing-library/react-native";
 import { AppState, Pressable, Text, Vibration } from "react-native";
 
 import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
@@ -130,7 +130,7 @@ it("rings for an invitation above the screens and declines it", async () => {
   expect(screen.getByText("sibuk")).toBeOnTheScreen();
   expect(vibrate).toHaveBeenCalledWith([0, 900, 700], true);
 
-  fireEvent.press(screen.getByRole("button", { name: "Tolak" }));
+  await userEvent.press(screen.getByRole("button", { name: "Tolak" }));
   expect(socket.sent).toContainEqual({ event: "call:decline", payload: { callId: CALL } });
   expect(screen.getByText("Panggilan ditolak")).toBeOnTheScreen();
 });
@@ -147,10 +147,10 @@ it("shows a call that rang in the background when the app comes to the foregroun
 
 it("says why calls are unavailable on a build without the engine", async () => {
   await showApp();
-  fireEvent.press(screen.getByRole("button", { name: "Telepon" }));
+  await userEvent.press(screen.getByRole("button", { name: "Telepon" }));
   expect(await screen.findByText("Belum tersedia")).toBeOnTheScreen();
   expect(screen.getByText(/^Telepon & video call butuh aplikasi Ruvak versi APK/)).toBeOnTheScreen();
   expect(screen.getByText("bebas")).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole("button", { name: "OK" }));
+  await userEvent.press(screen.getByRole("button", { name: "OK" }));
   expect(screen.queryByText("Belum tersedia")).toBeNull();
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, screen, waitFor, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 import { RefreshControl } from "react-native";
 
@@ -86,7 +86,7 @@ describe("ChatList rows", () => {
     answer({ body: [conversation] });
     await showList();
     await waitFor(() => expect(screen.getByText(conversation.title)).toBeOnTheScreen());
-    fireEvent.press(rowOf(conversation.title));
+    await userEvent.press(rowOf(conversation.title));
     expect(router.push).toHaveBeenCalledWith({ pathname: "/chat/[id]", params });
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { act, screen, waitFor, within, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 import { Text } from "react-native";
 
@@ -76,7 +76,7 @@ describe("LikesView while locked", () => {
     expect(screen.getByText(VIP_LINE(2, 1))).toBeOnTheScreen();
     expect(standIn.requests("GET", DATING_PATH)[0].authorization).toBe("Bearer acc-1");
 
-    fireEvent.press(screen.getByRole("button", { name: "Lihat VIP" }));
+    await userEvent.press(screen.getByRole("button", { name: "Lihat VIP" }));
     expect(router.push).toHaveBeenCalledWith("/toko");
   });
 
@@ -120,7 +120,7 @@ describe("LikesView unlocked", () => {
     await waitFor(() => expect(screen.getByText("Ayu, 27")).toBeOnTheScreen());
 
     standIn.on("POST", "/v1/actions", () => answer.promise);
-    fireEvent.press(cardOf(ayu).getByRole("button", { name: "Suka balik" }));
+    await userEvent.press(cardOf(ayu).getByRole("button", { name: "Suka balik" }));
     await waitFor(() => expect(standIn.requests("POST", "/v1/actions")).toHaveLength(1));
     expect(standIn.requests("POST", "/v1/actions")[0].body).toEqual({
       targetId: "u-ayu",
@@ -152,8 +152,8 @@ describe("LikesView unlocked", () => {
     await showView();
     await waitFor(() => expect(screen.getByText("Ayu, 27")).toBeOnTheScreen());
 
-    fireEvent.press(cardOf(ayu).getByRole("button", { name: "Lewati" }));
-    fireEvent.press(cardOf(budi).getByRole("button", { name: "Lewati" }));
+    await userEvent.press(cardOf(ayu).getByRole("button", { name: "Lewati" }));
+    await userEvent.press(cardOf(budi).getByRole("button", { name: "Lewati" }));
     await waitFor(() => expect(standIn.requests("POST", "/v1/actions")).toHaveLength(2));
     answerPages(page(1, false, [budi]), page(0, false));
     await act(async () => answers["u-ayu"].resolve({ body: { matched: false } }));
@@ -174,7 +174,7 @@ describe("LikesView unlocked", () => {
     await waitFor(() => expect(screen.getByText("Eka, 24")).toBeOnTheScreen());
     const before = loads();
 
-    fireEvent.press(cardOf(eka).getByRole("button", { name: button }));
+    await userEvent.press(cardOf(eka).getByRole("button", { name: button }));
     await waitFor(() => expect(loads()).toBe(before + 1));
     expect(standIn.requests("POST", "/v1/actions")[0].body).toEqual({ targetId: "u-eka", mode: "FRIENDS", action });
     expect(router.push).not.toHaveBeenCalled();
@@ -205,7 +205,7 @@ describe("LikesView failures", () => {
     await showView();
     await waitFor(() => expect(screen.getByText("Ayu, 27")).toBeOnTheScreen());
 
-    fireEvent.press(cardOf(ayu).getByRole("button", { name: "Suka balik" }));
+    await userEvent.press(cardOf(ayu).getByRole("button", { name: "Suka balik" }));
     await waitFor(() => expect(screen.getByText("Tidak bisa berinteraksi dengan pengguna ini.")).toBeOnTheScreen());
     expect(cardOf(ayu).getByRole("button", { name: "Lewati" })).toBeEnabled();
     expect(router.push).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, screen, waitFor, userEvent } from "@testing-library/react-native";
 
 import { renderSignedIn } from "@/core/testing/signedIn";
 import { signUp, startRealService, type RealService } from "@/core/testing/realService";
@@ -25,8 +25,8 @@ it("files the report and then the block with the real service", async () => {
     session: me,
   });
   await act(async () => {});
-  fireEvent.press(screen.getByRole("radio", { name: "Spam / jualan" }));
-  fireEvent.press(screen.getByRole("button", { name: "Kirim laporan" }));
+  await userEvent.press(screen.getByRole("radio", { name: "Spam / jualan" }));
+  await userEvent.press(screen.getByRole("button", { name: "Kirim laporan" }));
   await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   expect(onDone).toHaveBeenCalledWith(true);
 

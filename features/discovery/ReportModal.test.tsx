@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, act, screen, waitFor, userEvent } from "@testing-library/react-native";
 import type { ComponentProps } from "react";
 
 import { renderSignedIn } from "@/core/testing/signedIn";
 import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
 import { ReportModal } from "./ReportModal";
+import { retype } from "@/core/testing/userActions";
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
@@ -39,7 +40,7 @@ async function showSheet(props: Partial<Props> = {}) {
   return { calls, onClose, onDone, rerender: (p: Partial<Props>) => view.rerender(ui(p)) };
 }
 
-const send = () => fireEvent.press(screen.getByRole("button", { name: "Kirim laporan" }));
+const send = () => userEvent.press(screen.getByRole("button", { name: "Kirim laporan" }));
 const posted = () => standIn.seen.map((r) => `${r.method} ${r.path}`);
 
 describe("ReportModal", () => {
@@ -49,7 +50,7 @@ describe("ReportModal", () => {
     expect(screen.getByText("Laporan bersifat rahasia. Tim Ruvak meninjau dalam 1×24 jam.")).toBeTruthy();
     expect(screen.getByRole("radio", { name: "Profil palsu / penipuan" })).toBeChecked();
     expect(screen.getByRole("switch", { name: "Blokir juga" })).toBeChecked();
-    send();
+    await send();
     await waitFor(() => expect(calls).toEqual(["done:true", "close"]));
     expect(posted()).toEqual(["POST /v1/reports", "POST /v1/blocks"]);
     expect(standIn.seen[0]).toMatchObject({
@@ -63,7 +64,7 @@ describe("ReportModal", () => {
     const answer = deferred<Reply>();
     standIn.on("POST", "/v1/reports", () => answer.promise);
     await showSheet();
-    send();
+    await send();
     await waitFor(() => expect(posted()).toEqual(["POST /v1/reports"]));
     expect(screen.getByRole("button", { name: "Kirim laporan" })).toBeBusy();
     answer.resolve(OK);
@@ -72,10 +73,10 @@ describe("ReportModal", () => {
 
   it("with the block switched off sends only the report, with the chosen reason and description", async () => {
     const { calls } = await showSheet();
-    fireEvent.press(screen.getByRole("radio", { name: "Spam / jualan" }));
-    fireEvent.changeText(screen.getByLabelText("Ceritakan singkat (opsional)"), "  jual pulsa terus  ");
+    await userEvent.press(screen.getByRole("radio", { name: "Spam / jualan" }));
+    await retype(screen.getByLabelText("Ceritakan singkat (opsional)"), "  jual pulsa terus  ");
     fireEvent(screen.getByRole("switch", { name: "Blokir juga" }), "valueChange", false);
-    send();
+    await send();
     await waitFor(() => expect(calls).toEqual(["done:false", "close"]));
     expect(posted()).toEqual(["POST /v1/reports"]);
     expect(standIn.seen[0].body).toEqual({ reportedId: "u-2", reason: "Spam / jualan: jual pulsa terus" });
@@ -84,7 +85,7 @@ describe("ReportModal", () => {
   it("keeps the sheet open with the service's refusal and sends no block", async () => {
     standIn.on("POST", "/v1/reports", { status: 400, body: { code: "REASON_LENGTH" } });
     const { calls } = await showSheet();
-    send();
+    await send();
     expect(await screen.findByText("Alasan minimal 10 karakter.")).toBeTruthy();
     expect(posted()).toEqual(["POST /v1/reports"]);
     expect(calls).toEqual([]);
@@ -94,11 +95,11 @@ describe("ReportModal", () => {
   it("after a failed block, sending again reports a second time before the block", async () => {
     standIn.on("POST", "/v1/blocks", { status: 500, body: { code: "INTERNAL" } });
     const { calls } = await showSheet();
-    send();
+    await send();
     expect(await screen.findByText("Gagal (INTERNAL).")).toBeTruthy();
     expect(calls).toEqual([]);
     standIn.on("POST", "/v1/blocks", OK);
-    send();
+    await send();
     await waitFor(() => expect(calls).toEqual(["done:true", "close"]));
     expect(posted()).toEqual(["POST /v1/reports", "POST /v1/blocks", "POST /v1/reports", "POST /v1/blocks"]);
     expect(screen.queryByText("Gagal (INTERNAL).")).toBeNull();
@@ -106,10 +107,10 @@ describe("ReportModal", () => {
 
   it("for the next person keeps the reason and switch but starts with an empty description", async () => {
     const { calls, rerender } = await showSheet();
-    fireEvent.press(screen.getByRole("radio", { name: "Konten tidak pantas" }));
+    await userEvent.press(screen.getByRole("radio", { name: "Konten tidak pantas" }));
     fireEvent(screen.getByRole("switch", { name: "Blokir juga" }), "valueChange", false);
-    fireEvent.changeText(screen.getByLabelText("Ceritakan singkat (opsional)"), "foto tidak sopan");
-    send();
+    await retype(screen.getByLabelText("Ceritakan singkat (opsional)"), "foto tidak sopan");
+    await send();
     await waitFor(() => expect(calls).toEqual(["done:false", "close"]));
     rerender({ target: undefined });
     expect(screen.queryByText("Laporkan Ayu")).toBeNull();
@@ -122,7 +123,7 @@ describe("ReportModal", () => {
 
   it("closes on Batal without sending anything", async () => {
     const { onClose } = await showSheet();
-    fireEvent.press(screen.getByRole("button", { name: "Batal" }));
+    await userEvent.press(screen.getByRole("button", { name: "Batal" }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(standIn.seen).toEqual([]);
   });
@@ -131,7 +132,7 @@ describe("ReportModal", () => {
     const answer = deferred<Reply>();
     standIn.on("POST", "/v1/reports", () => answer.promise);
     const { calls, rerender } = await showSheet();
-    send();
+    await send();
     await waitFor(() => expect(posted()).toEqual(["POST /v1/reports"]));
     rerender({ target: undefined });
     answer.resolve(OK);

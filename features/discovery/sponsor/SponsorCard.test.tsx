@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, act, screen, waitFor, userEvent } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { AccessibilityInfo, Linking, StyleSheet } from "react-native";
 
@@ -65,7 +65,7 @@ describe("SponsorCard", () => {
     expect(screen.getByText("SPONSOR")).toBeTruthy();
     await waitFor(() => expect(events("ad-1")).toEqual([{ kind: "VIEW" }]));
 
-    fireEvent.press(screen.getByRole("button", { name: "WhatsApp Bakso Pak Min" }));
+    await userEvent.press(screen.getByRole("button", { name: "WhatsApp Bakso Pak Min" }));
     await waitFor(() => expect(events("ad-1")).toEqual([{ kind: "VIEW" }, { kind: "WA" }]));
     expect(standIn.requests("POST", "/v1/ads/ad-1/event")[1].authorization).toBe("Bearer tok-1");
     expect(openURL).toHaveBeenCalledWith(
@@ -74,7 +74,7 @@ describe("SponsorCard", () => {
       )}`,
     );
 
-    fireEvent.press(screen.getByRole("button", { name: "Lokasi Bakso Pak Min" }));
+    await userEvent.press(screen.getByRole("button", { name: "Lokasi Bakso Pak Min" }));
     await waitFor(() => expect(events("ad-1")).toHaveLength(3));
     expect(events("ad-1")[2]).toEqual({ kind: "MAPS" });
     expect(openURL).toHaveBeenLastCalledWith("https://maps.app.goo.gl/Xy12AbCd");
@@ -86,7 +86,7 @@ describe("SponsorCard", () => {
     expect(screen.getByText("Bakso Pak Min")).toBeTruthy();
     expect(screen.queryByRole("button", { name: /^WhatsApp/ })).toBeNull();
     expect(screen.queryByRole("button", { name: /^Lokasi/ })).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: "Lewati iklan" }));
+    await userEvent.press(screen.getByRole("button", { name: "Lewati iklan" }));
     expect(onSkip).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Geser atau ketuk di sini untuk lanjut ›")).toBeTruthy();
   });
@@ -119,7 +119,7 @@ describe("SponsorStrip", () => {
     expect(screen.getByText("SPONSOR")).toBeTruthy();
     expect(screen.getByText("Bakso Pak Min")).toBeTruthy();
     expect(screen.getByText("WA")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Lokasi Bakso Pak Min" }));
+    await userEvent.press(screen.getByRole("button", { name: "Lokasi Bakso Pak Min" }));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith("https://maps.app.goo.gl/Xy12AbCd"));
     await waitFor(() => expect(events(shown.id)).toEqual([{ kind: "VIEW" }, { kind: "MAPS" }]));
   });
