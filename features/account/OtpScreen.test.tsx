@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, userEvent } from "@testing-library/react-
 import { router } from "expo-router";
 import { Linking } from "react-native";
 
-import { pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
+import { standInForFile, type Reply } from "@/core/testing/standIn";
 import { OtpScreen } from "./OtpScreen";
 import { AuthProvider } from "@/core/session";
 import { items as secureItems } from "@/core/testing/memorySecureStore";
@@ -10,19 +10,12 @@ import { items as secureItems } from "@/core/testing/memorySecureStore";
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const PHONE = "081234567";
 const SESSION: Reply = { body: { accessToken: "acc-1", refreshToken: "ref-1", userId: "u1" } };
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-});
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  standIn.reset();
   secureItems.clear();
   jest.clearAllMocks();
   standIn.on("GET", "/v1/auth/otp/channel", { body: { channel: "WHATSAPP" } });

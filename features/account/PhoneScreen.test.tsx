@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, userEvent } from "@testing-lib
 import { router } from "expo-router";
 import { AppState, Linking } from "react-native";
 
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
+import { standInForFile, deferred, type Reply } from "@/core/testing/standIn";
 import { PhoneScreen } from "./PhoneScreen";
 import { items as secureItems } from "@/core/testing/memorySecureStore";
 import { retype } from "@/core/testing/userActions";
@@ -10,19 +10,12 @@ import { retype } from "@/core/testing/userActions";
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const BOT = "https://t.me/RuvakBot";
 const NOT_LINKED: Reply = { status: 400, body: { code: "TELEGRAM_NOT_LINKED" } };
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-});
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  standIn.reset();
   secureItems.clear();
   jest.clearAllMocks();
   standIn.on("GET", "/v1/auth/otp/channel", { body: { channel: "SMS_TELEGRAM", botUrl: BOT } });

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, userEvent } from "@testing-library/react-na
 import { detectDistrict as detectDistrictMocked, type DetectResult } from "@/core/detectDistrict";
 
 import { renderSignedIn } from "@/core/testing/signedIn";
-import { deferred, pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+import { standInForFile, deferred } from "@/core/testing/standIn";
 import type { Region } from "./types";
 import { ProfileForm } from "./ProfileForm";
 import { retype } from "@/core/testing/userActions";
@@ -17,7 +17,7 @@ jest.mock("@/core/detectDistrict", () => ({
 }));
 const detectDistrict = jest.mocked(detectDistrictMocked);
 
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const REGIONS: Region[] = [
   { code: "R1", name: "Cisaat", lat: -6.9, lng: 106.89 },
@@ -25,14 +25,7 @@ const REGIONS: Region[] = [
   { code: "R3", name: "Sukaraja", lat: -6.93, lng: 106.96 },
 ];
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-});
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  standIn.reset();
   detectDistrict.mockReset();
   standIn.on("GET", "/v1/regions", { body: { items: REGIONS } });
   standIn.on("POST", "/v1/auth/consents", { body: { ok: true } });

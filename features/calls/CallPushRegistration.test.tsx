@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { AppState, type AppStateStatus, Text } from "react-native";
 
-import { deferred, pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+import { standInForFile, deferred } from "@/core/testing/standIn";
 
 import type { DevicePushToken, PushPermission } from "@/device/pushToken.types";
 import { CallPushRegistration } from "./CallPushRegistration";
@@ -45,19 +45,12 @@ jest.mock("@/device/pushToken", () => ({
 
 const ME = "7c9e6679-7425-40de-944b-e07fc1f90ae7";
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
 
 beforeEach(() => {
   jest.clearAllMocks();
-  standIn.reset();
   standIn.on("GET", "/v1/push-tokens/config", { body: { enabled: true } });
   standIn.on("POST", "/v1/push-tokens", { body: { ok: true } });
   mockPushSwitch = true;

@@ -1,4 +1,4 @@
-import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+import { standInForFile } from "@/core/testing/standIn";
 
 import {
   FakePeer,
@@ -13,17 +13,10 @@ import {
 import { apiFetch } from "@/core/api";
 import { createCallController, type CallController, type CallMedia } from "./callController";
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
-  standIn.reset();
   standIn.on("GET", "/v1/calls/ice", { body: { iceServers: [{ urls: "stun:127.0.0.1:3478" }] } });
 });
 afterEach(() => {

@@ -4,14 +4,14 @@ import { RefreshControl } from "react-native";
 
 import { refocusAll } from "@/core/testing/expoRouterMock";
 import { renderSignedIn } from "@/core/testing/signedIn";
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
+import { standInForFile, deferred, type Reply } from "@/core/testing/standIn";
 import type { Conversation } from "./conversationTypes";
 import { ChatList } from "./ChatList";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const ME = "u-me";
 const PATH = "/v1/conversations";
@@ -40,14 +40,7 @@ const theirs: Conversation = {
   lastMessage: { senderId: "u-citra", body: "lagi apa?", createdAt: ago(2 * HOUR) },
 };
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-});
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  standIn.reset();
   jest.clearAllMocks();
 });
 

@@ -4,14 +4,14 @@ import { Text } from "react-native";
 
 import { refocusAll } from "@/core/testing/expoRouterMock";
 import { renderSignedIn } from "@/core/testing/signedIn";
-import { deferred, pointApiAt, startStandIn, type Handler, type Reply, type StandIn } from "@/core/testing/standIn";
+import { standInForFile, deferred, type Handler, type Reply } from "@/core/testing/standIn";
 import type { LikeEntry, LikesPage } from "./likesTypes";
 import { LikesView } from "./LikesView";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const DATING_PATH = "/v1/likes/received?mode=DATING";
 const FRIENDS_PATH = "/v1/likes/received?mode=FRIENDS";
@@ -37,14 +37,7 @@ function answerPages(dating: Reply | Handler, friends: Reply | Handler) {
   standIn.on("GET", FRIENDS_PATH, friends);
 }
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-});
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  standIn.reset();
   jest.clearAllMocks();
 });
 

@@ -2,25 +2,18 @@ import { fireEvent, act, screen, waitFor, userEvent } from "@testing-library/rea
 import type { ComponentProps } from "react";
 
 import { renderSignedIn } from "@/core/testing/signedIn";
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
+import { standInForFile, deferred, type Reply } from "@/core/testing/standIn";
 import { ReportModal } from "./ReportModal";
 import { retype } from "@/core/testing/userActions";
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type Modal = typeof import("./ReportModal");
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 
 const OK: Reply = { status: 201, body: { ok: true } };
 
 beforeEach(() => {
-  standIn.reset();
   standIn.on("POST", "/v1/reports", OK);
   standIn.on("POST", "/v1/blocks", OK);
 });

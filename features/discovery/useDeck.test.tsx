@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
+import { standInForFile, deferred, type Reply } from "@/core/testing/standIn";
 import type { DiscoveryCard, Ordering } from "./deckTypes";
 import type { SponsorAd } from "./sponsor/types";
 import { useDeck } from "./useDeck";
@@ -11,7 +11,7 @@ import { items as stored, storeSignedIn } from "@/core/testing/memorySecureStore
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const SWIPE = "/v1/discovery?mode=DATING&limit=20&sort=swipe";
 const NEAR = "/v1/discovery?mode=DATING&limit=20&sort=near";
@@ -26,14 +26,7 @@ const people = (from: number, to: number) => Array.from({ length: to - from + 1 
 const pageOf = (items: DiscoveryCard[], nextCursor = ""): Reply => ({ body: { items, nextCursor } });
 const AD: SponsorAd = { id: "ad1", title: "Bakso Mang Ujang", merchantName: "Mang Ujang" };
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-});
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  standIn.reset();
   stored.clear();
   storeSignedIn("acc-1", "ref-1", "u-me");
   standIn.on("POST", "/v1/actions", { body: { matched: false } });

@@ -1,13 +1,13 @@
 import { act, waitFor } from "@testing-library/react-native";
 
 import { renderHookSignedIn } from "@/core/testing/signedIn";
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
+import { standInForFile, deferred, type Reply } from "@/core/testing/standIn";
 import type { DiscoveryCard, Filter, Ordering } from "./deckTypes";
 import { useDiscovery } from "./useDiscovery";
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const person = (n: number): DiscoveryCard => ({
   userId: `u${n}`,
@@ -19,11 +19,6 @@ const pageOf = (ns: number[], nextCursor = ""): Reply => ({ body: { items: ns.ma
 const ALL = "/v1/discovery?mode=DATING&limit=20&sort=swipe";
 const OLDER = "/v1/discovery?mode=DATING&limit=20&sort=swipe&minAge=46";
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-});
-afterAll(() => standIn.close());
 beforeEach(() => standIn.reset());
 
 function mount(initial: Filter, ordering: Ordering = "swipe") {

@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 import { AccessibilityInfo, Linking, StyleSheet } from "react-native";
 
 import { renderSignedIn } from "@/core/testing/signedIn";
-import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+import { standInForFile } from "@/core/testing/standIn";
 
 import type { SponsorAd } from "./types";
 import { SponsorCard, SponsorStrip } from "./index";
@@ -15,19 +15,12 @@ jest.mock("react-native/src/private/animated/NativeAnimatedHelper", () => {
   return { __esModule: true, default: { ...actual.default, shouldUseNativeDriver: () => false } };
 });
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 
 const openURL = Linking.openURL as jest.Mock;
 const reduceMotion = AccessibilityInfo.isReduceMotionEnabled as jest.Mock;
 
 beforeEach(() => {
-  standIn.reset();
   standIn.on("POST", "/v1/ads/ad-1/event", { body: { ok: true } });
   openURL.mockReset().mockResolvedValue(true);
   // Motion has its own tests below; elsewhere it would only animate between assertions.
