@@ -20,6 +20,18 @@ type Props = {
   onDone: () => void;
 };
 
+const DATE_PARTS: readonly {
+  key: "day" | "month" | "year";
+  label: string;
+  placeholder: string;
+  digits: number;
+  flex: number;
+}[] = [
+  { key: "day", label: "Tanggal", placeholder: "TT", digits: 2, flex: 1 },
+  { key: "month", label: "Bulan", placeholder: "BB", digits: 2, flex: 1 },
+  { key: "year", label: "Tahun", placeholder: "TAHUN", digits: 4, flex: 2 },
+];
+
 const MODE_ROWS: readonly { key: keyof ModeSettings; icon: Icon3DName; title: string; sub: string }[] = [
   { key: "friendsEnabled", icon: "teman", title: "Teman", sub: "Cari teman nongkrong & ngobrol" },
   { key: "datingEnabled", icon: "pasangan", title: "Pasangan", sub: "Kenalan serius, saling suka dulu" },
@@ -101,33 +113,18 @@ export function ProfileForm({ initial, create, onDone }: Props) {
 
         <Field label="Tanggal lahir">
           <View style={s.row}>
-            <Input
-              value={draft.day}
-              onChangeText={(text: string) => edit("day", digitsOnly(text, 2))}
-              placeholder="TT"
-              keyboardType="number-pad"
-              maxLength={2}
-              accessibilityLabel="Tanggal"
-              style={{ flex: 1, textAlign: "center" }}
-            />
-            <Input
-              value={draft.month}
-              onChangeText={(text: string) => edit("month", digitsOnly(text, 2))}
-              placeholder="BB"
-              keyboardType="number-pad"
-              maxLength={2}
-              accessibilityLabel="Bulan"
-              style={{ flex: 1, textAlign: "center" }}
-            />
-            <Input
-              value={draft.year}
-              onChangeText={(text: string) => edit("year", digitsOnly(text, 4))}
-              placeholder="TAHUN"
-              keyboardType="number-pad"
-              maxLength={4}
-              accessibilityLabel="Tahun"
-              style={{ flex: 2, textAlign: "center" }}
-            />
+            {DATE_PARTS.map((part) => (
+              <Input
+                key={part.key}
+                value={draft[part.key]}
+                onChangeText={(text: string) => edit(part.key, digitsOnly(text, part.digits))}
+                placeholder={part.placeholder}
+                keyboardType="number-pad"
+                maxLength={part.digits}
+                accessibilityLabel={part.label}
+                style={{ flex: part.flex, textAlign: "center" }}
+              />
+            ))}
           </View>
         </Field>
 
