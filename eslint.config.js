@@ -52,7 +52,7 @@ module.exports = defineConfig([
     rules: { "no-restricted-syntax": "off", "no-restricted-imports": "off" },
   },
   {
-    // Tests that talk to a service set it up first and only then load the modules under test.
+    // jest.mock factories name the modules that stand in for platform ones with require().
     files: ["**/*.test.ts", "**/*.test.tsx", "jest.setup.ts"],
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },
