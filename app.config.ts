@@ -32,7 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     blockedPermissions: ["android.permission.ACCESS_BACKGROUND_LOCATION"],
   },
-  web: { output: "single", bundler: "metro", favicon: "./assets/favicon.png" },
+  web: { output: "single", lang: "id", bundler: "metro", favicon: "./assets/favicon.png" },
   plugins: [
     ["expo-router", { root: "./screens" }],
     "expo-secure-store",
@@ -58,7 +58,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Empty on web means "the page's own origin".
     apiBase: env.RUVAK_API_BASE ?? "",
     nativeApiBase: env.RUVAK_NATIVE_API_BASE ?? "https://api.ruvak.id",
-    releaseUrl: env.RUVAK_RELEASE_URL ?? "https://ruvak.id/release.json",
+    // Empty on web means the manifest the serving service publishes.
+    releaseUrl: env.RUVAK_RELEASE_URL ?? "",
+    nativeReleaseUrl: "https://ruvak.id/release.json",
     siteBase: env.RUVAK_SITE_BASE ?? "https://ruvak.id",
     trustedDomain: env.RUVAK_TRUSTED_DOMAIN ?? "ruvak.id",
     mapsPrefix: "https://maps.app.goo.gl/",

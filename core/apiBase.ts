@@ -6,4 +6,8 @@ export function defaultApiBase(nativeBase: string): string {
   return nativeBase;
 }
 
+export function defaultReleaseUrl(nativeUrl: string): string {
+  return nativeUrl;
+}
+
 export type Conforms = Implements<ApiBaseDefault, typeof Self>;

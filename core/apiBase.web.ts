@@ -7,4 +7,9 @@ export function defaultApiBase(_nativeBase: string): string {
   return typeof window === "undefined" ? "" : window.location.origin;
 }
 
+// The same service publishes the release manifest for the web build it serves.
+export function defaultReleaseUrl(_nativeUrl: string): string {
+  return typeof window === "undefined" ? "" : `${window.location.origin}/release.json`;
+}
+
 export type Conforms = Implements<ApiBaseDefault, typeof Self>;

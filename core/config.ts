@@ -1,11 +1,12 @@
 import Constants from "expo-constants";
 
-import { defaultApiBase } from "./apiBase";
+import { defaultApiBase, defaultReleaseUrl } from "./apiBase";
 
 type Extra = {
   apiBase?: string;
   nativeApiBase?: string;
   releaseUrl?: string;
+  nativeReleaseUrl?: string;
   siteBase?: string;
   trustedDomain?: string;
   mapsPrefix?: string;
@@ -39,7 +40,7 @@ export function apiBase(): string {
 
 /** @deprecated The base as it was when this module loaded; use `apiBase()`. */
 export const API_BASE = apiBase();
-export const RELEASE_URL = extra.releaseUrl ?? "";
+export const RELEASE_URL = extra.releaseUrl || defaultReleaseUrl(extra.nativeReleaseUrl ?? "");
 export const SITE_BASE = withoutTrailingSlash(extra.siteBase ?? "");
 export const TRUSTED_DOMAIN = extra.trustedDomain ?? "";
 export const MAPS_PREFIX = extra.mapsPrefix ?? "";

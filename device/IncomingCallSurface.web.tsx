@@ -56,8 +56,9 @@ function Banner({ call }: { call: RingingCall }) {
           <Icon3D name={icon} size={30} />
         </View>
         <View style={styles.texts}>
+          {/* The space keeps the two lines apart as words when the banner's text is read as one. */}
           <Text style={styles.name} numberOfLines={1}>
-            {name}
+            {`${name} `}
           </Text>
           <Text style={styles.status} numberOfLines={1}>
             {status}

@@ -19,6 +19,7 @@ import {
   type Account,
   type Service,
 } from "./harness";
+import { expectAccessible } from "./a11y";
 
 type CallKind = "AUDIO" | "VIDEO";
 
@@ -240,13 +241,16 @@ describe("calls between two phones", () => {
       await withPictures("call-video", { ayu: ayu.page, budi: budi.page }, async () => {
         await ayu.page.getByRole("button", { name: "Video call" }).click();
         await shows(ayu.page, "Memanggil…");
-        await ayu.page.getByRole("button", { name: "Video call", disabled: true }).waitFor();
+        // The room lies under the call screen, out of the screen reader's reach.
+        await ayu.page.getByRole("button", { name: "Video call", disabled: true, includeHidden: true }).waitFor();
         await ayu.page.getByRole("button", { name: "Tutup" }).waitFor();
         await previewShows(ayu.page);
         await snapshot(ayu.page, "call-video-outgoing");
+        await expectAccessible(ayu.page, "outgoing video call");
 
         await ringsOn(budi.page, "Ayu", "VIDEO");
         await snapshot(budi.page, "call-video-incoming");
+        await expectAccessible(budi.page, "incoming video call with its banner");
         await banner(budi.page, "Ayu", "VIDEO").screenshot({ path: join(ROOT, ".e2e-artifacts/call-banner.png") });
 
         const budiIce = await holdIce(budi.page);
@@ -257,6 +261,7 @@ describe("calls between two phones", () => {
         await banner(budi.page, "Ayu", "VIDEO").waitFor({ state: "detached" });
         await previewShows(budi.page);
         await snapshot(budi.page, "call-video-connecting-callee");
+        await expectAccessible(budi.page, "video call connecting");
         budiIce.release();
         await ayuIce.isHeld;
         await shows(ayu.page, "Menyambungkan…");
@@ -271,6 +276,7 @@ describe("calls between two phones", () => {
           snapshot(ayu.page, "call-video-active-caller"),
           snapshot(budi.page, "call-video-active-callee"),
         ]);
+        await expectAccessible(ayu.page, "active video call");
 
         await ayu.page.getByRole("button", { name: "Tutup" }).click();
         await Promise.all([shows(ayu.page, "Panggilan selesai"), shows(budi.page, "Panggilan selesai")]);
@@ -278,6 +284,7 @@ describe("calls between two phones", () => {
           snapshot(ayu.page, "call-video-ended-caller"),
           snapshot(budi.page, "call-video-ended-callee"),
         ]);
+        await expectAccessible(ayu.page, "ended call");
         assert.equal(
           await ayu.page.getByRole("button", { name: "Tutup" }).count(),
           0,
@@ -293,6 +300,7 @@ describe("calls between two phones", () => {
           assert.equal(await page.locator("video").count(), 0, "every video view is gone");
         }
         await snapshot(ayu.page, "call-video-record");
+        await expectAccessible(ayu.page, "chat room after a video call");
       });
     },
   );
@@ -314,12 +322,15 @@ describe("a voice call that is not taken", () => {
         "a voice call has no camera button",
       );
       await snapshot(citra.page, "call-voice-outgoing");
+      await expectAccessible(citra.page, "outgoing voice call");
       await ringsOn(dodi.page, "Citra", "AUDIO");
       await snapshot(dodi.page, "call-voice-incoming");
+      await expectAccessible(dodi.page, "incoming voice call with its banner");
 
       await banner(dodi.page, "Citra", "AUDIO").getByRole("button", { name: "Tolak" }).click();
       await Promise.all([shows(dodi.page, "Panggilan ditolak"), shows(citra.page, "Panggilan ditolak")]);
       await Promise.all([snapshot(citra.page, "call-declined-caller"), snapshot(dodi.page, "call-declined-callee")]);
+      await expectAccessible(citra.page, "declined call");
       // The banner's action went through the incoming-call route, which leaves for the chat tab.
       await dodi.page.waitForURL(/\/chat$/);
       await shows(citra.page, "Panggilan suara ditolak");
@@ -338,8 +349,10 @@ describe("a voice call that is not taken", () => {
       await ringsOn(fajar.page, "Eka", "AUDIO");
       await Promise.all([shows(fajar.page, "Tidak diangkat"), shows(eka.page, "Tidak diangkat")]);
       await Promise.all([snapshot(eka.page, "call-missed-caller"), snapshot(fajar.page, "call-missed-callee")]);
+      await expectAccessible(eka.page, "missed call");
       await banner(fajar.page, "Eka", "AUDIO").waitFor({ state: "detached" });
       for (const page of [eka.page, fajar.page]) await shows(page, "Panggilan suara tak terjawab");
+      await expectAccessible(fajar.page, "chat room with a missed-call record");
     });
   });
 });

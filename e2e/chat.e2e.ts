@@ -15,6 +15,7 @@ import {
   type Account,
   type Service,
 } from "./harness";
+import { expectAccessible } from "./a11y";
 
 let svc: Service;
 let browser: Browser;
@@ -109,6 +110,7 @@ describe("chat room", () => {
       await ayuRoom.page.getByText("Belum ada pesan. Mulai dengan sapaan yang ramah!").waitFor();
       await ayuRoom.page.getByRole("button", { name: "Telepon" }).waitFor();
       await snapshot(ayuRoom.page, "chat-empty");
+      await expectAccessible(ayuRoom.page, "empty chat room");
 
       await write(ayuRoom.page, "Halo Budi, apa kabar?");
       await seesOnce(budiRoom.page, "Halo Budi, apa kabar?");
@@ -119,6 +121,7 @@ describe("chat room", () => {
       await seesOnce(ayuRoom.page, "Baik! Kamu lagi di mana?");
       await seesOnce(budiRoom.page, "Baik! Kamu lagi di mana?");
       await snapshot(ayuRoom.page, "chat-messages");
+      await expectAccessible(ayuRoom.page, "chat room with messages");
     } catch (e) {
       await snapshot(ayuRoom.page, "chat-fail-ayu");
       await snapshot(budiRoom.page, "chat-fail-budi");
@@ -150,6 +153,7 @@ describe("chat room", () => {
       }
       await seesOnce(again.page, "Halo Budi, apa kabar?");
       await snapshot(again.page, "chat-call-records");
+      await expectAccessible(again.page, "chat room with call records");
     } catch (e) {
       await snapshot(again.page, "chat-fail-records");
       throw e;
@@ -176,6 +180,7 @@ describe("chat room", () => {
       await seesOnce(dodiRoom.page, "Lewat jalur cadangan");
       assert.equal(await citraRoom.page.getByText("Menyambung…", { exact: true }).count(), 1);
       await snapshot(citraRoom.page, "chat-rest-fallback");
+      await expectAccessible(citraRoom.page, "chat room without its channel");
     } catch (e) {
       await snapshot(citraRoom.page, "chat-fail-citra");
       await snapshot(dodiRoom.page, "chat-fail-dodi");

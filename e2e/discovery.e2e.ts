@@ -1,9 +1,11 @@
 import assert from "node:assert/strict";
+import path from "node:path";
 import { after, before, describe, it } from "node:test";
 
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 
 import {
+  ROOT,
   cleanup,
   createAccount,
   launchBrowser,
@@ -14,6 +16,7 @@ import {
   type Account,
   type Service,
 } from "./harness";
+import { expectAccessible } from "./a11y";
 
 // The service starts with its demo seed (on unless SEED=0): members with photos, a few of
 // them boosted, and local sponsor ads.
@@ -135,6 +138,7 @@ describe("discovery deck", () => {
     await withDeck(t, me, async (deck) => {
       const { page } = deck;
       await look(page, "discovery-deck");
+      await expectAccessible(page, "deck");
       const first = deck.pages[0];
       assert.ok(
         first.some((c) => c.userId === admirer.userId),
@@ -161,6 +165,7 @@ describe("discovery deck", () => {
       await page.getByText("Kalian saling suka!").waitFor();
       await page.getByText("Kamu dan Sekar cocok. Mulai obrolan yang sopan dan seru, ya.").waitFor();
       await look(page, "discovery-match");
+      await expectAccessible(page, "match overlay");
       await page.getByRole("button", { name: "Kirim pesan" }).click();
       await page.waitForURL(/\/chat\/[^/?]+/);
       const url = new URL(page.url());
@@ -187,6 +192,35 @@ describe("discovery deck", () => {
     });
   });
 
+  it("after a pass or a like from the keyboard, the focus stays on the same button of the next card", async (t) => {
+    const me = await member("Ratih");
+    // Seeded members who like every newcomer would answer the like with a match overlay.
+    const seed = (await import(path.join(ROOT, "service/src/testing.ts"))) as { eagerDemoMembers(): Card[] };
+    const eager = new Set(seed.eagerDemoMembers().map((m) => m.userId));
+    await withDeck(t, me, async (deck) => {
+      const { page } = deck;
+      const cards = deck.pages[0];
+      const liked = cards.findIndex((c, i) => i > 0 && !eager.has(c.userId));
+      assert.ok(liked > 0 && liked + 1 < cards.length, "a card to like without a match");
+      const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+      await topName(page, cards[0]).waitFor();
+
+      await page.getByRole("button", { name: "Lewati", exact: true }).focus();
+      for (let i = 1; i <= liked; i++) {
+        await page.keyboard.press("Enter");
+        await topName(page, cards[i]).waitFor();
+        assert.equal(await focusedName(), "Lewati");
+      }
+      await page.keyboard.press("Tab");
+      assert.equal(await focusedName(), "Suka");
+      await page.keyboard.press("Enter");
+      await topName(page, cards[liked + 1]).waitFor();
+      assert.equal(await focusedName(), "Suka");
+      assert.deepEqual(actionsSent(deck).at(-1), { targetId: cards[liked].userId, mode: "DATING", action: "LIKE" });
+      assert.equal(actionsSent(deck).length, liked + 1);
+    });
+  });
+
   it("the filter sheet reloads the deck with the chosen ages, and Teman turns the like into Sapa", async (t) => {
     const me = await member("Laksmi");
     await withDeck(t, me, async (deck) => {
@@ -197,6 +231,7 @@ describe("discovery deck", () => {
       assert.equal(await page.getByRole("radio", { name: "46+" }).isChecked(), true);
       assert.equal(await page.getByRole("radio", { name: "Semua umur" }).isChecked(), false);
       await look(page, "discovery-filter");
+      await expectAccessible(page, "filter sheet");
       await page.getByRole("button", { name: "Terapkan" }).click();
 
       await waitUntil(() => discoveryQueries(deck).some((q) => q.get("minAge") === "46"), "the filtered request");
@@ -212,6 +247,7 @@ describe("discovery deck", () => {
       await page.getByRole("button", { name: "Terapkan" }).click();
       await page.getByRole("button", { name: "Sapa" }).waitFor();
       await look(page, "discovery-deck-friends");
+      await expectAccessible(page, "deck in friends mode");
       const last = discoveryQueries(deck).at(-1);
       assert.equal(last?.toString(), "mode=FRIENDS&limit=20&sort=swipe");
       await page.getByTestId("filter-dot").waitFor(); // the friends mode is not the default
@@ -228,11 +264,13 @@ describe("discovery deck", () => {
           // The third card shown carries the sponsor strip.
           await page.getByText("SPONSOR").waitFor();
           await look(page, "discovery-strip");
+          await expectAccessible(page, "card with a sponsor strip");
         }
         if (n < 12) assert.equal(await page.getByRole("button", { name: "Lewati iklan" }).count(), 0);
       }
       await page.getByRole("button", { name: "Lewati iklan" }).waitFor();
       await look(page, "discovery-sponsor");
+      await expectAccessible(page, "sponsor card");
       assert.equal(await page.getByRole("button", { name: "Lihat profil lengkap" }).count(), 0);
 
       const left = actionsSent(deck).length;
@@ -254,8 +292,10 @@ describe("discovery deck", () => {
       await page.getByRole("button", { name: "Lihat profil lengkap" }).click();
       await page.getByText("Tentang").waitFor();
       await look(page, "discovery-detail");
+      await expectAccessible(page, "detail sheet");
       await page.getByRole("button", { name: "Laporkan / blokir" }).click();
       await page.getByText(`Laporkan ${first.displayName}`).waitFor();
+      await expectAccessible(page, "report sheet");
       assert.equal(await page.getByRole("switch", { name: "Blokir juga" }).isChecked(), true);
       await page.getByRole("button", { name: "Kirim laporan" }).click();
 
@@ -276,6 +316,7 @@ describe("discovery deck", () => {
       await page.getByRole("tab", { name: "Terdekat" }).click();
       await waitUntil(() => discoveryQueries(deck).at(-1)?.get("sort") === "near", "the near ordering");
       await page.getByRole("button", { name: "Lihat profil lengkap" }).waitFor();
+      await expectAccessible(page, "deck in the near ordering");
       const requests = discoveryQueries(deck).length;
       const adLoads = () => deck.sent.filter((r) => new URL(r.url()).pathname === "/v1/ads").length;
       const adsBefore = adLoads();
@@ -283,6 +324,7 @@ describe("discovery deck", () => {
       await page.getByRole("tab", { name: "VIBE" }).click();
       await page.waitForURL(/\/live\/vibe$/);
       await page.getByRole("heading", { name: "VIBE" }).waitFor();
+      await expectAccessible(page, "VIBE stage");
       await page.goBack();
       await page.waitForURL(/\/temu$/);
       assert.equal(await page.getByRole("tab", { name: "Terdekat" }).getAttribute("aria-selected"), "true");
@@ -301,8 +343,11 @@ describe("discovery deck", () => {
       const [tile] = deck.pages[1];
       await page.getByRole("button", { name: `${tile.displayName}, ${tile.age}` }).waitFor();
       await look(page, "discovery-grid");
+      await expectAccessible(page, "grid");
 
       await page.getByRole("button", { name: `${tile.displayName}, ${tile.age}` }).click();
+      await page.getByRole("dialog", { name: `${tile.displayName}, ${tile.age}` }).waitFor();
+      await expectAccessible(page, "detail sheet from the grid");
       await page.getByRole("button", { name: "Suka", exact: true }).click();
       await waitUntil(() => actionsSent(deck).length === 1, "the like from the sheet");
       assert.deepEqual(actionsSent(deck)[0], { targetId: tile.userId, mode: "DATING", action: "LIKE" });

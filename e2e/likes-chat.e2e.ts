@@ -16,6 +16,7 @@ import {
   type Account,
   type Service,
 } from "./harness";
+import { expectAccessible } from "./a11y";
 
 type LikesPage = { count: number; locked: boolean; items: unknown[] };
 type EagerMember = { userId: string; displayName: string };
@@ -85,14 +86,18 @@ describe("likes received", () => {
         .waitFor();
       assert.equal(await page.getByRole("button", { name: "Suka balik", exact: true }).count(), 0);
       await snapshot(page, "likes-tab-locked");
+      await expectAccessible(page, "likes tab without VIP");
 
       await page.getByRole("button", { name: "Lihat VIP" }).click();
       await page.waitForURL(/\/toko$/);
+      await page.getByRole("button", { name: "Kembali" }).first().waitFor();
+      await expectAccessible(page, "shop");
 
       await page.goto(`${svc.url}/likes`);
       await page.getByText("Yang menyukaimu").waitFor();
       await page.getByText(`${total} orang tertarik padamu`).waitFor();
       await snapshot(page, "likes-route-locked");
+      await expectAccessible(page, "likes route without VIP");
     } catch (e) {
       await snapshot(page, `failed-${t.name}`);
       throw e;
@@ -109,6 +114,7 @@ describe("conversation list", () => {
     try {
       await page.getByRole("tab", { name: "Chat" }).click();
       await page.getByText("Belum ada obrolan").waitFor();
+      await expectAccessible(page, "chat tab without conversations");
 
       const [partner] = eager;
       const match = await call<{ matched: boolean; conversationId?: string }>(account, "POST", "/v1/actions", {
@@ -126,6 +132,7 @@ describe("conversation list", () => {
       assert.equal(await page.getByText("Belum ada obrolan").count(), 0);
       await picturesLoaded(page);
       await snapshot(page, "chat-list-new-match");
+      await expectAccessible(page, "chat tab with a new match");
 
       await row.click();
       await page.waitForURL((url) => url.pathname === `/chat/${match.conversationId}`);
@@ -133,6 +140,7 @@ describe("conversation list", () => {
       assert.equal(params.get("title"), partner.displayName);
       assert.equal(params.get("otherId"), partner.userId);
       await page.getByRole("heading", { name: partner.displayName }).waitFor();
+      await expectAccessible(page, "chat room opened from the list");
     } catch (e) {
       await snapshot(page, `failed-${t.name}`);
       throw e;

@@ -14,6 +14,7 @@ import {
   storeSession,
   type Service,
 } from "./harness";
+import { expectAccessible } from "./a11y";
 
 const BRAND_OFFLINE = "Tidak tersambung ke server. Cek internet atau alamat server.";
 
@@ -38,26 +39,34 @@ describe("sign-in and first profile", () => {
       await page.goto(svc.url);
       await page.waitForURL(/\/phone$/);
       await page.getByText("Daftar", { exact: true }).first().waitFor();
+      await expectAccessible(page, "phone");
       await page.getByLabel("Nomor HP").fill(freshPhone());
       await page.getByRole("button", { name: "Kirim kode" }).click();
 
       await page.waitForURL(/\/otp/);
+      await page.getByRole("button", { name: /^Mode uji: kodenya/ }).waitFor();
+      await expectAccessible(page, "otp");
       await page.getByRole("button", { name: /^Mode uji: kodenya \d{6}\. Ketuk untuk isi otomatis\.$/ }).click();
 
       await page.waitForURL(/\/profile$/);
       await page.getByText("Kenalan dulu, yuk!").waitFor();
+      await expectAccessible(page, "first profile");
       await page.getByLabel("Nama panggilan").fill("Asep");
       await page.getByLabel("Tanggal", { exact: true }).fill("7");
       await page.getByLabel("Bulan", { exact: true }).fill("3");
       await page.getByLabel("Tahun", { exact: true }).fill("1998");
       await page.getByRole("button", { name: "Pilih kecamatan" }).click();
       await page.getByLabel("Cari kecamatan…").fill("cisaat");
+      await page.getByRole("dialog", { name: "Pilih kecamatan" }).waitFor();
+      await expectAccessible(page, "district picker");
       await page.getByRole("button", { name: "Cisaat", exact: true }).click();
       await page.getByLabel("Cari kecamatan…").waitFor({ state: "hidden" });
       await page.getByRole("button", { name: "Cisaat", exact: true }).waitFor(); // the box now names it
       await page.getByRole("switch", { name: "Saya 18+ & setuju" }).click();
+      await expectAccessible(page, "first profile filled in");
       await page.getByRole("button", { name: "Mulai pakai Ruvak" }).click();
       await onTabs(page);
+      await expectAccessible(page, "deck of a new member");
 
       await page.reload();
       await onTabs(page);
@@ -87,6 +96,26 @@ describe("sign-in and first profile", () => {
   });
 });
 
+describe("an address the app does not know", () => {
+  it("shows the Indonesian not-found screen, whose button leads to the start", async (t) => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    try {
+      await page.goto(`${svc.url}/tidak-ada/sama-sekali`);
+      await page.getByText("Halaman tidak ditemukan").waitFor();
+      assert.equal(await page.getByText("Unmatched Route").count(), 0);
+      await expectAccessible(page, "not found");
+      await page.getByRole("button", { name: "Kembali ke awal" }).click();
+      await page.waitForURL(/\/phone$/);
+    } catch (e) {
+      await snapshot(page, t.name);
+      throw e;
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("start-up without the service", () => {
   it("shows the brand screen with the network message, and moves on after Coba lagi once it is back", async (t) => {
     const account = await createAccount(svc.url, { withProfile: true });
@@ -99,6 +128,7 @@ describe("start-up without the service", () => {
       await page.goto(svc.url);
       await page.getByText(BRAND_OFFLINE).waitFor();
       await page.getByText("by VESKOR").waitFor();
+      await expectAccessible(page, "brand screen offline");
       await page.getByRole("button", { name: "Coba lagi" }).click();
       await page.getByText(BRAND_OFFLINE).waitFor();
 

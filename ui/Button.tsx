@@ -18,7 +18,7 @@ type Props = {
 
 const SOLID_FILL: Record<Exclude<ButtonVariant, "ghost">, string> = {
   primary: C.brand,
-  accent: C.accent,
+  accent: C.accentInk,
   danger: C.danger,
 };
 

@@ -6,8 +6,8 @@ import { UiIcon } from "./UiIcon";
 export type PillTone = "brand" | "accent" | "gold" | "muted";
 
 const TONES: Record<PillTone, { color: string; bg: string }> = {
-  brand: { color: C.brand, bg: C.brandSoft },
-  accent: { color: C.accent, bg: C.accentSoft },
+  brand: { color: C.brandDark, bg: C.brandSoft },
+  accent: { color: C.accentInk, bg: C.accentSoft },
   gold: { color: C.goldInk, bg: C.goldSoft },
   muted: { color: C.muted, bg: C.mutedSoft },
 };

@@ -15,7 +15,7 @@ type Props = {
 /** The frame of a screen: clear of the top and side insets; the tab bar or the home area owns the bottom. */
 export function Screen({ children, scroll = true, refreshing = false, onRefresh, style }: Props) {
   return (
-    <SafeAreaView edges={["top", "left", "right"]} style={s.screen}>
+    <SafeAreaView edges={["top", "left", "right"]} style={s.screen} role="main">
       {scroll ? (
         <ScrollView
           style={s.screen}

@@ -16,13 +16,18 @@ export const C = {
   danger: "#C2255C",
   ok: "#1F9D6B",
   gold: "#E8A317",
+  // Deeper shades of accent, ok and gold for small text and for fills under small white text,
+  // where the brighter ones fall below a 4.5:1 contrast.
+  accentInk: "#BD2C6E",
+  okInk: "#167F55",
+  goldInk: "#8A5F00",
   white: "#FFFFFF",
   black: "#000000",
   /** Behind a destructive row's icon and a report's chosen reason. */
   dangerSoft: "#FDE7EE",
-  /** Notes in gold: the test code box, the gold pill. */
+  /** Gold notes (the test code box, the gold pill, the notifications tile): fill, icon, text. */
   goldSoft: "#FFF4D6",
-  goldInk: "#9A6A00",
+  goldIcon: "#9A6A00",
   goldDeep: "#6B4A00",
   /** Quiet greys of the kit: placeholders, row chevrons, the muted pill. */
   placeholder: "#A79BBB",
@@ -40,6 +45,13 @@ export const C = {
   /** Tab bar: the icon of a tab that is not shown, and the unread dot. */
   tabIdle: "#8E82A6",
   unread: "#FF3B5C",
+  /** Behind the money and privacy tiles of the account tab. */
+  okSoft: "#E3F6EE",
+  /** Behind the VIP offer. */
+  vipSoft: "#FFF8E6",
+  /** The level stars on the profile card, and a star not yet earned. */
+  levelStar: "#FFD86B",
+  emptyStar: "#FFFFFF55",
   /** Under text laid over a photo or video. */
   textShadow: "rgba(0,0,0,0.45)",
 } as const;
@@ -49,6 +61,11 @@ export type ColorName = keyof typeof C;
 /** White at an opacity: text, glass and borders over photos and dark backdrops. */
 export function onDark(alpha: number): string {
   return `rgba(255,255,255,${alpha})`;
+}
+
+/** Black at an opacity: tracks and dimmed backdrops over colour. */
+export function shade(alpha: number): string {
+  return `rgba(0,0,0,${alpha})`;
 }
 
 /** The night colour at an opacity: scrims, gradients over photos and dimmed backdrops. */

@@ -20,7 +20,7 @@ type Props = {
 export function DistrictPicker({ isVisible, items, selectedCode, search, onSearch, onPick, onClose }: Props) {
   const shown = filterRegions(items, search);
   return (
-    <Modal visible={isVisible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={isVisible} animationType="slide" onRequestClose={onClose} aria-label="Pilih kecamatan">
       <SafeAreaView style={[s.screen, { padding: 20, gap: 14 }]}>
         <View style={s.row}>
           <IconTile name="lokasi" />

@@ -169,7 +169,7 @@ export function OtpScreen({ phone, devCode }: Props) {
             },
           ]}
         >
-          <Glyph name="key" size={20} color={C.goldInk} />
+          <Glyph name="key" size={20} color={C.goldIcon} />
           <Text style={{ flex: 1, color: C.goldDeep, fontSize: 14 }}>
             Mode uji: kodenya <Text style={{ fontWeight: "900" }}>{testCode}</Text>. Ketuk untuk isi otomatis.
           </Text>

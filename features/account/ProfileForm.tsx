@@ -153,7 +153,9 @@ export function ProfileForm({ initial, create, onDone }: Props) {
             </Text>
           </Pressable>
           {detection ? (
-            <Text style={{ marginTop: 6, fontSize: 13, color: detection.ok ? C.ok : C.danger }}>{detection.text}</Text>
+            <Text style={{ marginTop: 6, fontSize: 13, color: detection.ok ? C.okInk : C.danger }}>
+              {detection.text}
+            </Text>
           ) : null}
           <Text style={[s.small, { marginTop: 6 }]}>
             Hanya nama kecamatan yang disimpan. Titik lokasimu tidak dikirim ke server.

@@ -14,7 +14,13 @@ type Props = {
  */
 export function TelegramDialog({ isVisible, onCancel, onOpen }: Props) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label="Hubungkan Telegram"
+    >
       <View
         style={{
           flex: 1,

@@ -64,7 +64,13 @@ function CallSurface({ st, local, remote, onAccept, onDecline, onHangup, onMute,
   const photo = mediaUri(st.peer?.photoUrl);
 
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.root, { opacity }]} accessibilityViewIsModal>
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.root, { opacity }]}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label={st.peer?.displayName || DEFAULT_PEER_NAME}
+    >
       <StatusBar style="light" />
       {isRemoteShown ? (
         <VideoView stream={remote} style={StyleSheet.absoluteFill} />

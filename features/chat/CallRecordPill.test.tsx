@@ -18,6 +18,6 @@ it.each([
 it("draws a missed call in the accent colour with its time", () => {
   const at = new Date(2024, 4, 1, 21, 7).toISOString();
   render(<CallRecordPill body="Panggilan suara tak terjawab" createdAt={at} />);
-  expect(screen.getByText("Panggilan suara tak terjawab")).toHaveStyle({ color: C.pink, fontWeight: "800" });
+  expect(screen.getByText("Panggilan suara tak terjawab")).toHaveStyle({ color: C.accentInk, fontWeight: "800" });
   expect(screen.getByText("21.07")).toBeOnTheScreen();
 });

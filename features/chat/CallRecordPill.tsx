@@ -18,7 +18,7 @@ export function callRecordLook(body: string): { isVideo: boolean; isHighlighted:
 /** A call record in the message list: a centred pill with the kind of call, the service's text and the time. */
 export const CallRecordPill = memo(function CallRecordPill({ body, createdAt }: Props) {
   const { isVideo, isHighlighted } = callRecordLook(body);
-  const color = isHighlighted ? C.pink : C.ink;
+  const color = isHighlighted ? C.accentInk : C.ink;
   return (
     <View style={[styles.pill, isHighlighted ? styles.highlighted : styles.plain]}>
       <UiIcon name={isVideo ? "video" : "telepon"} size={16} color={color} />
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   plain: { backgroundColor: C.brandSoft },
   highlighted: { backgroundColor: C.accentSoft },
   body: { fontSize: 13, fontWeight: "800", flexShrink: 1 },
-  time: { fontSize: 11, opacity: 0.8 },
+  time: { fontSize: 11 },
 });

@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   body: { color: C.ink, fontSize: 15, lineHeight: 21 },
   onBrand: { color: C.white },
   time: { alignSelf: "flex-end", color: C.muted, fontSize: 11 },
-  timeOnBrand: { color: onDark(0.8) },
+  timeOnBrand: { color: onDark(0.92) },
 });

@@ -27,7 +27,7 @@ export const RoomHeader = memo(function RoomHeader({ name, photoUri, isConnected
         <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
           {name}
         </Text>
-        <Text style={[styles.status, { color: isConnected ? C.ok : C.muted }]} numberOfLines={1}>
+        <Text style={[styles.status, { color: isConnected ? C.okInk : C.muted }]} numberOfLines={1}>
           {isConnected ? "Tersambung" : "Menyambung…"}
         </Text>
       </View>

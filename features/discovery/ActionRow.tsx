@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { C } from "@/ui";
@@ -5,18 +6,28 @@ import { C } from "@/ui";
 import type { Mode } from "./deckTypes";
 import { RoundAction } from "./RoundAction";
 
+/** The two decisions of the row; the one pressed while focused keeps the focus on the next card. */
+export type Decision = "pass" | "like";
+
 type Props = {
   mode: Mode;
   likeLabel: string;
   isBusy: boolean;
   canUndo: boolean;
+  /** The decision button to focus when this card's row appears. */
+  focusOnMount?: Decision;
   onUndo: () => void;
-  onPass: () => void;
-  onLike: () => void;
+  onPass: (wasFocused: boolean) => void;
+  onLike: (wasFocused: boolean) => void;
   onBoost: () => void;
 };
 
-export function ActionRow({ mode, likeLabel, isBusy, canUndo, onUndo, onPass, onLike, onBoost }: Props) {
+export function ActionRow({ mode, likeLabel, isBusy, canUndo, focusOnMount, onUndo, onPass, onLike, onBoost }: Props) {
+  const focused = useRef<Decision | undefined>(undefined);
+  const noteFocus = (decision: Decision, isFocused: boolean) => {
+    if (isFocused) focused.current = decision;
+    else if (focused.current === decision) focused.current = undefined;
+  };
   return (
     <View style={styles.row}>
       <RoundAction
@@ -27,14 +38,25 @@ export function ActionRow({ mode, likeLabel, isBusy, canUndo, onUndo, onPass, on
         isDisabled={!canUndo || isBusy}
         onPress={onUndo}
       />
-      <RoundAction size={60} glyph="close" label="Lewati" color={C.danger} isDisabled={isBusy} onPress={onPass} />
+      <RoundAction
+        size={60}
+        glyph="close"
+        label="Lewati"
+        color={C.danger}
+        isDisabled={isBusy}
+        hasFocusOnMount={focusOnMount === "pass"}
+        onFocusChange={(isFocused) => noteFocus("pass", isFocused)}
+        onPress={() => onPass(focused.current === "pass")}
+      />
       <RoundAction
         size={70}
         glyph={mode === "FRIENDS" ? "hand-left" : "heart"}
         label={likeLabel}
         isHero
         isDisabled={isBusy}
-        onPress={onLike}
+        hasFocusOnMount={focusOnMount === "like"}
+        onFocusChange={(isFocused) => noteFocus("like", isFocused)}
+        onPress={() => onLike(focused.current === "like")}
       />
       <RoundAction size={46} glyph="flash" label="Boost profil" color={C.brand} onPress={onBoost} />
     </View>

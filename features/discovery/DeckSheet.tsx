@@ -10,16 +10,21 @@ type Props = {
   isVisible: boolean;
   onClose: () => void;
   children: ReactNode;
+  /** The sheet's name for screen readers: the heading it shows. */
+  label: string;
   /** Share of the window height the sheet may take at most. */
   maxShare?: number;
 };
 
 /** A sheet that slides up over a dimmed backdrop; the backdrop and the back key close it. */
-export function DeckSheet({ isVisible, onClose, children, maxShare = 0.85 }: Props) {
+export function DeckSheet({ isVisible, onClose, children, label, maxShare = 0.85 }: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [rise] = useState(() => new Animated.Value(0));
   const isMotionReduced = useReduceMotion();
+  // The sheet keeps its name while it fades out after its content is gone.
+  const [name, setName] = useState(label);
+  if (label && label !== name) setName(label);
 
   useEffect(() => {
     if (!isVisible) return;
@@ -35,7 +40,14 @@ export function DeckSheet({ isVisible, onClose, children, maxShare = 0.85 }: Pro
 
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height * 0.4, 0] });
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={name}
+    >
       <View style={styles.root}>
         <Pressable style={styles.backdrop} onPress={onClose} accessible={false} />
         <Animated.View

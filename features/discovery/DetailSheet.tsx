@@ -30,7 +30,12 @@ function Chip({ text, icon, isPicture = false }: { text: string; icon: Icon3DNam
 export function DetailSheet({ card, canDecide, likeLabel, isBusy, onClose, onAct, onReport }: Props) {
   const photos = card ? photosOf(card) : [];
   return (
-    <DeckSheet isVisible={!!card} onClose={onClose} maxShare={0.75}>
+    <DeckSheet
+      isVisible={!!card}
+      onClose={onClose}
+      maxShare={0.75}
+      label={card ? `${card.displayName}, ${card.age}` : ""}
+    >
       {card ? (
         <>
           {photos.length > 0 ? (

@@ -35,7 +35,7 @@ function Choice({ label, isSelected, onPress }: { label: string; isSelected: boo
 
 export function FilterSheet({ draft, onChange, onApply, onClose }: Props) {
   return (
-    <DeckSheet isVisible={!!draft} onClose={onClose}>
+    <DeckSheet isVisible={!!draft} onClose={onClose} label="Filter">
       {draft ? (
         <>
           <Text style={s.title} accessibilityRole="header">
@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
   },
   selected: { borderColor: C.pink, backgroundColor: C.accentSoft },
   pillText: { color: C.muted, fontWeight: "700", fontSize: 14 },
-  selectedText: { color: C.pinkDeep, fontWeight: "800" },
+  selectedText: { color: C.accentInk, fontWeight: "800" },
 });

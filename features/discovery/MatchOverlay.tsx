@@ -15,8 +15,16 @@ type Props = {
 
 export function MatchOverlay({ match, mode, onClose, onMessage }: Props) {
   const conversationId = match?.conversationId;
+  const title = mode === "FRIENDS" ? "Kalian berteman!" : "Kalian saling suka!";
   return (
-    <Modal visible={!!match} animationType="fade" transparent onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={!!match}
+      animationType="fade"
+      transparent
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={title}
+    >
       <LinearGradient
         colors={[C.pinkLight, C.pink, C.brand]}
         start={{ x: 0, y: 0 }}
@@ -26,7 +34,7 @@ export function MatchOverlay({ match, mode, onClose, onMessage }: Props) {
         <SafeAreaView style={styles.body}>
           <Icon3D name="hati-berbinar" size={150} />
           <Text style={styles.title} accessibilityRole="header">
-            {mode === "FRIENDS" ? "Kalian berteman!" : "Kalian saling suka!"}
+            {title}
           </Text>
           <Text
             style={styles.text}
@@ -71,7 +79,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: C.white,
   },
-  primaryText: { color: C.pinkDeep, fontWeight: "900", fontSize: 16 },
+  primaryText: { color: C.accentInk, fontWeight: "900", fontSize: 16 },
   link: { paddingVertical: 10, paddingHorizontal: 16 },
   linkText: { color: C.white, fontWeight: "800", fontSize: 15 },
   pressed: { opacity: 0.8 },

@@ -14,7 +14,7 @@ export function PickTile({ card, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${card.displayName}, ${card.age}`}
+      accessibilityLabel={[`${card.displayName}, ${card.age}`, card.regionName].filter(Boolean).join(", ")}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && { opacity: 0.85 }]}
     >

@@ -23,7 +23,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 999,
-    backgroundColor: C.pink,
+    backgroundColor: C.accentInk,
   },
   text: { color: C.white, fontWeight: "800", fontSize: 12 },
 });

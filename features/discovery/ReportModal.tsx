@@ -70,9 +70,9 @@ export const ReportModal = memo(function ReportModal({ target, onClose, onDone }
   const title = target?.name ? `Laporkan ${target.name}` : "Laporkan pengguna";
 
   return (
-    <Modal visible={!!target} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={!!target} transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Tutup" />
+        <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Tutup" />
         <View style={styles.sheet} accessibilityViewIsModal>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <View style={s.row}>
@@ -91,6 +91,8 @@ export const ReportModal = memo(function ReportModal({ target, onClose, onDone }
                     accessibilityRole="radio"
                     accessibilityLabel={r}
                     accessibilityState={{ checked: isSelected, selected: isSelected }}
+                    // The web renderer reads ARIA props only; native reads both.
+                    aria-checked={isSelected}
                     onPress={() => setReason(r)}
                     style={[styles.chip, isSelected && styles.chipOn]}
                   >

@@ -1,5 +1,6 @@
 import { LinearGradient } from "expo-linear-gradient";
-import { Pressable, StyleSheet } from "react-native";
+import { useEffect, useRef } from "react";
+import { Pressable, StyleSheet, type View } from "react-native";
 
 import { C, Glyph, type GlyphName } from "@/ui";
 
@@ -12,6 +13,9 @@ type Props = {
   isDisabled?: boolean;
   /** The pink gradient of the main button. */
   isHero?: boolean;
+  /** Takes the focus when it appears, as the same button of the card before had it. */
+  hasFocusOnMount?: boolean;
+  onFocusChange?: (isFocused: boolean) => void;
 };
 
 export function RoundAction({
@@ -22,15 +26,28 @@ export function RoundAction({
   color = C.brand,
   isDisabled = false,
   isHero = false,
+  hasFocusOnMount = false,
+  onFocusChange,
 }: Props) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (hasFocusOnMount) ref.current?.focus();
+    // Only the first drawing of a card's row may take the focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const round = { width: size, height: size, borderRadius: size / 2 };
   const glyphSize = Math.round(size * 0.46);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
-      disabled={isDisabled}
-      onPress={onPress}
+      accessibilityState={{ disabled: isDisabled }}
+      // Not `disabled`: on the web that drops the keyboard focus while a decision is sent.
+      aria-disabled={isDisabled}
+      onPress={isDisabled ? undefined : onPress}
+      onFocus={onFocusChange && (() => onFocusChange(true))}
+      onBlur={onFocusChange && (() => onFocusChange(false))}
       style={({ pressed }) => [round, styles.base, isDisabled && styles.disabled, pressed && styles.pressed]}
     >
       {isHero ? (

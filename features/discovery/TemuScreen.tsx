@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { C, Screen, s } from "@/ui";
 
-import { ActionRow } from "./ActionRow";
+import { ActionRow, type Decision } from "./ActionRow";
 import { DeckPanelFrame } from "./DeckPanelFrame";
 import { LoadFailedPanel, ModeOffPanel, RunOutPanel } from "./DeckPanels";
 import { DEFAULT_FILTER, hasAgeRange, isFilterNarrowed, likeLabelOf, type OrderingPill } from "./deckOptions";
@@ -30,6 +30,8 @@ export function TemuScreen() {
   const [draft, setDraft] = useState<Filter>();
   const [detail, setDetail] = useState<DiscoveryCard>();
   const [reportTarget, setReportTarget] = useState<ReportTarget>();
+  // Each card draws its own row; a decision made from the keyboard hands the focus on to the next.
+  const [rowFocus, setRowFocus] = useState<Decision>();
 
   const discovery = useDiscovery(ordering, filter);
   const ads = useDeckAds();
@@ -129,9 +131,16 @@ export function TemuScreen() {
                 likeLabel={likeLabel}
                 isBusy={deck.isBusy}
                 canUndo={!!deck.undoCandidate}
+                focusOnMount={rowFocus}
                 onUndo={() => void deck.undo()}
-                onPass={() => void deck.act("PASS")}
-                onLike={() => void deck.act("LIKE")}
+                onPass={(wasFocused) => {
+                  setRowFocus(wasFocused ? "pass" : undefined);
+                  void deck.act("PASS");
+                }}
+                onLike={(wasFocused) => {
+                  setRowFocus(wasFocused ? "like" : undefined);
+                  void deck.act("LIKE");
+                }}
                 onBoost={openShop}
               />
             </>

@@ -8,7 +8,8 @@ import { AuthProvider, useAuth } from "@/core/session";
 import { IncomingCallSurface } from "@/device/IncomingCallSurface";
 import { CallProvider } from "@/features/calls/CallProvider";
 import { CallPushRegistration } from "@/features/calls/CallPushRegistration";
-import { C } from "@/ui";
+import { useCall } from "@/features/calls/useCall";
+import { C, CoveredLayer, installModalLayers } from "@/ui";
 
 import { GestureRoot } from "./GestureRoot";
 import { UpdatePrompt } from "./UpdatePrompt";
@@ -16,9 +17,11 @@ import { UpdatePrompt } from "./UpdatePrompt";
 // Before anything is drawn: the splash stays until the stored session has been read.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 installErrorReporting();
+installModalLayers();
 
 function Gate() {
   const { ready } = useAuth();
+  const { busy: isCallShown } = useCall();
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
@@ -27,17 +30,20 @@ function Gate() {
   return (
     <>
       <StatusBar style="dark" />
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: C.bg },
-          animation: "slide_from_right",
-        }}
-      >
-        {/* Sign-in, the first profile and the tabs replace one another; they appear in place. */}
-        <Stack.Screen name="(auth)" options={{ animation: "none" }} />
-        <Stack.Screen name="(tabs)" options={{ animation: "none" }} />
-      </Stack>
+      {/* The call screen covers every route; the incoming-call banner stays above it. */}
+      <CoveredLayer isCovered={isCallShown}>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: C.bg },
+            animation: "slide_from_right",
+          }}
+        >
+          {/* Sign-in, the first profile and the tabs replace one another; they appear in place. */}
+          <Stack.Screen name="(auth)" options={{ animation: "none" }} />
+          <Stack.Screen name="(tabs)" options={{ animation: "none" }} />
+        </Stack>
+      </CoveredLayer>
       <IncomingCallSurface />
       {ready ? <UpdatePrompt /> : null}
     </>

@@ -44,7 +44,7 @@ export function StartScreen() {
   if (ready && !accessToken) return <View style={styles.wrap} />;
 
   return (
-    <View style={styles.wrap}>
+    <View style={styles.wrap} role="main">
       <Icon3D name="dua-hati" size={120} />
       <Brand size={44} by />
       <View style={styles.status}>

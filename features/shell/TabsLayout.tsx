@@ -69,7 +69,9 @@ export function TabsLayout() {
           name={tab.name}
           options={{
             title: tab.title,
-            tabBarAccessibilityLabel: tab.title,
+            // A badge's number is on screen, so it is part of the name too.
+            tabBarAccessibilityLabel:
+              tab.name === "suka" && likesBadge(likes) ? `${tab.title}, ${likesBadge(likes)}` : tab.title,
             tabBarIcon: tab.icon,
             ...(tab.name === "suka" && { tabBarBadge: likesBadge(likes), tabBarBadgeStyle: styles.likesBadge }),
             ...(tab.name === "chat" && {

@@ -1,5 +1,5 @@
-import { PendingScreen } from "@/features/shell/PendingScreen";
+import { AccountTab } from "@/features/account/AccountTab";
 
 export default function AkunTab() {
-  return <PendingScreen title="Akun" />;
+  return <AccountTab />;
 }

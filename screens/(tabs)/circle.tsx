@@ -1,5 +1,5 @@
-import { PendingScreen } from "@/features/shell/PendingScreen";
+import { CircleTab } from "@/features/circles/CircleTab";
 
-export default function CircleTab() {
-  return <PendingScreen title="Circle" />;
+export default function CircleRoute() {
+  return <CircleTab />;
 }

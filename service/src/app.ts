@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Server as SocketServer } from "socket.io";
+import { registerAccountRoutes } from "./account/routes.ts";
 import { registerActionRoutes } from "./actions/routes.ts";
 import { DEFAULT_MAPS_PREFIX, isMapsPrefix } from "./ads/mapsLink.ts";
 import { registerAdRoutes } from "./ads/routes.ts";
@@ -12,6 +13,8 @@ import { registerBlockRoutes } from "./blocks/routes.ts";
 import { registerCalls } from "./calls/routes.ts";
 import { type IceServer, callSettings } from "./calls/settings.ts";
 import { registerChat } from "./chat/routes.ts";
+import { registerCircleRoutes } from "./circles/routes.ts";
+import { registerClientErrorRoutes } from "./clientErrors/routes.ts";
 import type { ServiceContext, ServiceSettings } from "./context.ts";
 import { registerConversationRoutes } from "./conversations/routes.ts";
 import { type Db, openDatabase } from "./db/database.ts";
@@ -112,6 +115,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     installCors(app, settings.corsOrigins);
     registerAuthRoutes(app, ctx, options.sendCode);
     registerUserRoutes(app, ctx);
+    registerAccountRoutes(app, ctx);
     registerRegionRoutes(app);
     registerNotificationRoutes(app, ctx);
     registerLikeRoutes(app, ctx);
@@ -125,6 +129,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     registerCalls(app, ctx, registerChat(app, ctx), calls, push);
     registerAdRoutes(app, ctx);
     registerSeedMediaRoutes(app, ctx);
+    registerCircleRoutes(app, ctx);
+    registerClientErrorRoutes(app, ctx);
     await registerWebRoutes(app, ctx);
 
     app.addHook("preClose", async () => {

@@ -79,7 +79,7 @@ describe("SponsorCard", () => {
     expect(screen.getByText("Bakso Pak Min")).toBeTruthy();
     expect(screen.queryByRole("button", { name: /^WhatsApp/ })).toBeNull();
     expect(screen.queryByRole("button", { name: /^Lokasi/ })).toBeNull();
-    await userEvent.press(screen.getByRole("button", { name: "Lewati iklan" }));
+    await userEvent.press(screen.getByRole("button", { name: /^Lewati iklan/ }));
     expect(onSkip).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Geser atau ketuk di sini untuk lanjut ›")).toBeTruthy();
   });

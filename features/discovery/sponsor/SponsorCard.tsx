@@ -14,7 +14,10 @@ import type { SponsorAd } from "./types";
 
 type Props = { ad: SponsorAd; onSkip: () => void };
 
+const SKIP_TEXT = "Geser atau ketuk di sini untuk lanjut ›";
+
 /** A merchant's advertisement in place of a profile card, filling the deck area. */
+
 export function SponsorCard({ ad, onSkip }: Props) {
   const { authed } = useAuth();
   const photo = mediaUri(ad.imageUrl);
@@ -93,8 +96,14 @@ export function SponsorCard({ ad, onSkip }: Props) {
             ) : null}
           </View>
         ) : null}
-        <Pressable accessibilityRole="button" accessibilityLabel="Lewati iklan" onPress={onSkip} hitSlop={8}>
-          <Text style={styles.skip}>Geser atau ketuk di sini untuk lanjut ›</Text>
+        {/* The name carries the link's own words as well, so that a user who says them reaches it. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Lewati iklan, ${SKIP_TEXT}`}
+          onPress={onSkip}
+          hitSlop={8}
+        >
+          <Text style={styles.skip}>{SKIP_TEXT}</Text>
         </Pressable>
       </LinearGradient>
     </View>

@@ -37,7 +37,7 @@ export function SponsorStrip({ ad }: { ad: SponsorAd }) {
       {hasWhatsApp ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`WhatsApp ${ad.merchantName}`}
+          accessibilityLabel={`WA ${ad.merchantName}`}
           onPress={() => openAdWhatsApp(authed, ad)}
           hitSlop={6}
           style={({ pressed }) => [styles.pill, styles.waPill, pressed && styles.pressed]}
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: onDark(0.2),
   },
-  waPill: { backgroundColor: C.pink },
+  waPill: { backgroundColor: C.accentInk },
   pillText: { color: C.white, fontSize: 12, fontWeight: "800" },
   pressed: { opacity: 0.8 },
 });

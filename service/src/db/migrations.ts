@@ -2,11 +2,13 @@ import { ACTION_UNDOS_SCHEMA } from "../actions/schema.ts";
 import { ADS_SCHEMA } from "../ads/schema.ts";
 import { AUTH_SCHEMA } from "../auth/schema.ts";
 import { BLOCKS_SCHEMA } from "../blocks/schema.ts";
+import { CIRCLES_SCHEMA } from "../circles/schema.ts";
+import { CLIENT_ERRORS_SCHEMA } from "../clientErrors/schema.ts";
 import { CONVERSATIONS_SCHEMA } from "../conversations/schema.ts";
 import { BOOSTS_SCHEMA } from "../entitlements/schema.ts";
 import { ACTIONS_SCHEMA } from "../likes/schema.ts";
 import { PHOTOS_SCHEMA } from "../media/schema.ts";
-import { NOTIFICATIONS_SCHEMA } from "../notifications/schema.ts";
+import { NOTIFICATION_ACTORS_SCHEMA, NOTIFICATIONS_SCHEMA } from "../notifications/schema.ts";
 import { PUSH_TOKENS_SCHEMA } from "../pushTokens/schema.ts";
 import { REPORTS_SCHEMA } from "../reports/schema.ts";
 import { EAGER_MEMBERS_SCHEMA } from "../seed/schema.ts";
@@ -28,4 +30,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: 11, name: "action_undos", sql: ACTION_UNDOS_SCHEMA },
   { id: 12, name: "ads", sql: ADS_SCHEMA },
   { id: 13, name: "eager_members", sql: EAGER_MEMBERS_SCHEMA },
+  { id: 20, name: "notification_actors", sql: NOTIFICATION_ACTORS_SCHEMA },
+  { id: 25, name: "circles", sql: CIRCLES_SCHEMA },
+  { id: 26, name: "client_errors", sql: CLIENT_ERRORS_SCHEMA },
 ];

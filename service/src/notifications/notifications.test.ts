@@ -4,7 +4,15 @@ import { type Service, startService } from "../app.ts";
 import { api, signUp } from "../testing.ts";
 import { addNotification } from "./notifications.ts";
 
-type Entry = { id: string; type: string; title: string; body: string; data: unknown; createdAt: string; readAt: string | null };
+type Entry = {
+  id: string;
+  type: string;
+  title: string;
+  body: string;
+  data: unknown;
+  createdAt: string;
+  readAt: string | null;
+};
 
 describe("notifications", () => {
   let svc: Service;
@@ -49,6 +57,9 @@ describe("notifications", () => {
 
     await api(svc, "/v1/notifications/read-all", { method: "PATCH", token: user.accessToken });
     assert.ok((await list(user.accessToken)).every((entry) => entry.readAt !== null));
-    assert.ok((await list(other.accessToken)).every((entry) => entry.readAt === null), "others' entries untouched");
+    assert.ok(
+      (await list(other.accessToken)).every((entry) => entry.readAt === null),
+      "others' entries untouched",
+    );
   });
 });

@@ -24,14 +24,30 @@ type NotificationRow = {
 /** The inbox shows the newest entries; older ones stay stored but are not listed. */
 export const NOTIFICATIONS_LISTED = 100;
 
-export type NewNotification = { type: string; title: string; body: string; data?: Record<string, string> };
+export type NewNotification = {
+  type: string;
+  title: string;
+  body: string;
+  data?: Record<string, string>;
+  /** The member the entry is about; it goes when that member's account is deleted. */
+  actorId?: string;
+};
 
 export function addNotification(db: Db, userId: string, entry: NewNotification, nowMs: number): string {
   const id = randomUUID();
   db.prepare(
-    `INSERT INTO notifications (id, user_id, type, title, body, data, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, userId, entry.type, entry.title, entry.body, entry.data === undefined ? null : JSON.stringify(entry.data), nowMs);
+    `INSERT INTO notifications (id, user_id, type, title, body, data, actor_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    userId,
+    entry.type,
+    entry.title,
+    entry.body,
+    entry.data === undefined ? null : JSON.stringify(entry.data),
+    entry.actorId ?? null,
+    nowMs,
+  );
   return id;
 }
 

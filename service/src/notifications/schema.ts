@@ -12,3 +12,9 @@ CREATE TABLE notifications (
 );
 CREATE INDEX notifications_user ON notifications (user_id, created_at);
 `;
+
+/** Entries about another member (a circle post, a message) go with that member's account. */
+export const NOTIFICATION_ACTORS_SCHEMA = `
+ALTER TABLE notifications ADD COLUMN actor_id TEXT REFERENCES users(id) ON DELETE CASCADE;
+CREATE INDEX notifications_actor ON notifications (actor_id);
+`;

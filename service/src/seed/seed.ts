@@ -7,6 +7,7 @@ import { grantBoost } from "../entitlements/entitlements.ts";
 import { appendPhoto } from "../media/photos.ts";
 import { seedPicturePath } from "../media/seedMedia.ts";
 import { DEMO_ADS } from "./ads.ts";
+import { seedCircles } from "./circles.ts";
 import { demoMembers } from "./members.ts";
 import { stableId } from "./random.ts";
 
@@ -14,7 +15,7 @@ const DAY_MS = 86_400_000;
 export const BOOST_DAYS = 30;
 export const AD_RUN_DAYS = 365;
 
-export type SeedSummary = { members: number; ads: number };
+export type SeedSummary = { members: number; ads: number; circles: number };
 
 function seedMembers(db: Db, nowMs: number): number {
   const members = demoMembers(nowMs);
@@ -87,12 +88,12 @@ function seedAds(db: Db, nowMs: number, mapsPrefix: string): number {
 
 /**
  * Fills an empty database with the demo: members with generated photos, a
- * few of them boosted or eager, and local advertisements. A database that
+ * few of them boosted or eager, local advertisements, and circles with posts. A database that
  * has any member already is left alone, so the demo is made once.
  */
 export function seedIfEmpty(db: Db, nowMs: number, mapsPrefix: string): SeedSummary | undefined {
   return db.transaction(() => {
     if (db.prepare("SELECT 1 FROM users LIMIT 1").get() !== undefined) return undefined;
-    return { members: seedMembers(db, nowMs), ads: seedAds(db, nowMs, mapsPrefix) };
+    return { members: seedMembers(db, nowMs), ads: seedAds(db, nowMs, mapsPrefix), circles: seedCircles(db, nowMs) };
   })();
 }

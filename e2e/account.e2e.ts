@@ -1,0 +1,306 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import { crc32, deflateSync } from "node:zlib";
+
+import type { Browser, BrowserContext, Page } from "playwright-core";
+
+import {
+  cleanup,
+  createAccount,
+  launchBrowser,
+  newPhone,
+  snapshot,
+  startService,
+  storeSession,
+  type Account,
+  type Service,
+} from "./harness";
+
+// Without the demo seed, a deck holds only the members a test makes.
+let svc: Service;
+let browser: Browser;
+
+before(async () => {
+  [svc, browser] = await Promise.all([startService({ SEED: "0" }), launchBrowser()]);
+});
+after(() => cleanup(browser, { close: () => svc.stop() }));
+
+type Photo = { id: string; url: string };
+
+async function call<T>(method: string, path: string, token: string, body?: unknown, base = svc.url): Promise<T> {
+  const res = await fetch(base + path, {
+    method,
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const data = (await res.json().catch(() => ({}))) as T;
+  if (!res.ok) throw new Error(`${method} ${path} -> ${res.status} ${JSON.stringify(data)}`);
+  return data;
+}
+
+/** A small one-colour PNG, so each upload is a real picture of its own. */
+function png(r: number, g: number, b: number): Buffer {
+  const [w, h] = [8, 10];
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, "ascii");
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+    return Buffer.concat([head, data, tail]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => [r, g, b]).flat())]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: h }, () => row)))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+async function member(displayName: string, base = svc.url): Promise<Account> {
+  const account = await createAccount(base, { withProfile: true, displayName });
+  await call("PATCH", "/v1/users/me/modes", account.accessToken, { datingEnabled: true }, base);
+  return account;
+}
+
+const photosOf = async (a: Account) =>
+  (await call<{ profile: { photos: Photo[] } }>("GET", "/v1/users/me", a.accessToken)).profile.photos;
+
+async function deckIds(a: Account, base = svc.url): Promise<string[]> {
+  const page = await call<{ items: { userId: string }[] }>(
+    "GET",
+    "/v1/discovery?mode=DATING",
+    a.accessToken,
+    undefined,
+    base,
+  );
+  return page.items.map((card) => card.userId);
+}
+
+async function waitUntil(check: () => Promise<boolean>, what: string, ms = 10000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function withPhone(
+  t: { name: string },
+  account: Account,
+  path: string,
+  body: (page: Page, context: BrowserContext) => Promise<void>,
+) {
+  const context = await newPhone(browser);
+  await storeSession(context, account);
+  const page = await context.newPage();
+  try {
+    await page.goto(svc.url + path);
+    await body(page, context);
+  } catch (e) {
+    await snapshot(page, `account-${t.name}`);
+    throw e;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Picks a picture through the page's file chooser, which the photo picker opens on the web. */
+async function pickFile(page: Page, open: () => Promise<void>, picture: Buffer, name: string) {
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), open()]);
+  await chooser.setFiles({ name, mimeType: "image/png", buffer: picture });
+}
+
+const openAccountTab = async (page: Page) => {
+  await page.waitForURL(/\/akun$/);
+  await page.getByText(/^Galeri foto \(\d\/6\)$/).waitFor();
+};
+
+const avatarShows = (page: Page, url: string) =>
+  page.getByRole("button", { name: "Ganti foto profil" }).locator(`img[src$="${url}"]`);
+
+describe("account tab", () => {
+  it("a main photo through the avatar, two gallery photos, the last made main, one deleted with two presses", async (t) => {
+    const me = await member("Laras");
+    await withPhone(t, me, "/akun", async (page) => {
+      await openAccountTab(page);
+      await page.getByText("Ketuk foto untuk menambahkan. Profil berfoto lebih dipercaya.").waitFor();
+      await pickFile(
+        page,
+        () => page.getByRole("button", { name: "Ganti foto profil" }).click(),
+        png(200, 60, 90),
+        "a.png",
+      );
+      await page.getByText("Galeri foto (1/6)").waitFor();
+      const [main] = await photosOf(me);
+      await avatarShows(page, main.url).waitFor({ state: "attached" });
+
+      for (const [i, colour] of [
+        [2, [40, 160, 90]],
+        [3, [60, 90, 220]],
+      ] as const) {
+        await pickFile(
+          page,
+          () => page.getByRole("button", { name: "Tambah foto" }).first().click(),
+          png(colour[0], colour[1], colour[2]),
+          `g${i}.png`,
+        );
+        await page.getByText(`Galeri foto (${i}/6)`).waitFor();
+      }
+      const [, , last] = await photosOf(me);
+      await page.getByRole("button", { name: "Foto 3" }).click();
+      await page.getByRole("button", { name: "Jadikan utama" }).click();
+      await avatarShows(page, last.url).waitFor({ state: "attached" });
+      assert.deepEqual(
+        (await photosOf(me)).map((p) => p.id),
+        [last.id, main.id, (await photosOf(me))[2].id],
+      );
+      await snapshot(page, "look-account-gallery");
+
+      await page.getByRole("button", { name: "Foto 1" }).click();
+      assert.equal(
+        await page.getByRole("button", { name: "Jadikan utama" }).count(),
+        0,
+        "the main photo is main already",
+      );
+      await page.getByRole("button", { name: "Hapus foto" }).click();
+      await page.getByRole("button", { name: "Yakin hapus?" }).click();
+      await page.getByText("Galeri foto (2/6)").waitFor();
+      await avatarShows(page, main.url).waitFor({ state: "attached" });
+      assert.deepEqual(
+        (await photosOf(me)).map((p) => p.id),
+        [main.id, (await photosOf(me))[1].id],
+      );
+    });
+  });
+
+  it("turning Pasangan off takes the member out of another's dating deck, and on brings them back", async (t) => {
+    const [me, other] = [await member("Wulan"), await member("Gilang")];
+    assert.ok((await deckIds(other)).includes(me.userId));
+    await withPhone(t, me, "/akun", async (page) => {
+      await openAccountTab(page);
+      const dating = page.getByRole("switch", { name: "Pasangan" });
+      assert.equal(await dating.isChecked(), true);
+      await dating.click();
+      await waitUntil(async () => !(await deckIds(other)).includes(me.userId), "the member to leave the deck");
+      assert.equal(await dating.isChecked(), false);
+      await dating.click();
+      await waitUntil(async () => (await deckIds(other)).includes(me.userId), "the member to come back");
+      await page.reload();
+      await openAccountTab(page);
+      assert.equal(await page.getByRole("switch", { name: "Pasangan" }).isChecked(), true);
+    });
+  });
+
+  it("Hapus akun lands on the phone screen; the same number starts over, and the match's chat list forgets them", async (t) => {
+    const [me, friend] = [await member("Sinta"), await member("Bayu")];
+    await call("POST", "/v1/actions", me.accessToken, { targetId: friend.userId, mode: "DATING", action: "LIKE" });
+    await call("POST", "/v1/actions", friend.accessToken, { targetId: me.userId, mode: "DATING", action: "LIKE" });
+    assert.equal((await call<unknown[]>("GET", "/v1/conversations", friend.accessToken)).length, 1);
+
+    await withPhone(t, me, "/akun", async (page) => {
+      await openAccountTab(page);
+      await page.getByRole("button", { name: "Hapus akun" }).click();
+      await page.getByText("Profil, foto, match, dan obrolanmu akan dihapus dan tidak bisa dikembalikan.").waitFor();
+      await snapshot(page, "look-account-delete-dialog");
+      await page.getByRole("button", { name: "Hapus selamanya" }).click();
+      await page.waitForURL(/\/phone$/);
+
+      await page.getByLabel("Nomor HP").fill(me.phone);
+      await page.getByRole("button", { name: "Kirim kode" }).click();
+      await page.waitForURL(/\/otp/);
+      await page.getByRole("button", { name: /^Mode uji: kodenya \d{6}\. Ketuk untuk isi otomatis\.$/ }).click();
+      await page.waitForURL(/\/profile$/);
+      await page.getByText("Kenalan dulu, yuk!").waitFor();
+    });
+    assert.deepEqual(await call<unknown[]>("GET", "/v1/conversations", friend.accessToken), []);
+
+    await withPhone(t, friend, "/chat", async (page) => {
+      await page.getByText("Belum ada obrolan").waitFor();
+      assert.equal(await page.getByText("Sinta").count(), 0);
+    });
+  });
+});
+
+describe("notifications", () => {
+  it("a message arrives unread, opens its chat room, and stays read after a reload", async (t) => {
+    const [me, friend] = [await member("Anjani"), await member("Raka")];
+    await call("POST", "/v1/actions", me.accessToken, { targetId: friend.userId, mode: "DATING", action: "LIKE" });
+    const { conversationId } = await call<{ conversationId: string }>("POST", "/v1/actions", friend.accessToken, {
+      targetId: me.userId,
+      mode: "DATING",
+      action: "LIKE",
+    });
+    await call("POST", `/v1/conversations/${conversationId}/messages`, friend.accessToken, {
+      body: "Halo Anjani, apa kabar?",
+    });
+
+    await withPhone(t, me, "/akun", async (page) => {
+      await openAccountTab(page);
+      await page.getByRole("button", { name: "Notifikasi" }).click();
+      await page.waitForURL(/\/notifikasi$/);
+      const entry = page.getByRole("button", { name: /^Pesan baru\. Raka: Halo Anjani, apa kabar\?\. Belum dibaca$/ });
+      await entry.waitFor();
+      await page.getByRole("button", { name: "Tandai semua dibaca" }).waitFor();
+      await snapshot(page, "look-notifications");
+      await entry.click();
+      await page.waitForURL(new RegExp(`/chat/${conversationId}`));
+      await page.getByText("Halo Anjani, apa kabar?", { exact: true }).waitFor();
+
+      await page.goto(svc.url + "/notifikasi");
+      await page.getByRole("button", { name: /^Pesan baru\. Raka: Halo Anjani, apa kabar\?$/ }).waitFor();
+      const list = await call<{ type: string; readAt: string | null }[]>("GET", "/v1/notifications", me.accessToken);
+      assert.ok(list.find((n) => n.type === "MESSAGE")?.readAt);
+    });
+  });
+});
+
+describe("blocked users", () => {
+  it("a member blocked from the deck is listed on /blokir; Buka blokir removes the row and the member is back", async (t) => {
+    // A service of its own, so the deck holds only these two.
+    const own = await startService({ SEED: "0" });
+    try {
+      const [me, other] = [await member("Dewi", own.url), await member("Yoga", own.url)];
+      const context = await newPhone(browser);
+      await storeSession(context, me);
+      const page = await context.newPage();
+      try {
+        await page.goto(own.url);
+        await page.waitForURL(/\/temu$/);
+        await page.getByTestId("card-name").filter({ hasText: /^Yoga/ }).waitFor();
+        await page.getByRole("button", { name: "Lihat profil lengkap" }).click();
+        await page.getByRole("button", { name: "Laporkan / blokir" }).click();
+        await page.getByRole("button", { name: "Kirim laporan" }).click();
+        await page.getByTestId("card-name").filter({ hasText: /^Yoga/ }).waitFor({ state: "detached" });
+
+        await page.getByRole("tab", { name: "Akun" }).click();
+        await openAccountTab(page);
+        await page.getByRole("button", { name: "Pengguna diblokir" }).click();
+        await page.waitForURL(/\/blokir$/);
+        await page.getByText("Yoga", { exact: true }).waitFor();
+        await page.waitForTimeout(1500);
+        await snapshot(page, "look-blocked");
+        await page.getByRole("button", { name: "Buka blokir" }).click();
+        await page.getByText("Tidak ada yang diblokir").waitFor();
+        assert.equal(await page.getByText("Yoga", { exact: true }).count(), 0);
+        assert.deepEqual(await deckIds(me, own.url), [other.userId]);
+
+        await page.goto(own.url + "/temu");
+        await page.getByTestId("card-name").filter({ hasText: /^Yoga/ }).waitFor();
+      } catch (e) {
+        await snapshot(page, `account-${t.name}`);
+        throw e;
+      } finally {
+        await context.close();
+      }
+    } finally {
+      await own.stop();
+    }
+  });
+});

@@ -1,0 +1,104 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Browser, BrowserContext, Page } from "playwright-core";
+
+import { cleanup, createAccount, launchBrowser, newPhone, snapshot, startService, storeSession, type Account, type Service } from "./harness";
+
+let svc: Service;
+let browser: Browser;
+
+before(async () => {
+  [svc, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+after(() => cleanup(browser, { close: () => svc.stop() }));
+
+async function phoneOf(account: Account): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(browser);
+  await storeSession(context, account);
+  return { context, page: await context.newPage() };
+}
+
+const cardOf = (page: Page, title: string) => page.getByRole("group", { name: title });
+
+describe("circles", () => {
+  it("A makes a circle, B joins from the list and posts, A hides the post and B no longer sees it", async (t) => {
+    const [ayu, budi] = await Promise.all([
+      createAccount(svc.url, { withProfile: true, displayName: "Ayu" }),
+      createAccount(svc.url, { withProfile: true, displayName: "Budi" }),
+    ]);
+    const a = await phoneOf(ayu);
+    const b = await phoneOf(budi);
+    t.after(() => cleanup(a.context, b.context));
+    try {
+      await a.page.goto(`${svc.url}/circle`);
+      await a.page.getByText("Komunitas sehobi di Sukabumi").waitFor();
+      await a.page.getByRole("button", { name: "Buat", exact: true }).click();
+      await a.page.getByText("Buat circle baru").waitFor();
+      const sheet = a.page.getByRole("dialog");
+      await a.page.getByLabel("Nama circle").fill("  Ng ");
+      assert.equal(await sheet.getByRole("button", { name: "Buat", exact: true }).getAttribute("aria-disabled"), "true");
+      await a.page.getByLabel("Nama circle").fill("Ngopi Cisaat");
+      await a.page.getByLabel("Deskripsi (opsional)").fill("Ngopi sore di sekitar Cisaat.");
+      await snapshot(a.page, "circles-create-sheet");
+      await sheet.getByRole("button", { name: "Buat", exact: true }).click();
+      await a.page.getByText("Buat circle baru").waitFor({ state: "hidden" });
+      const mine = cardOf(a.page, "Ngopi Cisaat");
+      await mine.getByText("1 anggota").waitFor();
+      await mine.getByRole("button", { name: "Keluar" }).waitFor();
+
+      // Opened as a member before joining: the first answer turns the page to its way in.
+      const circles = (await (
+        await fetch(`${svc.url}/v1/circles`, { headers: { Authorization: `Bearer ${budi.accessToken}` } })
+      ).json()) as { id: string; title: string }[];
+      const circle = circles.find((c) => c.title === "Ngopi Cisaat");
+      assert.ok(circle);
+      await b.page.goto(`${svc.url}/circle/${circle.id}?title=Ngopi%20Cisaat&member=1`);
+      await b.page.getByText("Gabung untuk melihat isi").waitFor();
+      await snapshot(b.page, "circles-detail-outsider");
+
+      await b.page.goto(`${svc.url}/circle`);
+      const listed = cardOf(b.page, "Ngopi Cisaat");
+      await listed.getByText("1 anggota").waitFor();
+      const requestsBefore: string[] = [];
+      b.page.on("request", (request) => {
+        if (request.url().endsWith("/v1/circles")) requestsBefore.push(request.method());
+      });
+      await listed.getByRole("button", { name: "Gabung", exact: true }).click();
+      await listed.getByText("2 anggota").waitFor();
+      await listed.getByRole("button", { name: "Keluar" }).waitFor();
+      assert.deepEqual(requestsBefore, [], "joining changes the list in place");
+      await snapshot(b.page, "circles-list");
+
+      await listed.getByRole("button", { name: /^Ngopi Cisaat/ }).click();
+      await b.page.waitForURL(/\/circle\/[^/?]+/);
+      await b.page.getByText("Belum ada postingan").waitFor();
+      await b.page.getByLabel("Bagikan sesuatu ke circle…").fill("Ada yang mau ngopi sore ini?");
+      await b.page.getByRole("button", { name: "Posting" }).click();
+      await b.page.getByText("Ada yang mau ngopi sore ini?").waitFor();
+      assert.equal(await b.page.getByLabel("Bagikan sesuatu ke circle…").inputValue(), "");
+      assert.equal(await b.page.getByRole("button", { name: "Sembunyikan postingan" }).count(), 0, "only the owner hides");
+      await snapshot(b.page, "circles-detail-member");
+
+      await a.page.reload();
+      await cardOf(a.page, "Ngopi Cisaat").getByText("2 anggota").waitFor();
+      await cardOf(a.page, "Ngopi Cisaat").getByRole("button", { name: /^Ngopi Cisaat/ }).click();
+      await a.page.getByText("Ada yang mau ngopi sore ini?").waitFor();
+      await a.page.getByRole("button", { name: "Sembunyikan postingan" }).click();
+      const dialog = a.page.getByRole("dialog", { name: "Sembunyikan postingan?" });
+      await dialog.getByText("Postingan tidak akan terlihat anggota lain.").waitFor();
+      await snapshot(a.page, "circles-hide-dialog");
+      await dialog.getByRole("button", { name: "Sembunyikan" }).click();
+      await a.page.getByText("Ada yang mau ngopi sore ini?").waitFor({ state: "hidden" });
+      await a.page.getByText("Belum ada postingan").waitFor();
+
+      await b.page.reload();
+      await b.page.getByText("Belum ada postingan").waitFor();
+      assert.equal(await b.page.getByText("Ada yang mau ngopi sore ini?").count(), 0);
+    } catch (error) {
+      await snapshot(a.page, "circles-fail-a");
+      await snapshot(b.page, "circles-fail-b");
+      throw error;
+    }
+  });
+});

@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { router } from "expo-router";
+
+import { items, storeSignedIn } from "@/core/testing/memorySecureStore";
+import { pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
+
+jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
+jest.mock("expo-image-picker", () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+type TabModule = typeof import("./AccountTab");
+type SessionModule = typeof import("@/core/session");
+let AccountTab: TabModule["AccountTab"];
+let AuthProvider: SessionModule["AuthProvider"];
+let standIn: StandIn;
+
+const PROFILE = {
+  displayName: "Rara",
+  birthDate: "1996-02-20",
+  regionCode: "32.02.29",
+  regionName: "Cisaat",
+  showZodiac: true,
+  photos: [],
+};
+const LEVEL = {
+  level: 3,
+  name: "Emas",
+  points: 47,
+  progress: 0.35,
+  parts: [{ key: "foto", label: "Foto profil", points: 0, max: 0, tip: "Tambah foto." }],
+  nextLevel: { level: 4, name: "Ruby", remaining: 13 },
+};
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  pointApiAt(standIn.base);
+  ({ AccountTab } = require("./AccountTab") as TabModule);
+  ({ AuthProvider } = require("@/core/session") as SessionModule);
+});
+afterAll(() => standIn.close());
+
+beforeEach(() => {
+  standIn.reset();
+  jest.clearAllMocks();
+  storeSignedIn("acc-1", "ref-1", "u-me");
+});
+
+function serve({ me, entitlements, level }: { me?: Reply; entitlements?: Reply; level?: Reply }) {
+  standIn.on(
+    "GET",
+    "/v1/users/me",
+    me ?? {
+      body: { profile: PROFILE, modeSettings: { friendsEnabled: true, datingEnabled: false, circlesEnabled: true } },
+    },
+  );
+  standIn.on("GET", "/v1/entitlements/me", entitlements ?? { status: 404, body: { code: "NOT_FOUND" } });
+  standIn.on("GET", "/v1/users/me/level", level ?? { body: LEVEL });
+}
+
+async function showTab() {
+  render(
+    <AuthProvider>
+      <AccountTab />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(screen.getByText("Rara, 30", { exact: false })).toBeOnTheScreen());
+}
+
+const switchOf = (name: string) => screen.getByRole("switch", { name });
+
+describe("AccountTab", () => {
+  it("draws the level, or nothing of it when the answer is invalid, and reads VIP from premium", async () => {
+    serve({
+      entitlements: {
+        body: {
+          premium: { active: true, endsAt: "2026-12-24T10:00:00Z" },
+          boosts: [{ endsAt: "2026-12-25T10:00:00Z" }],
+        },
+      },
+    });
+    await showTab();
+    expect(screen.getByText("Lv 3 · Emas")).toBeOnTheScreen();
+    expect(screen.getByText("13 poin lagi ke Level 4 · Ruby")).toBeOnTheScreen();
+    expect(screen.getByText("VIP")).toBeOnTheScreen();
+    expect(screen.getByText("Koin & VIP kamu")).toBeOnTheScreen();
+    expect(screen.getByText("Aktif sampai 24/12/2026")).toBeOnTheScreen();
+    expect(screen.getByText("Boost aktif sampai 25/12/2026")).toBeOnTheScreen();
+
+    serve({ level: { body: { ...LEVEL, level: 6 } }, entitlements: { status: 500, body: {} } });
+    await act(async () => require("@/core/testing/expoRouterMock").refocusAll());
+    await waitFor(() => expect(screen.queryByText("Lv 3 · Emas")).not.toBeOnTheScreen());
+    expect(screen.queryByRole("button", { name: "Cara naik level" })).not.toBeOnTheScreen();
+    expect(screen.queryByText("VIP")).not.toBeOnTheScreen();
+    expect(screen.getByText("Lihat siapa yang menyukaimu, bebas iklan, jadi host LIVE")).toBeOnTheScreen();
+  });
+
+  it("turns a mode on with only its flag, and a refusal puts the service's values back with the reason", async () => {
+    serve({ me: { body: { profile: PROFILE } } });
+    standIn.on("PATCH", "/v1/users/me/modes", { body: {} });
+    await showTab();
+    expect(switchOf("Teman").props.value).toBe(false);
+
+    await act(async () => fireEvent(switchOf("Pasangan"), "valueChange", true));
+    expect(switchOf("Pasangan").props.value).toBe(true);
+    await waitFor(() => expect(standIn.requests("PATCH", "/v1/users/me/modes")).toHaveLength(1));
+    expect(standIn.requests("PATCH", "/v1/users/me/modes")[0].body).toEqual({ datingEnabled: true });
+    expect(switchOf("Teman").props.value).toBe(false);
+    expect(switchOf("Circle").props.value).toBe(false);
+
+    standIn.on("PATCH", "/v1/users/me/modes", { status: 400, body: { code: "MODE_NOT_ENABLED" } });
+    await act(async () => fireEvent(switchOf("Circle"), "valueChange", true));
+    await waitFor(() => expect(screen.getByText("Aktifkan mode ini di menu Akun.")).toBeOnTheScreen());
+    await waitFor(() => expect(switchOf("Circle").props.value).toBe(false));
+    expect(screen.getByText("Aktifkan mode ini di menu Akun.")).toBeOnTheScreen();
+  });
+
+  it("a refused deletion keeps the member signed in with the dialog Gagal; a confirmed one signs out", async () => {
+    serve({});
+    standIn.on("DELETE", "/v1/users/me", { status: 500, body: { code: "INTERNAL" } });
+    await showTab();
+    fireEvent.press(screen.getByRole("button", { name: "Hapus akun" }));
+    expect(
+      screen.getByText("Profil, foto, match, dan obrolanmu akan dihapus dan tidak bisa dikembalikan."),
+    ).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Hapus selamanya" })));
+    await waitFor(() => expect(screen.getByText("Gagal")).toBeOnTheScreen());
+    expect(screen.getByText("Gagal (INTERNAL).")).toBeOnTheScreen();
+    expect(items.get("temu.access")).toBe("acc-1");
+    expect(router.replace).not.toHaveBeenCalled();
+
+    standIn.on("DELETE", "/v1/users/me", { body: { ok: true } });
+    standIn.on("POST", "/v1/auth/logout", { body: { ok: true } });
+    fireEvent.press(screen.getByRole("button", { name: "OK" }));
+    fireEvent.press(screen.getByRole("button", { name: "Hapus akun" }));
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Hapus selamanya" })));
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/(auth)/phone"));
+    expect(items.get("temu.access")).toBeUndefined();
+    expect(standIn.requests("POST", "/v1/auth/logout")).toHaveLength(1);
+  });
+
+  it("asks for the library before picking a new main photo", async () => {
+    serve({});
+    await showTab();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Ganti foto profil" })));
+    expect(screen.getByText("Izin dibutuhkan")).toBeOnTheScreen();
+    expect(screen.getByText("Izinkan akses galeri untuk memilih foto profil.")).toBeOnTheScreen();
+    expect(standIn.requests("POST", "/v1/users/me/photo")).toHaveLength(0);
+  });
+});

@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { router } from "expo-router";
+
+import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+
+import type { NotificationRecord } from "./notificationTarget";
+
+jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
+
+type ScreenModule = typeof import("./NotificationsScreen");
+type SessionModule = typeof import("@/core/session");
+let NotificationsScreen: ScreenModule["NotificationsScreen"];
+let AuthProvider: SessionModule["AuthProvider"];
+let standIn: StandIn;
+
+const at = new Date().toISOString();
+const entry = (id: string, type: string, extra: Partial<NotificationRecord> = {}): NotificationRecord => ({
+  id,
+  type,
+  title: `Judul ${id}`,
+  body: `Isi ${id}`,
+  data: null,
+  readAt: null,
+  createdAt: at,
+  ...extra,
+});
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  pointApiAt(standIn.base);
+  ({ NotificationsScreen } = require("./NotificationsScreen") as ScreenModule);
+  ({ AuthProvider } = require("@/core/session") as SessionModule);
+  storeSignedIn("acc-1", "ref-1", "u-me");
+});
+afterAll(() => standIn.close());
+beforeEach(() => {
+  standIn.reset();
+  jest.clearAllMocks();
+});
+
+async function show(list: NotificationRecord[]) {
+  standIn.on("GET", "/v1/notifications", { body: list });
+  render(
+    <AuthProvider>
+      <NotificationsScreen />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(screen.getByText(`Judul ${list[0]?.id ?? ""}`, { exact: false })).toBeOnTheScreen());
+}
+
+const row = (id: string) => screen.getByRole("button", { name: new RegExp(`^Judul ${id}\\.`) });
+
+describe("NotificationsScreen", () => {
+  it("an opened unread entry is marked read at once and leads to its chat; a read one sends nothing", async () => {
+    await show([entry("m", "MESSAGE", { data: { conversationId: "c1" } }), entry("r", "MATCH", { readAt: at })]);
+    standIn.on("PATCH", "/v1/notifications/m/read", { status: 500, body: {} });
+    fireEvent.press(row("m"));
+    expect(router.push).toHaveBeenLastCalledWith({ pathname: "/chat/[id]", params: { id: "c1" } });
+    expect(row("m").props.accessibilityLabel).toBe("Judul m. Isi m");
+    await waitFor(() => expect(standIn.requests("PATCH", "/v1/notifications/m/read")).toHaveLength(1));
+
+    fireEvent.press(row("r"));
+    expect(router.push).toHaveBeenLastCalledWith({ pathname: "/(tabs)/chat" });
+    await act(async () => {});
+    expect(standIn.seen.filter((s) => s.method === "PATCH")).toHaveLength(1);
+  });
+
+  it("a message entry without a conversation is marked read and opens nothing", async () => {
+    await show([entry("x", "MESSAGE")]);
+    standIn.on("PATCH", "/v1/notifications/x/read", { body: { ok: true } });
+    fireEvent.press(row("x"));
+    expect(router.push).not.toHaveBeenCalled();
+    expect(row("x").props.accessibilityLabel).toBe("Judul x. Isi x");
+  });
+
+  it("Tandai semua dibaca goes once the reloaded list has nothing unread", async () => {
+    await show([entry("a", "LIVE"), entry("b", "WELCOME")]);
+    standIn.on("PATCH", "/v1/notifications/read-all", { status: 500, body: {} });
+    standIn.on("GET", "/v1/notifications", {
+      body: [entry("a", "LIVE", { readAt: at }), entry("b", "WELCOME", { readAt: at })],
+    });
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Tandai semua dibaca" })));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Tandai semua dibaca" })).not.toBeOnTheScreen());
+    expect(standIn.requests("GET", "/v1/notifications")).toHaveLength(2);
+  });
+});

@@ -1,0 +1,82 @@
+import { router, type Href } from "expo-router";
+import { useCallback } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { useAuth } from "@/core/session";
+import { useLoader } from "@/core/useLoader";
+import { BackHeader, Button, C, Empty, IconTile, Screen, s, timeAgo } from "@/ui";
+
+import { type NotificationRecord, notificationIcon, notificationTarget } from "./notificationTarget";
+
+/** The service's inbox; opening an entry marks it read at once and leads to what it is about. */
+export function NotificationsScreen() {
+  const { authed } = useAuth();
+  const load = useCallback(async () => {
+    const list = await authed<NotificationRecord[]>("/v1/notifications");
+    return Array.isArray(list) ? list : [];
+  }, [authed]);
+  const { data: entries, error, isRefreshing, reload, refresh, setData } = useLoader(load, { on: "mount" });
+  const hasUnread = entries?.some((entry) => !entry.readAt) === true;
+
+  function open(entry: NotificationRecord) {
+    if (!entry.readAt) {
+      authed(`/v1/notifications/${encodeURIComponent(entry.id)}/read`, { method: "PATCH" }).catch(() => {
+        // Shown as read until the next load brings the service's state.
+      });
+      const readAt = new Date().toISOString();
+      setData((list) => list?.map((e) => (e.id === entry.id ? { ...e, readAt } : e)));
+    }
+    const target = notificationTarget(entry);
+    if (target) router.push(target as Href);
+  }
+
+  async function readAll() {
+    await authed("/v1/notifications/read-all", { method: "PATCH" }).catch(() => undefined);
+    await reload();
+  }
+
+  return (
+    <Screen refreshing={isRefreshing} onRefresh={() => void refresh()}>
+      <BackHeader title="Notifikasi" />
+      {error ? <Text style={s.err}>{error}</Text> : null}
+      {hasUnread ? (
+        <Button title="Tandai semua dibaca" variant="ghost" icon="cek" onPress={() => void readAll()} />
+      ) : null}
+      {entries?.length === 0 ? (
+        <Empty
+          icon="lonceng"
+          title="Belum ada notifikasi"
+          text="Kabar match, pesan, circle, dan LIVE akan muncul di sini."
+        />
+      ) : null}
+      {entries?.map((entry) => (
+        <Pressable
+          key={entry.id}
+          onPress={() => open(entry)}
+          accessibilityRole="button"
+          accessibilityLabel={`${entry.title}. ${entry.body}${entry.readAt ? "" : ". Belum dibaca"}`}
+          style={({ pressed }) => [
+            s.card,
+            styles.entry,
+            { backgroundColor: entry.readAt ? C.card : C.brandSoft },
+            pressed && { opacity: 0.8 },
+          ]}
+        >
+          <IconTile name={notificationIcon(entry.type)} size={40} bg={entry.readAt ? C.brandSoft : C.card} />
+          <View style={{ flex: 1, gap: 2 }}>
+            <Text style={styles.title}>{entry.title}</Text>
+            <Text style={s.sub} numberOfLines={2}>
+              {entry.body}
+            </Text>
+          </View>
+          <Text style={s.small}>{timeAgo(entry.createdAt)}</Text>
+        </Pressable>
+      ))}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { flexDirection: "row", alignItems: "flex-start", gap: 12 },
+  title: { fontWeight: "800", fontSize: 15, color: C.ink },
+});

@@ -1,0 +1,51 @@
+import { asAccountLevel, type AccountLevel } from "./level/levelTiers";
+import type { AccountRecord, ModeSettings } from "./types";
+
+type Term = { active?: boolean; endsAt?: string | null };
+
+/** The part of GET /v1/entitlements/me this tab reads. */
+export type Entitlements = { vip?: Term | null; premium?: Term | null; boosts?: { endsAt?: string | null }[] | null };
+
+export type AccountHub = { account: AccountRecord; entitlements?: Entitlements; level?: AccountLevel };
+
+type Authed = <T>(path: string) => Promise<T>;
+
+/** The account with its side data, asked side by side; only the account's failure fails the load. */
+export async function loadAccountHub(authed: Authed): Promise<AccountHub> {
+  const [account, entitlements, level] = await Promise.all([
+    authed<AccountRecord>("/v1/users/me"),
+    authed<Entitlements>("/v1/entitlements/me").catch(() => undefined),
+    authed<unknown>("/v1/users/me/level").catch(() => undefined),
+  ]);
+  return { account, entitlements: entitlements ?? undefined, level: asAccountLevel(level) };
+}
+
+/** VIP from `vip`, or from the older `premium` when the service sends only that. */
+export function vipOf(entitlements: Entitlements | undefined): { isActive: boolean; endsAt?: string } {
+  const term = entitlements?.vip ?? entitlements?.premium;
+  return { isActive: term?.active === true, endsAt: term?.endsAt ?? undefined };
+}
+
+export function firstBoostEnd(entitlements: Entitlements | undefined): string | undefined {
+  const boosts = entitlements?.boosts;
+  return Array.isArray(boosts) && boosts.length > 0 ? (boosts[0]?.endsAt ?? undefined) : undefined;
+}
+
+/** A date as the Indonesian locale writes it in numbers, such as 24/12/2026. */
+export function numericDate(iso: string): string {
+  return new Date(iso).toLocaleDateString("id-ID", { day: "numeric", month: "numeric", year: "numeric" });
+}
+
+/** The current settings with one flag replaced; a flag the service never sent counts as off. */
+export function withMode(
+  current: Partial<ModeSettings> | undefined,
+  flag: keyof ModeSettings,
+  value: boolean,
+): ModeSettings {
+  return {
+    friendsEnabled: current?.friendsEnabled === true,
+    datingEnabled: current?.datingEnabled === true,
+    circlesEnabled: current?.circlesEnabled === true,
+    [flag]: value,
+  };
+}

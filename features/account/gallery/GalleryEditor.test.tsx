@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+
+import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+
+import type { Photo } from "../types";
+
+jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
+jest.mock("expo-image-picker", () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true })),
+}));
+
+type EditorModule = typeof import("./GalleryEditor");
+type SessionModule = typeof import("@/core/session");
+let GalleryEditor: EditorModule["GalleryEditor"];
+let AuthProvider: SessionModule["AuthProvider"];
+let standIn: StandIn;
+
+const photos = (n: number): Photo[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `p${i + 1}`, url: `/media/p${i + 1}.png` }));
+const onChange = jest.fn();
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  pointApiAt(standIn.base);
+  ({ GalleryEditor } = require("./GalleryEditor") as EditorModule);
+  ({ AuthProvider } = require("@/core/session") as SessionModule);
+  storeSignedIn("acc-1", "ref-1", "u-me");
+});
+afterAll(() => standIn.close());
+beforeEach(() => {
+  standIn.reset();
+  jest.clearAllMocks();
+});
+
+function show(list: Photo[]) {
+  render(
+    <AuthProvider>
+      <GalleryEditor photos={list} onChange={onChange} alert={jest.fn()} />
+    </AuthProvider>,
+  );
+}
+
+const slot = (name: string) => screen.getByRole("button", { name });
+
+describe("GalleryEditor", () => {
+  it.each([
+    [0, 6],
+    [3, 3],
+    [6, 0],
+  ])("with %i photos shows %i empty slots", (count, empty) => {
+    show(photos(count));
+    expect(screen.getByText(`Galeri foto (${count}/6)`)).toBeOnTheScreen();
+    expect(screen.queryAllByRole("button", { name: "Tambah foto" })).toHaveLength(empty);
+    expect(screen.queryAllByText("Utama")).toHaveLength(count > 0 ? 1 : 0);
+  });
+
+  it("makes the fourth of five the main photo, sending it first and the others in order", async () => {
+    const next = [photos(5)[3], ...photos(3), photos(5)[4]];
+    standIn.on("PUT", "/v1/users/me/photos/order", { body: { photos: next } });
+    show(photos(5));
+    fireEvent.press(slot("Foto 1"));
+    expect(screen.queryByRole("button", { name: "Jadikan utama" })).not.toBeOnTheScreen();
+    fireEvent.press(slot("Foto 4"));
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Jadikan utama" })));
+    await waitFor(() => expect(onChange).toHaveBeenCalledWith(next));
+    expect(standIn.requests("PUT", "/v1/users/me/photos/order")[0].body).toEqual({
+      ids: ["p4", "p1", "p2", "p3", "p5"],
+    });
+    expect(screen.queryByRole("button", { name: "Hapus foto" })).not.toBeOnTheScreen();
+  });
+
+  it("deletes only on the second press; another selection disarms it; a refusal keeps the gallery", async () => {
+    standIn.on("DELETE", "/v1/users/me/photos/p2", { status: 404, body: { code: "PHOTO_NOT_FOUND" } });
+    show(photos(3));
+    fireEvent.press(slot("Foto 2"));
+    fireEvent.press(screen.getByRole("button", { name: "Hapus foto" }));
+    expect(screen.getByRole("button", { name: "Yakin hapus?" })).toBeOnTheScreen();
+    fireEvent.press(slot("Foto 3"));
+    expect(screen.getByRole("button", { name: "Hapus foto" })).toBeOnTheScreen();
+    fireEvent.press(slot("Foto 2"));
+    fireEvent.press(screen.getByRole("button", { name: "Hapus foto" }));
+    expect(standIn.requests("DELETE", "/v1/users/me/photos/p2")).toHaveLength(0);
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Yakin hapus?" })));
+    await waitFor(() =>
+      expect(screen.getByText("Foto sudah tidak ada. Tarik layar untuk memuat ulang.")).toBeOnTheScreen(),
+    );
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Yakin hapus?" })).toBeOnTheScreen();
+  });
+});

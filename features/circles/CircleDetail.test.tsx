@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { RefreshControl } from "react-native";
+
+import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+
+import type { CirclePost } from "./circleTypes";
+
+jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
+jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
+
+type DetailModule = typeof import("./CircleDetail");
+type SessionModule = typeof import("@/core/session");
+let CircleDetail: DetailModule["CircleDetail"];
+let AuthProvider: SessionModule["AuthProvider"];
+let standIn: StandIn;
+
+const ME = "u-me";
+const POSTS = "/v1/circles/c-1/posts";
+const posted: CirclePost = { id: "p-1", body: "Main Sabtu?", createdAt: new Date().toISOString(), authorName: "Budi" };
+const anonymous: CirclePost = { id: "p-2", body: "Siap!", createdAt: new Date().toISOString() };
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  pointApiAt(standIn.base);
+  ({ CircleDetail } = require("./CircleDetail") as DetailModule);
+  ({ AuthProvider } = require("@/core/session") as SessionModule);
+  storeSignedIn("acc-1", "ref-1", ME);
+});
+afterAll(() => standIn.close());
+beforeEach(() => standIn.reset());
+
+async function showCircle(props: { ownerId?: string; member?: string } = {}) {
+  render(
+    <AuthProvider>
+      <CircleDetail id="c-1" title="Futsal Cibadak" {...props} />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(standIn.requests("GET", POSTS).length).toBeGreaterThan(0));
+  await act(async () => {});
+}
+
+const button = (name: string) => screen.getByRole("button", { name });
+
+describe("CircleDetail", () => {
+  it("turns to the way in when the service says not a member, and joining shows the posts", async () => {
+    standIn.on("GET", POSTS, { status: 403, body: { code: "NOT_MEMBER" } });
+    await showCircle({ member: "1" });
+    await waitFor(() => expect(screen.getByText("Gabung untuk melihat isi")).toBeOnTheScreen());
+    expect(screen.queryByText("Gabung circle dulu.")).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText("Bagikan sesuatu ke circle…")).not.toBeOnTheScreen();
+
+    standIn.on("POST", "/v1/circles/c-1/join", { body: { ok: true } });
+    standIn.on("GET", POSTS, { body: [posted, anonymous] });
+    await act(async () => fireEvent.press(button("Gabung circle")));
+    await waitFor(() => expect(screen.getByText("Main Sabtu?")).toBeOnTheScreen());
+    expect(screen.getByText("Anggota")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Bagikan sesuatu ke circle…")).toBeOnTheScreen();
+  });
+
+  it("posts the trimmed text and loads again; a refusal keeps the text", async () => {
+    standIn.on("GET", POSTS, { body: [] });
+    await showCircle({ member: "0" });
+    await waitFor(() => expect(screen.getByText("Belum ada postingan")).toBeOnTheScreen());
+    const composer = screen.getByLabelText("Bagikan sesuatu ke circle…");
+    fireEvent.changeText(composer, "   ");
+    expect(button("Posting")).toBeDisabled();
+
+    standIn.on("POST", POSTS, { status: 400, body: { code: "BODY_LENGTH" } });
+    fireEvent.changeText(composer, "  Halo semua  ");
+    await act(async () => fireEvent.press(button("Posting")));
+    await waitFor(() => expect(screen.getByText("Gagal (BODY_LENGTH).")).toBeOnTheScreen());
+    expect(composer.props.value).toBe("  Halo semua  ");
+
+    standIn.on("POST", POSTS, { body: { id: "p-3" } });
+    standIn.on("GET", POSTS, { body: [{ ...posted, id: "p-3", body: "Halo semua" }] });
+    await act(async () => fireEvent.press(button("Posting")));
+    await waitFor(() => expect(screen.getByText("Halo semua")).toBeOnTheScreen());
+    expect(standIn.requests("POST", POSTS).at(-1)?.body).toEqual({ body: "Halo semua" });
+    expect(composer.props.value).toBe("");
+    expect(screen.queryByText("Gagal (BODY_LENGTH).")).not.toBeOnTheScreen();
+  });
+
+  it("lets the owner hide a post after asking; Batal keeps it", async () => {
+    standIn.on("GET", POSTS, { body: [posted, anonymous] });
+    standIn.on("POST", "/v1/circle-posts/p-1/hide", { body: { ok: true } });
+    await showCircle({ ownerId: ME, member: "1" });
+    await waitFor(() => expect(screen.getAllByRole("button", { name: "Sembunyikan postingan" })).toHaveLength(2));
+
+    fireEvent.press(screen.getAllByRole("button", { name: "Sembunyikan postingan" })[0]!);
+    expect(screen.getByText("Postingan tidak akan terlihat anggota lain.")).toBeOnTheScreen();
+    fireEvent.press(button("Batal"));
+    expect(screen.queryByText("Sembunyikan postingan?")).not.toBeOnTheScreen();
+    expect(standIn.requests("POST", "/v1/circle-posts/p-1/hide")).toHaveLength(0);
+
+    fireEvent.press(screen.getAllByRole("button", { name: "Sembunyikan postingan" })[0]!);
+    await act(async () => fireEvent.press(button("Sembunyikan")));
+    await waitFor(() => expect(screen.queryByText("Main Sabtu?")).not.toBeOnTheScreen());
+    expect(screen.getByText("Siap!")).toBeOnTheScreen();
+    expect(standIn.requests("GET", POSTS)).toHaveLength(1);
+  });
+
+  it.each([
+    ["opened from the inbox", undefined],
+    ["the circle is someone else's", "u-other"],
+  ])("shows no hide buttons when %s", async (_name, ownerId) => {
+    standIn.on("GET", POSTS, { body: [posted] });
+    await showCircle({ ownerId, member: "1" });
+    await waitFor(() => expect(screen.getByText("Main Sabtu?")).toBeOnTheScreen());
+    expect(screen.queryByRole("button", { name: "Sembunyikan postingan" })).not.toBeOnTheScreen();
+  });
+
+  it("keeps the posts it showed when a pull fails", async () => {
+    standIn.on("GET", POSTS, { body: [posted] });
+    await showCircle({ member: "1" });
+    await waitFor(() => expect(screen.getByText("Main Sabtu?")).toBeOnTheScreen());
+    standIn.on("GET", POSTS, { status: 500, body: { code: "INTERNAL" } });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(screen.getByText("Gagal (INTERNAL).")).toBeOnTheScreen());
+    expect(screen.getByText("Main Sabtu?")).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,5 @@
+import { BlockedScreen } from "@/features/account/BlockedScreen";
+
+export default function BlokirRoute() {
+  return <BlockedScreen />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from "@/features/shell/PendingScreen";
+
+export default function LiveSettingsRoute() {
+  return <PendingScreen title="Pengaturan LIVE" hasBack />;
+}

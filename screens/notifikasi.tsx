@@ -1,0 +1,5 @@
+import { NotificationsScreen } from "@/features/account/NotificationsScreen";
+
+export default function NotifikasiRoute() {
+  return <NotificationsScreen />;
+}

@@ -1,0 +1,5 @@
+import { PrivacyScreen } from "@/features/account/PrivacyScreen";
+
+export default function PrivasiRoute() {
+  return <PrivacyScreen />;
+}
