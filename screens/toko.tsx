@@ -1,5 +1,5 @@
-import { PendingScreen } from "@/features/shell/PendingScreen";
+import { Toko } from "@/features/commerce/Toko";
 
 export default function TokoRoute() {
-  return <PendingScreen title="Koin & VIP" hasBack />;
+  return <Toko />;
 }

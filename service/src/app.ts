@@ -10,6 +10,8 @@ import type { OtpChannel } from "./auth/channel.ts";
 import type { CodeSender } from "./auth/delivery.ts";
 import { registerAuthRoutes } from "./auth/routes.ts";
 import { registerBlockRoutes } from "./blocks/routes.ts";
+import { registerCatalogRoutes } from "./catalog/routes.ts";
+import { type CommerceSettings, commerceSettings } from "./catalog/settings.ts";
 import { registerCalls } from "./calls/routes.ts";
 import { type IceServer, callSettings } from "./calls/settings.ts";
 import { registerChat } from "./chat/routes.ts";
@@ -21,12 +23,15 @@ import { type Db, openDatabase } from "./db/database.ts";
 import { applyMigrations } from "./db/migrate.ts";
 import { MIGRATIONS } from "./db/migrations.ts";
 import { registerDiscoveryRoutes } from "./discovery/routes.ts";
+import { registerEntitlementRoutes } from "./entitlements/routes.ts";
 import { installCors } from "./http/cors.ts";
 import { installErrorHandler } from "./http/errors.ts";
 import { installJsonParser } from "./http/json.ts";
 import { registerLikeRoutes } from "./likes/routes.ts";
 import { registerSeedMediaRoutes } from "./media/seedMedia.ts";
+import { registerMerchantRoutes } from "./merchants/routes.ts";
 import { registerNotificationRoutes } from "./notifications/routes.ts";
+import { registerPaymentRoutes } from "./payments/routes.ts";
 import { type PushGateway, pushSender } from "./pushTokens/gateway.ts";
 import { registerPushTokenRoutes } from "./pushTokens/routes.ts";
 import { registerRegionRoutes } from "./regions/routes.ts";
@@ -34,6 +39,7 @@ import { registerReportRoutes } from "./reports/routes.ts";
 import { deriveKeys, loadTokenSecret } from "./secret.ts";
 import { seedIfEmpty } from "./seed/seed.ts";
 import { registerUserRoutes } from "./users/routes.ts";
+import { registerWalletRoutes } from "./wallet/routes.ts";
 import { type ReleaseInfo, releaseInfo } from "./web/release.ts";
 import { registerWebRoutes } from "./web/routes.ts";
 
@@ -67,6 +73,8 @@ export type ServiceOptions = {
   callRingMs?: number;
   /** The push service's client; without one, calls ring over the chat channel only. */
   pushGateway?: PushGateway;
+  /** Prices, packages and durations of the shop; unset ones keep their defaults. */
+  commerce?: Partial<CommerceSettings>;
 };
 
 export type Service = {
@@ -97,6 +105,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   };
   if (!isMapsPrefix(settings.mapsPrefix)) throw new Error("mapsPrefix must be an https address ending in /");
   const calls = callSettings(options);
+  const shop = commerceSettings(options);
 
   const db = openDatabase(dbFile);
   try {
@@ -128,6 +137,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     registerConversationRoutes(app, ctx);
     registerCalls(app, ctx, registerChat(app, ctx), calls, push);
     registerAdRoutes(app, ctx);
+    registerCatalogRoutes(app, ctx, shop);
+    registerWalletRoutes(app, ctx, shop);
+    registerPaymentRoutes(app, ctx, shop);
+    registerEntitlementRoutes(app, ctx);
+    await registerMerchantRoutes(app, ctx, shop);
     registerSeedMediaRoutes(app, ctx);
     registerCircleRoutes(app, ctx);
     registerClientErrorRoutes(app, ctx);

@@ -3,6 +3,7 @@ import { DEFAULT_ACCESS_TTL_SEC, REPO_ROOT, type ServiceOptions } from "./app.ts
 import { DEFAULT_MAPS_PREFIX, isMapsPrefix } from "./ads/mapsLink.ts";
 import { isOtpChannel } from "./auth/channel.ts";
 import { DEFAULT_RING_MS, parseIceServers } from "./calls/settings.ts";
+import { readCommerceEnv } from "./catalog/settings.ts";
 
 export type Env = Record<string, string | undefined>;
 
@@ -57,6 +58,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       .split(",")
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ""),
+    commerce: readCommerceEnv(env),
     release: {
       version: text(env, "RELEASE_VERSION"),
       url: text(env, "RELEASE_URL_APK"),

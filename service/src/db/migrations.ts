@@ -5,14 +5,18 @@ import { BLOCKS_SCHEMA } from "../blocks/schema.ts";
 import { CIRCLES_SCHEMA } from "../circles/schema.ts";
 import { CLIENT_ERRORS_SCHEMA } from "../clientErrors/schema.ts";
 import { CONVERSATIONS_SCHEMA } from "../conversations/schema.ts";
+import { MEMBERSHIPS_SCHEMA } from "../entitlements/memberships.schema.ts";
 import { BOOSTS_SCHEMA } from "../entitlements/schema.ts";
 import { ACTIONS_SCHEMA } from "../likes/schema.ts";
 import { PHOTOS_SCHEMA } from "../media/schema.ts";
+import { MERCHANTS_SCHEMA } from "../merchants/schema.ts";
 import { NOTIFICATION_ACTORS_SCHEMA, NOTIFICATIONS_SCHEMA } from "../notifications/schema.ts";
+import { PURCHASES_SCHEMA } from "../payments/schema.ts";
 import { PUSH_TOKENS_SCHEMA } from "../pushTokens/schema.ts";
 import { REPORTS_SCHEMA } from "../reports/schema.ts";
 import { EAGER_MEMBERS_SCHEMA } from "../seed/schema.ts";
 import { USERS_SCHEMA } from "../users/schema.ts";
+import { WALLET_SCHEMA } from "../wallet/schema.ts";
 import type { Migration } from "./migrate.ts";
 
 /** Append only: a shipped migration is never edited, a change is a new entry. */
@@ -30,6 +34,10 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: 11, name: "action_undos", sql: ACTION_UNDOS_SCHEMA },
   { id: 12, name: "ads", sql: ADS_SCHEMA },
   { id: 13, name: "eager_members", sql: EAGER_MEMBERS_SCHEMA },
+  { id: 14, name: "wallet", sql: WALLET_SCHEMA },
+  { id: 15, name: "purchases", sql: PURCHASES_SCHEMA },
+  { id: 16, name: "memberships", sql: MEMBERSHIPS_SCHEMA },
+  { id: 17, name: "merchants", sql: MERCHANTS_SCHEMA },
   { id: 20, name: "notification_actors", sql: NOTIFICATION_ACTORS_SCHEMA },
   { id: 25, name: "circles", sql: CIRCLES_SCHEMA },
   { id: 26, name: "client_errors", sql: CLIENT_ERRORS_SCHEMA },

@@ -14,6 +14,7 @@ import { stableId } from "./random.ts";
 const DAY_MS = 86_400_000;
 export const BOOST_DAYS = 30;
 export const AD_RUN_DAYS = 365;
+const MERCHANT_SINCE_DAYS = 30;
 
 export type SeedSummary = { members: number; ads: number; circles: number };
 
@@ -62,13 +63,27 @@ function seedMembers(db: Db, nowMs: number): number {
   return members.length;
 }
 
-/** The demo's links and numbers go through the same checks as a merchant's. */
+/**
+ * The demo's businesses belong to demo members, approved and past their free
+ * trial, and their links and numbers go through the same checks as a merchant's.
+ */
 function seedAds(db: Db, nowMs: number, mapsPrefix: string): number {
-  for (const ad of DEMO_ADS) {
+  const owners = demoMembers(nowMs);
+  const insertMerchant = db.prepare(
+    `INSERT INTO merchants (id, user_id, display_name, region_code, approved_at, trial_used_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  DEMO_ADS.forEach((ad, index) => {
+    const merchantId = stableId(`merchant-${ad.key}`);
+    const since = nowMs - MERCHANT_SINCE_DAYS * DAY_MS;
+    const owner = owners[index % owners.length];
+    if (owner === undefined) throw new Error("the demo's businesses need demo members");
+    insertMerchant.run(merchantId, owner.userId, ad.merchantName, ad.regionCode, since, since, since);
     insertAd(
       db,
       {
         id: stableId(ad.key),
+        merchantId,
         merchantName: ad.merchantName,
         regionCode: ad.regionCode,
         title: ad.title,
@@ -82,7 +97,7 @@ function seedAds(db: Db, nowMs: number, mapsPrefix: string): number {
       },
       nowMs,
     );
-  }
+  });
   return DEMO_ADS.length;
 }
 

@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { C, Icon3D, s } from "@/ui";
+
+import { formatCount } from "./format";
+
+export function BalanceCard({ balance }: { balance?: number }) {
+  return (
+    <View style={[s.card, styles.card]}>
+      <View style={s.row}>
+        <Icon3D name="dompet" size={44} />
+        <View style={{ flex: 1 }}>
+          <Text style={styles.label}>Saldo koin Ruvak</Text>
+          <Text
+            style={styles.amount}
+            accessibilityLabel={`Saldo ${balance === undefined ? "…" : formatCount(balance)} koin`}
+          >
+            {balance === undefined ? "…" : formatCount(balance)} <Text style={styles.unit}>koin</Text>
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.note}>Pakai koin untuk VIP dan Gift LIVE. Riwayat saldo tercatat di bawah.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: C.brandDark },
+  label: { color: "#EDE5FF", fontSize: 13, fontWeight: "700" },
+  amount: { color: "#FFFFFF", fontSize: 30, fontWeight: "900" },
+  unit: { fontSize: 16, fontWeight: "700" },
+  note: { color: "#EDE5FF", fontSize: 13, lineHeight: 19 },
+});

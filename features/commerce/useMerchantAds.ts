@@ -1,0 +1,198 @@
+import { useCallback, useEffect, useState } from "react";
+
+import { ApiError, humanError } from "@/core/api";
+import { useAuth } from "@/core/session";
+import { useRuns } from "@/core/useRuns";
+import { pickAndUploadAdImage } from "@/features/discovery/sponsor";
+import { newIdemKey } from "@/ui";
+
+import type { Dialogs } from "./Dialogs";
+import type { CatalogOffer, CheckoutAnswer, Merchant } from "./types";
+
+export type AdForm = { title: string; whatsapp: string; mapsUrl: string; targets: string[] };
+export type RegisterForm = { name: string; regionCode?: string; contact: string };
+
+const EMPTY_AD: AdForm = { title: "", whatsapp: "", mapsUrl: "", targets: [] };
+
+/**
+ * The merchant screen's data and actions. Loads on open and on pull; a successful load keeps
+ * an earlier error on screen, which only a new registration or advertisement clears. One busy
+ * flag serialises the two forms; the buttons of each advertisement run beside them.
+ */
+export function useMerchantAds(dialogs: Pick<Dialogs, "ask" | "notify">) {
+  const { authed } = useAuth();
+  const runs = useRuns();
+  const [merchants, setMerchants] = useState<Merchant[]>();
+  const [offer, setOffer] = useState<CatalogOffer>();
+  const [error, setError] = useState<string>();
+  const [isBusy, setIsBusy] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [ad, setAd] = useState<AdForm>(EMPTY_AD);
+  const [registration, setRegistration] = useState<RegisterForm>({ name: "", contact: "" });
+
+  const load = useCallback(async () => {
+    const isCurrent = runs.begin();
+    try {
+      const [mine, catalog] = await Promise.all([
+        authed<Merchant[]>("/v1/merchants/mine"),
+        authed<CatalogOffer[]>("/v1/catalog"),
+      ]);
+      if (!isCurrent()) return;
+      setMerchants(mine);
+      setOffer(catalog.find((item) => item.type === "MERCHANT_AD"));
+    } catch (e) {
+      if (isCurrent()) setError(humanError(e));
+    }
+  }, [authed, runs]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const refresh = useCallback(async () => {
+    setIsRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (runs.isShown()) setIsRefreshing(false);
+    }
+  }, [load, runs]);
+
+  const register = useCallback(async () => {
+    setIsBusy(true);
+    setError(undefined);
+    try {
+      const contact = registration.contact.trim();
+      await authed("/v1/merchants", {
+        method: "POST",
+        body: {
+          displayName: registration.name.trim(),
+          regionCode: registration.regionCode,
+          ...(contact ? { contact } : {}),
+        },
+      });
+      setRegistration((form) => ({ ...form, name: "", contact: "" }));
+      await load();
+    } catch (e) {
+      setError(humanError(e));
+    } finally {
+      setIsBusy(false);
+    }
+  }, [authed, load, registration]);
+
+  const uploadImage = useCallback(
+    async (adId: string) => {
+      try {
+        if (await pickAndUploadAdImage(authed, adId)) await load();
+      } catch (e) {
+        const message =
+          e instanceof ApiError ? humanError(e) : e instanceof Error && e.message ? e.message : "Coba lagi.";
+        void dialogs.notify("Gagal unggah", message);
+      }
+    },
+    [authed, dialogs, load],
+  );
+
+  const startTrial = useCallback(
+    async (adId: string, days: number) => {
+      await authed(`/v1/merchant-ads/${encodeURIComponent(adId)}/trial`, { method: "POST" });
+      void dialogs.notify(
+        "Iklan tayang GRATIS!",
+        `Iklanmu tampil berlabel Sponsor selama ${days} hari. Setelah itu bisa dilanjutkan dengan paket berbayar.`,
+      );
+    },
+    [authed, dialogs],
+  );
+
+  const payAd = useCallback(
+    async (adId: string) => {
+      if (!offer) return;
+      // A fresh key every time: each press is a new period bought on purpose.
+      const answer = await authed<CheckoutAnswer>("/v1/checkout", {
+        method: "POST",
+        body: { offerId: offer.id, idempotencyKey: newIdemKey(), adId },
+      });
+      if (answer.purchase.status === "PAID") return;
+      if (answer.selfPay) {
+        await authed(`/v1/payments/simulate/${encodeURIComponent(answer.purchase.id)}`, { method: "POST" });
+        void dialogs.notify("Iklan tayang!", "Pembayaran simulasi berhasil. Iklanmu kini muncul berlabel Sponsor.");
+      } else {
+        void dialogs.notify(
+          "Menunggu pembayaran",
+          "Gateway pembayaran resmi belum aktif. Iklan tayang setelah pembayaran terkonfirmasi.",
+        );
+      }
+    },
+    [authed, dialogs, offer],
+  );
+
+  const createAd = useCallback(
+    async (merchant: Merchant, how: "trial" | "pay") => {
+      if (!offer) return;
+      setIsBusy(true);
+      setError(undefined);
+      try {
+        const whatsapp = ad.whatsapp.trim();
+        const mapsUrl = ad.mapsUrl.trim();
+        const created = await authed<{ id: string }>("/v1/merchant-ads", {
+          method: "POST",
+          body: {
+            merchantId: merchant.id,
+            title: ad.title.trim(),
+            placement: "discovery",
+            offerId: offer.id,
+            ...(whatsapp ? { whatsapp } : {}),
+            ...(mapsUrl ? { mapsUrl } : {}),
+            targetRegions: ad.targets,
+          },
+        });
+        setAd(EMPTY_AD);
+        const choice = await dialogs.ask("Tambah foto iklan?", "Iklan berfoto jauh lebih menarik perhatian.", [
+          { text: "Nanti saja", style: "cancel" },
+          { text: "Pilih foto" },
+        ]);
+        if (choice === 1) await uploadImage(created.id);
+        if (how === "trial") await startTrial(created.id, merchant.trialDays);
+        else await payAd(created.id);
+        await load();
+      } catch (e) {
+        setError(humanError(e));
+        await load();
+      } finally {
+        setIsBusy(false);
+      }
+    },
+    [ad, authed, dialogs, load, offer, payAd, startTrial, uploadImage],
+  );
+
+  /** The buttons of one advertisement: a failure goes to the error line, and the list is read again either way. */
+  const runForAd = useCallback(
+    async (step: () => Promise<void>) => {
+      try {
+        await step();
+      } catch (e) {
+        setError(humanError(e));
+      }
+      await load();
+    },
+    [load],
+  );
+
+  return {
+    merchants,
+    offer,
+    error,
+    isBusy,
+    isRefreshing,
+    refresh,
+    ad,
+    setAd,
+    registration,
+    setRegistration,
+    register,
+    createAd,
+    uploadImage,
+    trialFor: (adId: string, days: number) => runForAd(() => startTrial(adId, days)),
+    payFor: (adId: string) => runForAd(() => payAd(adId)),
+  };
+}

@@ -1,0 +1,5 @@
+import { Umkm } from "@/features/commerce/Umkm";
+
+export default function UmkmRoute() {
+  return <Umkm />;
+}

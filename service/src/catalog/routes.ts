@@ -1,0 +1,12 @@
+import type { FastifyInstance } from "fastify";
+import { requireUser } from "../auth/guard.ts";
+import type { ServiceContext } from "../context.ts";
+import { catalogOffers } from "./catalog.ts";
+import type { CommerceSettings } from "./settings.ts";
+
+export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext, shop: CommerceSettings): void {
+  app.get("/v1/catalog", async (request) => {
+    requireUser(ctx, request);
+    return catalogOffers(shop);
+  });
+}

@@ -1,0 +1,11 @@
+import type { FastifyInstance } from "fastify";
+import { requireUser } from "../auth/guard.ts";
+import type { ServiceContext } from "../context.ts";
+import { entitlementsOf } from "./entitlements.ts";
+
+export function registerEntitlementRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get("/v1/entitlements/me", async (request) => {
+    const userId = requireUser(ctx, request);
+    return entitlementsOf(ctx.db, userId, ctx.now());
+  });
+}

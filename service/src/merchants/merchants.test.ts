@@ -1,0 +1,275 @@
+import assert from "node:assert/strict";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { after, before, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
+import { type Service, startService } from "../app.ts";
+import { runOps } from "../ops/actions.ts";
+import { type TestUser, api, signUp } from "../testing.ts";
+
+const NOW = Date.parse("2025-08-01T10:00:00Z");
+const DAY = 86_400_000;
+const CISAAT = "32.02.29";
+const SURADE = "32.02.24";
+const PNG = Buffer.from(
+  "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082",
+  "hex",
+);
+const OPS_MAIN = fileURLToPath(new URL("../ops/main.ts", import.meta.url));
+
+type Ad = {
+  id: string;
+  status: string;
+  isTrial: boolean;
+  endsAt?: string;
+  imageUrl?: string;
+  targetRegions: string[];
+  stats: { views: number; wa: number; maps: number };
+  renewable: boolean;
+};
+type Merchant = { id: string; approvedAt: string | null; trialAvailable: boolean; trialDays: number; ads: Ad[] };
+
+let svc: Service;
+let dataDir: string;
+let clock = NOW;
+let seq = 0;
+
+const post = <T = Record<string, unknown>>(user: TestUser, path: string, body?: unknown) =>
+  api<T & { code?: string }>(svc, path, { method: "POST", token: user.accessToken, body });
+const mine = async (user: TestUser) =>
+  (await api<Merchant[]>(svc, "/v1/merchants/mine", { token: user.accessToken })).body;
+const adIds = async (user: TestUser) =>
+  (await api<{ id: string }[]>(svc, "/v1/ads?placement=discovery", { token: user.accessToken })).body.map(
+    (ad) => ad.id,
+  );
+
+async function approvedMerchant(owner: TestUser, name = "Warung Uji"): Promise<string> {
+  const { body } = await post<{ id: string }>(owner, "/v1/merchants", { displayName: name, regionCode: CISAAT });
+  assert.equal(runOps(svc.db, ["approve-merchant", body.id], clock), `merchant ${body.id} approved`);
+  return body.id;
+}
+
+async function newAd(owner: TestUser, merchantId: string, extra: Record<string, unknown> = {}): Promise<string> {
+  const answer = await post<{ id: string }>(owner, "/v1/merchant-ads", {
+    merchantId,
+    title: "Promo bakso",
+    placement: "discovery",
+    offerId: "iklan-7",
+    targetRegions: [],
+    ...extra,
+  });
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  return answer.body.id;
+}
+
+async function pay(owner: TestUser, adId: string): Promise<void> {
+  const { body } = await post<{ purchase: { id: string; status: string } }>(owner, "/v1/checkout", {
+    offerId: "iklan-7",
+    idempotencyKey: `ad-key-${++seq}-${process.pid}`,
+    adId,
+  });
+  assert.equal(body.purchase.status, "PENDING");
+  assert.equal((await post(owner, `/v1/payments/simulate/${body.purchase.id}`)).status, 200);
+}
+
+before(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "ruvak-merchants-"));
+  svc = await startService({ dataDir, now: () => clock, accessTtlSec: 400 * 86_400 });
+});
+after(async () => {
+  await svc.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe("merchants and their ads", () => {
+  it("registers a business that may advertise only once the operator approves it", async () => {
+    const owner = await signUp(svc);
+    const { body } = await post<{ id: string }>(owner, "/v1/merchants", {
+      displayName: "  Bakso Mang Ujang  ",
+      regionCode: CISAAT,
+      contact: " 0812 ",
+    });
+    assert.deepEqual(await mine(owner), [
+      {
+        id: body.id,
+        displayName: "Bakso Mang Ujang",
+        approvedAt: null,
+        regionCode: CISAAT,
+        trialAvailable: true,
+        trialDays: 7,
+        ads: [],
+      },
+    ]);
+    const early = await post(owner, "/v1/merchant-ads", {
+      merchantId: body.id,
+      title: "Promo bakso",
+      targetRegions: [],
+    });
+    assert.deepEqual([early.status, early.body.code], [403, "MERCHANT_NOT_APPROVED"]);
+
+    // The operator command, run as staff would run it, on the service's own database file.
+    const run = (...args: string[]) =>
+      spawnSync(process.execPath, ["--import", "tsx", OPS_MAIN, ...args], {
+        env: { ...process.env, DATA_DIR: dataDir, DB: "" },
+        encoding: "utf8",
+      });
+    const approved = run("approve-merchant", body.id);
+    assert.deepEqual([approved.status, approved.stdout.trim()], [0, `merchant ${body.id} approved`]);
+    assert.equal(run("approve-merchant", "no-such-merchant").status, 2);
+    assert.match(run("constructor").stderr, /usage: npm run ops/);
+    assert.notEqual((await mine(owner))[0]?.approvedAt, null);
+
+    const stranger = await signUp(svc);
+    const theirs = await post(stranger, "/v1/merchant-ads", { merchantId: body.id, title: "Promo bakso" });
+    assert.deepEqual([theirs.status, theirs.body.code], [404, "MERCHANT_NOT_FOUND"]);
+  });
+
+  it("refuses businesses and ads it cannot show", async () => {
+    const owner = await signUp(svc);
+    const merchantId = await approvedMerchant(owner);
+    const cases: [string, Record<string, unknown>, string][] = [
+      ["/v1/merchants", { displayName: "ab", regionCode: CISAAT }, "MERCHANT_NAME_LENGTH"],
+      ["/v1/merchants", { displayName: "a".repeat(151), regionCode: CISAAT }, "MERCHANT_NAME_LENGTH"],
+      ["/v1/merchants", { displayName: "Warung", regionCode: "31.71.01" }, "REGION_NOT_ALLOWED"],
+      ["/v1/merchants", { displayName: "Warung", regionCode: CISAAT, contact: "x".repeat(201) }, "CONTACT_LENGTH"],
+      ["/v1/merchant-ads", { merchantId, title: "  ab " }, "AD_TITLE_LENGTH"],
+      ["/v1/merchant-ads", { merchantId, title: "Promo", whatsapp: "12345" }, "WHATSAPP_INVALID"],
+      ["/v1/merchant-ads", { merchantId, title: "Promo", mapsUrl: "https://evil.example/x" }, "MAPS_URL_INVALID"],
+      ["/v1/merchant-ads", { merchantId, title: "Promo", targetRegions: ["31.71.01"] }, "TARGET_REGIONS_INVALID"],
+      ["/v1/merchant-ads", { merchantId, title: "Promo", targetRegions: [CISAAT, CISAAT] }, "TARGET_REGIONS_INVALID"],
+      ["/v1/merchant-ads", { merchantId, title: "Promo", placement: "chat" }, "PLACEMENT_INVALID"],
+    ];
+    for (const [path, body, code] of cases) {
+      const answer = await post(owner, path, body);
+      assert.deepEqual([answer.status, answer.body.code], [400, code], JSON.stringify(body));
+    }
+    const eleven = [
+      "32.02.01",
+      "32.02.02",
+      "32.02.03",
+      "32.02.04",
+      "32.02.05",
+      "32.02.06",
+      "32.02.07",
+      "32.02.08",
+      "32.02.09",
+      "32.02.10",
+      "32.02.11",
+    ];
+    const tooMany = await post(owner, "/v1/merchant-ads", { merchantId, title: "Promo", targetRegions: eleven });
+    assert.equal(tooMany.body.code, "TARGET_REGIONS_INVALID");
+    const ten = await post(owner, "/v1/merchant-ads", {
+      merchantId,
+      title: "Promo",
+      targetRegions: eleven.slice(0, 10),
+    });
+    assert.equal(ten.status, 200);
+  });
+
+  it("runs one free trial per business for the ad's target districts, then paid periods", async () => {
+    const owner = await signUp(svc);
+    const inCisaat = await signUp(svc, { profile: { regionCode: CISAAT } });
+    const inSurade = await signUp(svc, { profile: { regionCode: SURADE } });
+    const merchantId = await approvedMerchant(owner);
+    const first = await newAd(owner, merchantId, { targetRegions: [CISAAT], whatsapp: "0812-3456-7890" });
+    assert.equal((await post(owner, `/v1/merchant-ads/${first}/trial`)).status, 200);
+    assert.ok((await adIds(inCisaat)).includes(first));
+    assert.ok(!(await adIds(inSurade)).includes(first), "other districts do not see it");
+
+    const [merchant] = await mine(owner);
+    assert.equal(merchant?.trialAvailable, false);
+    assert.deepEqual(merchant?.ads[0], {
+      ...merchant?.ads[0],
+      status: "ACTIVE",
+      isTrial: true,
+      endsAt: new Date(NOW + 7 * DAY).toISOString(),
+      whatsapp: "6281234567890",
+      targetRegions: [CISAAT],
+      renewable: true,
+    });
+
+    const second = await newAd(owner, merchantId);
+    const again = await post(owner, `/v1/merchant-ads/${second}/trial`);
+    assert.deepEqual([again.status, again.body.code], [400, "TRIAL_USED"]);
+    const { body } = await post<{ purchase: { id: string } }>(owner, "/v1/checkout", {
+      offerId: "iklan-7",
+      idempotencyKey: `pending-${process.pid}`,
+      adId: second,
+    });
+    assert.equal((await mine(owner))[0]?.ads.find((ad) => ad.id === second)?.status, "PENDING_PAYMENT");
+    assert.ok(!(await adIds(inSurade)).includes(second), "unpaid ads are not shown");
+    await post(owner, `/v1/payments/simulate/${body.purchase.id}`);
+    assert.ok((await adIds(inSurade)).includes(second), "no targets: the whole regency");
+
+    // Paying for the running trial adds the paid days after it.
+    await pay(owner, first);
+    const renewed = (await mine(owner))[0]?.ads.find((ad) => ad.id === first);
+    assert.deepEqual([renewed?.isTrial, renewed?.endsAt], [false, new Date(NOW + 14 * DAY).toISOString()]);
+
+    clock = NOW + 8 * DAY;
+    try {
+      assert.equal((await mine(owner))[0]?.ads.find((ad) => ad.id === second)?.status, "EXPIRED");
+      assert.ok(!(await adIds(inSurade)).includes(second));
+      await pay(owner, second);
+      const back = (await mine(owner))[0]?.ads.find((ad) => ad.id === second);
+      assert.deepEqual([back?.status, back?.endsAt], ["ACTIVE", new Date(NOW + 15 * DAY).toISOString()]);
+    } finally {
+      clock = NOW;
+    }
+  });
+
+  it("counts the ad's events and takes its photo from the owner only", async () => {
+    const owner = await signUp(svc);
+    const viewer = await signUp(svc);
+    const merchantId = await approvedMerchant(owner);
+    const adId = await newAd(owner, merchantId);
+    await post(owner, `/v1/merchant-ads/${adId}/trial`);
+    for (const kind of ["VIEW", "WA", "WA", "MAPS"]) await post(viewer, `/v1/ads/${adId}/event`, { kind });
+
+    const upload = async (user: TestUser, bytes: Buffer, type = "image/png") => {
+      const form = new FormData();
+      form.append("image", new Blob([bytes], { type }), "iklan.png");
+      const res = await fetch(`${svc.url}/v1/merchant-ads/${adId}/image`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${user.accessToken}` },
+        body: form,
+      });
+      return { status: res.status, body: (await res.json()) as { imageUrl?: string; code?: string } };
+    };
+    assert.deepEqual(await upload(viewer, PNG), { status: 404, body: { code: "AD_NOT_AVAILABLE" } });
+    assert.deepEqual(await upload(owner, Buffer.from("<svg/>"), "image/png"), {
+      status: 400,
+      body: { code: "PHOTO_MIME" },
+    });
+    const { body } = await upload(owner, PNG);
+    const picture = await fetch(svc.url + (body.imageUrl ?? ""));
+    assert.equal(picture.status, 200);
+    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG);
+
+    const ad = (await mine(owner))[0]?.ads[0];
+    assert.deepEqual([ad?.imageUrl, ad?.stats], [body.imageUrl, { views: 1, wa: 2, maps: 1 }]);
+  });
+
+  it("leaves nothing of a member whose account goes", async () => {
+    const owner = await signUp(svc);
+    const merchantId = await approvedMerchant(owner);
+    const adId = await newAd(owner, merchantId, { targetRegions: [CISAAT] });
+    await pay(owner, adId);
+    const { body } = await post<{ topup: { id: string } }>(owner, "/v1/wallet/topups", {
+      packageId: "coins-250",
+      idempotencyKey: `gone-${process.pid}`,
+    });
+    await post(owner, `/v1/wallet/topups/${body.topup.id}/simulate`);
+    await post(owner, "/v1/wallet/spend", { offerId: "vip-30", idempotencyKey: `gone-vip-${process.pid}` });
+
+    svc.db.prepare("DELETE FROM users WHERE id = ?").run(owner.userId);
+    const left = (sql: string, id: string) => (svc.db.prepare(sql).get(id) as { n: number }).n;
+    for (const table of ["wallets", "wallet_entries", "purchases", "memberships", "merchants"]) {
+      assert.equal(left(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`, owner.userId), 0, table);
+    }
+    assert.equal(left("SELECT COUNT(*) AS n FROM ads WHERE id = ?", adId), 0, "ads");
+    assert.equal(left("SELECT COUNT(*) AS n FROM ad_targets WHERE ad_id = ?", adId), 0, "ad_targets");
+  });
+});

@@ -1,0 +1,94 @@
+import type { FastifyInstance } from "fastify";
+import { requireUser } from "../auth/guard.ts";
+import { coinPackages, findCoinPackage, findOffer, premiumOffers } from "../catalog/catalog.ts";
+import type { CommerceSettings } from "../catalog/settings.ts";
+import type { ServiceContext } from "../context.ts";
+import { isoTime } from "../db/database.ts";
+import { extendVip } from "../entitlements/entitlements.ts";
+import { badRequest } from "../http/errors.ts";
+import { bodyFields } from "../http/input.ts";
+import { grantPurchase } from "../payments/grants.ts";
+import { placePurchase, purchaseRecord, readIdempotencyKey, settlePurchase } from "../payments/purchases.ts";
+import { paymentsOpen, requirePaymentsOpen, requireSelfPay } from "../payments/routes.ts";
+import { coinBalance, recordCoinMovement, walletEntries } from "./ledger.ts";
+
+export function registerWalletRoutes(app: FastifyInstance, ctx: ServiceContext, shop: CommerceSettings): void {
+  const { db } = ctx;
+
+  app.get("/v1/wallet/me", async (request) => {
+    const userId = requireUser(ctx, request);
+    return {
+      balance: coinBalance(db, userId),
+      rateIdr: shop.coinRateIdr,
+      topupEnabled: paymentsOpen(ctx),
+      packages: coinPackages(shop),
+      premiumOffers: premiumOffers(shop),
+      entries: walletEntries(db, userId),
+    };
+  });
+
+  app.post("/v1/wallet/topups", async (request) => {
+    const userId = requireUser(ctx, request);
+    const fields = bodyFields(request.body);
+    const pack = findCoinPackage(shop, fields.packageId);
+    if (pack === undefined) throw badRequest("COIN_PACKAGE_INVALID");
+    const key = readIdempotencyKey(fields.idempotencyKey);
+    requirePaymentsOpen(ctx);
+    const { purchase } = placePurchase(
+      db,
+      userId,
+      key,
+      { kind: "TOPUP", itemId: pack.id, coins: pack.coins, amountIdr: pack.amountIdr },
+      ctx.now(),
+    );
+    return {
+      topup: {
+        id: purchase.id,
+        status: purchase.status,
+        packageId: pack.id,
+        coins: purchase.coins,
+        amountIdr: purchase.amount_idr,
+      },
+      selfPay: ctx.settings.testMode,
+    };
+  });
+
+  app.post<{ Params: { id: string } }>("/v1/wallet/topups/:id/simulate", async (request) => {
+    const userId = requireUser(ctx, request);
+    requireSelfPay(ctx);
+    const now = ctx.now();
+    const paid = settlePurchase(db, userId, request.params.id, ["TOPUP"], now, (purchase) =>
+      grantPurchase(db, purchase, now),
+    );
+    return { topup: { id: paid.id, status: paid.status }, balance: coinBalance(db, userId) };
+  });
+
+  // VIP for coins: the debit, the membership and the purchase are one transaction, so a
+  // repeated key answers the first spend and never takes the coins twice.
+  app.post("/v1/wallet/spend", async (request) => {
+    const userId = requireUser(ctx, request);
+    const fields = bodyFields(request.body);
+    const offer = findOffer(shop, fields.offerId);
+    const price = premiumOffers(shop).find((premium) => premium.id === offer?.id)?.coinPrice;
+    if (offer === undefined || price === undefined) throw badRequest("OFFER_NOT_AVAILABLE");
+    const key = readIdempotencyKey(fields.idempotencyKey);
+    const now = ctx.now();
+    const { purchase } = placePurchase(
+      db,
+      userId,
+      key,
+      { kind: "COINS", itemId: offer.id, offerType: offer.type, days: offer.durationDays, coins: price },
+      now,
+      (insert) => {
+        recordCoinMovement(db, { userId, title: offer.title, delta: -price, nowMs: now });
+        insert("PAID", { endsAt: extendVip(db, userId, offer.id, offer.durationDays, now) });
+      },
+    );
+    return {
+      purchase: purchaseRecord(purchase),
+      balance: coinBalance(db, userId),
+      endsAt: purchase.ends_at === null ? null : isoTime(purchase.ends_at),
+      coinsSpent: purchase.coins,
+    };
+  });
+}

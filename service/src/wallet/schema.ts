@@ -1,0 +1,20 @@
+/**
+ * Coins as a ledger: the balance row and the entries change in one transaction,
+ * so the balance always equals the sum of the member's entries.
+ */
+export const WALLET_SCHEMA = `
+CREATE TABLE wallets (
+  user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0)
+);
+
+CREATE TABLE wallet_entries (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  delta INTEGER NOT NULL CHECK (delta <> 0),
+  balance_after INTEGER NOT NULL CHECK (balance_after >= 0),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX wallet_entries_user ON wallet_entries (user_id, created_at);
+`;
