@@ -52,6 +52,8 @@ export const C = {
   /** The level stars on the profile card, and a star not yet earned. */
   levelStar: "#FFD86B",
   emptyStar: "#FFFFFF55",
+  /** Labels on the brand-coloured balance card. */
+  onBrandSoft: "#EDE5FF",
   /** Under text laid over a photo or video. */
   textShadow: "rgba(0,0,0,0.45)",
 } as const;
