@@ -5,6 +5,7 @@ import { pointApiAt } from "@/core/testing/standIn";
 
 // The device's secure store is a platform module; an in-memory one stands in for it.
 const mockStore = new Map<string, string>();
+jest.mock("./refreshLock", () => ({ runExclusive: <T,>(run: () => Promise<T>) => run() }));
 jest.mock("./secureStore", () => ({
   secureStore: {
     getItem: async (k: string) => mockStore.get(k) ?? null,
@@ -80,13 +81,13 @@ describe("authed", () => {
     expect(net.seen.filter((r) => r.path === "/v1/auth/me")).toHaveLength(6);
     expect(mockStore.get("temu.refresh")).not.toBe(user.refreshToken);
     expect(mockStore.get("temu.userId")).toBe(user.userId);
-    // The rotated-out refresh token no longer works.
+    // A repeat of the rotated-out token right away (a lost answer) gets the pair already held.
     const reuse = await fetch(`${svc.url}/v1/auth/refresh`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ refreshToken: user.refreshToken }),
     });
-    expect(reuse.status).toBe(401);
+    expect(await reuse.json()).toMatchObject({ refreshToken: mockStore.get("temu.refresh") });
   });
 
   it("repeats a request whose 401 comes back after the refresh with the new token, refreshing no more", async () => {
@@ -137,6 +138,22 @@ describe("authed", () => {
     expect(published.at(-1)).toEqual({ accessToken: undefined, userId: undefined });
   });
 
+  it.each([503, 500, 400, 403])("keeps the session and reports the failure when the service answers the refresh with %i", async (status) => {
+    const user = await signUp(svc.url);
+    const { load, ops, published } = await sessionWith(storedFor(user));
+    await load();
+    await sleep(2100);
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, "fetch").mockImplementation((input, init) =>
+      String(input).endsWith("/v1/auth/refresh")
+        ? Promise.resolve(new Response(JSON.stringify({ code: "UNAVAILABLE" }), { status }))
+        : realFetch(input, init),
+    );
+    await expect(ops.authed("/v1/auth/me")).rejects.toMatchObject({ status, code: "UNAVAILABLE" });
+    expect(mockStore.get("temu.refresh")).toBe(user.refreshToken);
+    expect(published.at(-1)).toMatchObject({ ready: true, accessToken: user.accessToken });
+  });
+
   it("keeps the session when the refresh cannot reach the service", async () => {
     const user = await signUp(svc.url);
     const { load, ops } = await sessionWith(storedFor(user));
@@ -150,6 +167,42 @@ describe("authed", () => {
       );
     await expect(ops.authed("/v1/auth/me")).rejects.toMatchObject({ status: 401 });
     expect(mockStore.get("temu.refresh")).toBe(user.refreshToken);
+  });
+});
+
+describe("refresh shared between tabs", () => {
+  it("sends one refresh for two tabs over one store; the waiting tab takes the stored pair", async () => {
+    const web = jest.requireActual("./refreshLock.web") as typeof import("./refreshLock.web");
+    const lockModule = jest.requireMock("./refreshLock") as typeof import("./refreshLock.native");
+    // The browser's lock manager, reduced to what the session asks of it: one holder at a time.
+    let queue: Promise<unknown> = Promise.resolve();
+    const locks = {
+      request: <T,>(_name: string, run: () => Promise<T>) => {
+        const turn = queue.then(run);
+        queue = turn.catch(() => undefined);
+        return turn;
+      },
+    };
+    const realNavigator = Object.getOwnPropertyDescriptor(globalThis, "navigator");
+    Object.defineProperty(globalThis, "navigator", { value: { ...globalThis.navigator, locks }, configurable: true });
+    jest.spyOn(lockModule, "runExclusive").mockImplementation(web.runExclusive);
+    try {
+      const user = await signUp(svc.url);
+      const first = await sessionWith(storedFor(user));
+      const second = createSession(() => undefined);
+      await Promise.all([first.load(), second.load()]);
+      await sleep(2100);
+      const net = watchRequests();
+      const answers = await Promise.all([first.ops.authed<{ id: string }>("/v1/auth/me"), second.ops.authed<{ id: string }>("/v1/auth/me")]);
+      net.restore();
+      expect(answers.map((a) => a.id)).toEqual([user.userId, user.userId]);
+      expect(net.seen.filter((r) => r.path === "/v1/auth/refresh")).toHaveLength(1);
+      const retried = net.seen.filter((r) => r.path === "/v1/auth/me").slice(2);
+      expect(new Set(retried.map((r) => r.auth))).toEqual(new Set([`Bearer ${mockStore.get("temu.access")}`]));
+    } finally {
+      if (realNavigator) Object.defineProperty(globalThis, "navigator", realNavigator);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
   });
 });
 

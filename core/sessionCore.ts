@@ -1,6 +1,7 @@
 import { configureAccount, PUSH_TOKEN_KEY } from "@/device/incomingCalls";
 
 import { ApiError, apiFetch, type RequestOptions } from "./api";
+import { runExclusive } from "./refreshLock";
 import { secureStore } from "./secureStore";
 import { ACCESS_KEY, REFRESH_KEY, USER_ID_KEY } from "./sessionKeys";
 
@@ -24,6 +25,9 @@ export type SessionOps = {
 };
 
 type TokenPair = { accessToken: string; refreshToken: string };
+
+/** A refresh gives a new access token, or none with the service's answer when it failed otherwise than by a 401. */
+type RefreshOutcome = { token?: string; failure?: ApiError };
 
 /** Tells the phone's call surface which account may receive calls here; empty means none. */
 export async function configureCallAccount(userId?: string): Promise<void> {
@@ -74,7 +78,7 @@ export async function unregisterCallPush(accessToken?: string): Promise<void> {
 export function createSession(publish: (next: Partial<PublishedSession>) => void) {
   let access: string | undefined;
   let refresh: string | undefined;
-  let inFlight: Promise<string | undefined> | undefined;
+  let inFlight: Promise<RefreshOutcome> | undefined;
   let openLatch: () => void = () => {};
   const latch = new Promise<void>((resolve) => {
     openLatch = resolve;
@@ -139,27 +143,51 @@ export function createSession(publish: (next: Partial<PublishedSession>) => void
     await localSignOut();
   }
 
-  async function doRefresh(refreshToken: string): Promise<string | undefined> {
+  /** Another copy of the app on this device (a tab) that refreshed first has stored its new pair. */
+  async function storedByOthers(refreshToken: string): Promise<TokenPair | undefined> {
     try {
-      const pair = await apiFetch<TokenPair>("/v1/auth/refresh", { method: "POST", body: { refreshToken } });
-      const userId = (await secureStore.getItem(USER_ID_KEY)) ?? "";
-      await signIn(pair.accessToken, pair.refreshToken, userId);
-      return pair.accessToken;
-    } catch (e) {
-      // Unreachable service or a local failure: keep the session and let a later 401 try again.
-      if (!(e instanceof ApiError) || e.status === 0) return undefined;
-      await localSignOut();
+      const [a, r] = await Promise.all([secureStore.getItem(ACCESS_KEY), secureStore.getItem(REFRESH_KEY)]);
+      return a && r && r !== refreshToken ? { accessToken: a, refreshToken: r } : undefined;
+    } catch {
       return undefined;
     }
   }
 
-  function refreshNow(): Promise<string | undefined> {
+  async function doRefresh(refreshToken: string): Promise<RefreshOutcome> {
+    try {
+      const taken = await storedByOthers(refreshToken);
+      if (taken) {
+        access = taken.accessToken;
+        refresh = taken.refreshToken;
+        publish({ accessToken: taken.accessToken });
+        return { token: taken.accessToken };
+      }
+      const pair = await apiFetch<TokenPair>("/v1/auth/refresh", { method: "POST", body: { refreshToken } });
+      const userId = (await secureStore.getItem(USER_ID_KEY)) ?? "";
+      await signIn(pair.accessToken, pair.refreshToken, userId);
+      return { token: pair.accessToken };
+    } catch (e) {
+      // Only the service's 401 says the sign-in is over. An unreachable or failing service
+      // (503 and the like) or a local failure keeps the tokens; a later 401 tries again.
+      if (!(e instanceof ApiError) || e.status === 0) return {};
+      if (e.status !== 401) return { failure: e };
+      await localSignOut();
+      return {};
+    }
+  }
+
+  function refreshOnce(): Promise<RefreshOutcome> {
     if (inFlight) return inFlight;
-    if (!refresh) return Promise.resolve(undefined);
-    inFlight = doRefresh(refresh).finally(() => {
+    if (!refresh) return Promise.resolve({});
+    const held = refresh;
+    inFlight = runExclusive(() => doRefresh(held)).finally(() => {
       inFlight = undefined;
     });
     return inFlight;
+  }
+
+  function refreshNow(): Promise<string | undefined> {
+    return refreshOnce().then((outcome) => outcome.token);
   }
 
   async function authed<T = unknown>(path: string, options: AuthedOptions = {}): Promise<T> {
@@ -171,8 +199,10 @@ export function createSession(publish: (next: Partial<PublishedSession>) => void
       if (!(e instanceof ApiError) || e.status !== 401) throw e;
       // A 401 that arrives after another request already refreshed is for a token that has been
       // replaced: repeat with the new one rather than rotate the refresh token a second time.
-      const token = access && access !== sent ? access : await refreshNow();
-      if (!token) throw e;
+      if (access && access !== sent) return apiFetch<T>(path, { ...options, token: access });
+      const { token, failure } = await refreshOnce();
+      // A refresh the service failed to serve is what went wrong, not the expired token.
+      if (!token) throw failure ?? e;
       return apiFetch<T>(path, { ...options, token });
     }
   }

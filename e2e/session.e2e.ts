@@ -173,7 +173,9 @@ describe("token expiry during use", () => {
       await new Promise((r) => setTimeout(r, 2500));
       const before = polls();
       await page.clock.runFor(30000);
-      await waitUntil(() => polls() >= before + 2);
+      // The service drops the call channel when its token expires, and the poll meets a 401:
+      // both ask for a refresh, one is sent, and the poll goes through with the new token.
+      await waitUntil(() => refreshes() === 1 && polls() > before);
       assert.equal(refreshes(), 1);
       const rotated = await page.evaluate(() => localStorage.getItem("temu.refresh"));
       assert.ok(rotated && rotated !== account.refreshToken);

@@ -8,7 +8,9 @@ import { DEFAULT_MAPS_PREFIX, isMapsPrefix } from "./ads/mapsLink.ts";
 import { registerAdRoutes } from "./ads/routes.ts";
 import type { OtpChannel } from "./auth/channel.ts";
 import type { CodeSender } from "./auth/delivery.ts";
+import type { OtpAllowance } from "./auth/otpAllowance.ts";
 import { registerAuthRoutes } from "./auth/routes.ts";
+import { closeDefaultNamespace } from "./auth/socketSession.ts";
 import { registerBlockRoutes } from "./blocks/routes.ts";
 import { registerCatalogRoutes } from "./catalog/routes.ts";
 import { type CommerceSettings, commerceSettings } from "./catalog/settings.ts";
@@ -27,6 +29,7 @@ import { registerEntitlementRoutes } from "./entitlements/routes.ts";
 import { installCors } from "./http/cors.ts";
 import { installErrorHandler } from "./http/errors.ts";
 import { installJsonParser } from "./http/json.ts";
+import { installSecurityHeaders } from "./http/securityHeaders.ts";
 import { registerLikeRoutes } from "./likes/routes.ts";
 import { registerSeedMediaRoutes } from "./media/seedMedia.ts";
 import { registerMerchantRoutes } from "./merchants/routes.ts";
@@ -71,6 +74,13 @@ export type ServiceOptions = {
   iceServers?: readonly IceServer[];
   /** How long an invitation rings before it is missed. */
   callRingMs?: number;
+  /**
+   * Behind a reverse proxy: true, or the proxy addresses, so that the limits
+   * per address see the phone's address rather than the proxy's.
+   */
+  trustProxy?: boolean | string;
+  /** Codes sent per address an hour and overall a minute, outside test mode. */
+  otpAllowance?: OtpAllowance;
   /** The push service's client; without one, calls ring over the chat channel only. */
   pushGateway?: PushGateway;
   /** Prices, packages and durations of the shop; unset ones keep their defaults. */
@@ -111,18 +121,20 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   try {
     applyMigrations(db, MIGRATIONS, now());
     if (options.seed === true) seedIfEmpty(db, now(), settings.mapsPrefix);
-    const app = Fastify({ logger: false });
+    const app = Fastify({ logger: false, trustProxy: options.trustProxy ?? false });
     // Socket.IO shares the HTTP server; the chat and live channels add their namespaces to it.
     const io = new SocketServer(app.server, {
       transports: ["websocket"],
       cors: settings.corsOrigins.length > 0 ? { origin: [...settings.corsOrigins] } : undefined,
     });
     const ctx: ServiceContext = { db, io, now, settings, keys };
+    closeDefaultNamespace(io);
 
     installErrorHandler(app);
     installJsonParser(app);
     installCors(app, settings.corsOrigins);
-    registerAuthRoutes(app, ctx, options.sendCode);
+    installSecurityHeaders(app);
+    registerAuthRoutes(app, ctx, options.sendCode, options.otpAllowance);
     registerUserRoutes(app, ctx);
     registerAccountRoutes(app, ctx);
     registerRegionRoutes(app);

@@ -2,6 +2,7 @@ import { isAbsolute, join, resolve } from "node:path";
 import { DEFAULT_ACCESS_TTL_SEC, REPO_ROOT, type ServiceOptions } from "./app.ts";
 import { DEFAULT_MAPS_PREFIX, isMapsPrefix } from "./ads/mapsLink.ts";
 import { isOtpChannel } from "./auth/channel.ts";
+import { DEFAULT_OTP_ALLOWANCE } from "./auth/otpAllowance.ts";
 import { DEFAULT_RING_MS, parseIceServers } from "./calls/settings.ts";
 import { readCommerceEnv } from "./catalog/settings.ts";
 
@@ -31,6 +32,12 @@ function folder(env: Env, name: string, fallback: string, cwd: string): string {
   return isAbsolute(raw) ? raw : resolve(cwd, raw);
 }
 
+/** "1" trusts any proxy in front; otherwise a comma-separated list of proxy addresses. */
+function trustProxy(value: string | undefined): boolean | string {
+  if (value === undefined || value === "0") return false;
+  return value === "1" ? true : value;
+}
+
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): ServiceConfig {
   const dataDir = folder(env, "DATA_DIR", join(REPO_ROOT, "data"), cwd);
   const channel = text(env, "OTP_CHANNEL") ?? "SMS";
@@ -54,6 +61,11 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     botUrl: text(env, "TELEGRAM_BOT_URL"),
     iceServers: parseIceServers(text(env, "ICE_SERVERS")),
     callRingMs: wholeNumber(env, "CALL_RING_MS", DEFAULT_RING_MS, 1000, 120_000),
+    trustProxy: trustProxy(text(env, "TRUST_PROXY")),
+    otpAllowance: {
+      perAddressPerHour: wholeNumber(env, "OTP_PER_ADDRESS_PER_HOUR", DEFAULT_OTP_ALLOWANCE.perAddressPerHour, 1, 100_000),
+      globalPerMinute: wholeNumber(env, "OTP_GLOBAL_PER_MINUTE", DEFAULT_OTP_ALLOWANCE.globalPerMinute, 1, 1_000_000),
+    },
     corsOrigins: (text(env, "CORS_ORIGINS") ?? "")
       .split(",")
       .map((origin) => origin.trim())

@@ -141,13 +141,20 @@ describe("sponsor advertisements", () => {
     assert.equal((await api(svc, "/v1/ads?placement=discovery")).status, 401);
   });
 
-  it("counts views and clicks per ad", async () => {
-    for (const kind of ["VIEW", "VIEW", "WA", "MAPS", "VIEW"]) {
+  it("counts views and clicks per ad, once per member, kind and day", async () => {
+    for (const kind of ["VIEW", "VIEW", "WA", "MAPS", "VIEW", "WA", "WA"]) {
       assert.deepEqual(await event(inCisaat, ids.semua, { kind }), { status: 200, body: { ok: true } });
     }
     await event(inSurade, ids.semua, { kind: "WA" });
-    assert.deepEqual(adStats(svc.db, ids.semua ?? ""), { views: 3, wa: 2, maps: 1 });
+    assert.deepEqual(adStats(svc.db, ids.semua ?? ""), { views: 1, wa: 2, maps: 1 });
     assert.deepEqual(adStats(svc.db, ids.surade ?? ""), { views: 0, wa: 0, maps: 0 });
+    clock = NOW + 14 * HOUR; // past midnight UTC, within the tokens' lifetime
+    try {
+      await event(inCisaat, ids.semua, { kind: "WA" });
+      assert.deepEqual(adStats(svc.db, ids.semua ?? ""), { views: 1, wa: 3, maps: 1 }, "a new day counts again");
+    } finally {
+      clock = NOW;
+    }
   });
 
   it("refuses events it cannot count", async () => {

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { Db } from "../db/database.ts";
+import { type Db, utcDay } from "../db/database.ts";
 import { regionByCode } from "../regions/regions.ts";
 
 export const PLACEMENTS = ["discovery"] as const;
@@ -123,13 +123,12 @@ export function adState(db: Db, adId: string, nowMs: number): AdState {
   return row.is_running === 1 ? "RUNNING" : "CLOSED";
 }
 
+/** A repeat by the same member the same day is taken without counting again. */
 export function recordAdEvent(db: Db, adId: string, userId: string, kind: AdEventKind, nowMs: number): void {
-  db.prepare("INSERT INTO ad_events (ad_id, user_id, kind, created_at) VALUES (?, ?, ?, ?)").run(
-    adId,
-    userId,
-    kind,
-    nowMs,
-  );
+  db.prepare(
+    `INSERT INTO ad_events (ad_id, user_id, kind, created_at, day) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (ad_id, user_id, kind, day) DO NOTHING`,
+  ).run(adId, userId, kind, nowMs, utcDay(nowMs));
 }
 
 export type AdStats = { views: number; wa: number; maps: number };

@@ -150,6 +150,58 @@ describe("code delivery outside test mode", () => {
   });
 });
 
+describe("code limits per address and overall, outside test mode", () => {
+  let clock = START;
+  const sent: string[] = [];
+  const ask = (svc: Service, phone: string, address: string) =>
+    api<CodeAnswer>(svc, "/v1/auth/otp/request", {
+      method: "POST",
+      body: { phone },
+      headers: { "x-forwarded-for": address },
+    });
+  const start = (otpAllowance: { perAddressPerHour: number; globalPerMinute: number }) =>
+    startService({
+      testMode: false,
+      now: () => clock,
+      otpAllowance,
+      trustProxy: true,
+      sendCode: async ({ phone }) => {
+        sent.push(phone);
+      },
+    });
+
+  it("sends codes to many numbers from one address only up to the hourly limit", async () => {
+    const svc = await start({ perAddressPerHour: 3, globalPerMinute: 100 });
+    try {
+      for (let i = 0; i < 3; i += 1) assert.equal((await ask(svc, uniquePhone(), "10.0.0.1")).status, 200);
+      const before = sent.length;
+      const refused = await ask(svc, uniquePhone(), "10.0.0.1");
+      assert.deepEqual(refused, { status: 429, body: { code: "OTP_RATE_LIMIT", retryAfterSec: 3600 } });
+      assert.equal(sent.length, before, "nothing was sent");
+      assert.equal((await ask(svc, uniquePhone(), "10.0.0.2")).status, 200, "other addresses are not limited");
+      clock += 3600_000;
+      assert.equal((await ask(svc, uniquePhone(), "10.0.0.1")).status, 200, "an hour later");
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it("holds a ceiling for everyone together each minute", async () => {
+    const svc = await start({ perAddressPerHour: 100, globalPerMinute: 2 });
+    try {
+      assert.equal((await ask(svc, uniquePhone(), "10.0.1.1")).status, 200);
+      clock += 20_000;
+      assert.equal((await ask(svc, uniquePhone(), "10.0.1.2")).status, 200);
+      const refused = await ask(svc, uniquePhone(), "10.0.1.3");
+      assert.deepEqual(refused, { status: 429, body: { code: "OTP_RATE_LIMIT", retryAfterSec: 40 } });
+      clock += 40_000;
+      assert.equal((await ask(svc, uniquePhone(), "10.0.1.3")).status, 200);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
 describe("Telegram-only delivery", () => {
   it("asks for a linked number and tells the bot's address", async () => {
     const botUrl = "https://t.me/RuvakBot";

@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
@@ -8,8 +9,10 @@ import { mustLinkTelegram } from "./channel.ts";
 import { readConsent, recordConsent } from "./consents.ts";
 import type { CodeSender } from "./delivery.ts";
 import { requireUser } from "./guard.ts";
+import { DEFAULT_OTP_ALLOWANCE, type OtpAllowance, checkOtpAllowance, recordOtpSend } from "./otpAllowance.ts";
 import { OTP_COOLDOWN_MS, consumeCode, issueCode, withdrawLatestCode } from "./otp.ts";
 import { normalizePhone } from "./phone.ts";
+import { dropSessionSockets } from "./socketSession.ts";
 import { issueRefreshToken, pruneRefreshTokens, revokeRefreshToken, rotateRefreshToken } from "./refreshTokens.ts";
 
 function phoneOf(value: unknown): string {
@@ -18,9 +21,15 @@ function phoneOf(value: unknown): string {
   return phone;
 }
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext, sendCode?: CodeSender): void {
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  sendCode?: CodeSender,
+  allowance: OtpAllowance = DEFAULT_OTP_ALLOWANCE,
+): void {
   const { db, settings } = ctx;
-  const accessToken = (userId: string) => signAccessToken(ctx.keys.access, userId, ctx.now(), settings.accessTtlSec);
+  const accessToken = (userId: string, sessionId: string) =>
+    signAccessToken(ctx.keys.access, userId, ctx.now(), settings.accessTtlSec, sessionId);
 
   app.get("/v1/auth/otp/channel", async () =>
     settings.botUrl === undefined ? { channel: settings.otpChannel } : { channel: settings.otpChannel, botUrl: settings.botUrl },
@@ -29,9 +38,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext, se
   app.post("/v1/auth/otp/request", async (request) => {
     const phone = phoneOf(bodyFields(request.body).phone);
     if (mustLinkTelegram(db, settings.otpChannel, phone)) throw badRequest("TELEGRAM_NOT_LINKED");
-    const code = issueCode(db, ctx.keys.otp, phone, ctx.now());
+    const now = ctx.now();
+    // In test mode the code comes back in the answer and no message is sent, so only the
+    // number's own limits apply; the address and global ones guard the gateway.
+    if (!settings.testMode) checkOtpAllowance(db, request.ip, now, allowance);
+    const code = issueCode(db, ctx.keys.otp, phone, now);
     const retryAfterSec = OTP_COOLDOWN_MS / 1000;
     if (settings.testMode) return { ok: true, retryAfterSec, devCode: code };
+    recordOtpSend(db, request.ip, now);
     try {
       if (sendCode === undefined) throw new Error("no code gateway configured");
       await sendCode({ phone, code, channel: settings.otpChannel });
@@ -50,19 +64,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext, se
     consumeCode(db, ctx.keys.otp, phone, fields.code.trim(), now);
     const { userId, isNew } = findOrCreateUser(db, phone, now);
     pruneRefreshTokens(db, now);
-    return { accessToken: accessToken(userId), refreshToken: issueRefreshToken(db, userId, now), userId, isNew };
+    const sessionId = randomUUID();
+    const refreshToken = issueRefreshToken(db, userId, now, sessionId);
+    return { accessToken: accessToken(userId, sessionId), refreshToken, userId, isNew };
   });
 
   app.post("/v1/auth/refresh", async (request) => {
     const { refreshToken } = lenientFields(request.body);
-    const rotation = typeof refreshToken === "string" ? rotateRefreshToken(db, refreshToken, ctx.now()) : undefined;
-    if (rotation === undefined) throw new HttpError(401, "REFRESH_INVALID");
-    return { accessToken: accessToken(rotation.userId), refreshToken: rotation.refreshToken };
+    const rotation =
+      typeof refreshToken === "string" ? rotateRefreshToken(db, refreshToken, ctx.now(), accessToken) : undefined;
+    if (rotation?.outcome === "REVOKED") dropSessionSockets(ctx.io, rotation.familyId);
+    if (rotation?.outcome !== "ROTATED") throw new HttpError(401, "REFRESH_INVALID");
+    return rotation.pair;
   });
 
   app.post("/v1/auth/logout", async (request) => {
     const { refreshToken } = lenientFields(request.body);
-    if (typeof refreshToken === "string") revokeRefreshToken(db, refreshToken, ctx.now());
+    const sessionId = typeof refreshToken === "string" ? revokeRefreshToken(db, refreshToken, ctx.now()) : undefined;
+    if (sessionId !== undefined) dropSessionSockets(ctx.io, sessionId);
     return { ok: true };
   });
 

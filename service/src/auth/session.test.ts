@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Service, startService } from "../app.ts";
 import { api, signUp } from "../testing.ts";
-import { REFRESH_TTL_MS } from "./refreshTokens.ts";
+import { REFRESH_GRACE_MS, REFRESH_TTL_MS } from "./refreshTokens.ts";
 
 type Tokens = { accessToken: string; refreshToken: string; code?: string };
 
@@ -48,19 +48,33 @@ describe("session tokens", () => {
     assert.deepEqual(await me(user.accessToken), { status: 401, body: { code: "TOKEN_INVALID" } });
   });
 
-  it("rotates refresh tokens and revokes the family when a used one comes back", async () => {
+  it("rotates refresh tokens and revokes the family when a used one comes back after the grace window", async () => {
     const user = await signUp(svc, { withProfile: false });
     const first = await refresh(user.refreshToken);
     assert.equal(first.status, 200);
     assert.notEqual(first.body.refreshToken, user.refreshToken);
     assert.equal((await me(first.body.accessToken)).status, 200);
 
+    clock += REFRESH_GRACE_MS + 1;
     assert.deepEqual(await refresh(user.refreshToken), { status: 401, body: { code: "REFRESH_INVALID" } });
     assert.equal((await refresh(first.body.refreshToken)).body.code, "REFRESH_INVALID", "the newest token of the family");
 
     clock += 61_000;
     const otherSession = await signUp(svc, { phone: user.phone.replace(/^\+62/, "0"), withProfile: false });
     assert.equal((await refresh(otherSession.refreshToken)).status, 200, "other sessions of the user are untouched");
+  });
+
+  it("answers a repeat of the token just traded with the same pair, within the grace window", async () => {
+    const user = await signUp(svc, { withProfile: false });
+    const [a, b] = await Promise.all([refresh(user.refreshToken), refresh(user.refreshToken)]);
+    assert.equal(a.status, 200);
+    assert.deepEqual(b, a, "two tabs refreshing at once");
+    clock += REFRESH_GRACE_MS;
+    assert.deepEqual(await refresh(user.refreshToken), a, "a retry after a lost answer");
+    const next = await refresh(a.body.refreshToken);
+    assert.equal(next.status, 200, "the family lives on");
+    assert.equal((await refresh(user.refreshToken)).status, 401, "once its successor was traded, the old token is reuse");
+    assert.equal((await refresh(next.body.refreshToken)).status, 401, "and the family is gone");
   });
 
   it("refuses unknown, malformed and expired refresh tokens", async () => {

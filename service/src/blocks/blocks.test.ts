@@ -101,14 +101,21 @@ describe("reports", () => {
     }
   });
 
-  it("stores the report, trimmed, for the moderators", async () => {
-    const answer = await report({ reportedId: other.userId, reason: "  Profil palsu / penipuan: minta pulsa  " });
+  it("stores the report, trimmed, for the moderators, once per member a day", async () => {
+    const third = await signUp(svc);
+    const answer = await report({ reportedId: third.userId, reason: "  Profil palsu / penipuan: minta pulsa  " });
+    for (let i = 0; i < 3; i += 1) {
+      const again = await report({ reportedId: third.userId, reason: "Spam / jualan" });
+      assert.deepEqual(again, { status: 200, body: { ok: true, id: answer.body.id } }, "a repeat names the same report");
+    }
+    const count = svc.db.prepare("SELECT COUNT(*) AS n FROM reports WHERE reported_id = ?").get(third.userId);
+    assert.deepEqual(count, { n: 1 });
     const stored = svc.db
       .prepare("SELECT reporter_id, reported_id, reason, status FROM reports WHERE id = ?")
       .get(answer.body.id);
     assert.deepEqual(stored, {
       reporter_id: me.userId,
-      reported_id: other.userId,
+      reported_id: third.userId,
       reason: "Profil palsu / penipuan: minta pulsa",
       status: "OPEN",
     });

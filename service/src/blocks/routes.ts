@@ -3,6 +3,7 @@ import { requireUser } from "../auth/guard.ts";
 import type { ServiceContext } from "../context.ts";
 import { bodyFields } from "../http/input.ts";
 import { otherMember } from "../users/people.ts";
+import { announceBlock } from "./blockNotice.ts";
 import { block, listBlocks, unblock } from "./blocks.ts";
 
 export function registerBlockRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -14,6 +15,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const userId = requireUser(ctx, request);
     const blockedId = otherMember(db, userId, bodyFields(request.body).blockedId);
     block(db, userId, blockedId, ctx.now());
+    announceBlock(ctx, userId, blockedId);
     return { ok: true };
   });
 

@@ -1,5 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Socket } from "socket.io";
+import { holdSocketSession } from "../auth/socketSession.ts";
+import { onBlock } from "../blocks/blockNotice.ts";
 import { isBlockedEitherWay } from "../blocks/blocks.ts";
 import { usableConversation } from "../chat/access.ts";
 import { type ChatChannel, userIdOf, userRoom } from "../chat/channel.ts";
@@ -41,6 +43,8 @@ type Call = {
   expiresAtMs: number;
   answeredAtMs?: number;
   ringTimer?: NodeJS.Timeout;
+  /** Lets go of the connections kept open past their tokens' expiry for this call. */
+  releases: (() => void)[];
 };
 
 export type CallDesk = {
@@ -105,6 +109,7 @@ export function openCallDesk(
     callOfUser.delete(call.callerId);
     callOfUser.delete(call.calleeId);
     clearTimeout(call.ringTimer);
+    for (const release of call.releases.splice(0)) release();
     // The callee's other connections heard "call:answered-elsewhere" already.
     const calleeSide = call.calleeSocketId ?? userRoom(call.calleeId);
     nsp.to([userRoom(call.callerId), calleeSide]).emit("call:ended", { callId: call.id, status: outcome });
@@ -113,7 +118,7 @@ export function openCallDesk(
     writeRecord(call, outcome);
   }
 
-  function place(callerId: string, socketId: string, payload: unknown): Call {
+  function place(callerId: string, socket: Socket, payload: unknown): Call {
     const fields = payloadFields(payload);
     const kind = CALL_KINDS.find((candidate) => candidate === fields.kind);
     if (kind === undefined) throw refusal("CALL_KIND_INVALID");
@@ -134,7 +139,7 @@ export function openCallDesk(
       kind,
       callerId,
       calleeId,
-      callerSocketId: socketId,
+      callerSocketId: socket.id,
       invite: {
         callId: id,
         conversationId: conversationId as string,
@@ -143,6 +148,7 @@ export function openCallDesk(
         expiresAt: isoTime(expiresAtMs),
       },
       expiresAtMs,
+      releases: [holdSocketSession(ctx.io, socket)],
     };
     calls.set(id, call);
     callOfUser.set(callerId, call);
@@ -171,6 +177,7 @@ export function openCallDesk(
     if (!isRinging) throw refusal("CALL_NOT_RINGING");
     call.calleeSocketId = socket.id;
     call.answeredAtMs = now();
+    call.releases.push(holdSocketSession(ctx.io, socket));
     clearTimeout(call.ringTimer);
     return call;
   }
@@ -189,7 +196,7 @@ export function openCallDesk(
       const reply = ackOf(ack);
       let call: Call;
       try {
-        call = place(userId, socket.id, payload);
+        call = place(userId, socket, payload);
       } catch (error) {
         reply({ error: refusalCode(error) });
         return;
@@ -246,6 +253,13 @@ export function openCallDesk(
     });
   });
 
+  // A block ends a call between the two at once, ringing or answered.
+  const stopOnBlock = onBlock(ctx, (blockerId, blockedId) => {
+    const call = callOfUser.get(blockerId);
+    if (call === undefined || callOfUser.get(blockedId) !== call) return;
+    finish(call, isAnswered(call) ? "ENDED" : "CANCELED");
+  });
+
   return {
     ringingFor: (userId) => {
       const call = callOfUser.get(userId);
@@ -253,6 +267,7 @@ export function openCallDesk(
       return isRinging ? call.invite : undefined;
     },
     close: () => {
+      stopOnBlock();
       for (const call of calls.values()) clearTimeout(call.ringTimer);
     },
   };

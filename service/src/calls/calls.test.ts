@@ -225,6 +225,29 @@ describe("calls", () => {
     assert.equal(((await api(svc, "/v1/calls/incoming", { token: budi.accessToken })).body as Ack).callId, callId);
   });
 
+  for (const stage of ["ringing", "answered"] as const) {
+    it(`ends a call at once when either blocks the other while it is ${stage}`, async () => {
+      const [ayu, budi] = await people(svc, "Ayu", "Budi");
+      const chat = await match(svc, ayu, budi);
+      const [caller, callee] = await Promise.all([connect(svc, ayu.accessToken), connect(svc, budi.accessToken)]);
+      const rung = next(callee, "call:incoming");
+      const callId = await invite(caller, { conversationId: chat, kind: "VIDEO" });
+      await rung;
+      if (stage === "answered") await ask(callee, "call:accept", { callId });
+      const ended = [next(caller, "call:ended"), next(callee, "call:ended")];
+      await api(svc, "/v1/blocks", { method: "POST", token: budi.accessToken, body: { blockedId: ayu.userId } });
+      const status = stage === "answered" ? "ENDED" : "CANCELED";
+      assert.deepEqual(await Promise.all(ended), [
+        { callId, status },
+        { callId, status },
+      ]);
+      const signals = record(callee, "call:signal");
+      caller.emit("call:signal", { callId, data: { type: "offer", sdp: "v=0" } });
+      await Promise.all([caller, callee].map(settle));
+      assert.equal(signals.length, 0, "no signal passes after the block");
+    });
+  }
+
   it("hands out the ICE configuration to signed-in users only", async () => {
     const [ayu] = await people(svc, "Ayu");
     assert.deepEqual(await api(svc, "/v1/calls/ice", { token: ayu.accessToken }), {

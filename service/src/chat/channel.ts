@@ -1,8 +1,7 @@
 import type { Namespace, Socket } from "socket.io";
-import { userOfToken } from "../auth/guard.ts";
+import { requireSocketSession } from "../auth/socketSession.ts";
 import type { ServiceContext } from "../context.ts";
 import type { ChatMessage } from "../conversations/messages.ts";
-import { payloadFields } from "./refusal.ts";
 
 export const CHAT_NAMESPACE = "/v1/chat";
 
@@ -28,17 +27,7 @@ export function userIdOf(socket: Socket): string {
 export function openChatChannel(ctx: ServiceContext): ChatChannel {
   const nsp = ctx.io.of(CHAT_NAMESPACE);
 
-  nsp.use((socket, next) => {
-    const auth: unknown = socket.handshake.auth;
-    const token = payloadFields(auth).token;
-    const userId = typeof token === "string" && token !== "" ? userOfToken(ctx, token) : undefined;
-    if (userId === undefined) {
-      next(new Error("TOKEN_INVALID"));
-      return;
-    }
-    socket.data.userId = userId;
-    next();
-  });
+  requireSocketSession(ctx, nsp);
 
   nsp.on("connection", (socket) => {
     void socket.join(userRoom(userIdOf(socket)));

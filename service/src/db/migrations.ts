@@ -1,10 +1,11 @@
 import { ACTION_UNDOS_SCHEMA } from "../actions/schema.ts";
-import { ADS_SCHEMA } from "../ads/schema.ts";
-import { AUTH_SCHEMA } from "../auth/schema.ts";
+import { ADS_SCHEMA, AD_EVENTS_ONCE_A_DAY } from "../ads/schema.ts";
+import { AUTH_SCHEMA, OTP_SENDS_SCHEMA, REFRESH_SUCCESSOR } from "../auth/schema.ts";
 import { BLOCKS_SCHEMA } from "../blocks/schema.ts";
 import { CIRCLES_SCHEMA } from "../circles/schema.ts";
 import { CLIENT_ERRORS_SCHEMA } from "../clientErrors/schema.ts";
 import { CONVERSATIONS_SCHEMA } from "../conversations/schema.ts";
+import { DISCOVERY_INDEXES } from "../discovery/schema.ts";
 import { MEMBERSHIPS_SCHEMA } from "../entitlements/memberships.schema.ts";
 import { BOOSTS_SCHEMA } from "../entitlements/schema.ts";
 import { ACTIONS_SCHEMA } from "../likes/schema.ts";
@@ -13,7 +14,7 @@ import { MERCHANTS_SCHEMA } from "../merchants/schema.ts";
 import { NOTIFICATION_ACTORS_SCHEMA, NOTIFICATIONS_SCHEMA } from "../notifications/schema.ts";
 import { PURCHASES_SCHEMA } from "../payments/schema.ts";
 import { PUSH_TOKENS_SCHEMA } from "../pushTokens/schema.ts";
-import { REPORTS_SCHEMA } from "../reports/schema.ts";
+import { REPORTS_ONCE_A_DAY, REPORTS_SCHEMA } from "../reports/schema.ts";
 import { EAGER_MEMBERS_SCHEMA } from "../seed/schema.ts";
 import { USERS_SCHEMA } from "../users/schema.ts";
 import { WALLET_SCHEMA } from "../wallet/schema.ts";
@@ -41,4 +42,9 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: 20, name: "notification_actors", sql: NOTIFICATION_ACTORS_SCHEMA },
   { id: 25, name: "circles", sql: CIRCLES_SCHEMA },
   { id: 26, name: "client_errors", sql: CLIENT_ERRORS_SCHEMA },
+  { id: 30, name: "refresh_successor", sql: REFRESH_SUCCESSOR },
+  { id: 31, name: "reports_once_a_day", sql: REPORTS_ONCE_A_DAY },
+  { id: 32, name: "ad_events_once_a_day", sql: AD_EVENTS_ONCE_A_DAY },
+  { id: 33, name: "otp_sends", sql: OTP_SENDS_SCHEMA },
+  { id: 34, name: "discovery_indexes", sql: DISCOVERY_INDEXES },
 ];

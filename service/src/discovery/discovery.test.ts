@@ -233,3 +233,31 @@ describe("discovery by distance", () => {
     assert.ok(districtDistanceKm(CISAAT, "32.02.39") < 15 && districtDistanceKm(CISAAT, "32.02.35") > 15);
   });
 });
+
+describe("discovery for you", () => {
+  let svc: Service;
+  let me: TestUser;
+  before(async () => {
+    svc = await startService({ now: () => NOW });
+    me = await signUp(svc, { profile: { regionCode: CISAAT, birthDate: "1995-06-15" } });
+    const people: [string, string, string][] = [
+      ["Jauh seumur", "32.02.24", "1995-06-15"],
+      ["Sekecamatan lebih tua", CISAAT, "1990-01-01"],
+      ["Tetangga seumur", "32.02.27", "1995-06-16"],
+      ["Sekecamatan hampir seumur", CISAAT, "1995-07-01"],
+      ["Sekecamatan lebih muda", CISAAT, "2001-01-01"],
+    ];
+    for (const [displayName, regionCode, birthDate] of people) {
+      await signUp(svc, { displayName, profile: { regionCode, birthDate } });
+    }
+  });
+  after(() => svc.close());
+
+  it("puts the own district first, then the neighbouring ones, closest in age first within each", async () => {
+    const items = (await deck(svc, me, "mode=FRIENDS&sort=foryou")).body.items;
+    assert.deepEqual(
+      items.map((c) => c.displayName),
+      ["Sekecamatan hampir seumur", "Sekecamatan lebih tua", "Sekecamatan lebih muda", "Tetangga seumur", "Jauh seumur"],
+    );
+  });
+});

@@ -1,20 +1,55 @@
 import type { Db } from "../db/database.ts";
-import { boostedUserIds } from "../entitlements/entitlements.ts";
 import { badRequest } from "../http/errors.ts";
-import { isModeOn, modesOn } from "../likes/modes.ts";
-import { photoCounts, photoPathsByUser } from "../media/photos.ts";
-import { ageFromBirthDate, profileRow } from "../users/account.ts";
+import { isModeOn } from "../likes/modes.ts";
+import { photoPathsByUser } from "../media/photos.ts";
+import { profileRow } from "../users/account.ts";
+import { type Candidate, type Viewer, readSlice } from "./candidates.ts";
 import { type DiscoveryCard, toDiscoveryCard } from "./cards.ts";
-import { visibleCandidates } from "./candidates.ts";
 import { type SortKey, compareKeys, decodeCursor, encodeCursor } from "./cursor.ts";
-import { KEY_LENGTH, type RankingFacts, sortKey } from "./ordering.ts";
+import { type Group, KEY_LENGTH, orderingGroups } from "./ordering.ts";
 import type { DiscoveryQuery } from "./query.ts";
 
 export type DiscoveryPage = { items: DiscoveryCard[]; nextCursor: string };
 
+type Ranked = { candidate: Candidate; key: SortKey; isBoosted: boolean };
+
+function comparePrefix(prefix: readonly number[], key: SortKey): number {
+  for (let i = 0; i < prefix.length; i += 1) {
+    const difference = (prefix[i] ?? 0) - (key.numbers[i] ?? 0);
+    if (difference !== 0) return difference;
+  }
+  return 0;
+}
+
 /**
- * One page of the deck. Every page ranks the members visible right now and
- * continues after the cursor's key, so a member decided since the last page is
+ * The first `wanted` members after the cursor: the groups in order, each read
+ * from its index ranges only as far as the page still needs, and the sources
+ * of one group merged by key. Groups wholly before the cursor are not read.
+ */
+function rankedAfter(db: Db, viewer: Viewer, groups: Group[], after: SortKey | undefined, wanted: number): Ranked[] {
+  const taken: Ranked[] = [];
+  for (const group of groups) {
+    const need = wanted - taken.length;
+    if (need <= 0) break;
+    const position = after === undefined ? 1 : comparePrefix(group.prefix, after);
+    if (position < 0) continue;
+    const from = position === 0 ? after : undefined;
+    const read = group.sources.flatMap((source) =>
+      readSlice(db, viewer, source.slice(from), need).map((candidate) => ({
+        candidate,
+        key: source.key(candidate),
+        isBoosted: source.isBoosted,
+      })),
+    );
+    if (group.sources.length > 1) read.sort((a, b) => compareKeys(a.key, b.key));
+    taken.push(...read.slice(0, need));
+  }
+  return taken;
+}
+
+/**
+ * One page of the deck. Every page continues after the cursor's key among the
+ * members visible right now, so a member decided since the last page is
  * simply gone and no one is skipped or shown twice.
  */
 export function discoveryPage(db: Db, viewerId: string, query: DiscoveryQuery, nowMs: number): DiscoveryPage {
@@ -23,36 +58,24 @@ export function discoveryPage(db: Db, viewerId: string, query: DiscoveryQuery, n
   if (!isModeOn(db, viewerId, query.mode)) throw badRequest("MODE_NOT_ENABLED");
   const after = query.cursor === undefined ? undefined : decodeCursor(query.cursor, query.sort, KEY_LENGTH[query.sort]);
 
-  const facts: RankingFacts = {
-    viewer: {
-      userId: viewerId,
-      regionCode: profile.region_code,
-      age: ageFromBirthDate(profile.birth_date, nowMs),
-      modes: modesOn(db, viewerId),
-    },
-    boosted: boostedUserIds(db, nowMs),
-    photoCounts: query.sort === "foryou" ? photoCounts(db) : new Map(),
-    nowMs,
-  };
-  const ranked = visibleCandidates(db, viewerId, query.mode, query, nowMs)
-    .map((candidate) => ({ candidate, key: sortKey(query.sort, candidate, facts) }))
-    .filter(({ key }) => after === undefined || compareKeys(key, after) > 0)
-    .sort((a, b) => compareKeys(a.key, b.key));
+  const viewer: Viewer = { userId: viewerId, mode: query.mode, bounds: query, nowMs };
+  const groups = orderingGroups(query.sort, { regionCode: profile.region_code, birthDate: profile.birth_date });
+  const ranked = rankedAfter(db, viewer, groups, after, query.limit + 1);
 
   const page = ranked.slice(0, query.limit);
   const photos = photoPathsByUser(
     db,
     page.map(({ candidate }) => candidate.userId),
   );
-  const items = page.map(({ candidate }) =>
+  const items = page.map(({ candidate, isBoosted }) =>
     toDiscoveryCard(candidate, {
       photos: photos.get(candidate.userId) ?? [],
-      isBoosted: facts.boosted.has(candidate.userId),
+      isBoosted,
       viewerRegion: profile.region_code,
       nowMs,
     }),
   );
-  const last: SortKey | undefined = page.at(-1)?.key;
+  const last = page.at(-1)?.key;
   const hasMore = ranked.length > query.limit && last !== undefined;
   return { items, nextCursor: hasMore ? encodeCursor(query.sort, last) : "" };
 }

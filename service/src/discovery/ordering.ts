@@ -1,8 +1,6 @@
-import type { Mode } from "../likes/modes.ts";
 import { distanceKm } from "../regions/distance.ts";
-import { regionByCode } from "../regions/regions.ts";
-import { ageFromBirthDate } from "../users/account.ts";
-import type { Candidate } from "./candidates.ts";
+import { REGIONS, regionByCode } from "../regions/regions.ts";
+import { type Candidate, IS_BOOSTED, IS_EAGER, type Slice, dateOfDay, dayNumber } from "./candidates.ts";
 import type { SortKey } from "./cursor.ts";
 import type { Sort } from "./query.ts";
 
@@ -25,60 +23,196 @@ export function districtDistanceKm(a: string, b: string): number {
   return from === undefined || to === undefined ? Number.POSITIVE_INFINITY : distanceKm(from, to);
 }
 
-export type Viewer = { userId: string; regionCode: string; age: number; modes: readonly Mode[] };
+export const KEY_LENGTH: Readonly<Record<Sort, number>> = { swipe: 2, near: 3, foryou: 3 };
 
-export type RankingFacts = {
-  viewer: Viewer;
-  boosted: ReadonlySet<string>;
-  photoCounts: ReadonlyMap<string, number>;
-  nowMs: number;
+/**
+ * One indexed read of an ordering: the members of a slice come out of it in
+ * ascending key order, and it can start after any key of its group.
+ */
+export type Source = {
+  slice: (after?: SortKey) => Slice;
+  key: (candidate: Candidate) => SortKey;
+  isBoosted: boolean;
 };
 
-/** Points of the "foryou" ordering; whole numbers, so that a key survives its trip through a cursor exactly. */
-export function forYouScore(candidate: Candidate, facts: RankingFacts): number {
-  const { viewer } = facts;
-  const sharedModes = viewer.modes.filter((mode) =>
-    mode === "DATING" ? candidate.isDatingOn : candidate.isFriendsOn,
-  ).length;
-  const ageGap = Math.abs(ageFromBirthDate(candidate.birthDate, facts.nowMs) - viewer.age);
-  const photos = facts.photoCounts.get(candidate.userId) ?? 0;
-  const nearby = nearbyLabel(viewer.regionCode, candidate.regionCode);
-  return (
-    15 * sharedModes +
-    Math.max(0, 40 - 4 * ageGap) +
-    (photos > 0 ? 20 : 0) +
-    (photos >= 3 ? 5 : 0) +
-    (facts.boosted.has(candidate.userId) ? 25 : 0) +
-    (nearby === "SAME" ? 15 : nearby === "NEAR" ? 8 : 0) +
-    (candidate.bio === "" ? 0 : 5)
-  );
+/**
+ * Sources whose keys share the first numbers, `prefix`; a page walks the
+ * groups in ascending prefix order and merges the sources within one.
+ */
+export type Group = { prefix: number[]; sources: Source[] };
+
+export type OrderingViewer = { regionCode: string; birthDate: string };
+
+/** Boosted members lead; the one definition both the orderings and the card's flag follow. */
+const BOOSTED_MEMBERS = "p.user_id IN (SELECT bo.user_id FROM boosts bo WHERE bo.starts_at <= @now AND bo.ends_at > @now)";
+const NOT_BOOSTED = `NOT ${IS_BOOSTED("p.user_id")}`;
+/** Small sets are read through the primary key, members of the set one by one. */
+const BY_ID = "sqlite_autoindex_profiles_1";
+
+/** Newest profiles first within a slice; the cursor's last number is the negated creation time. */
+function newestFirst(where: string, params: Slice["params"], index: string | undefined) {
+  return (after?: SortKey): Slice => {
+    const created = after?.numbers.at(-1);
+    return {
+      where,
+      orderBy: "p.created_at DESC, p.user_id",
+      index,
+      params: after === undefined ? params : { ...params, afterA: -(created ?? 0), afterUser: after.userId },
+      after:
+        after === undefined ? undefined : "p.created_at <= @afterA AND (p.created_at < @afterA OR p.user_id > @afterUser)",
+    };
+  };
+}
+
+/**
+ * "swipe": boosted members first, then the demo's eager members (so a newcomer
+ * meets someone who likes them within the first cards), then everyone else,
+ * newest profiles first in each; the user id breaks ties.
+ */
+function swipe(): Group[] {
+  const tier = (rank: number, where: string, index: string, isBoosted: boolean): Group => ({
+    prefix: [rank],
+    sources: [
+      {
+        slice: newestFirst(where, {}, index),
+        key: (c) => ({ numbers: [rank, -c.createdAt], userId: c.userId }),
+        isBoosted,
+      },
+    ],
+  });
+  return [
+    tier(0, BOOSTED_MEMBERS, BY_ID, true),
+    tier(1, `p.user_id IN (SELECT user_id FROM eager_members) AND ${NOT_BOOSTED}`, BY_ID, false),
+    tier(2, `${NOT_BOOSTED} AND NOT ${IS_EAGER("p.user_id")}`, "profiles_newest", false),
+  ];
 }
 
 /** Distances go into keys in whole metres; an unknown district sorts last. */
 const UNKNOWN_DISTANCE_M = 1e9;
 
-export const KEY_LENGTH: Readonly<Record<Sort, number>> = { swipe: 2, near: 3, foryou: 2 };
+function metresBetween(a: string, b: string): number {
+  const km = districtDistanceKm(a, b);
+  return Number.isFinite(km) ? Math.round(km * 1000) : UNKNOWN_DISTANCE_M;
+}
 
 /**
- * Ascending keys of the three orderings:
- * - "swipe": boosted members first, then the newest profiles;
- * - "near": the closest districts first (by reference point), boosted and newer first within a distance;
- * - "foryou": the highest score first, newer first among equals.
- * The user id breaks every remaining tie.
+ * "near": the closest districts first (by reference point), boosted and newer
+ * first within a distance. Each district is read through its own index range.
  */
-export function sortKey(sort: Sort, candidate: Candidate, facts: RankingFacts): SortKey {
-  const boostRank = facts.boosted.has(candidate.userId) ? 0 : 1;
-  const newest = -candidate.createdAt;
-  const userId = candidate.userId;
+function near(viewer: OrderingViewer): Group[] {
+  const known = REGIONS.map((region) => region.code);
+  const byMetres = new Map<number, string[]>();
+  for (const code of known) {
+    const metres = metresBetween(viewer.regionCode, code);
+    byMetres.set(metres, [...(byMetres.get(metres) ?? []), code]);
+  }
+  const groups: Group[] = [];
+  const keyAt = (metres: number, rank: number) => (c: Candidate) => ({
+    numbers: [metres, rank, -c.createdAt],
+    userId: c.userId,
+  });
+  const distances = [...byMetres.keys(), UNKNOWN_DISTANCE_M].filter((m, i, all) => all.indexOf(m) === i);
+  for (const metres of distances.sort((a, b) => a - b)) {
+    const codes = byMetres.get(metres) ?? [];
+    // Members of districts the list no longer holds are still shown, last.
+    const unknownToo = metres === UNKNOWN_DISTANCE_M;
+    const inCodes = "p.region_code IN (SELECT value FROM json_each(@codes))";
+    const inPlace = unknownToo ? `(${inCodes} OR p.region_code NOT IN (SELECT value FROM json_each(@known)))` : inCodes;
+    const params = { codes: JSON.stringify(codes), known: JSON.stringify(known) };
+    groups.push({
+      prefix: [metres, 0],
+      sources: [{ slice: newestFirst(`${inPlace} AND ${BOOSTED_MEMBERS}`, params, BY_ID), key: keyAt(metres, 0), isBoosted: true }],
+    });
+    const rest: Source[] = codes.map((code) => ({
+      slice: newestFirst(`p.region_code = @region AND ${NOT_BOOSTED}`, { region: code }, "profiles_region_newest"),
+      key: keyAt(metres, 1),
+      isBoosted: false,
+    }));
+    if (unknownToo) {
+      rest.push({
+        slice: newestFirst(`p.region_code NOT IN (SELECT value FROM json_each(@known)) AND ${NOT_BOOSTED}`, params, "profiles_newest"),
+        key: keyAt(metres, 1),
+        isBoosted: false,
+      });
+    }
+    groups.push({ prefix: [metres, 1], sources: rest });
+  }
+  return groups;
+}
+
+/**
+ * "foryou": people close by and close in age. Own district first, then the
+ * neighbouring ones, then the rest; boosted members first within each; then
+ * the smallest difference in birth dates, read outwards from the viewer's own
+ * along the birth-date index, younger and older side by side.
+ */
+function forYou(viewer: OrderingViewer): Group[] {
+  const own = viewer.regionCode;
+  const neighbours = REGIONS.map((r) => r.code).filter((code) => code !== own && nearbyLabel(own, code) === "NEAR");
+  const origin = dayNumber(viewer.birthDate);
+  const gapOf = (c: Candidate) => Math.abs(dayNumber(c.birthDate) - origin);
+  const places = [
+    { where: "p.region_code = @own", index: "profiles_region_birth" },
+    { where: "p.region_code IN (SELECT value FROM json_each(@neighbours))", index: "profiles_birth" },
+    { where: "p.region_code NOT IN (SELECT value FROM json_each(@close))", index: "profiles_birth" },
+  ];
+  const params = {
+    own,
+    neighbours: JSON.stringify(neighbours),
+    close: JSON.stringify([own, ...neighbours]),
+    origin: dateOfDay(origin),
+  };
+  const keyAt = (tier: number, rank: number) => (c: Candidate) => ({ numbers: [tier, rank, gapOf(c)], userId: c.userId });
+  const gap = "CAST(abs(julianday(p.birth_date) - julianday(@origin)) AS INTEGER)";
+  return places.flatMap(({ where, index }, tier): Group[] => [
+    {
+      prefix: [tier, 0],
+      sources: [
+        {
+          slice: (after) => ({
+            where: `${where} AND ${BOOSTED_MEMBERS}`,
+            orderBy: `${gap}, p.user_id`,
+            index: BY_ID,
+            params: after === undefined ? params : { ...params, afterA: after.numbers[2] ?? 0, afterUser: after.userId },
+            after: after === undefined ? undefined : `${gap} > @afterA OR (${gap} = @afterA AND p.user_id > @afterUser)`,
+          }),
+          key: keyAt(tier, 0),
+          isBoosted: true,
+        },
+      ],
+    },
+    {
+      prefix: [tier, 1],
+      sources: (["older", "younger"] as const).map((side): Source => ({
+        slice: (after) => {
+          const isYounger = side === "younger";
+          const bound = after === undefined ? undefined : dateOfDay(origin + (isYounger ? 1 : -1) * (after.numbers[2] ?? 0));
+          const comparison = isYounger ? ">" : "<";
+          return {
+            where: `${where} AND ${NOT_BOOSTED} AND p.birth_date ${isYounger ? ">=" : "<"} @origin`,
+            orderBy: isYounger ? "p.birth_date, p.user_id" : "p.birth_date DESC, p.user_id",
+            index,
+            params: after === undefined ? params : { ...params, afterA: bound ?? "", afterUser: after.userId },
+            after:
+              after === undefined
+                ? undefined
+                : `p.birth_date ${comparison}= @afterA AND (p.birth_date ${comparison} @afterA OR p.user_id > @afterUser)`,
+          };
+        },
+        key: keyAt(tier, 1),
+        isBoosted: false,
+      })),
+    },
+  ]);
+}
+
+export function orderingGroups(sort: Sort, viewer: OrderingViewer): Group[] {
   switch (sort) {
     case "swipe":
-      return { numbers: [boostRank, newest], userId };
-    case "near": {
-      const km = districtDistanceKm(facts.viewer.regionCode, candidate.regionCode);
-      const metres = Number.isFinite(km) ? Math.round(km * 1000) : UNKNOWN_DISTANCE_M;
-      return { numbers: [metres, boostRank, newest], userId };
-    }
+      return swipe();
+    case "near":
+      return near(viewer);
     case "foryou":
-      return { numbers: [-forYouScore(candidate, facts), newest], userId };
+      return forYou(viewer);
   }
 }

@@ -88,3 +88,63 @@ describe("cross-origin requests", () => {
     }
   });
 });
+
+describe("what every answer carries and where the data lies", () => {
+  it("sets the security headers on API answers, errors, the web shell and its files", async () => {
+    const { mkdtemp, rm, writeFile, mkdir } = await import("node:fs/promises");
+    const { join } = await import("node:path");
+    const { tmpdir } = await import("node:os");
+    const webDir = await mkdtemp(join(tmpdir(), "ruvak-web-"));
+    await mkdir(join(webDir, "_expo"));
+    await writeFile(join(webDir, "index.html"), "<!doctype html><div id=root></div>");
+    await writeFile(join(webDir, "_expo", "entry.js"), "console.log(1)");
+    const svc = await startService({ webDir });
+    try {
+      const answers = await Promise.all(
+        [
+          ["/v1/regions", {}],
+          ["/v1/users/me", {}],
+          ["/v1/nothing-here", {}],
+          ["/temu", { accept: "text/html" }],
+          ["/_expo/entry.js", {}],
+          ["/syarat", {}],
+        ].map(([path, headers]) => fetch(svc.url + String(path), { headers: headers as Record<string, string> })),
+      );
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        [200, 401, 404, 200, 200, 200],
+      );
+      for (const answer of answers) {
+        assert.equal(answer.headers.get("x-content-type-options"), "nosniff", answer.url);
+        assert.equal(answer.headers.get("x-frame-options"), "DENY", answer.url);
+        const policy = answer.headers.get("content-security-policy") ?? "";
+        assert.match(policy, /frame-ancestors 'none'/, answer.url);
+        assert.match(policy, /script-src 'self'(;|$)/, answer.url);
+      }
+    } finally {
+      await svc.close();
+      await rm(webDir, { recursive: true, force: true });
+    }
+  });
+
+  it("keeps the database and its journal files readable by the service's user only", async () => {
+    const { mkdtemp, rm, stat } = await import("node:fs/promises");
+    const { join } = await import("node:path");
+    const { tmpdir } = await import("node:os");
+    const dataDir = await mkdtemp(join(tmpdir(), "ruvak-data-"));
+    try {
+      const svc = await startService({ dataDir });
+      try {
+        await signUp(svc);
+        const db = join(dataDir, "ruvak.db");
+        for (const file of [db, `${db}-wal`, `${db}-shm`]) {
+          assert.equal((await stat(file)).mode & 0o777, 0o600, file);
+        }
+      } finally {
+        await svc.close();
+      }
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -28,15 +28,6 @@ export function photoPathsByUser(db: Db, userIds: readonly string[]): Map<string
   return byUser;
 }
 
-/** How many photos each member has, for everyone with at least one. */
-export function photoCounts(db: Db): Map<string, number> {
-  const rows = db.prepare("SELECT user_id, COUNT(*) AS count FROM photos GROUP BY user_id").all() as {
-    user_id: string;
-    count: number;
-  }[];
-  return new Map(rows.map((row) => [row.user_id, row.count]));
-}
-
 /** Puts a photo at the end of the member's gallery. */
 export function appendPhoto(db: Db, userId: string, path: string, nowMs: number): PhotoRecord {
   const id = randomUUID();

@@ -223,10 +223,13 @@ describe("merchants and their ads", () => {
   it("counts the ad's events and takes its photo from the owner only", async () => {
     const owner = await signUp(svc);
     const viewer = await signUp(svc);
+    const another = await signUp(svc);
     const merchantId = await approvedMerchant(owner);
     const adId = await newAd(owner, merchantId);
     await post(owner, `/v1/merchant-ads/${adId}/trial`);
+    // A member's repeat the same day counts once.
     for (const kind of ["VIEW", "WA", "WA", "MAPS"]) await post(viewer, `/v1/ads/${adId}/event`, { kind });
+    await post(another, `/v1/ads/${adId}/event`, { kind: "WA" });
 
     const upload = async (user: TestUser, bytes: Buffer, type = "image/png") => {
       const form = new FormData();

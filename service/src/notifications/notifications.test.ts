@@ -42,7 +42,11 @@ describe("notifications", () => {
     );
     assert.deepEqual(entries[0]?.data, { conversationId: "c1" });
     assert.equal(entries[0]?.createdAt, new Date(clock).toISOString());
-    assert.ok(entries.every((entry) => entry.readAt === null));
+    assert.deepEqual(
+      entries.map((entry) => entry.readAt === null),
+      [true, true, false],
+      "only the greeting arrives read",
+    );
 
     const first = entries[0]?.id ?? "";
     const read = (token: string, id: string) => api(svc, `/v1/notifications/${id}/read`, { method: "PATCH", token });
@@ -55,11 +59,10 @@ describe("notifications", () => {
     await read(user.accessToken, first);
     assert.equal((await list(user.accessToken))[0]?.readAt, readAt, "reading again keeps the first time");
 
+    addNotification(svc.db, other.userId, { type: "MATCH", title: "Match baru!", body: "Kalian saling suka." }, clock);
+    const othersBefore = await list(other.accessToken);
     await api(svc, "/v1/notifications/read-all", { method: "PATCH", token: user.accessToken });
     assert.ok((await list(user.accessToken)).every((entry) => entry.readAt !== null));
-    assert.ok(
-      (await list(other.accessToken)).every((entry) => entry.readAt === null),
-      "others' entries untouched",
-    );
+    assert.deepEqual(await list(other.accessToken), othersBefore, "others' entries untouched");
   });
 });

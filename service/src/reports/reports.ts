@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db/database.ts";
+import { utcDay } from "../db/database.ts";
 import { badRequest } from "../http/errors.ts";
 
 export const REASON_MIN = 10;
@@ -13,14 +14,24 @@ export function readReason(value: unknown): string {
   return reason;
 }
 
+/**
+ * One report per reporter and member a day reaches the moderators; a repeat
+ * that day (a retry, or a hundred taps) answers with the report already filed.
+ */
 export function fileReport(db: Db, reporterId: string, reportedId: string, reason: string, nowMs: number): string {
-  const id = randomUUID();
-  db.prepare("INSERT INTO reports (id, reporter_id, reported_id, reason, created_at) VALUES (?, ?, ?, ?, ?)").run(
-    id,
-    reporterId,
-    reportedId,
-    reason,
-    nowMs,
-  );
-  return id;
+  const day = utcDay(nowMs);
+  return db.transaction(() => {
+    const id = randomUUID();
+    const inserted = db
+      .prepare(
+        `INSERT INTO reports (id, reporter_id, reported_id, reason, created_at, day) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (reporter_id, reported_id, day) DO NOTHING`,
+      )
+      .run(id, reporterId, reportedId, reason, nowMs, day);
+    if (inserted.changes === 1) return id;
+    const filed = db
+      .prepare("SELECT id FROM reports WHERE reporter_id = ? AND reported_id = ? AND day = ?")
+      .get(reporterId, reportedId, day) as { id: string };
+    return filed.id;
+  })();
 }

@@ -10,3 +10,14 @@ CREATE TABLE reports (
 );
 CREATE INDEX reports_reported ON reports (reported_id, created_at);
 `;
+
+/**
+ * A report counts once per reporter, member and UTC day. Rows filed before
+ * the rule keep no day, except the first of each such group, so none is lost.
+ */
+export const REPORTS_ONCE_A_DAY = `
+ALTER TABLE reports ADD COLUMN day INTEGER;
+UPDATE reports SET day = created_at / 86400000
+WHERE rowid IN (SELECT MIN(rowid) FROM reports GROUP BY reporter_id, reported_id, created_at / 86400000);
+CREATE UNIQUE INDEX reports_once_a_day ON reports (reporter_id, reported_id, day);
+`;

@@ -128,6 +128,24 @@ describe("demo seed", () => {
       assert.equal(fromBlocked, undefined);
     });
 
+    for (const mode of ["DATING", "FRIENDS"] as const) {
+      it(`stand among a newcomer's first ten cards in ${mode}, so liking through them makes a match`, async () => {
+        const user = await signUp(svc);
+        if (mode === "DATING") await modes(user, { datingEnabled: true });
+        const page = await api<{ items: { userId: string }[] }>(svc, `/v1/discovery?mode=${mode}&limit=10`, {
+          token: user.accessToken,
+        });
+        const eagerIds = new Set(eager.map((member) => member.userId));
+        const firstEager = page.body.items.findIndex((card) => eagerIds.has(card.userId));
+        assert.ok(firstEager >= 0, "an eager member within ten cards");
+        let matched = false;
+        for (const card of page.body.items.slice(0, firstEager + 1)) {
+          matched = (await act(svc, user, card, mode, "LIKE")).body.matched === true;
+        }
+        assert.equal(matched, true);
+      });
+    }
+
     it("make a match when liked back", async () => {
       const user = await signUp(svc);
       const [first] = eager;

@@ -31,6 +31,10 @@ describe("profile", () => {
       [{ displayName: "  Ay  " }, "DISPLAY_NAME_LENGTH"],
       [{ displayName: "x".repeat(61) }, "DISPLAY_NAME_LENGTH"],
       [{ displayName: 123 }, "DISPLAY_NAME_LENGTH"],
+      [{ displayName: "\u200b\u200b\u200b\u200b" }, "DISPLAY_NAME_LENGTH"],
+      [{ displayName: "\u3164\u3164\u3164" }, "DISPLAY_NAME_LENGTH"],
+      [{ displayName: "\u0001\u0002\u0003\u0007" }, "DISPLAY_NAME_LENGTH"],
+      [{ displayName: "A\u2800\u00a0\u2063\ufeffB" }, "DISPLAY_NAME_LENGTH"],
       [{ birthDate: "15-06-1990" }, "BIRTHDATE_FORMAT"],
       [{ birthDate: "1990-6-15" }, "BIRTHDATE_FORMAT"],
       [{ birthDate: 19900615 }, "BIRTHDATE_FORMAT"],
@@ -123,13 +127,15 @@ describe("profile", () => {
     assert.equal(me.body.profile?.displayName, "Ayu Lestari");
   });
 
-  it("greets a new profile once", async () => {
+  it("greets a new profile once, with nothing left unread", async () => {
     const { accessToken } = await signUp(svc);
     await patch(accessToken, { bio: "halo" });
-    const inbox = await api<{ title: string; type: string; readAt: null }[]>(svc, "/v1/notifications", { token: accessToken });
+    const inbox = await api<{ title: string; type: string; readAt: string | null }[]>(svc, "/v1/notifications", {
+      token: accessToken,
+    });
     assert.equal(inbox.body.length, 1);
     assert.equal(inbox.body[0]?.title, "Selamat datang di Ruvak!");
-    assert.equal(inbox.body[0]?.readAt, null);
+    assert.notEqual(inbox.body[0]?.readAt, null, "a greeting lights no unread dot");
   });
 
   it("changes modes only after the profile exists", async () => {

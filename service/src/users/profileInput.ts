@@ -24,9 +24,18 @@ export type ProfileChanges = {
 /** Length as a person counts it: an emoji is one character, not two code units. */
 const lengthOf = (text: string) => [...text].length;
 
+/**
+ * Characters that draw nothing: controls, format characters such as zero-width
+ * spaces and joiners, spaces of every kind, the ignorable fillers and the blank
+ * braille pattern. A name needs three characters beside them, or it would show
+ * as an empty card.
+ */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
 function displayName(value: unknown): string {
   const name = typeof value === "string" ? value.trim() : "";
-  if (lengthOf(name) < DISPLAY_NAME_MIN || lengthOf(name) > DISPLAY_NAME_MAX) throw badRequest("DISPLAY_NAME_LENGTH");
+  const visible = lengthOf(name.replace(INVISIBLE, ""));
+  if (visible < DISPLAY_NAME_MIN || lengthOf(name) > DISPLAY_NAME_MAX) throw badRequest("DISPLAY_NAME_LENGTH");
   return name;
 }
 

@@ -2,7 +2,7 @@ import { hasConsent } from "../auth/consents.ts";
 import type { Db } from "../db/database.ts";
 import { badRequest } from "../http/errors.ts";
 import { modesOn } from "../likes/modes.ts";
-import { WELCOME, addNotification } from "../notifications/notifications.ts";
+import { WELCOME, addNotification, markRead } from "../notifications/notifications.ts";
 import { likeFromEagerMembers } from "../seed/eager.ts";
 import { profileRow } from "./account.ts";
 import type { ProfileChanges } from "./profileInput.ts";
@@ -37,7 +37,9 @@ export function saveProfile(db: Db, userId: string, changes: ProfileChanges, now
         nowMs,
         nowMs,
       );
-      addNotification(db, userId, WELCOME, nowMs);
+      // A greeting is not news: it waits in the inbox already read, so the chat tab's dot,
+      // which counts unread entries, does not light up for a member with nothing to read.
+      markRead(db, userId, addNotification(db, userId, WELCOME, nowMs), nowMs);
       likeFromEagerMembers(db, userId, modesOn(db, userId), nowMs);
       return;
     }
