@@ -62,6 +62,16 @@ describe("useLoader", () => {
     expect(load).toHaveBeenCalledTimes(refocused);
   });
 
+  it("clears a shown failure as the next load starts when asked to", async () => {
+    const { load, waiting } = scripted<string>();
+    const { result } = renderHook(() => useLoader(load, { on: "mount", shouldClearErrorFirst: true }));
+    await act(async () => waiting[0].reject(new ApiError(0, "NETWORK")));
+    expect(result.current.error).toBeDefined();
+    act(() => void result.current.reload());
+    expect(result.current.error).toBeUndefined();
+    expect(result.current.isLoading).toBe(true);
+  });
+
   it("starts over for a new key: the old data goes and the new thing loads", async () => {
     const load = jest.fn(async (id: string) => `item ${id}`);
     const { result, rerender } = renderHook(({ id }: { id: string }) => useLoader(() => load(id), { key: id }), {

@@ -12,6 +12,8 @@ export type LoaderOptions = {
   on?: LoadTrigger;
   /** Words a failure for the screen; `humanError` unless a screen shows something else. */
   describe?: (error: unknown) => string;
+  /** Clears the shown failure as each load starts rather than at its success, for screens whose retry control stands only while a failure is shown. */
+  shouldClearErrorFirst?: boolean;
 };
 
 export type Loader<T> = {
@@ -42,16 +44,16 @@ export type Loader<T> = {
  * cleared, loaded again) when what the screen shows changes, such as a route id.
  */
 export function useLoader<T>(load: () => Promise<T>, options: LoaderOptions & { key?: string } = {}): Loader<T> {
-  const { on = "focus", describe = humanError, key } = options;
+  const { on = "focus", describe = humanError, key, shouldClearErrorFirst = false } = options;
   const [data, setData] = useState<T>();
   const [error, setError] = useState<string>();
   const [isLoading, setIsLoading] = useState(on !== "manual");
   const [isRefreshing, setIsRefreshing] = useState(false);
   const runs = useRuns();
 
-  const latest = useRef({ load, describe, key });
+  const latest = useRef({ load, describe, key, shouldClearErrorFirst });
   useEffect(() => {
-    latest.current = { load, describe, key };
+    latest.current = { load, describe, key, shouldClearErrorFirst };
   });
 
   // The key whose data is on screen; another key is another thing to show, so nothing of the
@@ -66,6 +68,7 @@ export function useLoader<T>(load: () => Promise<T>, options: LoaderOptions & { 
         setData(undefined);
         setError(undefined);
       }
+      if (latest.current.shouldClearErrorFirst) setError(undefined);
       setIsLoading(true);
       if (asRefresh) setIsRefreshing(true);
       try {

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useMemo, useRef } from "react";
 export type Runs = {
   /** Starts a new run; the returned check stays true until a newer run starts or the owner goes away. */
   begin(): () => boolean;
+  /** The check of the run now current, for work that joins it rather than replacing it (overlapping pages of one query). */
+  current(): () => boolean;
   /** True while the owner is shown (mounted). */
   isShown(): boolean;
   /** Ends every run without starting one: their late steps do nothing. */
@@ -30,10 +32,14 @@ export function useRuns(): Runs {
     const gen = ++generation.current;
     return () => shown.current && gen === generation.current;
   }, []);
+  const current = useCallback(() => {
+    const gen = generation.current;
+    return () => shown.current && gen === generation.current;
+  }, []);
   const isShown = useCallback(() => shown.current, []);
   const cancel = useCallback(() => {
     generation.current += 1;
   }, []);
 
-  return useMemo(() => ({ begin, isShown, cancel }), [begin, isShown, cancel]);
+  return useMemo(() => ({ begin, current, isShown, cancel }), [begin, current, isShown, cancel]);
 }

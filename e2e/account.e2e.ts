@@ -15,6 +15,7 @@ import {
   type Account,
   type Service,
 } from "./harness";
+import { expectAccessible } from "./a11y";
 
 // Without the demo seed, a deck holds only the members a test makes.
 let svc: Service;
@@ -123,7 +124,7 @@ const openAccountTab = async (page: Page) => {
 };
 
 const avatarShows = (page: Page, url: string) =>
-  page.getByRole("button", { name: "Ganti foto profil" }).locator(`img[src$="${url}"]`);
+  page.getByTestId("profile-avatar").locator(`img[src$="${url}"]`);
 
 describe("account tab", () => {
   it("a main photo through the avatar, two gallery photos, the last made main, one deleted with two presses", async (t) => {
@@ -131,6 +132,7 @@ describe("account tab", () => {
     await withPhone(t, me, "/akun", async (page) => {
       await openAccountTab(page);
       await page.getByText("Ketuk foto untuk menambahkan. Profil berfoto lebih dipercaya.").waitFor();
+      await expectAccessible(page, "account tab without photos");
       await pickFile(
         page,
         () => page.getByRole("button", { name: "Ganti foto profil" }).click(),
@@ -162,6 +164,7 @@ describe("account tab", () => {
         [last.id, main.id, (await photosOf(me))[2].id],
       );
       await snapshot(page, "look-account-gallery");
+      await expectAccessible(page, "account tab with a gallery");
 
       await page.getByRole("button", { name: "Foto 1" }).click();
       assert.equal(
@@ -170,6 +173,8 @@ describe("account tab", () => {
         "the main photo is main already",
       );
       await page.getByRole("button", { name: "Hapus foto" }).click();
+      await page.getByRole("button", { name: "Yakin hapus?" }).waitFor();
+      await expectAccessible(page, "gallery asking to confirm a delete");
       await page.getByRole("button", { name: "Yakin hapus?" }).click();
       await page.getByText("Galeri foto (2/6)").waitFor();
       await avatarShows(page, main.url).waitFor({ state: "attached" });
@@ -190,6 +195,7 @@ describe("account tab", () => {
       await dating.click();
       await waitUntil(async () => !(await deckIds(other)).includes(me.userId), "the member to leave the deck");
       assert.equal(await dating.isChecked(), false);
+      await expectAccessible(page, "account tab with a mode off");
       await dating.click();
       await waitUntil(async () => (await deckIds(other)).includes(me.userId), "the member to come back");
       await page.reload();
@@ -209,6 +215,8 @@ describe("account tab", () => {
       await page.getByRole("button", { name: "Hapus akun" }).click();
       await page.getByText("Profil, foto, match, dan obrolanmu akan dihapus dan tidak bisa dikembalikan.").waitFor();
       await snapshot(page, "look-account-delete-dialog");
+      await page.getByRole("dialog", { name: "Hapus akun permanen?" }).waitFor();
+      await expectAccessible(page, "account deletion dialog");
       await page.getByRole("button", { name: "Hapus selamanya" }).click();
       await page.waitForURL(/\/phone$/);
 
@@ -245,16 +253,18 @@ describe("notifications", () => {
       await openAccountTab(page);
       await page.getByRole("button", { name: "Notifikasi" }).click();
       await page.waitForURL(/\/notifikasi$/);
-      const entry = page.getByRole("button", { name: /^Pesan baru\. Raka: Halo Anjani, apa kabar\?\. Belum dibaca$/ });
+      const entry = page.getByRole("button", { name: /^Pesan baru Raka: Halo Anjani, apa kabar\? .+ Belum dibaca$/ });
       await entry.waitFor();
       await page.getByRole("button", { name: "Tandai semua dibaca" }).waitFor();
       await snapshot(page, "look-notifications");
+      await expectAccessible(page, "notifications with an unread entry");
       await entry.click();
       await page.waitForURL(new RegExp(`/chat/${conversationId}`));
       await page.getByText("Halo Anjani, apa kabar?", { exact: true }).waitFor();
 
       await page.goto(svc.url + "/notifikasi");
-      await page.getByRole("button", { name: /^Pesan baru\. Raka: Halo Anjani, apa kabar\?$/ }).waitFor();
+      await page.getByRole("button", { name: /^Pesan baru Raka: Halo Anjani, apa kabar\? (?!.*Belum dibaca).+$/ }).waitFor();
+      await expectAccessible(page, "notifications all read");
       const list = await call<{ type: string; readAt: string | null }[]>("GET", "/v1/notifications", me.accessToken);
       assert.ok(list.find((n) => n.type === "MESSAGE")?.readAt);
     });
@@ -286,8 +296,10 @@ describe("blocked users", () => {
         await page.getByText("Yoga", { exact: true }).waitFor();
         await page.waitForTimeout(1500);
         await snapshot(page, "look-blocked");
+        await expectAccessible(page, "blocked users");
         await page.getByRole("button", { name: "Buka blokir" }).click();
         await page.getByText("Tidak ada yang diblokir").waitFor();
+        await expectAccessible(page, "no blocked users");
         assert.equal(await page.getByText("Yoga", { exact: true }).count(), 0);
         assert.deepEqual(await deckIds(me, own.url), [other.userId]);
 

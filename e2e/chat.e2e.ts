@@ -56,7 +56,13 @@ async function matchedPair(a: string, b: string) {
 
 type Opened = { context: BrowserContext; page: Page };
 
-async function openRoom(account: Account, conversationId: string, title: string, other: Account, before?: (c: BrowserContext) => Promise<void>): Promise<Opened> {
+async function openRoom(
+  account: Account,
+  conversationId: string,
+  title: string,
+  other: Account,
+  before?: (c: BrowserContext) => Promise<void>,
+): Promise<Opened> {
   const context = await newPhone(browser);
   await before?.(context);
   await storeSession(context, account);
@@ -91,10 +97,12 @@ function phoneOf(account: Account): Promise<Socket> {
 
 function invite(caller: Socket, conversationId: string, kind: "AUDIO" | "VIDEO"): Promise<string> {
   return new Promise((resolve, reject) => {
-    caller.timeout(5000).emit("call:invite", { conversationId, kind }, (err: unknown, ack: { callId?: string; error?: string }) => {
-      if (err || !ack.callId) reject(new Error(`invite refused: ${String(err ?? ack.error)}`));
-      else resolve(ack.callId);
-    });
+    caller
+      .timeout(5000)
+      .emit("call:invite", { conversationId, kind }, (err: unknown, ack: { callId?: string; error?: string }) => {
+        if (err || !ack.callId) reject(new Error(`invite refused: ${String(err ?? ack.error)}`));
+        else resolve(ack.callId);
+      });
   });
 }
 
@@ -156,6 +164,89 @@ describe("chat room", () => {
       await expectAccessible(again.page, "chat room with call records");
     } catch (e) {
       await snapshot(again.page, "chat-fail-records");
+      throw e;
+    }
+  });
+
+  it("reads the messages oldest first, each saying who wrote it, and the composer shrinks back after a long message", async (t) => {
+    const { first: eka, second: fajar, conversationId } = await matchedPair("Eka", "Fajar");
+    const ekaRoom = await openRoom(eka, conversationId, "Fajar", fajar);
+    const fajarRoom = await openRoom(fajar, conversationId, "Eka", eka);
+    t.after(() => cleanup(ekaRoom.context, fajarRoom.context));
+    try {
+      await ekaRoom.page.getByText("Tersambung", { exact: true }).waitFor();
+      await fajarRoom.page.getByText("Tersambung", { exact: true }).waitFor();
+      await write(ekaRoom.page, "Satu");
+      await seesOnce(fajarRoom.page, "Satu");
+      await write(fajarRoom.page, "Dua");
+      await seesOnce(ekaRoom.page, "Dua");
+
+      // In page order, as a screen reader goes through it.
+      const rows = ekaRoom.page.getByRole("list").getByRole("listitem");
+      const read = (await rows.allInnerTexts()).map((text) => text.replace(/\s+/g, " ").trim());
+      assert.deepEqual(
+        read.map((text) => text.replace(/ \d\d\.\d\d$/, "")),
+        ["Kamu: Satu", "Fajar: Dua"],
+      );
+
+      const box = ekaRoom.page.getByPlaceholder("Tulis pesan…");
+      const emptyHeight = (await box.boundingBox())?.height ?? 0;
+      await box.fill(Array.from({ length: 8 }, (_, i) => `baris ${i + 1}`).join("\n"));
+      await ekaRoom.page.waitForFunction(
+        ([h]) => (document.querySelector('[placeholder="Tulis pesan…"]')?.getBoundingClientRect().height ?? 0) > h + 20,
+        [emptyHeight],
+      );
+      await ekaRoom.page.getByRole("button", { name: "Kirim pesan" }).click();
+      await fajarRoom.page.getByText("baris 8", { exact: false }).first().waitFor();
+      await ekaRoom.page.waitForFunction(
+        ([h]) =>
+          Math.abs((document.querySelector('[placeholder="Tulis pesan…"]')?.getBoundingClientRect().height ?? 0) - h) <
+          1,
+        [emptyHeight],
+      );
+      assert.equal(await box.inputValue(), "");
+      await expectAccessible(ekaRoom.page, "chat room after a long message");
+      await snapshot(ekaRoom.page, "chat-read-order");
+    } catch (e) {
+      await snapshot(ekaRoom.page, "chat-fail-eka");
+      throw e;
+    }
+  });
+
+  it("opens at the newest message and pages back as the oldest end comes near", async (t) => {
+    const { first: gita, second: hadi, conversationId } = await matchedPair("Gita", "Hadi");
+    for (let i = 1; i <= 75; i += 1) {
+      await post(`/v1/conversations/${conversationId}/messages`, i % 2 ? gita.accessToken : hadi.accessToken, {
+        body: `pesan ${i}`,
+      });
+    }
+    const room = await openRoom(gita, conversationId, "Hadi", hadi);
+    t.after(() => cleanup(room.context));
+    try {
+      const newest = room.page.getByText("pesan 75", { exact: true });
+      await newest.waitFor();
+      assert.ok(await newest.isVisible());
+      assert.equal(await room.page.getByText("pesan 30", { exact: true }).count(), 0);
+      const list = room.page.getByTestId("chat-messages");
+      const toTop = () => list.evaluate((el) => el.scrollBy(0, -el.scrollHeight));
+      for (const text of ["pesan 30", "pesan 1"]) {
+        const older = room.page.getByText(text, { exact: true });
+        for (let i = 0; i < 20 && (await older.count()) === 0; i += 1) {
+          await toTop();
+          await room.page.waitForTimeout(150);
+        }
+        await older.waitFor();
+      }
+      // Every message once, in the order written.
+      const read = await room.page.getByRole("listitem").allInnerTexts();
+      assert.deepEqual(
+        read.map((text) => text.match(/pesan \d+/)?.[0]),
+        Array.from({ length: 75 }, (_, i) => `pesan ${i + 1}`),
+      );
+      await expectAccessible(room.page, "chat room paged back to its oldest message");
+      await snapshot(room.page, "chat-oldest");
+    } catch (e) {
+      await snapshot(room.page, "chat-fail-paging");
       throw e;
     }
   });

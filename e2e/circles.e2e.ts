@@ -4,6 +4,7 @@ import { after, before, describe, it } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { cleanup, createAccount, launchBrowser, newPhone, snapshot, startService, storeSession, type Account, type Service } from "./harness";
+import { expectAccessible } from "./a11y";
 
 let svc: Service;
 let browser: Browser;
@@ -33,19 +34,24 @@ describe("circles", () => {
     try {
       await a.page.goto(`${svc.url}/circle`);
       await a.page.getByText("Komunitas sehobi di Sukabumi").waitFor();
+      await expectAccessible(a.page, "circle tab");
       await a.page.getByRole("button", { name: "Buat", exact: true }).click();
       await a.page.getByText("Buat circle baru").waitFor();
-      const sheet = a.page.getByRole("dialog");
+      const sheet = a.page.getByRole("dialog", { name: "Buat circle baru" });
+      await sheet.waitFor();
+      await expectAccessible(a.page, "new circle sheet");
       await a.page.getByLabel("Nama circle").fill("  Ng ");
       assert.equal(await sheet.getByRole("button", { name: "Buat", exact: true }).getAttribute("aria-disabled"), "true");
       await a.page.getByLabel("Nama circle").fill("Ngopi Cisaat");
       await a.page.getByLabel("Deskripsi (opsional)").fill("Ngopi sore di sekitar Cisaat.");
       await snapshot(a.page, "circles-create-sheet");
+      await expectAccessible(a.page, "new circle sheet filled in");
       await sheet.getByRole("button", { name: "Buat", exact: true }).click();
       await a.page.getByText("Buat circle baru").waitFor({ state: "hidden" });
       const mine = cardOf(a.page, "Ngopi Cisaat");
       await mine.getByText("1 anggota").waitFor();
       await mine.getByRole("button", { name: "Keluar" }).waitFor();
+      await expectAccessible(a.page, "circle tab with a new circle");
 
       // Opened as a member before joining: the first answer turns the page to its way in.
       const circles = (await (
@@ -56,6 +62,7 @@ describe("circles", () => {
       await b.page.goto(`${svc.url}/circle/${circle.id}?title=Ngopi%20Cisaat&member=1`);
       await b.page.getByText("Gabung untuk melihat isi").waitFor();
       await snapshot(b.page, "circles-detail-outsider");
+      await expectAccessible(b.page, "circle seen from outside");
 
       await b.page.goto(`${svc.url}/circle`);
       const listed = cardOf(b.page, "Ngopi Cisaat");
@@ -69,25 +76,30 @@ describe("circles", () => {
       await listed.getByRole("button", { name: "Keluar" }).waitFor();
       assert.deepEqual(requestsBefore, [], "joining changes the list in place");
       await snapshot(b.page, "circles-list");
+      await expectAccessible(b.page, "circle tab after joining");
 
       await listed.getByRole("button", { name: /^Ngopi Cisaat/ }).click();
       await b.page.waitForURL(/\/circle\/[^/?]+/);
       await b.page.getByText("Belum ada postingan").waitFor();
+      await expectAccessible(b.page, "circle without posts");
       await b.page.getByLabel("Bagikan sesuatu ke circle…").fill("Ada yang mau ngopi sore ini?");
       await b.page.getByRole("button", { name: "Posting" }).click();
       await b.page.getByText("Ada yang mau ngopi sore ini?").waitFor();
       assert.equal(await b.page.getByLabel("Bagikan sesuatu ke circle…").inputValue(), "");
       assert.equal(await b.page.getByRole("button", { name: "Sembunyikan postingan" }).count(), 0, "only the owner hides");
       await snapshot(b.page, "circles-detail-member");
+      await expectAccessible(b.page, "circle with a post");
 
       await a.page.reload();
       await cardOf(a.page, "Ngopi Cisaat").getByText("2 anggota").waitFor();
       await cardOf(a.page, "Ngopi Cisaat").getByRole("button", { name: /^Ngopi Cisaat/ }).click();
       await a.page.getByText("Ada yang mau ngopi sore ini?").waitFor();
+      await expectAccessible(a.page, "circle with a post, seen by its owner");
       await a.page.getByRole("button", { name: "Sembunyikan postingan" }).click();
       const dialog = a.page.getByRole("dialog", { name: "Sembunyikan postingan?" });
       await dialog.getByText("Postingan tidak akan terlihat anggota lain.").waitFor();
       await snapshot(a.page, "circles-hide-dialog");
+      await expectAccessible(a.page, "hide dialog");
       await dialog.getByRole("button", { name: "Sembunyikan" }).click();
       await a.page.getByText("Ada yang mau ngopi sore ini?").waitFor({ state: "hidden" });
       await a.page.getByText("Belum ada postingan").waitFor();

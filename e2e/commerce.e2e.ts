@@ -165,6 +165,7 @@ describe("coins, VIP and boosts", () => {
       await page.getByRole("button", { name: "Aktifkan VIP • 150 koin" }).click();
       const done = page.getByRole("dialog", { name: "VIP kamu aktif" });
       await done.getByText(/^150 koin digunakan\./).waitFor();
+      await expectAccessible(page, "VIP success dialog");
       await done.getByRole("button", { name: "Selesai" }).click();
       await page.getByText(/^VIP aktif sampai \d+ \w+ \d{4}\.$/).waitFor();
       await page.getByRole("button", { name: "Perpanjang VIP • 150 koin" }).waitFor();
@@ -175,6 +176,7 @@ describe("coins, VIP and boosts", () => {
       await page.waitForURL(/\/suka$/);
       await page.getByText("Menyukaimu").waitFor();
       await page.getByText("Ratih, ", { exact: false }).first().waitFor();
+      await expectAccessible(page, "likes with VIP");
       assert.equal(await page.getByRole("button", { name: "Lihat VIP" }).count(), 0);
 
       await page.getByRole("tab", { name: "Cari" }).click();
@@ -194,6 +196,7 @@ describe("coins, VIP and boosts", () => {
       await page.getByLabel("Saldo 50 koin").waitFor();
       await page.getByRole("button", { name: "Aktifkan VIP • 150 koin" }).click();
       await page.getByText("Koinmu belum cukup. Pilih isi ulang terlebih dahulu.").waitFor();
+      await expectAccessible(page, "shop with too few coins for VIP");
       assert.equal(posts(phone, "/v1/wallet/spend").length, 0);
     });
     assert.equal((await walletOf(me)).balance, 50);
@@ -220,6 +223,7 @@ describe("coins, VIP and boosts", () => {
       await page.getByRole("radio", { name: "50 koin, Rp5.000" }).waitFor();
       await page.getByRole("button", { name: "Isi 50 koin • Rp5.000" }).click();
       await page.getByText("Tidak tersambung ke server. Cek internet atau alamat server.").waitFor();
+      await expectAccessible(page, "shop after a lost top-up answer");
 
       await topUpOnScreen(page, 50, "Rp5.000");
       await page.getByRole("dialog", { name: "Koinmu sudah masuk" }).waitFor();
@@ -250,6 +254,7 @@ describe("coins, VIP and boosts", () => {
       await confirm.getByRole("button", { name: "Bayar" }).click();
       const done = page.getByRole("dialog", { name: "Boost meluncur!" });
       await done.getByText("Paketmu sudah aktif.").waitFor();
+      await expectAccessible(page, "boost success dialog");
       await done.getByRole("button", { name: "Selesai" }).click();
       const settled = phone.sent.filter((r) => new URL(r.url()).pathname.startsWith("/v1/payments/simulate/"));
       assert.equal(settled.length, 1);
@@ -260,6 +265,7 @@ describe("coins, VIP and boosts", () => {
       await top.waitFor();
       await page.getByText("Lagi populer").first().waitFor();
       await snapshot(page, "commerce-boosted-in-deck");
+      await expectAccessible(page, "deck with a boosted member on top");
     });
   });
 });
@@ -296,6 +302,7 @@ describe("merchant ads", () => {
       await page.getByRole("heading", { name: "Iklan UMKM" }).waitFor();
       await page.getByLabel("Nama usaha").fill("Bakso Mang Ujang");
       await page.getByRole("radio", { name: districtA.name }).click();
+      await expectAccessible(page, "merchant registration filled in");
       await page.getByRole("button", { name: "Kirim pendaftaran" }).click();
       await page.getByText("Menunggu verifikasi").waitFor();
       await page.getByText("Tim Ruvak memverifikasi usahamu (1–2 hari kerja) sebelum bisa memasang iklan.").waitFor();
@@ -309,10 +316,12 @@ describe("merchant ads", () => {
       await page.getByLabel("WhatsApp usaha (opsional)").fill("0812-3456-7890");
       await page.getByRole("button", { name: "Kecamatan usahaku" }).click();
       await page.getByText("Tampilkan ke kecamatan (maks 10) — 1 dipilih").waitFor();
+      await expectAccessible(page, "approved merchant's ad form");
       await page.getByRole("button", { name: "Pasang GRATIS 7 hari" }).click();
 
       const ask = page.getByRole("dialog", { name: "Tambah foto iklan?" });
       await ask.getByText("Iklan berfoto jauh lebih menarik perhatian.").waitFor();
+      await expectAccessible(page, "ad photo question");
       const [chooser] = await Promise.all([
         page.waitForEvent("filechooser"),
         ask.getByRole("button", { name: "Pilih foto" }).click(),
@@ -320,6 +329,7 @@ describe("merchant ads", () => {
       await chooser.setFiles({ name: "bakso.png", mimeType: "image/png", buffer: PHOTO });
       const shown = page.getByRole("dialog", { name: "Iklan tayang GRATIS!" });
       await shown.getByText(/^Iklanmu tampil berlabel Sponsor selama 7 hari\./).waitFor();
+      await expectAccessible(page, "free trial dialog");
       await shown.getByRole("button", { name: "OK" }).click();
       await page.getByText("Tayang", { exact: true }).waitFor();
       await page.getByText(/^Gratis · s\/d \d+ \w+$/).waitFor();
@@ -336,6 +346,7 @@ describe("merchant ads", () => {
       await page.getByText(title).first().waitFor();
       await page.waitForTimeout(600);
       await snapshot(page, "commerce-merchant-ad-in-deck");
+      await expectAccessible(page, "merchant's sponsor card with its photo");
       await page.getByRole("button", { name: "WhatsApp Bakso Mang Ujang" }).click();
       const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
       assert.match(opened.join(" "), /\/6281234567890\?text=/);
@@ -349,6 +360,7 @@ describe("merchant ads", () => {
 
     await withApp(t, owner, "/umkm", async ({ page }) => {
       await page.getByLabel("1 klik WA").waitFor();
+      await expectAccessible(page, "merchant screen with a counted click");
     });
   });
 });

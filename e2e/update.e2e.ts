@@ -3,6 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Browser, Page, Route } from "playwright-core";
 
+import { expectAccessible } from "./a11y";
 import { cleanup, launchBrowser, newPhone, snapshot, startService, type Service } from "./harness";
 
 let svc: Service;
@@ -35,6 +36,7 @@ describe("update prompt", () => {
         .waitFor();
       await prompt(page).getByText("Unduh hanya dari ruvak.id").waitFor();
       await snapshot(page, "update-optional");
+      await expectAccessible(page, "optional update");
 
       const fetched = context.waitForEvent("request", (request) => request.url() === APK);
       await prompt(page).getByRole("button", { name: "Unduh pembaruan" }).click();
@@ -62,6 +64,7 @@ describe("update prompt", () => {
       await page.waitForTimeout(300);
       assert.equal(await prompt(page).count(), 1, "the back key does not close a required update");
       await snapshot(page, "update-required");
+      await expectAccessible(page, "required update");
     } catch (error) {
       await snapshot(page, "update-fail");
       throw error;

@@ -72,13 +72,13 @@ describe("MenuRow", () => {
     render(<MenuRow icon="gir" title="Pengaturan" sub="Akun dan privasi" />);
     expect(screen.getByText("Pengaturan")).toBeOnTheScreen();
     expect(screen.queryByRole("button")).toBeNull();
-    expect(screen.queryByText(CHEVRON)).toBeNull();
+    expect(screen.queryByText(CHEVRON, { includeHiddenElements: true })).toBeNull();
   });
 
   it("with onPress is a button with a chevron that reports presses", async () => {
     const onPress = jest.fn();
     render(<MenuRow icon="gir" title="Pengaturan" onPress={onPress} />);
-    expect(screen.getByText(CHEVRON)).toBeOnTheScreen();
+    expect(screen.getByText(CHEVRON, { includeHiddenElements: true })).toBeOnTheScreen();
     await userEvent.press(screen.getByRole("button", { name: "Pengaturan" }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -86,7 +86,7 @@ describe("MenuRow", () => {
   it("puts the caller's end element in place of the chevron", () => {
     render(<MenuRow icon="gir" title="Saldo" onPress={() => undefined} right={<Text>120</Text>} />);
     expect(screen.getByText("120")).toBeOnTheScreen();
-    expect(screen.queryByText(CHEVRON)).toBeNull();
+    expect(screen.queryByText(CHEVRON, { includeHiddenElements: true })).toBeNull();
   });
 });
 

@@ -1,6 +1,11 @@
 import { launchService } from "../../scripts/lib/launchService.cjs";
 
-export type RealService = { url: string; stop(): Promise<void> };
+export type RealService = {
+  url: string;
+  stop(): Promise<void>;
+  /** Kills the process outright (SIGKILL), as a crash would: nothing is closed in order. */
+  crash(): Promise<void>;
+};
 
 /**
  * Starts the stand-in service in a child process on a random loopback port with an in-memory

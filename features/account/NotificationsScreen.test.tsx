@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, userEvent } from "@testing-library/react-native";
+import { act, render, screen, waitFor, userEvent, within } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import { storeSignedIn } from "@/core/testing/memorySecureStore";
@@ -43,15 +43,16 @@ async function show(list: NotificationRecord[]) {
   await waitFor(() => expect(screen.getByText(`Judul ${list[0]?.id ?? ""}`, { exact: false })).toBeOnTheScreen());
 }
 
-const row = (id: string) => screen.getByRole("button", { name: new RegExp(`^Judul ${id}\\.`) });
+const row = (id: string) => screen.getByRole("button", { name: new RegExp(`^Judul ${id}`) });
 
 describe("NotificationsScreen", () => {
   it("an opened unread entry is marked read at once and leads to its chat; a read one sends nothing", async () => {
     await show([entry("m", "MESSAGE", { data: { conversationId: "c1" } }), entry("r", "MATCH", { readAt: at })]);
     standIn.on("PATCH", "/v1/notifications/m/read", { status: 500, body: {} });
+    expect(within(row("m")).getByText("Belum dibaca")).toBeOnTheScreen();
     await userEvent.press(row("m"));
     expect(router.push).toHaveBeenLastCalledWith({ pathname: "/chat/[id]", params: { id: "c1" } });
-    expect(row("m").props.accessibilityLabel).toBe("Judul m. Isi m");
+    expect(within(row("m")).queryByText("Belum dibaca")).not.toBeOnTheScreen();
     await waitFor(() => expect(standIn.requests("PATCH", "/v1/notifications/m/read")).toHaveLength(1));
 
     await userEvent.press(row("r"));
@@ -65,7 +66,7 @@ describe("NotificationsScreen", () => {
     standIn.on("PATCH", "/v1/notifications/x/read", { body: { ok: true } });
     await userEvent.press(row("x"));
     expect(router.push).not.toHaveBeenCalled();
-    expect(row("x").props.accessibilityLabel).toBe("Judul x. Isi x");
+    expect(within(row("x")).queryByText("Belum dibaca")).not.toBeOnTheScreen();
   });
 
   it("Tandai semua dibaca goes once the reloaded list has nothing unread", async () => {

@@ -54,7 +54,7 @@ export function NotificationsScreen() {
           key={entry.id}
           onPress={() => open(entry)}
           accessibilityRole="button"
-          accessibilityLabel={`${entry.title}. ${entry.body}${entry.readAt ? "" : ". Belum dibaca"}`}
+          // Named by the lines it shows, so what is read is what is seen.
           style={({ pressed }) => [
             s.card,
             styles.entry,
@@ -70,6 +70,8 @@ export function NotificationsScreen() {
             </Text>
           </View>
           <Text style={s.small}>{timeAgo(entry.createdAt)}</Text>
+          {/* The soft background says it to the eye; this says it to a screen reader. */}
+          {entry.readAt ? null : <Text style={styles.unseen}>Belum dibaca</Text>}
         </Pressable>
       ))}
     </Screen>
@@ -79,4 +81,5 @@ export function NotificationsScreen() {
 const styles = StyleSheet.create({
   entry: { flexDirection: "row", alignItems: "flex-start", gap: 12 },
   title: { fontWeight: "800", fontSize: 15, color: C.ink },
+  unseen: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
 });

@@ -7,7 +7,7 @@ import { OtpScreen } from "./OtpScreen";
 import { AuthProvider } from "@/core/session";
 import { items as secureItems } from "@/core/testing/memorySecureStore";
 
-jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
+jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 const standIn = standInForFile();

@@ -5,6 +5,7 @@ import { Pressable, Text, View } from "react-native";
 import { apiFetch, humanError } from "@/core/api";
 import { kvSet } from "@/core/kv";
 import { useAuth } from "@/core/session";
+import { useRuns } from "@/core/useRuns";
 import { Button, C, Glyph, Icon3D, Input, s, Screen } from "@/ui";
 
 import { digitsOnly } from "./digitsOnly";
@@ -42,14 +43,7 @@ export function OtpScreen({ phone, devCode }: Props) {
   // Set before the first await, so a second tap in the same frame finds it.
   const isSubmitting = useRef(false);
   const isResendRunning = useRef(false);
-  const isOpen = useRef(true);
-
-  useEffect(() => {
-    isOpen.current = true;
-    return () => {
-      isOpen.current = false;
-    };
-  }, []);
+  const { isShown } = useRuns();
 
   useEffect(() => {
     if (countdown <= 0) return undefined;
@@ -67,7 +61,7 @@ export function OtpScreen({ phone, devCode }: Props) {
         method: "POST",
         body: { phone, code: entered.trim() },
       });
-      if (!isOpen.current) return;
+      if (!isShown()) return;
       if (!answer?.accessToken || !answer.refreshToken || !answer.userId) {
         // Without all three the session cannot be kept; say so rather than enter half signed in.
         throw new Error("verify answer without session");
@@ -80,13 +74,13 @@ export function OtpScreen({ phone, devCode }: Props) {
       } catch {
         me = undefined;
       }
-      if (!isOpen.current) return;
+      if (!isShown()) return;
       router.replace(me?.profile != null ? "/(tabs)/temu" : "/(auth)/profile");
     } catch (e) {
-      if (isOpen.current) setError(humanError(e));
+      if (isShown()) setError(humanError(e));
     } finally {
       isSubmitting.current = false;
-      if (isOpen.current) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 
@@ -111,20 +105,20 @@ export function OtpScreen({ phone, devCode }: Props) {
         method: "POST",
         body: { phone },
       });
-      if (!isOpen.current) return;
+      if (!isShown()) return;
       setTestCode(answer?.devCode ?? "");
       setCountdown(resendWait(answer?.retryAfterSec));
     } catch (e) {
-      if (isOpen.current) setError(humanError(e));
+      if (isShown()) setError(humanError(e));
     } finally {
       isResendRunning.current = false;
-      if (isOpen.current) setResending(false);
+      if (isShown()) setResending(false);
     }
   };
 
   const openTelegram = async () => {
     if (!botUrl) return;
-    if (!(await openLink(botUrl)) && isOpen.current) setError("Telegram tidak dapat dibuka.");
+    if (!(await openLink(botUrl)) && isShown()) setError("Telegram tidak dapat dibuka.");
   };
 
   const botUrl = hasTelegramChannel(channel.delivery?.channel) ? telegramBotUrl(channel.delivery?.botUrl) : undefined;

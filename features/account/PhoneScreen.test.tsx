@@ -7,7 +7,7 @@ import { PhoneScreen } from "./PhoneScreen";
 import { items as secureItems } from "@/core/testing/memorySecureStore";
 import { retype } from "@/core/testing/userActions";
 
-jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
+jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 const standIn = standInForFile();

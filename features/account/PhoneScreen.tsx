@@ -5,6 +5,7 @@ import { AppState, Pressable, Text, View } from "react-native";
 import { ApiError, apiFetch, humanError } from "@/core/api";
 import { SITE_BASE } from "@/core/config";
 import { kvGet } from "@/core/kv";
+import { useRuns } from "@/core/useRuns";
 import { Brand, Button, C, Field, Icon3D, Input, Pill, s, Screen } from "@/ui";
 
 import { HAS_ACCOUNT_KEY } from "./hasAccount";
@@ -32,7 +33,7 @@ export function PhoneScreen() {
   const isRequesting = useRef(false);
   const pendingTelegram = useRef<string | undefined>(undefined);
   const hasSwitchedByHand = useRef(false);
-  const isOpen = useRef(true);
+  const { isShown } = useRuns();
   // The foreground watch outlives renders, so it reads the delivery info from here.
   const delivery = useRef<Delivery | undefined>(undefined);
   useEffect(() => {
@@ -40,16 +41,12 @@ export function PhoneScreen() {
   }, [channel.delivery]);
 
   useEffect(() => {
-    isOpen.current = true;
     void kvGet(HAS_ACCOUNT_KEY).then((stored) => {
-      if (!isOpen.current) return;
+      if (!isShown()) return;
       if (stored === "1" && !hasSwitchedByHand.current) setMode("login");
       setChecking(false);
     });
-    return () => {
-      isOpen.current = false;
-    };
-  }, []);
+  }, [isShown]);
 
   // Reads only refs and state setters, so one instance serves every render and the foreground watch.
   const requestCode = useCallback(async (number: string, isPromptAllowed: boolean) => {
@@ -62,11 +59,11 @@ export function PhoneScreen() {
         method: "POST",
         body: { phone: number },
       });
-      if (isOpen.current) {
+      if (isShown()) {
         router.push({ pathname: "/(auth)/otp", params: { phone: number, devCode: answer?.devCode ?? "" } });
       }
     } catch (e) {
-      if (!isOpen.current) return;
+      if (!isShown()) return;
       const botUrl = telegramBotUrl(delivery.current?.botUrl);
       if (isPromptAllowed && botUrl && e instanceof ApiError && e.code === "TELEGRAM_NOT_LINKED") {
         setPrompt({ phone: number, botUrl });
@@ -75,9 +72,9 @@ export function PhoneScreen() {
       }
     } finally {
       isRequesting.current = false;
-      if (isOpen.current) setBusy(false);
+      if (isShown()) setBusy(false);
     }
-  }, []);
+  }, [isShown]);
 
   useEffect(() => {
     let last = AppState.currentState;
@@ -99,7 +96,7 @@ export function PhoneScreen() {
     setPrompt(undefined);
     pendingTelegram.current = prompt.phone;
     const isOpened = await openLink(prompt.botUrl);
-    if (!isOpened && isOpen.current) {
+    if (!isOpened && isShown()) {
       pendingTelegram.current = undefined;
       setError("Telegram tidak dapat dibuka.");
     }

@@ -28,19 +28,24 @@ export function ProfileCard({ profile, level, isVip, isUploading, onPickPhoto }:
 
   return (
     <LinearGradient colors={[C.brand, C.accent]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
-      <Pressable
-        onPress={onPickPhoto}
-        disabled={isUploading}
-        accessibilityRole="button"
-        accessibilityLabel="Ganti foto profil"
-        accessibilityState={{ disabled: isUploading }}
-        style={[styles.ring, { borderColor: ring }]}
-      >
-        <Avatar uri={mediaUri(profile?.photoUrl)} name={profile?.displayName} size={108} />
-        <View style={styles.camera}>
-          <UiIcon name="kamera" size={16} color={C.brand} />
+      {/* The button lies over the picture rather than around it: an initial drawn inside the
+          button would become part of what it is called, and the name is right below anyway. */}
+      <View style={[styles.ring, { borderColor: ring }]} testID="profile-avatar">
+        <View aria-hidden>
+          <Avatar uri={mediaUri(profile?.photoUrl)} name={profile?.displayName} size={108} />
+          <View style={styles.camera}>
+            <UiIcon name="kamera" size={16} color={C.brand} />
+          </View>
         </View>
-      </Pressable>
+        <Pressable
+          onPress={onPickPhoto}
+          disabled={isUploading}
+          accessibilityRole="button"
+          accessibilityLabel="Ganti foto profil"
+          accessibilityState={{ disabled: isUploading }}
+          style={styles.avatarButton}
+        />
+      </View>
 
       <Text style={styles.name} numberOfLines={2}>
         {nameLine}
@@ -81,10 +86,11 @@ export function ProfileCard({ profile, level, isVip, isUploading, onPickPhoto }:
 const styles = StyleSheet.create({
   card: { borderRadius: 24, padding: 20, alignItems: "center", gap: 10 },
   ring: { borderWidth: 4, borderRadius: 62, padding: 2 },
+  avatarButton: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, borderRadius: 58 },
   camera: {
     position: "absolute",
-    right: 2,
-    bottom: 2,
+    right: 0,
+    bottom: 0,
     width: 32,
     height: 32,
     borderRadius: 16,

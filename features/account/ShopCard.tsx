@@ -9,11 +9,16 @@ type Props = { isVip: boolean; vipEndsAt?: string; boostEndsAt?: string };
 
 export function ShopCard({ isVip, vipEndsAt, boostEndsAt }: Props) {
   const title = isVip ? "Koin & VIP kamu" : "Koin & VIP";
+  const sub =
+    isVip && vipEndsAt
+      ? `Aktif sampai ${numericDate(vipEndsAt)}`
+      : "Lihat siapa yang menyukaimu, bebas iklan, jadi host LIVE";
+  const boost = boostEndsAt ? `Boost aktif sampai ${numericDate(boostEndsAt)}` : undefined;
   return (
     <Pressable
       onPress={() => router.push("/toko")}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by the lines it shows, so what is read is what is seen.
       style={({ pressed }) => [
         s.card,
         styles.card,
@@ -24,16 +29,8 @@ export function ShopCard({ isVip, vipEndsAt, boostEndsAt }: Props) {
       <Icon3D name="premium" size={52} />
       <View style={{ flex: 1, gap: 2 }}>
         <Text style={s.h2}>{title}</Text>
-        <Text style={s.sub}>
-          {isVip && vipEndsAt
-            ? `Aktif sampai ${numericDate(vipEndsAt)}`
-            : "Lihat siapa yang menyukaimu, bebas iklan, jadi host LIVE"}
-        </Text>
-        {boostEndsAt ? (
-          <Text
-            style={[s.small, { color: C.accent, fontWeight: "700" }]}
-          >{`Boost aktif sampai ${numericDate(boostEndsAt)}`}</Text>
-        ) : null}
+        <Text style={s.sub}>{sub}</Text>
+        {boost ? <Text style={[s.small, { color: C.accentInk, fontWeight: "700" }]}>{boost}</Text> : null}
       </View>
       <Glyph name="chevron-forward" size={20} color={C.chevron} />
     </Pressable>

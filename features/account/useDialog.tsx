@@ -32,6 +32,7 @@ export function useDialog(): {
         close();
         cancel?.onPress?.();
       }}
+      aria-label={shown?.title}
     >
       <View
         style={{
@@ -43,12 +44,7 @@ export function useDialog(): {
         }}
       >
         {shown ? (
-          <View
-            accessibilityViewIsModal
-            accessibilityRole="alert"
-            aria-modal
-            style={[s.card, { width: "100%", maxWidth: 360, gap: 12 }]}
-          >
+          <View style={[s.card, { width: "100%", maxWidth: 360, gap: 12 }]}>
             <Text style={s.h2} accessibilityRole="header">
               {shown.title}
             </Text>

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback } from "react";
 
-import { apiFetch, humanError } from "@/core/api";
+import { apiFetch } from "@/core/api";
+import { useLoader } from "@/core/useLoader";
 
 import type { Delivery } from "./types";
 
@@ -11,38 +12,12 @@ export type OtpChannel = {
   reload: () => void;
 };
 
+// A successful answer without a body still counts as having asked.
+const loadDelivery = async (): Promise<Delivery> =>
+  (await apiFetch<Delivery>("/v1/auth/otp/channel")) ?? { channel: "" };
+
 export function useOtpChannel(): OtpChannel {
-  const [delivery, setDelivery] = useState<Delivery>();
-  const [error, setError] = useState<string>();
-  const [loading, setLoading] = useState(true);
-  const generation = useRef(0);
-
-  const reload = useCallback(() => {
-    const gen = ++generation.current;
-    setError(undefined);
-    setLoading(true);
-    apiFetch<Delivery>("/v1/auth/otp/channel")
-      .then((answer) => {
-        if (gen !== generation.current) return;
-        // A successful answer without a body still counts as having asked.
-        setDelivery(answer ?? { channel: "" });
-      })
-      .catch((e: unknown) => {
-        if (gen === generation.current) setError(humanError(e));
-      })
-      .finally(() => {
-        if (gen === generation.current) setLoading(false);
-      });
-  }, []);
-
-  useEffect(() => {
-    const loads = generation;
-    reload();
-    return () => {
-      // Answers that arrive after the screen closed are dropped.
-      loads.current++;
-    };
-  }, [reload]);
-
-  return { delivery, error, loading, reload };
+  const { data, error, isLoading, reload } = useLoader(loadDelivery, { on: "mount", shouldClearErrorFirst: true });
+  const reloadNow = useCallback(() => void reload(), [reload]);
+  return { delivery: data, error, loading: isLoading, reload: reloadNow };
 }

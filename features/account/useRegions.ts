@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 
 import { apiFetch } from "@/core/api";
+import { useRuns } from "@/core/useRuns";
 
 import type { Region } from "./types";
 
@@ -13,35 +14,35 @@ export type Regions = {
   reload: () => void;
 };
 
+/**
+ * The district list. Written out rather than on the shared loader: its failure is a fixed code
+ * the form words itself, and the list is empty, not absent, before the first answer.
+ */
 export function useRegions(): Regions {
   const [items, setItems] = useState<Region[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<typeof REGION_LOAD_FAIL>();
-  const generation = useRef(0);
+  const runs = useRuns();
 
   const reload = useCallback(() => {
-    const gen = ++generation.current;
+    const isCurrent = runs.begin();
     setError(undefined);
     setLoading(true);
     apiFetch<{ items?: Region[] }>("/v1/regions")
       .then((answer) => {
-        if (gen === generation.current) setItems(answer?.items ?? []);
+        if (isCurrent()) setItems(answer?.items ?? []);
       })
       .catch(() => {
         // The list already shown stays; the form offers a reload.
-        if (gen === generation.current) setError(REGION_LOAD_FAIL);
+        if (isCurrent()) setError(REGION_LOAD_FAIL);
       })
       .finally(() => {
-        if (gen === generation.current) setLoading(false);
+        if (isCurrent()) setLoading(false);
       });
-  }, []);
+  }, [runs]);
 
   useEffect(() => {
-    const loads = generation;
     reload();
-    return () => {
-      loads.current++;
-    };
   }, [reload]);
 
   return { items, loading, error, reload };

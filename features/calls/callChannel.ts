@@ -1,55 +1,28 @@
-import { io } from "socket.io-client";
+import { createChannel, type Channel, type OpenSocket } from "@/core/channel";
 
-/** Limit for an acknowledgement and for waiting on the next connect. */
-export const CHANNEL_WAIT_MS = 8000;
-const RECONNECT_DELAY_MAX_MS = 10000;
+import type { CallKind, CallSignal } from "./callTypes";
 
-export type Ack = { callId?: unknown; error?: unknown };
+export { CHANNEL_WAIT_MS, type Ack, type ChannelSocket, type OpenSocket } from "@/core/channel";
 
-type Listener = (...args: unknown[]) => void;
-
-/** The few socket operations the call channel needs; the real one is a Socket.IO client. */
-export type ChannelSocket = {
-  readonly connected: boolean;
-  on(event: string, listener: Listener): void;
-  emit(event: string, payload: unknown): void;
-  emitTimed(event: string, payload: unknown, ms: number, ack: (err: unknown, response?: unknown) => void): void;
-  connect(): void;
-  close(): void;
+/** What the service sends the controller; each payload is checked where it is read. */
+export type CallEventsIn = {
+  "call:incoming": unknown;
+  "call:accepted": unknown;
+  "call:signal": unknown;
+  "call:ended": unknown;
+  "call:answered-elsewhere": unknown;
 };
 
-export type OpenSocket = (url: string, auth: () => { token?: string }) => ChannelSocket;
-
-export const openSocketIo: OpenSocket = (url, auth) => {
-  const socket = io(url, {
-    transports: ["websocket"],
-    reconnectionDelayMax: RECONNECT_DELAY_MAX_MS,
-    autoConnect: true,
-    // Called at every connection attempt, so a reconnect after a refresh carries the new token.
-    auth: (cb) => cb(auth()),
-  });
-  return {
-    get connected() {
-      return socket.connected;
-    },
-    on: (event, listener) => {
-      socket.on(event, listener);
-    },
-    emit: (event, payload) => {
-      socket.emit(event, payload);
-    },
-    emitTimed: (event, payload, ms, ack) => {
-      socket.timeout(ms).emit(event, payload, ack);
-    },
-    connect: () => {
-      socket.connect();
-    },
-    close: () => {
-      socket.removeAllListeners();
-      socket.disconnect();
-    },
-  };
+/** What the controller sends. */
+export type CallEventsOut = {
+  "call:invite": { conversationId: string; kind: CallKind };
+  "call:accept": { callId: string };
+  "call:decline": { callId: string };
+  "call:end": { callId: string };
+  "call:signal": { callId: string; data: CallSignal };
 };
+
+export type CallChannel = Channel<CallEventsIn, CallEventsOut>;
 
 export type CallChannelOptions = {
   url: string;
@@ -61,76 +34,10 @@ export type CallChannelOptions = {
   open?: OpenSocket;
 };
 
-export type CallChannel = ReturnType<typeof createCallChannel>;
-
-/** The controller's own long-lived connection to the chat channel, for call signalling. */
-export function createCallChannel({ url, getToken, onToken, refreshNow, open = openSocketIo }: CallChannelOptions) {
-  const waiters = new Set<(isConnected: boolean) => void>();
-  let isClosed = false;
-  let refreshedFor: string | undefined;
-
-  const socket = open(url, () => ({ token: getToken() }));
-
-  function settleWaiters(isConnected: boolean) {
-    const all = [...waiters];
-    waiters.clear();
-    for (const settle of all) settle(isConnected);
-  }
-
-  socket.on("connect", () => settleWaiters(true));
-  socket.on("connect_error", (err: unknown) => {
-    if (!(err instanceof Error) || err.message !== "TOKEN_INVALID") return;
-    const token = getToken();
-    // One refresh per token: a second refusal of the same token would only loop.
-    if (token === refreshedFor) return;
-    refreshedFor = token;
-    void refreshNow().then(
-      (fresh) => {
-        if (!fresh || isClosed) return;
-        onToken(fresh);
-        socket.connect();
-      },
-      () => undefined,
-    );
-  });
-
-  return {
-    get isConnected(): boolean {
-      return !isClosed && socket.connected;
-    },
-    on(event: string, listener: Listener): void {
-      socket.on(event, listener);
-    },
-    emit(event: string, payload: unknown): void {
-      if (!isClosed) socket.emit(event, payload);
-    },
-    emitWithAck(event: string, payload: unknown): Promise<Ack> {
-      if (isClosed || !socket.connected) return Promise.resolve({ error: "NETWORK" });
-      return new Promise((resolve) => {
-        socket.emitTimed(event, payload, CHANNEL_WAIT_MS, (err, response) => {
-          if (err) resolve({ error: "NETWORK" });
-          else resolve(response && typeof response === "object" ? (response as Ack) : {});
-        });
-      });
-    },
-    waitConnected(): Promise<boolean> {
-      if (isClosed) return Promise.resolve(false);
-      if (socket.connected) return Promise.resolve(true);
-      return new Promise((resolve) => {
-        const settle = (isConnected: boolean) => {
-          clearTimeout(timer);
-          waiters.delete(settle);
-          resolve(isConnected);
-        };
-        const timer = setTimeout(() => settle(false), CHANNEL_WAIT_MS);
-        waiters.add(settle);
-      });
-    },
-    close(): void {
-      if (isClosed) return;
-      isClosed = true;
-      settleWaiters(false);
-      socket.close();
-    },
-  };
+/**
+ * The controller's own long-lived connection to the chat channel, for call signalling. A
+ * refresh does not rebuild it: it takes the new token and connects again.
+ */
+export function createCallChannel(options: CallChannelOptions): CallChannel {
+  return createChannel<CallEventsIn, CallEventsOut>({ ...options, afterRefresh: "reconnect" });
 }

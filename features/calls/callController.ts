@@ -1,4 +1,4 @@
-import { createCallChannel } from "./callChannel";
+import { createCallChannel, type CallEventsIn } from "./callChannel";
 import { createCallCore, ignore, type CallControllerDeps } from "./callCore";
 import { acquireMedia, createPeer, handleSignal, sendOffer } from "./callPeer";
 import {
@@ -40,7 +40,7 @@ export function createCallController(deps: CallControllerDeps) {
     });
     core.channel = opened;
     // Every handler first checks that its connection is still the controller's.
-    const on = (event: string, handle: (payload: unknown) => void) =>
+    const on = (event: keyof CallEventsIn | "disconnect", handle: (payload: unknown) => void) =>
       opened.on(event, (payload: unknown) => {
         if (core.channel === opened) handle(payload);
       });

@@ -1,7 +1,7 @@
 import type { CallNotification } from "@/device/incomingCalls";
 import type { MediaAdapter, RtcPeer, RtcStream } from "@/device/media.types";
 
-import type { Ack, CallChannel, OpenSocket } from "./callChannel";
+import type { Ack, CallChannel, CallEventsOut, OpenSocket } from "./callChannel";
 import { NOTE } from "./callTexts";
 import { IDLE_CALL, type CallSignal, type CallState } from "./callTypes";
 import { createIceQueue } from "./iceQueue";
@@ -71,8 +71,8 @@ export type CallCore = {
   publishStreams(): void;
   /** The attempt that noted `gen` may go on. */
   isCurrent(gen: number): boolean;
-  send(event: string, payload: unknown): void;
-  emitWithAck(event: string, payload: unknown): Promise<Ack>;
+  send<E extends keyof CallEventsOut>(event: E, payload: CallEventsOut[E]): void;
+  emitWithAck<E extends keyof CallEventsOut>(event: E, payload: CallEventsOut[E]): Promise<Ack>;
   waitConnected(): Promise<boolean>;
   sendSignal(data: CallSignal): void;
   teardown(): void;

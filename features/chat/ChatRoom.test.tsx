@@ -218,6 +218,8 @@ describe("ChatRoom composer", () => {
     await act(async () => answer.resolve({ status: 400, body: { code: "BLOCKED" } }));
     await waitFor(() => expect(composer()).toHaveDisplayValue("apa kabar?\nlagi"));
     expect(screen.getByText("Tidak bisa berinteraksi dengan pengguna ini.")).toBeOnTheScreen();
-    expect(standIn.requests("POST", POST_PATH).map((r) => r.body)).toEqual([{ body: "apa kabar?" }]);
+    expect(standIn.requests("POST", POST_PATH).map((r) => r.body)).toEqual([
+      { body: "apa kabar?", clientMessageId: expect.any(String) },
+    ]);
   });
 });

@@ -1,22 +1,18 @@
 import { router } from "expo-router";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { mediaUri } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useCall } from "@/features/calls/useCall";
 import { ReportModal } from "@/features/discovery/ReportModal";
-import { C, Icon3D, Screen, s } from "@/ui";
+import { Icon3D, Screen, s } from "@/ui";
 
-import { CallRecordPill } from "./CallRecordPill";
-import type { ChatMessage } from "./chatTypes";
 import { Composer } from "./Composer";
-import { MessageBubble } from "./MessageBubble";
+import { MessageList } from "./MessageList";
 import { RoomHeader } from "./RoomHeader";
 import { useChatRoom } from "./useChatRoom";
 import { useRoomConversation } from "./useRoomConversation";
-
-const keyOf = (m: ChatMessage) => m.id;
 
 function useStable<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
   const ref = useRef(fn);
@@ -25,9 +21,6 @@ function useStable<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) 
   });
   return useCallback((...args: A) => ref.current(...args), []);
 }
-
-/** How near the oldest end, in visible heights, the list asks for the next older page. */
-export const OLDER_PAGE_THRESHOLD = 0.3;
 
 type Props = { conversationId: string; title?: string; otherId?: string; photoUrl?: string };
 
@@ -83,16 +76,6 @@ export function ChatRoom({ conversationId, title, otherId, photoUrl }: Props) {
     if (isBlocked) leaveRoom();
   });
 
-  const renderItem = useCallback(
-    ({ item }: { item: ChatMessage }) =>
-      item.kind === "CALL" ? (
-        <CallRecordPill body={item.body} createdAt={item.createdAt} />
-      ) : (
-        <MessageBubble body={item.body} createdAt={item.createdAt} isMine={item.senderId === myId} />
-      ),
-    [myId],
-  );
-
   const isEmpty = room.messages.length === 0 && !room.loading;
 
   return (
@@ -113,36 +96,23 @@ export function ChatRoom({ conversationId, title, otherId, photoUrl }: Props) {
           <Text style={[s.sub, styles.emptyText]}>Belum ada pesan. Mulai dengan sapaan yang ramah!</Text>
         </View>
       ) : (
-        <FlatList
-          testID="chat-messages"
-          inverted
-          data={room.messages}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          contentContainerStyle={styles.list}
-          onEndReached={room.loadOlder}
-          onEndReachedThreshold={OLDER_PAGE_THRESHOLD}
-          keyboardShouldPersistTaps="handled"
-          ListFooterComponent={
-            room.loading && room.hasMore ? <ActivityIndicator color={C.brand} style={styles.spinner} /> : null
-          }
+        <MessageList
+          messages={room.messages}
+          myId={myId}
+          otherName={displayName}
+          isLoadingOlder={room.loading && room.hasMore}
+          onLoadOlder={room.loadOlder}
         />
       )}
       {room.error ? <Text style={[s.err, styles.error]}>{room.error}</Text> : null}
       <Composer value={draft} onChangeText={setDraft} onSubmit={onSubmit} isSending={isSending} />
-      <ReportModal
-        target={reportTarget}
-        onClose={onCloseReport}
-        onDone={onReportDone}
-      />
+      <ReportModal target={reportTarget} onClose={onCloseReport} onDone={onReportDone} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 14, paddingVertical: 12 },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12, padding: 32 },
   emptyText: { textAlign: "center" },
-  spinner: { marginVertical: 10 },
   error: { paddingHorizontal: 16, paddingVertical: 6 },
 });

@@ -17,13 +17,16 @@ type Props = {
 
 /** The message input, growing with its text up to a few lines, and the send button beside it. */
 export const Composer = memo(function Composer({ value, onChangeText, onSubmit, isSending }: Props) {
-  const [height, setHeight] = useState(MIN_HEIGHT);
+  const [grown, setGrown] = useState(MIN_HEIGHT);
   const isEmpty = value.trim() === "";
   const onContentSizeChange = useCallback(
     (e: { nativeEvent: { contentSize: { height: number } } }) =>
-      setHeight(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, Math.ceil(e.nativeEvent.contentSize.height)))),
+      setGrown(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, Math.ceil(e.nativeEvent.contentSize.height)))),
     [],
   );
+  // The web reports the size of the box rather than of its text, so a box emptied by a send
+  // would keep the height of the long message it held.
+  const height = value === "" ? MIN_HEIGHT : grown;
 
   return (
     // Outside the tabs nothing else keeps the bar clear of the home area.

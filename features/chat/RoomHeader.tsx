@@ -16,7 +16,16 @@ type Props = {
 };
 
 /** The room's top bar: back, who the conversation is with, whether the room is live, and what can be done. */
-export const RoomHeader = memo(function RoomHeader({ name, photoUri, isConnected, hasOther, isCallBusy, onBack, onCall, onReport }: Props) {
+export const RoomHeader = memo(function RoomHeader({
+  name,
+  photoUri,
+  isConnected,
+  hasOther,
+  isCallBusy,
+  onBack,
+  onCall,
+  onReport,
+}: Props) {
   return (
     <View style={styles.bar}>
       <Pressable onPress={onBack} hitSlop={12} accessibilityRole="button" accessibilityLabel="Kembali">

@@ -194,12 +194,87 @@ describe("the room's channel", () => {
 });
 
 describe("sending", () => {
-  it("goes over the channel once the room is joined, trimmed, and waits for the service to hand it back", async () => {
+  it("goes over the channel once the room is joined, trimmed, with a client id, and holds the stored message once", async () => {
     const { result, socket } = await joinedRoom();
-    await act(() => result.current.send("  halo  "));
-    expect(socket.emittedOf("message")).toEqual([{ conversationId: ROOM, body: "halo" }]);
+    let sent: Promise<void> | undefined;
+    act(() => {
+      sent = result.current.send("  halo  ");
+    });
+    const [payload] = socket.emittedOf("message");
+    expect(payload).toEqual({
+      conversationId: ROOM,
+      body: "halo",
+      clientMessageId: expect.stringMatching(/^[\w-]{8,64}$/),
+    });
+    const stored = msg("s1", 6, { senderId: "u-me", body: "halo" });
+    await act(async () => {
+      socket.pendingAck("message").answer({ message: stored });
+      await sent;
+    });
+    act(() => socket.serverSend("message", stored)); // the delivery of the same message
+    expect(ids(result.current.messages)).toEqual(["s1"]);
     expect(standIn.requests("POST", POST_PATH)).toHaveLength(0);
+  });
+
+  it("repeats a send the connection lost under the same id once joined again, and fetches what came meanwhile", async () => {
+    const { result, socket } = await joinedRoom();
+    let sent: Promise<void> | undefined;
+    act(() => {
+      sent = result.current.send("halo");
+    });
+    const [first] = socket.emittedOf("message") as { clientMessageId: string }[];
+    // Sent over REST by the other person while this room was away.
+    standIn.on("GET", NEWEST, { body: { items: [msg("away", 4)], nextCursor: "" } });
+    act(() => socket.serverDrop());
+    expect(result.current.connected).toBe(false);
+    act(() => {
+      socket.serverConnect();
+      socket.serverSend("joined");
+    });
+    await waitFor(() => expect(socket.emittedOf("message")).toHaveLength(2));
+    expect(socket.emittedOf("message")[1]).toEqual({
+      conversationId: ROOM,
+      body: "halo",
+      clientMessageId: first.clientMessageId,
+    });
+    await act(async () => {
+      socket.pendingAck("message").answer({ message: msg("s1", 6, { senderId: "u-me", body: "halo" }) });
+      await sent;
+    });
+    await waitFor(() => expect(ids(result.current.messages)).toEqual(["s1", "away"]));
+  });
+
+  it.each([
+    ["BLOCKED", "Tidak bisa berinteraksi dengan pengguna ini."],
+    ["ThrottlerException", "Terlalu cepat. Tunggu sebentar."],
+  ])("fails a send the service refuses with %s, so the composer gets the text back", async (code, text) => {
+    const { result, socket } = await joinedRoom();
+    let sent: Promise<void> | undefined;
+    act(() => {
+      sent = result.current.send("halo");
+    });
+    await act(async () => {
+      socket.pendingAck("message").answer({ error: code });
+      await expect(sent).rejects.toMatchObject({ code });
+    });
+    expect(result.current.error).toBe(text);
     expect(result.current.messages).toEqual([]);
+  });
+
+  it("sends the same text again under the id of a send that failed in doubt, and a new text under a new id", async () => {
+    signedIn(false);
+    standIn.on("POST", POST_PATH, { status: 503, body: { code: "UNAVAILABLE" } });
+    const { result } = await openRoom();
+    for (const text of ["halo", "halo", "apa kabar"]) {
+      await act(async () => {
+        await expect(result.current.send(text)).rejects.toMatchObject({ status: 503 });
+      });
+    }
+    const idsSent = standIn
+      .requests("POST", POST_PATH)
+      .map((r) => (r.body as { clientMessageId: string }).clientMessageId);
+    expect(idsSent[1]).toBe(idsSent[0]);
+    expect(idsSent[2]).not.toBe(idsSent[0]);
   });
 
   it.each([
@@ -214,7 +289,9 @@ describe("sending", () => {
     else expect(fake.sockets).toHaveLength(0);
 
     await act(() => result.current.send("halo"));
-    expect(standIn.requests("POST", POST_PATH).map((r) => r.body)).toEqual([{ body: "halo" }]);
+    expect(standIn.requests("POST", POST_PATH).map((r) => r.body)).toEqual([
+      { body: "halo", clientMessageId: expect.any(String) },
+    ]);
     expect(ids(result.current.messages)).toEqual(["r1"]);
     if (isSignedIn) {
       act(() => fake.lastSocket().serverSend("message", created));

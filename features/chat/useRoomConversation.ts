@@ -1,9 +1,11 @@
-import { useFocusEffect } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback } from "react";
 
 import { useAuth } from "@/core/session";
+import { useLoader } from "@/core/useLoader";
 
 import type { Conversation } from "./conversationTypes";
+
+const quietly = () => "";
 
 /**
  * The room's own entry of the conversation list, asked for on every focus. It fills in who the
@@ -11,30 +13,13 @@ import type { Conversation } from "./conversationTypes";
  */
 export function useRoomConversation(conversationId: string): Conversation | undefined {
   const { authed } = useAuth();
-  const [conversation, setConversation] = useState<Conversation>();
-  const generation = useRef(0);
-
-  useEffect(
-    () => () => {
-      generation.current += 1;
-    },
-    [],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      const gen = ++generation.current;
-      authed<unknown>("/v1/conversations").then(
-        (list) => {
-          if (gen !== generation.current || !Array.isArray(list)) return;
-          const found = (list as Conversation[]).find((c) => c && c.id === conversationId);
-          setConversation(found);
-        },
-        () => undefined,
-      );
-    }, [authed, conversationId]),
-  );
-
+  const find = useCallback(async () => {
+    const list = await authed<unknown>("/v1/conversations");
+    // An answer that is no list says nothing about this room; what was held stays.
+    if (!Array.isArray(list)) throw new Error("conversation list without a list");
+    return (list as Conversation[]).find((c) => c && c.id === conversationId);
+  }, [authed, conversationId]);
+  const { data } = useLoader(find, { key: conversationId, describe: quietly });
   // Until the list answers for a new id, the entry of the previous one is not this room's.
-  return conversation?.id === conversationId ? conversation : undefined;
+  return data?.id === conversationId ? data : undefined;
 }

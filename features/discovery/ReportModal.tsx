@@ -1,8 +1,9 @@
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
+import { useRuns } from "@/core/useRuns";
 import { Button, C, IconTile, Input, s, ToggleRow, scrim } from "@/ui";
 
 import { REPORT_REASONS, reportReasonText, type ReportReason } from "./reportReason";
@@ -27,22 +28,16 @@ export const ReportModal = memo(function ReportModal({ target, onClose, onDone }
   const [error, setError] = useState<string>();
 
   // A submission belongs to the sheet it started in; closing it or switching the person ends it.
-  const generation = useRef(0);
+  const runs = useRuns();
   const targetId = target?.userId;
   useEffect(() => {
-    generation.current += 1;
+    runs.cancel();
     setBusy(false);
-  }, [targetId]);
-  useEffect(
-    () => () => {
-      generation.current += 1;
-    },
-    [],
-  );
+  }, [runs, targetId]);
 
   async function submit() {
     if (!target || isBusy) return;
-    const gen = ++generation.current;
+    const isCurrent = runs.begin();
     const reportedId = target.userId;
     const isBlocking = shouldBlock;
     setBusy(true);
@@ -52,18 +47,18 @@ export const ReportModal = memo(function ReportModal({ target, onClose, onDone }
         method: "POST",
         body: { reportedId, reason: reportReasonText(reason, description) },
       });
-      if (gen !== generation.current) return;
+      if (!isCurrent()) return;
       if (isBlocking) {
         await authed("/v1/blocks", { method: "POST", body: { blockedId: reportedId } });
-        if (gen !== generation.current) return;
+        if (!isCurrent()) return;
       }
       setDescription("");
       onDone?.(isBlocking);
       onClose();
     } catch (e) {
-      if (gen === generation.current) setError(humanError(e));
+      if (isCurrent()) setError(humanError(e));
     } finally {
-      if (gen === generation.current) setBusy(false);
+      if (isCurrent()) setBusy(false);
     }
   }
 

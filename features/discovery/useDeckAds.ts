@@ -1,28 +1,21 @@
-import { useFocusEffect } from "expo-router";
-import { useCallback, useRef, useState } from "react";
+import { useCallback } from "react";
 
 import { useAuth } from "@/core/session";
+import { useLoader } from "@/core/useLoader";
 
 import type { SponsorAd } from "./sponsor/types";
+
+const NO_ADS: SponsorAd[] = [];
+// Ads are extra: a failure is not shown and the deck keeps the ones it has.
+const quietly = () => "";
 
 /** The sponsor ads of the deck, asked for again each time the screen comes into focus. */
 export function useDeckAds(): SponsorAd[] {
   const { authed } = useAuth();
-  const [ads, setAds] = useState<SponsorAd[]>([]);
-  const generation = useRef(0);
-
-  useFocusEffect(
-    useCallback(() => {
-      const gen = ++generation.current;
-      authed<SponsorAd[] | undefined>("/v1/ads?placement=discovery")
-        .then((list) => {
-          if (gen === generation.current && Array.isArray(list)) setAds(list);
-        })
-        .catch(() => {
-          // Ads are extra: the deck keeps the ones it has.
-        });
-    }, [authed]),
-  );
-
-  return ads;
+  const loadAds = useCallback(async () => {
+    const list = await authed<SponsorAd[] | undefined>("/v1/ads?placement=discovery");
+    if (!Array.isArray(list)) throw new Error("ad list without a list");
+    return list;
+  }, [authed]);
+  return useLoader(loadAds, { describe: quietly }).data ?? NO_ADS;
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateA
 
 import { ApiError } from "@/core/api";
 import { useAuth } from "@/core/session";
+import { useRuns } from "@/core/useRuns";
 
 import { boundOf } from "./deckOptions";
 import { discoveryPath } from "./discoveryPath";
@@ -28,14 +29,18 @@ function appendNew(held: DiscoveryCard[], incoming: DiscoveryCard[]): DiscoveryC
   return added.length > 0 ? [...held, ...added] : held;
 }
 
+/**
+ * The deck's list. Written out rather than on the shared loader: pages append, refills of one
+ * query overlap, and a failure is held as its code for the deck's panels.
+ */
 export function useDiscovery(ordering: Ordering, filter: Filter): Discovery {
   const { authed } = useAuth();
   const [items, setItems] = useState<DiscoveryCard[]>([]);
   const [cursor, setCursor] = useState<string>();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
-  // One generation per query; pages of an earlier query that land late are dropped.
-  const generation = useRef(0);
+  // One run per query; pages of an earlier query that land late are dropped.
+  const runs = useRuns();
   const inFlight = useRef(0);
   const { mode } = filter;
   const minAge = boundOf(filter.minAge);
@@ -43,41 +48,37 @@ export function useDiscovery(ordering: Ordering, filter: Filter): Discovery {
 
   const load = useCallback(
     async (from?: string, append = false) => {
-      const gen = generation.current;
+      const isCurrent = runs.current();
       inFlight.current += 1;
       setLoading(true);
       setError(undefined);
       try {
         const page = await authed<DiscoveryPage | undefined>(discoveryPath(ordering, { mode, minAge, maxAge }, from));
-        if (gen !== generation.current) return;
+        if (!isCurrent()) return;
         const incoming = page?.items ?? [];
         setItems((held) => (from || append ? appendNew(held, incoming) : incoming));
         setCursor(page?.nextCursor || undefined);
       } catch (e) {
-        if (gen !== generation.current) return;
+        if (!isCurrent()) return;
         setError(e instanceof ApiError ? e.code : "NETWORK");
       } finally {
         // Refills overlap; the list counts as loading until the last of them has answered.
-        if (gen === generation.current) {
+        if (isCurrent()) {
           inFlight.current -= 1;
           if (inFlight.current === 0) setLoading(false);
         }
       }
     },
-    [authed, ordering, mode, minAge, maxAge],
+    [authed, runs, ordering, mode, minAge, maxAge],
   );
 
   useEffect(() => {
-    const loads = generation;
-    loads.current += 1;
+    runs.begin();
     inFlight.current = 0;
     setItems([]);
     setCursor(undefined);
     void load();
-    return () => {
-      loads.current += 1;
-    };
-  }, [load]);
+  }, [runs, load]);
 
   return { items, setItems, cursor, loading, error, load };
 }

@@ -1,8 +1,9 @@
-import { useFocusEffect } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 
 import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
+import { useLoader } from "@/core/useLoader";
+import { useRuns } from "@/core/useRuns";
 import { openChat } from "@/features/chat/openChat";
 
 import type { LikeAnswer, LikeEntry, LikeMode, LikesPage, LikesPages } from "./likesTypes";
@@ -15,41 +16,17 @@ type ActionResult = { matched?: boolean; conversationId?: string };
  */
 export function useLikes() {
   const { authed } = useAuth();
-  const [pages, setPages] = useState<LikesPages>();
-  const [error, setError] = useState<string>();
   const [answeringId, setAnsweringId] = useState<string>();
-  const generation = useRef(0);
-  const isShown = useRef(true);
+  const runs = useRuns();
 
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    const gen = ++generation.current;
-    try {
-      const [DATING, FRIENDS] = await Promise.all([
-        authed<LikesPage>("/v1/likes/received?mode=DATING"),
-        authed<LikesPage>("/v1/likes/received?mode=FRIENDS"),
-      ]);
-      // A newer load owns the screen now, or the screen is gone.
-      if (gen !== generation.current || !isShown.current) return;
-      setPages({ DATING, FRIENDS });
-      setError(undefined);
-    } catch (e) {
-      if (gen !== generation.current || !isShown.current) return;
-      setError(humanError(e));
-    }
+  const loadBoth = useCallback(async (): Promise<LikesPages> => {
+    const [DATING, FRIENDS] = await Promise.all([
+      authed<LikesPage>("/v1/likes/received?mode=DATING"),
+      authed<LikesPage>("/v1/likes/received?mode=FRIENDS"),
+    ]);
+    return { DATING, FRIENDS };
   }, [authed]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  const { data: pages, error, reload: load, setError } = useLoader(loadBoth);
 
   const act = useCallback(
     async (person: LikeEntry, mode: LikeMode, action: LikeAnswer) => {
@@ -59,19 +36,19 @@ export function useLikes() {
           method: "POST",
           body: { targetId: person.userId, mode, action },
         });
-        if (!isShown.current) return;
+        if (!runs.isShown()) return;
         if (result?.matched && result.conversationId) {
           openChat({ id: result.conversationId, title: person.displayName, otherId: person.userId });
         }
         await load();
       } catch (e) {
-        if (isShown.current) setError(humanError(e));
+        if (runs.isShown()) setError(humanError(e));
       } finally {
         // A later answer to someone else holds the mark now; its buttons stay busy until it ends.
-        if (isShown.current) setAnsweringId((marked) => (marked === person.userId ? undefined : marked));
+        if (runs.isShown()) setAnsweringId((marked) => (marked === person.userId ? undefined : marked));
       }
     },
-    [authed, load],
+    [authed, load, runs, setError],
   );
 
   return { pages, error, answeringId, load, act };

@@ -17,7 +17,8 @@ function launchService({ env = {}, dataPrefix = "ruvak-", startLimitMs = 30000 }
     env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
-  const stop = () =>
+  /** @param {NodeJS.Signals} signal */
+  const end = (signal) =>
     new Promise((resolve) => {
       const done = () => {
         rmSync(dataDir, { recursive: true, force: true });
@@ -25,8 +26,11 @@ function launchService({ env = {}, dataPrefix = "ruvak-", startLimitMs = 30000 }
       };
       if (child.exitCode !== null || child.signalCode !== null) return done();
       child.once("exit", done);
-      child.kill("SIGTERM");
+      child.kill(signal);
     });
+  const stop = () => end("SIGTERM");
+  // As a crash would: nothing is closed in order.
+  const crash = () => end("SIGKILL");
   return new Promise((resolve, reject) => {
     // What the service said until it listened, for the error when it never does. The pipes are
     // read to the end either way, so that a talkative service never blocks on a full pipe.
@@ -43,7 +47,7 @@ function launchService({ env = {}, dataPrefix = "ruvak-", startLimitMs = 30000 }
       if (m) {
         isListening = true;
         clearTimeout(timer);
-        resolve({ url: m[0], dataDir, pid: child.pid, stop });
+        resolve({ url: m[0], dataDir, pid: child.pid, stop, crash });
       }
     };
     child.stdout.on("data", onOutput);

@@ -1,6 +1,13 @@
 export declare const ROOT: string;
 
-export type LaunchedService = { url: string; dataDir: string; pid: number; stop(): Promise<void> };
+export type LaunchedService = {
+  url: string;
+  dataDir: string;
+  pid: number;
+  stop(): Promise<void>;
+  /** Kills the process outright (SIGKILL), as a crash would: nothing is closed in order. */
+  crash(): Promise<void>;
+};
 
 export type LaunchOptions = {
   /** Settings for the service on top of this process's environment. */

@@ -16,6 +16,7 @@ import { registerCatalogRoutes } from "./catalog/routes.ts";
 import { type CommerceSettings, commerceSettings } from "./catalog/settings.ts";
 import { registerCalls } from "./calls/routes.ts";
 import { type IceServer, callSettings } from "./calls/settings.ts";
+import type { MessageRate } from "./chat/messageRate.ts";
 import { registerChat } from "./chat/routes.ts";
 import { registerCircleRoutes } from "./circles/routes.ts";
 import { registerClientErrorRoutes } from "./clientErrors/routes.ts";
@@ -29,8 +30,12 @@ import { registerEntitlementRoutes } from "./entitlements/routes.ts";
 import { installCors } from "./http/cors.ts";
 import { installErrorHandler } from "./http/errors.ts";
 import { installJsonParser } from "./http/json.ts";
+import { registerFollowRoutes } from "./follows/routes.ts";
+import { registerGiftRoutes } from "./gifts/routes.ts";
 import { installSecurityHeaders } from "./http/securityHeaders.ts";
 import { registerLikeRoutes } from "./likes/routes.ts";
+import { registerLive } from "./live/routes.ts";
+import { type LiveOptions, liveSettings } from "./live/settings.ts";
 import { registerSeedMediaRoutes } from "./media/seedMedia.ts";
 import { registerMerchantRoutes } from "./merchants/routes.ts";
 import { registerNotificationRoutes } from "./notifications/routes.ts";
@@ -85,6 +90,10 @@ export type ServiceOptions = {
   pushGateway?: PushGateway;
   /** Prices, packages and durations of the shop; unset ones keep their defaults. */
   commerce?: Partial<CommerceSettings>;
+  /** Media mode, broadcast limits and the relay; unset ones keep their defaults. */
+  live?: LiveOptions;
+  /** How fast one chat connection may send messages. */
+  chatMessageRate?: MessageRate;
 };
 
 export type Service = {
@@ -116,6 +125,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   if (!isMapsPrefix(settings.mapsPrefix)) throw new Error("mapsPrefix must be an https address ending in /");
   const calls = callSettings(options);
   const shop = commerceSettings(options);
+  const live = liveSettings(options.live, calls.ice.iceServers);
 
   const db = openDatabase(dbFile);
   try {
@@ -147,7 +157,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     registerBlockRoutes(app, ctx);
     registerReportRoutes(app, ctx);
     registerConversationRoutes(app, ctx);
-    registerCalls(app, ctx, registerChat(app, ctx), calls, push);
+    registerCalls(app, ctx, registerChat(app, ctx, options.chatMessageRate), calls, push);
     registerAdRoutes(app, ctx);
     registerCatalogRoutes(app, ctx, shop);
     registerWalletRoutes(app, ctx, shop);
@@ -157,6 +167,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     registerSeedMediaRoutes(app, ctx);
     registerCircleRoutes(app, ctx);
     registerClientErrorRoutes(app, ctx);
+    registerFollowRoutes(app, ctx);
+    const liveDesk = registerLive(app, ctx, live);
+    registerGiftRoutes(app, ctx, liveDesk, { coinRateIdr: shop.coinRateIdr, creatorShareBps: live.creatorShareBps });
     await registerWebRoutes(app, ctx);
 
     app.addHook("preClose", async () => {

@@ -5,6 +5,8 @@ import { isOtpChannel } from "./auth/channel.ts";
 import { DEFAULT_OTP_ALLOWANCE } from "./auth/otpAllowance.ts";
 import { DEFAULT_RING_MS, parseIceServers } from "./calls/settings.ts";
 import { readCommerceEnv } from "./catalog/settings.ts";
+import { readLiveEnv } from "./live/settings.ts";
+import { DEFAULT_MESSAGE_RATE } from "./chat/messageRate.ts";
 
 export type Env = Record<string, string | undefined>;
 
@@ -66,11 +68,16 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       perAddressPerHour: wholeNumber(env, "OTP_PER_ADDRESS_PER_HOUR", DEFAULT_OTP_ALLOWANCE.perAddressPerHour, 1, 100_000),
       globalPerMinute: wholeNumber(env, "OTP_GLOBAL_PER_MINUTE", DEFAULT_OTP_ALLOWANCE.globalPerMinute, 1, 1_000_000),
     },
+    chatMessageRate: {
+      burst: wholeNumber(env, "CHAT_MESSAGE_BURST", DEFAULT_MESSAGE_RATE.burst, 1, 100_000),
+      perSec: wholeNumber(env, "CHAT_MESSAGES_PER_SEC", DEFAULT_MESSAGE_RATE.perSec, 1, 100_000),
+    },
     corsOrigins: (text(env, "CORS_ORIGINS") ?? "")
       .split(",")
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ""),
     commerce: readCommerceEnv(env),
+    live: readLiveEnv(env),
     release: {
       version: text(env, "RELEASE_VERSION"),
       url: text(env, "RELEASE_URL_APK"),

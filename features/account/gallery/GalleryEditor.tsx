@@ -103,29 +103,30 @@ export function GalleryEditor({ photos, onChange, alert }: Props) {
         {Array.from({ length: GALLERY_MAX }, (_, index) => {
           const photo = photos[index];
           const isSelected = photo !== undefined && photo.id === selectedId;
+          // The badge is drawn over the slot, not inside it, so that the slot is called
+          // "Foto 1" and the badge is read as its own word right after it.
           return (
-            <Pressable
-              key={photo?.id ?? `empty-${index}`}
-              onPress={() => tap(index)}
-              disabled={isWorking}
-              accessibilityRole="button"
-              accessibilityLabel={photo ? `Foto ${index + 1}` : "Tambah foto"}
-              accessibilityState={{ selected: isSelected, disabled: isWorking }}
-              style={[styles.slot, photo ? styles.filled : styles.empty, isSelected && styles.selected]}
-            >
-              {photo ? (
-                <>
+            <View key={photo?.id ?? `empty-${index}`} style={styles.slotBox}>
+              <Pressable
+                onPress={() => tap(index)}
+                disabled={isWorking}
+                accessibilityRole="button"
+                accessibilityLabel={photo ? `Foto ${index + 1}` : "Tambah foto"}
+                accessibilityState={{ selected: isSelected, disabled: isWorking }}
+                style={[styles.slot, photo ? styles.filled : styles.empty, isSelected && styles.selected]}
+              >
+                {photo ? (
                   <Image source={{ uri: mediaUri(photo.url) }} style={styles.picture} resizeMode="cover" />
-                  {index === 0 ? (
-                    <View style={styles.mainBadge}>
-                      <Text style={styles.mainText}>Utama</Text>
-                    </View>
-                  ) : null}
-                </>
-              ) : (
-                <Text style={styles.plus}>+</Text>
-              )}
-            </Pressable>
+                ) : (
+                  <Text style={styles.plus}>+</Text>
+                )}
+              </Pressable>
+              {photo && index === 0 ? (
+                <View style={styles.mainBadge}>
+                  <Text style={styles.mainText}>Utama</Text>
+                </View>
+              ) : null}
+            </View>
           );
         })}
       </View>
@@ -155,9 +156,9 @@ export function GalleryEditor({ photos, onChange, alert }: Props) {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 10 },
+  slotBox: { width: "31.5%", aspectRatio: 4 / 5 },
   slot: {
-    width: "31.5%",
-    aspectRatio: 4 / 5,
+    flex: 1,
     borderRadius: 14,
     overflow: "hidden",
     alignItems: "center",
@@ -171,8 +172,9 @@ const styles = StyleSheet.create({
     position: "absolute",
     left: 6,
     bottom: 6,
-    backgroundColor: C.pink,
+    backgroundColor: C.accentInk,
     borderRadius: 999,
+    pointerEvents: "none",
     paddingHorizontal: 8,
     paddingVertical: 2,
   },

@@ -4,6 +4,8 @@
  * the app emitted.
  */
 type Listener = (...args: unknown[]) => void;
+type AckFn = (err: unknown, response?: unknown) => void;
+type PendingAck = { event: string; payload: unknown; answer(response: unknown): void; fail(): void };
 type Options = { transports?: string[]; reconnectionDelayMax?: number; auth?: (cb: (data: object) => void) => void };
 
 export class FakeSocket {
@@ -12,6 +14,8 @@ export class FakeSocket {
   connected = false;
   isClosed = false;
   readonly emitted: { event: string; payload: unknown }[] = [];
+  /** Acknowledged emits the service has not answered yet, oldest first. */
+  readonly acks: PendingAck[] = [];
   private readonly listeners = new Map<string, Set<Listener>>();
 
   constructor(url: string, options: Options) {
@@ -31,6 +35,34 @@ export class FakeSocket {
     return this;
   }
 
+  /** Like the real client: the answer fails on time-out and when the connection drops. */
+  timeout(ms: number) {
+    return {
+      emit: (event: string, payload: unknown, ack: AckFn) => {
+        this.emitted.push({ event, payload });
+        const settle = (err: unknown, response?: unknown) => {
+          clearTimeout(timer);
+          const at = this.acks.indexOf(entry);
+          if (at < 0) return;
+          this.acks.splice(at, 1);
+          ack(err, response);
+        };
+        const timer = setTimeout(() => settle(new Error("operation has timed out")), ms);
+        const entry: PendingAck = {
+          event,
+          payload,
+          answer: (response) => settle(null, response),
+          fail: () => settle(new Error("socket has been disconnected")),
+        };
+        this.acks.push(entry);
+      },
+    };
+  }
+
+  connect(): this {
+    return this;
+  }
+
   removeAllListeners(): this {
     this.listeners.clear();
     return this;
@@ -39,6 +71,7 @@ export class FakeSocket {
   disconnect(): this {
     this.isClosed = true;
     this.connected = false;
+    this.failAcks();
     return this;
   }
 
@@ -60,6 +93,7 @@ export class FakeSocket {
 
   serverDrop(): void {
     this.connected = false;
+    this.failAcks();
     this.fire("disconnect", "transport close");
   }
 
@@ -69,6 +103,17 @@ export class FakeSocket {
 
   serverSend(event: string, payload?: unknown): void {
     this.fire(event, payload);
+  }
+
+  /** The oldest unanswered acknowledged emit of an event. */
+  pendingAck(event: string): PendingAck {
+    const found = this.acks.find((a) => a.event === event);
+    if (!found) throw new Error(`no unanswered ${event}`);
+    return found;
+  }
+
+  private failAcks(): void {
+    for (const ack of [...this.acks]) ack.fail();
   }
 
   private fire(event: string, ...args: unknown[]): void {

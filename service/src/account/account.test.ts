@@ -227,7 +227,7 @@ describe("account deletion", () => {
   it("leaves no row that names the member, and the number can sign up anew", async () => {
     const NAME = "Zulaikha Hapus";
     const gone = await signUp(svc, { displayName: NAME });
-    const [friend, stranger] = await Promise.all([signUp(svc), signUp(svc)]);
+    const [friend, stranger, neighbour] = await Promise.all([signUp(svc), signUp(svc), signUp(svc)]);
     const token = gone.accessToken;
     const photo = (await upload(svc, gone, "/v1/users/me/photos", PNG)).body.photos[0]?.url ?? "";
     await act(svc, gone, friend, "FRIENDS", "LIKE");
@@ -261,13 +261,29 @@ describe("account deletion", () => {
       { type: "CIRCLE_POST", title: `${NAME} menulis`, body: "…", actorId: gone.userId },
       1,
     );
-    const friendEntries = () =>
+    // A circle of the member's with others' posts in it, and a post of the member's in a friend's circle.
+    const circle = async (owner: TestUser, title: string) =>
+      (await api<{ id: string }>(svc, "/v1/circles", { method: "POST", token: owner.accessToken, body: { title } }))
+        .body.id;
+    const post = (author: TestUser, circleId: string, body: string) =>
+      api(svc, `/v1/circles/${circleId}/posts`, { method: "POST", token: author.accessToken, body: { body } });
+    const join = (member: TestUser, circleId: string) =>
+      api(svc, `/v1/circles/${circleId}/join`, { method: "POST", token: member.accessToken });
+    const [theirs, friends] = [await circle(gone, "Ngopi Bareng"), await circle(friend, "Sepeda Cisaat")];
+    for (const member of [friend, neighbour]) await join(member, theirs);
+    await post(friend, theirs, "Ada yang ikut sore ini?");
+    await join(gone, friends);
+    await post(gone, friends, "Salam dari yang pergi");
+    const report = { message: "TypeError: x is undefined", version: "1.0.0", platform: "android", fatal: false };
+    assert.equal((await api(svc, "/v1/client-errors", { method: "POST", body: report })).status, 202);
+    const entriesOf = (user: TestUser) =>
       (
-        svc.db.prepare("SELECT type FROM notifications WHERE user_id = ? ORDER BY seq").all(friend.userId) as {
+        svc.db.prepare("SELECT type FROM notifications WHERE user_id = ? ORDER BY seq").all(user.userId) as {
           type: string;
         }[]
       ).map((row) => row.type);
-    assert.deepEqual(friendEntries(), ["WELCOME", "MATCH", "MESSAGE"]);
+    assert.deepEqual(entriesOf(friend), ["WELCOME", "MATCH", "MESSAGE", "CIRCLE_POST"]);
+    assert.deepEqual(entriesOf(neighbour), ["WELCOME", "CIRCLE_POST"]);
 
     assert.deepEqual(await api(svc, "/v1/users/me", { method: "DELETE", token }), { status: 200, body: { ok: true } });
 
@@ -278,6 +294,8 @@ describe("account deletion", () => {
       NAME,
       "push-of-the-gone",
       "Halo dari yang pergi",
+      "Salam dari yang pergi",
+      theirs,
     ];
     for (const table of tables()) {
       for (const row of svc.db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]) {
@@ -287,7 +305,15 @@ describe("account deletion", () => {
         }
       }
     }
-    assert.deepEqual(friendEntries(), ["WELCOME"], "the entries about the member went, the friend's own stayed");
+    assert.deepEqual(entriesOf(friend), ["WELCOME"], "the entries about the member went, the friend's own stayed");
+    assert.deepEqual(entriesOf(neighbour), ["WELCOME"], "entries about a circle that went, went with it");
+    const circles = await api<{ id: string; memberCount: number }[]>(svc, "/v1/circles", { token: friend.accessToken });
+    assert.deepEqual(
+      circles.body.filter((c) => c.id === theirs || c.id === friends).map((c) => [c.id, c.memberCount]),
+      [[friends, 1]],
+    );
+    const reports = svc.db.prepare("SELECT COUNT(*) AS n FROM client_errors").get() as { n: number };
+    assert.equal(reports.n, 1, "crash reports name no member and stay");
     assert.equal((await fetch(svc.url + photo)).status, 404);
     assert.equal((await api(svc, "/v1/users/me", { token })).status, 401);
     const listed = await api<unknown[]>(svc, "/v1/conversations", { token: friend.accessToken });

@@ -19,6 +19,11 @@ export function deleteAccount(db: Db, userId: string): string[] {
        WHERE json_extract(data, '$.conversationId') IN
          (SELECT id FROM conversations WHERE user_a = ? OR user_b = ?)`,
     ).run(userId, userId);
+    // The member's circles go with them, and so do the entries others got about posts in them.
+    db.prepare(
+      `DELETE FROM notifications
+       WHERE json_extract(data, '$.circleId') IN (SELECT id FROM circles WHERE owner_id = ?)`,
+    ).run(userId);
     db.prepare("DELETE FROM otp_codes WHERE phone = ?").run(user.phone);
     db.prepare("DELETE FROM telegram_links WHERE phone = ?").run(user.phone);
     db.prepare("DELETE FROM users WHERE id = ?").run(userId);

@@ -4,7 +4,7 @@ import { type Service, startService } from "../app.ts";
 import type { ChatMessage } from "../conversations/messages.ts";
 import { insertMessage } from "../conversations/messages.ts";
 import { type TestUser, api, signUp } from "../testing.ts";
-import { closeAll, connect, match, next, record, settle } from "./testChannel.ts";
+import { ask, closeAll, connect, match, next, record, settle } from "./testChannel.ts";
 
 type Page = { items: ChatMessage[]; nextCursor: string; code?: string };
 
@@ -227,6 +227,122 @@ describe("chat", () => {
       assert.deepEqual(await next(ayuSocket, "error"), { code: "MESSAGE_LENGTH" });
       assert.equal(count(), before);
     });
+  });
+
+  describe("acknowledged sends", () => {
+    const stored = (clientId: string) =>
+      svc.db.prepare("SELECT id, body FROM messages WHERE client_id = ?").all(clientId) as {
+        id: string;
+        body: string;
+      }[];
+
+    it("answers the stored message, and a repeat under the same client id stores nothing and tells no one again", async () => {
+      const [ayuRoom, budiRoom] = await Promise.all([connect(svc, ayu.accessToken), connect(svc, budi.accessToken)]);
+      budiRoom.emit("join", { conversationId: chat });
+      await next(budiRoom, "joined");
+      const seen = record<ChatMessage>(budiRoom, "message");
+      const send = { conversationId: chat, body: "Sekali saja", clientMessageId: "cm-once-0001" };
+
+      const first = await ask<{ message: ChatMessage }>(ayuRoom, "message", send);
+      const again = await ask<{ message: ChatMessage }>(ayuRoom, "message", send);
+      // A repeat over REST, as the room sends it while the channel is down, is the same message.
+      const overRest = await post(ayu, chat, { body: send.body, clientMessageId: send.clientMessageId });
+      await settle(budiRoom);
+
+      assert.equal(first.message.body, "Sekali saja");
+      assert.deepEqual(again.message, first.message);
+      assert.deepEqual(overRest.body, first.message);
+      assert.deepEqual(stored(send.clientMessageId), [{ id: first.message.id, body: "Sekali saja" }]);
+      assert.deepEqual(
+        seen.map((m) => m.id),
+        [first.message.id],
+      );
+    });
+
+    it("keeps client ids apart per sender and refuses one reused for another conversation", async () => {
+      const other = await match(svc, ayu, citra);
+      const [ayuSocket, budiSocket] = await Promise.all([
+        connect(svc, ayu.accessToken),
+        connect(svc, budi.accessToken),
+      ]);
+      const mine = await ask<{ message: ChatMessage }>(ayuSocket, "message", {
+        conversationId: chat,
+        body: "dari Ayu",
+        clientMessageId: "cm-shared-001",
+      });
+      const theirs = await ask<{ message: ChatMessage }>(budiSocket, "message", {
+        conversationId: chat,
+        body: "dari Budi",
+        clientMessageId: "cm-shared-001",
+      });
+      assert.notEqual(mine.message.id, theirs.message.id);
+      assert.deepEqual(
+        await ask(ayuSocket, "message", { conversationId: other, body: "salah", clientMessageId: "cm-shared-001" }),
+        { error: "MESSAGE_INVALID" },
+      );
+      for (const clientMessageId of ["short", "has space in it", 42]) {
+        assert.deepEqual(await ask(ayuSocket, "message", { conversationId: chat, body: "x", clientMessageId }), {
+          error: "MESSAGE_INVALID",
+        });
+      }
+    });
+
+    it("answers a refusal in the acknowledgement", async () => {
+      const stranger = await connect(svc, citra.accessToken);
+      const errors = record(stranger, "error");
+      assert.deepEqual(await ask(stranger, "message", { conversationId: chat, body: "halo" }), { error: "NO_MATCH" });
+      await settle(stranger);
+      assert.deepEqual(errors, []);
+    });
+
+    it("hands out live the very text it stores", async () => {
+      const [ayuSocket, budiSocket] = await Promise.all([
+        connect(svc, ayu.accessToken),
+        connect(svc, budi.accessToken),
+      ]);
+      budiSocket.emit("join", { conversationId: chat });
+      await next(budiSocket, "joined");
+      // A lone surrogate and a decomposed letter: the database alone would keep neither as sent.
+      const arriving = next<ChatMessage>(budiSocket, "message");
+      await ask(ayuSocket, "message", {
+        conversationId: chat,
+        body: "  caf\u0065\u0301 \ud83d ok  ",
+        clientMessageId: "cm-normal-01",
+      });
+      const live = await arriving;
+      const [fromHistory] = (await page(budi, chat, "?limit=1")).body.items;
+      assert.equal(live.body, "caf\u00e9 \ufffd ok");
+      assert.deepEqual(fromHistory, live);
+    });
+  });
+
+  it("limits how fast one connection sends, with the throttle code, and not the next connection", async () => {
+    const limited = await startService({ now: () => clock, chatMessageRate: { burst: 3, perSec: 1 } });
+    try {
+      const [lina, made] = (await Promise.all(
+        ["Lina", "Made"].map((displayName) => signUp(limited, { displayName })),
+      )) as [TestUser, TestUser];
+      const between = await match(limited, lina, made);
+      const socket = await connect(limited, lina.accessToken);
+      const answers: unknown[] = [];
+      for (let i = 0; i < 5; i += 1) {
+        const answer = await ask<{ message?: unknown; error?: string }>(socket, "message", {
+          conversationId: between,
+          body: `m${i}`,
+        });
+        answers.push(answer.error ?? "stored");
+      }
+      assert.deepEqual(answers, ["stored", "stored", "stored", "ThrottlerException", "ThrottlerException"]);
+      const fresh = await connect(limited, lina.accessToken);
+      assert.ok("message" in (await ask(fresh, "message", { conversationId: between, body: "lagi" })));
+      const count = limited.db.prepare("SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?").get(between) as {
+        n: number;
+      };
+      assert.equal(count.n, 4);
+    } finally {
+      closeAll();
+      await limited.close();
+    }
   });
 
   it("leaves one unread inbox entry per conversation for the recipient", async () => {

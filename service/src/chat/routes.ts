@@ -5,11 +5,18 @@ import { bodyFields } from "../http/input.ts";
 import { usableConversation } from "./access.ts";
 import { type ChatChannel, conversationRoom, openChatChannel, userIdOf } from "./channel.ts";
 import { messagePage, readPageQuery } from "./history.ts";
+import { DEFAULT_MESSAGE_RATE, type MessageRate, messageBucket } from "./messageRate.ts";
 import { payloadFields, refusalCode } from "./refusal.ts";
 import { sendText } from "./send.ts";
 
+type Answer = (response: unknown) => void;
+
 /** The chat's REST requests and its channel events; the returned channel also carries the calls. */
-export function registerChat(app: FastifyInstance, ctx: ServiceContext): ChatChannel {
+export function registerChat(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  rate: MessageRate = DEFAULT_MESSAGE_RATE,
+): ChatChannel {
   const channel = openChatChannel(ctx);
 
   app.get<{ Params: { id: string } }>("/v1/conversations/:id/messages", async (request) => {
@@ -21,7 +28,8 @@ export function registerChat(app: FastifyInstance, ctx: ServiceContext): ChatCha
 
   app.post<{ Params: { id: string } }>("/v1/conversations/:id/messages", async (request) => {
     const userId = requireUser(ctx, request);
-    return sendText(ctx, channel, userId, request.params.id, bodyFields(request.body).body);
+    const { body, clientMessageId } = bodyFields(request.body);
+    return sendText(ctx, channel, userId, { conversationId: request.params.id, body, clientMessageId });
   });
 
   channel.nsp.on("connection", (socket) => {
@@ -39,13 +47,20 @@ export function registerChat(app: FastifyInstance, ctx: ServiceContext): ChatCha
       }
     });
 
-    // The sender's own copy comes back through the delivery, not as an answer to this event.
-    socket.on("message", (payload: unknown) => {
+    const bucket = messageBucket(rate, ctx.now);
+    // The sender's own copy also comes back through the delivery. A phone that asks for an
+    // answer gets the stored message (or the refusal) in it, and can repeat the send under the
+    // same client id until it has one.
+    socket.on("message", (payload: unknown, answer?: unknown) => {
+      const ack = typeof answer === "function" ? (answer as Answer) : undefined;
       try {
-        const { conversationId, body } = payloadFields(payload);
-        sendText(ctx, channel, userId, conversationId, body);
+        bucket.take();
+        const { conversationId, body, clientMessageId } = payloadFields(payload);
+        const message = sendText(ctx, channel, userId, { conversationId, body, clientMessageId });
+        ack?.({ message });
       } catch (error) {
-        refuse(error);
+        if (ack) ack({ error: refusalCode(error) });
+        else refuse(error);
       }
     });
   });

@@ -200,7 +200,13 @@ export function addPost(db: Db, authorId: string, circleId: string, body: string
       addNotification(
         db,
         other.user_id,
-        { type: "CIRCLE_POST", title: `Postingan baru di ${circle.title}`, body: `${authorName}: ${quote}`, data: { circleId } },
+        {
+          type: "CIRCLE_POST",
+          title: `Postingan baru di ${circle.title}`,
+          body: `${authorName}: ${quote}`,
+          data: { circleId },
+          actorId: authorId,
+        },
         nowMs,
       );
     }

@@ -33,7 +33,24 @@ export function toChatMessage(row: MessageRow): ChatMessage {
   };
 }
 
-export type NewMessage = { conversationId: string; senderId: string; body: string; kind?: MessageKind };
+export type NewMessage = {
+  conversationId: string;
+  senderId: string;
+  body: string;
+  kind?: MessageKind;
+  /** The sender's own id for the message, unique per sender (see `storedByClientId`). */
+  clientId?: string;
+};
+
+const ROW_FIELDS = "id, conversation_id, sender_id, kind, body, created_at";
+
+/** The message a sender already stored under its own id, if any. */
+export function storedByClientId(db: Db, senderId: string, clientId: string): ChatMessage | undefined {
+  const row = db
+    .prepare(`SELECT ${ROW_FIELDS} FROM messages WHERE sender_id = ? AND client_id = ?`)
+    .get(senderId, clientId) as MessageRow | undefined;
+  return row === undefined ? undefined : toChatMessage(row);
+}
 
 /**
  * The one way a message enters a conversation, for the chat channel, its REST
@@ -50,8 +67,8 @@ export function insertMessage(db: Db, message: NewMessage, nowMs: number): ChatM
     created_at: nowMs,
   };
   db.prepare(
-    `INSERT INTO messages (id, conversation_id, sender_id, kind, body, created_at)
-     VALUES (@id, @conversation_id, @sender_id, @kind, @body, @created_at)`,
-  ).run(row);
+    `INSERT INTO messages (id, conversation_id, sender_id, kind, body, created_at, client_id)
+     VALUES (@id, @conversation_id, @sender_id, @kind, @body, @created_at, @client_id)`,
+  ).run({ ...row, client_id: message.clientId ?? null });
   return toChatMessage(row);
 }

@@ -2,13 +2,17 @@ import { ACTION_UNDOS_SCHEMA } from "../actions/schema.ts";
 import { ADS_SCHEMA, AD_EVENTS_ONCE_A_DAY } from "../ads/schema.ts";
 import { AUTH_SCHEMA, OTP_SENDS_SCHEMA, REFRESH_SUCCESSOR } from "../auth/schema.ts";
 import { BLOCKS_SCHEMA } from "../blocks/schema.ts";
+import { MESSAGE_CLIENT_IDS_SCHEMA } from "../chat/schema.ts";
 import { CIRCLES_SCHEMA } from "../circles/schema.ts";
 import { CLIENT_ERRORS_SCHEMA } from "../clientErrors/schema.ts";
 import { CONVERSATIONS_SCHEMA } from "../conversations/schema.ts";
 import { DISCOVERY_INDEXES } from "../discovery/schema.ts";
 import { MEMBERSHIPS_SCHEMA } from "../entitlements/memberships.schema.ts";
 import { BOOSTS_SCHEMA } from "../entitlements/schema.ts";
+import { FOLLOWS_SCHEMA } from "../follows/schema.ts";
+import { GIFTS_SCHEMA } from "../gifts/schema.ts";
 import { ACTIONS_SCHEMA } from "../likes/schema.ts";
+import { LIVE_SCHEMA } from "../live/schema.ts";
 import { PHOTOS_SCHEMA } from "../media/schema.ts";
 import { MERCHANTS_SCHEMA } from "../merchants/schema.ts";
 import { NOTIFICATION_ACTORS_SCHEMA, NOTIFICATIONS_SCHEMA } from "../notifications/schema.ts";
@@ -47,4 +51,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: 32, name: "ad_events_once_a_day", sql: AD_EVENTS_ONCE_A_DAY },
   { id: 33, name: "otp_sends", sql: OTP_SENDS_SCHEMA },
   { id: 34, name: "discovery_indexes", sql: DISCOVERY_INDEXES },
+  { id: 40, name: "message_client_ids", sql: MESSAGE_CLIENT_IDS_SCHEMA },
+  { id: 50, name: "live", sql: LIVE_SCHEMA },
+  { id: 51, name: "follows", sql: FOLLOWS_SCHEMA },
+  { id: 52, name: "gifts", sql: GIFTS_SCHEMA },
 ];

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.ts";
+import { endLiveAsAdmin } from "../live/admin.ts";
 import { approveMerchant } from "../merchants/merchants.ts";
 
 /** One thing the service's own staff may do; `run` answers the line to print, or throws an OpsError. */
@@ -30,6 +31,21 @@ export const OPS_ACTIONS: Readonly<Record<string, OpsAction>> = {
           return `merchant ${id} was already approved`;
         case "UNKNOWN":
           throw new OpsError(`no merchant ${id}`);
+      }
+    },
+  },
+  "end-live": {
+    usage: "end-live <broadcast id>",
+    summary: "ends a running broadcast for breaking the rules (ADMIN)",
+    run(db, args, nowMs) {
+      const id = oneId(args, this.usage);
+      switch (endLiveAsAdmin(db, id, nowMs)) {
+        case "ENDED":
+          return `broadcast ${id} ended`;
+        case "ALREADY_ENDED":
+          return `broadcast ${id} had already ended`;
+        case "UNKNOWN":
+          throw new OpsError(`no broadcast ${id}`);
       }
     },
   },

@@ -2,8 +2,11 @@ import { createServer, type Server as HttpServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Server, type Namespace } from "socket.io";
 
-import { createCallChannel, type CallChannel } from "./callChannel";
-import { settle, socketFactory, until } from "./testing/callFakes";
+import { createChannel, type Channel, type ChannelOptions } from "./channel";
+import { settle, socketFactory, until } from "./testing/channelFakes";
+
+type Out = { "call:invite": { conversationId: string; kind: string }; "call:accept": { callId: string } };
+type TestChannel = Channel<Record<string, unknown>, Out>;
 
 // A real Socket.IO server on loopback stands in for the chat channel's handshake rules.
 let http: HttpServer;
@@ -27,7 +30,7 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => io.close(() => resolve())));
 
-let channel: CallChannel | undefined;
+let channel: TestChannel | undefined;
 beforeEach(() => {
   accepted = new Set();
   tokensSeen = [];
@@ -38,15 +41,21 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function open(first: string, refreshNow: () => Promise<string | undefined>) {
+function open(
+  first: string,
+  refreshNow: () => Promise<string | undefined>,
+  more: Partial<ChannelOptions> = { afterRefresh: "reconnect" },
+) {
   let token: string | undefined = first;
-  const opened = createCallChannel({
+  const opened = createChannel<Record<string, unknown>, Out>({
     url,
     getToken: () => token,
     onToken: (fresh) => {
       token = fresh;
     },
     refreshNow,
+    afterRefresh: "reconnect",
+    ...more,
   });
   channel = opened;
   return opened;
@@ -73,6 +82,24 @@ describe("handshake", () => {
     expect(tokensSeen).toEqual(["tok-1", "tok-2", "tok-2"]);
     expect(refreshNow).toHaveBeenCalledTimes(2);
     expect(ch.isConnected).toBe(false);
+  });
+
+  it("leaves a refreshed connection to its owner to rebuild, and counts refusals across the owner's connections", async () => {
+    accepted.add("tok-new");
+    const refreshedFor = { current: undefined as string | undefined };
+    const refreshNow = jest.fn(async () => "tok-new");
+    const ch = open("tok-old", refreshNow, { afterRefresh: "rebuild", refreshedFor });
+    await until(() => refreshNow.mock.calls.length === 1);
+    await settle(50);
+    expect(tokensSeen).toEqual(["tok-old"]);
+    expect(ch.isConnected).toBe(false);
+
+    // Another connection of the same owner, refused the same token, asks for no second refresh.
+    ch.close();
+    open("tok-old", refreshNow, { afterRefresh: "rebuild", refreshedFor });
+    await until(() => tokensSeen.length === 2);
+    await settle(50);
+    expect(refreshNow).toHaveBeenCalledTimes(1);
   });
 
   it("a refresh that yields nothing leaves the channel down", async () => {
@@ -106,7 +133,7 @@ describe("acknowledged emits", () => {
     const ch = open("tok", async () => undefined);
     await expect(ch.waitConnected()).resolves.toBe(true);
     let result: unknown;
-    void ch.emitWithAck("call:accept", { callId: "c-1" }).then((r) => (result = r));
+    void ch.emitWithAck("call:accept", { callId: "c-1" }).then((r: unknown) => (result = r));
     jest.advanceTimersByTime(7999);
     await settle();
     expect(result).toBeUndefined();
@@ -117,7 +144,9 @@ describe("acknowledged emits", () => {
 
   it("yields NETWORK at once while not connected", async () => {
     const ch = open("refused", async () => undefined);
-    await expect(ch.emitWithAck("call:invite", {})).resolves.toEqual({ error: "NETWORK" });
+    await expect(ch.emitWithAck("call:invite", { conversationId: "x", kind: "AUDIO" })).resolves.toEqual({
+      error: "NETWORK",
+    });
   });
 });
 
@@ -126,11 +155,11 @@ describe("waitConnected", () => {
 
   function fakeChannel() {
     const sockets = socketFactory();
-    const ch = createCallChannel({
+    const ch = createChannel<Record<string, unknown>, Out>({
       url: "http://chat.test/v1/chat",
       getToken: () => "tok",
-      onToken: () => undefined,
       refreshNow: async () => undefined,
+      afterRefresh: "reconnect",
       open: sockets.open,
     });
     channel = ch;

@@ -1,0 +1,204 @@
+import { randomUUID } from "node:crypto";
+import type { Socket } from "socket.io";
+import { holdSocketSession, requireSocketSession } from "../auth/socketSession.ts";
+import { isBlockedEitherWay } from "../blocks/blocks.ts";
+import { payloadFields, refusal, refusalCode } from "../chat/refusal.ts";
+import type { ServiceContext } from "../context.ts";
+import { HttpError } from "../http/errors.ts";
+import { peopleById } from "../users/people.ts";
+import { type BroadcastRow, liveRecord, requireRunning } from "./broadcasts.ts";
+import { type LiveDesk, liveRoom } from "./desk.ts";
+import { menuOf } from "./menu.ts";
+
+export const LIVE_NAMESPACE = "/v1/live";
+
+export const COMMENT_MAX = 200;
+/** The comments a join hands over, as many as the room shows. */
+export const JOIN_COMMENTS = 60;
+const LIKES_MAX_PER_EVENT = 10;
+
+export type CommentRecord = { id: string; user: { userId: string; displayName?: string }; body: string };
+
+type Ack = (answer: unknown) => void;
+
+const ackOf = (value: unknown): Ack => (typeof value === "function" ? (value as Ack) : () => {});
+
+export const userIdOf = (socket: Socket) => socket.data.userId as string;
+
+function lastComments(ctx: ServiceContext, liveId: string): CommentRecord[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, user_id, body FROM (
+         SELECT id, user_id, body, created_at, rowid AS seq FROM live_comments
+         WHERE live_id = ? AND hidden = 0 ORDER BY created_at DESC, seq DESC LIMIT ?
+       ) ORDER BY created_at, seq`,
+    )
+    .all(liveId, JOIN_COMMENTS) as { id: string; user_id: string; body: string }[];
+  const people = peopleById(
+    ctx.db,
+    rows.map((row) => row.user_id),
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    user: { userId: row.user_id, displayName: people.get(row.user_id)?.displayName },
+    body: row.body,
+  }));
+}
+
+function readBody(value: unknown): string {
+  const body = typeof value === "string" ? value.trim() : "";
+  const length = [...body].length;
+  if (length < 1 || length > COMMENT_MAX) throw refusal("COMMENT_LENGTH");
+  return body;
+}
+
+/**
+ * The live channel: the handshake's access token says whose connection it is
+ * (and the session guard keeps checking it); every event names its broadcast, and only a connection that joined a running
+ * broadcast acts in it.
+ */
+export function openLiveChannel(ctx: ServiceContext, desk: LiveDesk): void {
+  const nsp = desk.nsp;
+
+  // Every event is let through only while the sign-in behind the handshake's token holds.
+  requireSocketSession(ctx, nsp);
+
+  nsp.on("connection", (socket) => {
+    const userId = userIdOf(socket);
+
+    /** The running broadcast this connection has joined, or a refusal. */
+    const joinedLive = (liveId: unknown): BroadcastRow => {
+      const row = requireRunning(ctx.db, liveId);
+      if (!desk.isJoined(row.id, socket.id)) throw refusal("NOT_WATCHING");
+      return row;
+    };
+
+    socket.on("live:join", (payload: unknown, callback: unknown) => {
+      const ack = ackOf(callback);
+      try {
+        const row = requireRunning(ctx.db, payloadFields(payload).liveId);
+        if (isBlockedEitherWay(ctx.db, userId, row.host_id)) throw new HttpError(403, "BLOCKED");
+        void socket.join(liveRoom(row.id));
+        desk.join(row, socket.id, userId, () => holdSocketSession(ctx.io, socket));
+        const menu = menuOf(ctx.db, row);
+        ack({
+          live: liveRecord(ctx.db, row, userId, desk.viewers(row.id)),
+          isHost: row.host_id === userId,
+          comments: lastComments(ctx, row.id),
+          menu: menu.entries,
+          menuLayout: menu.layout,
+        });
+        if (row.host_id === userId && desk.settings.mediaMode === "mesh") {
+          socket.emit("live:mesh-viewers", { liveId: row.id, viewers: desk.viewerSockets(row.id) });
+        }
+      } catch (error) {
+        ack({ error: refusalCode(error) });
+      }
+    });
+
+    socket.on("live:like", (payload: unknown) => {
+      try {
+        const fields = payloadFields(payload);
+        const row = joinedLive(fields.liveId);
+        const count = fields.count;
+        if (row.host_id === userId) return;
+        if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > LIKES_MAX_PER_EVENT) return;
+        desk.like(row.id, count);
+      } catch (error) {
+        refusalCode(error);
+      }
+    });
+
+    socket.on("live:comment", (payload: unknown, callback: unknown) => {
+      const ack = ackOf(callback);
+      try {
+        const fields = payloadFields(payload);
+        const row = joinedLive(fields.liveId);
+        const body = readBody(fields.body);
+        if (!desk.takeCommentTurn(row.id, userId)) throw refusal("COMMENT_TOO_FAST");
+        const id = randomUUID();
+        ctx.db
+          .prepare("INSERT INTO live_comments (id, live_id, user_id, body, created_at) VALUES (?, ?, ?, ?, ?)")
+          .run(id, row.id, userId, body, ctx.now());
+        const comment: CommentRecord = {
+          id,
+          user: { userId, displayName: peopleById(ctx.db, [userId]).get(userId)?.displayName },
+          body,
+        };
+        nsp.to(liveRoom(row.id)).emit("live:comment", { liveId: row.id, comment });
+        ack({ ok: true, comment });
+      } catch (error) {
+        ack({ error: refusalCode(error) });
+      }
+    });
+
+    socket.on("live:hide", (payload: unknown, callback: unknown) => {
+      const ack = ackOf(callback);
+      try {
+        const fields = payloadFields(payload);
+        const row = joinedLive(fields.liveId);
+        if (row.host_id !== userId) throw new HttpError(403, "NOT_HOST");
+        const hidden = fields.hidden !== false;
+        const commentId = fields.commentId;
+        const changed =
+          typeof commentId === "string" &&
+          ctx.db
+            .prepare("UPDATE live_comments SET hidden = ? WHERE id = ? AND live_id = ?")
+            .run(hidden ? 1 : 0, commentId, row.id).changes > 0;
+        if (!changed) throw new HttpError(404, "COMMENT_NOT_FOUND");
+        nsp.to(liveRoom(row.id)).emit("live:comment-hidden", { liveId: row.id, commentId, hidden });
+        ack({ ok: true });
+      } catch (error) {
+        ack({ error: refusalCode(error) });
+      }
+    });
+
+    socket.on("live:mesh-signal", (payload: unknown) => {
+      try {
+        const fields = payloadFields(payload);
+        const row = joinedLive(fields.liveId);
+        const data = meshData(fields.data);
+        if (desk.settings.mediaMode !== "mesh" || data === undefined) return;
+        if (row.host_id === userId) {
+          // The host speaks to one viewer connection of this broadcast, never to anyone else.
+          const to = fields.to;
+          if (typeof to !== "string" || !desk.viewerSockets(row.id).includes(to)) return;
+          nsp.to(to).emit("live:mesh-signal", { liveId: row.id, from: userId, data });
+        } else {
+          if (fields.to !== row.host_id) return;
+          nsp.to(desk.hostSockets(row.id)).emit("live:mesh-signal", { liveId: row.id, from: socket.id, data });
+        }
+      } catch (error) {
+        refusalCode(error);
+      }
+    });
+
+    socket.on("disconnect", () => desk.disconnected(socket.id));
+  });
+}
+
+const SDP_MAX = 100_000;
+const CANDIDATE_MAX = 2000;
+
+type MeshData =
+  | { type: "offer" | "answer"; sdp: string }
+  | { type: "ice"; candidate: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null } };
+
+/** Only the three kinds of signal pass, rebuilt from their own fields, so the channel forwards nothing else. */
+function meshData(value: unknown): MeshData | undefined {
+  const data = payloadFields(value);
+  if (data.type === "offer" || data.type === "answer") {
+    return typeof data.sdp === "string" && data.sdp.length <= SDP_MAX ? { type: data.type, sdp: data.sdp } : undefined;
+  }
+  if (data.type !== "ice") return undefined;
+  const { candidate, sdpMid, sdpMLineIndex } = payloadFields(data.candidate);
+  if (typeof candidate !== "string" || candidate.length > CANDIDATE_MAX) return undefined;
+  return {
+    type: "ice",
+    candidate: {
+      candidate,
+      sdpMid: typeof sdpMid === "string" && sdpMid.length <= 64 ? sdpMid : null,
+      sdpMLineIndex: Number.isInteger(sdpMLineIndex) ? (sdpMLineIndex as number) : null,
+    },
+  };
+}

@@ -1,0 +1,233 @@
+import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
+import { after, afterEach, before, describe, it } from "node:test";
+import {
+  MediaStreamTrack,
+  RTCPeerConnection,
+  RTCRtpCodecParameters,
+  RtpHeader,
+  RtpPacket,
+  useNACK as nackFeedback,
+  usePLI as pliFeedback,
+} from "werift";
+import { type Service, startService } from "../../app.ts";
+import { type TestUser, api, signUp } from "../../testing.ts";
+import { type ClientSocket, closeAllLive, joinLive, nextEvent, startLive, vipMember } from "../testLive.ts";
+
+// The relay tested with werift on both ends, host and viewer, over loopback only.
+
+const loopbackPairs = (pair: { protocol: { localCandidate?: { host: string } }; remoteCandidate: { host: string } }) =>
+  pair.protocol.localCandidate?.host === "127.0.0.1" && pair.remoteCandidate.host === "127.0.0.1";
+
+const peerConfig = () => ({
+  codecs: {
+    audio: [new RTCRtpCodecParameters({ mimeType: "audio/opus", clockRate: 48_000, channels: 2 })],
+    video: [
+      new RTCRtpCodecParameters({
+        mimeType: "video/VP8",
+        clockRate: 90_000,
+        rtcpFeedback: [nackFeedback(), pliFeedback()],
+      }),
+    ],
+  },
+  bundlePolicy: "max-bundle" as const,
+  iceAdditionalHostAddresses: ["127.0.0.1"],
+  iceFilterCandidatePair: loopbackPairs,
+});
+
+const peers: RTCPeerConnection[] = [];
+const timers: NodeJS.Timeout[] = [];
+
+type Publisher = { pc: RTCPeerConnection; keyframeAsked: Promise<void>; stop: () => void };
+
+/** A host that publishes and keeps sending packets whose payload starts with `mark`. */
+async function publish(svc: Service, host: TestUser, liveId: string, mark: number, kinds: ("audio" | "video")[]) {
+  const pc = new RTCPeerConnection(peerConfig());
+  peers.push(pc);
+  const tracks = kinds.map((kind) => {
+    const track = new MediaStreamTrack({ kind });
+    const transceiver = pc.addTransceiver(track, { direction: "sendonly" });
+    return { kind, track, transceiver };
+  });
+  const video = tracks.find((entry) => entry.kind === "video");
+  const keyframeAsked = new Promise<void>((resolve) => {
+    video?.transceiver.sender.onPictureLossIndication.subscribe(() => resolve());
+  });
+  await pc.setLocalDescription(await pc.createOffer());
+  const answer = await api<{ sdp: string; code?: string }>(svc, `/v1/live/${liveId}/publish`, {
+    method: "POST",
+    token: host.accessToken,
+    body: {
+      sdp: pc.localDescription?.sdp,
+      tracks: tracks.map((entry) => ({ mid: entry.transceiver.mid, kind: entry.kind })),
+    },
+  });
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  await pc.setRemoteDescription({ type: "answer", sdp: answer.body.sdp });
+  let sequenceNumber = 1;
+  const timer = setInterval(() => {
+    for (const { track } of tracks) {
+      const header = new RtpHeader({ payloadType: 96, sequenceNumber, timestamp: sequenceNumber * 3000, marker: true });
+      track.writeRtp(new RtpPacket(header, Buffer.from([mark, 1, 2, 3])));
+    }
+    sequenceNumber += 1;
+  }, 20);
+  timers.push(timer);
+  return { pc, keyframeAsked, stop: () => clearInterval(timer) } satisfies Publisher;
+}
+
+/** Pulls as the app does, waiting out HOST_NOT_READY, and answers the relay's offer. */
+async function pull(svc: Service, viewer: TestUser, liveId: string) {
+  let offer: { sdp: string; mediaSession: string; code?: string } | undefined;
+  for (let attempt = 0; attempt < 100 && offer === undefined; attempt += 1) {
+    const answer = await api<{ sdp: string; mediaSession: string; code?: string }>(svc, `/v1/live/${liveId}/pull`, {
+      method: "POST",
+      token: viewer.accessToken,
+    });
+    if (answer.status === 200) offer = answer.body;
+    else if (answer.body.code === "HOST_NOT_READY") await new Promise((resolve) => setTimeout(resolve, 100));
+    else assert.fail(JSON.stringify(answer.body));
+  }
+  assert.ok(offer !== undefined, "the host's media never arrived");
+  const pc = new RTCPeerConnection(peerConfig());
+  peers.push(pc);
+  const marks: Record<string, number[]> = { audio: [], video: [] };
+  pc.onTrack.subscribe((track) => {
+    track.onReceiveRtp.subscribe((rtp) => marks[track.kind]?.push(rtp.payload[0] ?? -1));
+  });
+  await pc.setRemoteDescription({ type: "offer", sdp: offer.sdp });
+  await pc.setLocalDescription(await pc.createAnswer());
+  const sent = await api(svc, `/v1/live/${liveId}/pull/answer`, {
+    method: "POST",
+    token: viewer.accessToken,
+    body: { mediaSession: offer.mediaSession, sdp: pc.localDescription?.sdp },
+  });
+  assert.equal(sent.status, 200);
+  return { pc, marks, mediaSession: offer.mediaSession };
+}
+
+/** Waits until the list holds the mark; a relay that forwards nothing fails here. */
+async function arrives(marks: number[], mark: number): Promise<void> {
+  for (let i = 0; i < 500 && !marks.includes(mark); i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+  assert.ok(marks.includes(mark), `no packet marked ${mark} arrived`);
+}
+
+describe("the media relay", () => {
+  let svc: Service;
+  let host: TestUser;
+  let viewer: TestUser;
+  let liveId: string;
+  let viewerSocket: ClientSocket;
+
+  before(async () => {
+    svc = await startService({ live: { relayLoopbackOnly: true }, accessTtlSec: 86_400 });
+    host = await vipMember(svc, "Host", Date.now());
+    viewer = await signUp(svc, { displayName: "Penonton" });
+    liveId = await startLive(svc, host);
+    await joinLive(svc, host, liveId);
+    [viewerSocket] = await joinLive(svc, viewer, liveId);
+  });
+  afterEach(() => {
+    for (const timer of timers.splice(0)) clearInterval(timer);
+  });
+  after(async () => {
+    closeAllLive();
+    await Promise.all(peers.splice(0).map((pc) => pc.close()));
+    await svc.close();
+  });
+
+  it("answers HOST_NOT_READY until the host's media arrives, then carries it to the viewer with keyframe requests", async () => {
+    const media = await api(svc, `/v1/live/${liveId}/media`, { token: viewer.accessToken });
+    assert.deepEqual(media.body, { provider: "cloudflare", iceServers: [], iceTransportPolicy: "all" });
+    const early = await api(svc, `/v1/live/${liveId}/pull`, { method: "POST", token: viewer.accessToken });
+    assert.deepEqual([early.status, early.body], [409, { code: "HOST_NOT_READY" }]);
+    const outsider = await signUp(svc);
+    const refused = await api(svc, `/v1/live/${liveId}/pull`, { method: "POST", token: outsider.accessToken });
+    assert.equal((refused.body as { code: string }).code, "NOT_WATCHING");
+    const notHost = await api(svc, `/v1/live/${liveId}/publish`, {
+      method: "POST",
+      token: viewer.accessToken,
+      body: { sdp: "v=0", tracks: [{ mid: "0", kind: "video" }] },
+    });
+    assert.equal((notHost.body as { code: string }).code, "NOT_HOST");
+
+    const first = await publish(svc, host, liveId, 1, ["video"]);
+    const watching = await pull(svc, viewer, liveId);
+    await arrives(watching.marks.video ?? [], 1);
+    await first.keyframeAsked;
+    const stolen = await api(svc, `/v1/live/${liveId}/pull/answer`, {
+      method: "POST",
+      token: outsider.accessToken,
+      body: { mediaSession: watching.mediaSession, sdp: "v=0" },
+    });
+    assert.equal((stolen.body as { code: string }).code, "MEDIA_SESSION_NOT_FOUND");
+
+    // A republish with the same kinds swaps the source under the viewer's connection.
+    const changed: unknown[] = [];
+    viewerSocket.on("live:media-changed", (event) => changed.push(event));
+    first.stop();
+    const second = await publish(svc, host, liveId, 2, ["video"]);
+    await arrives(watching.marks.video ?? [], 2);
+    assert.deepEqual(changed, []);
+
+    // Other kinds need a new pull, which the viewer is told about.
+    const mediaChanged = nextEvent(viewerSocket, "live:media-changed");
+    second.stop();
+    await publish(svc, host, liveId, 3, ["audio", "video"]);
+    assert.deepEqual(await mediaChanged, { liveId });
+    const again = await pull(svc, viewer, liveId);
+    await arrives(again.marks.audio ?? [], 3);
+    await arrives(again.marks.video ?? [], 3);
+  });
+  it("starts a new relay when the old one is gone, and tells the viewers to pull again", async () => {
+    const workers = () =>
+      execFileSync("ps", ["--ppid", String(process.pid), "-o", "pid=,args="], { encoding: "utf8" })
+        .split("\n")
+        .filter((line) => line.includes("relay/worker.ts"))
+        .map((line) => Number(line.trim().split(/\s+/)[0]));
+    const [worker] = workers();
+    assert.ok(worker !== undefined, "the broadcast has a relay process");
+    process.kill(worker);
+    while (workers().includes(worker)) await new Promise((resolve) => setTimeout(resolve, 20));
+
+    const mediaChanged = nextEvent(viewerSocket, "live:media-changed");
+    await publish(svc, host, liveId, 4, ["video"]);
+    assert.deepEqual(await mediaChanged, { liveId });
+    const again = await pull(svc, viewer, liveId);
+    await arrives(again.marks.video ?? [], 4);
+  });
+});
+
+describe("the relay's places", () => {
+  let svc: Service;
+  after(async () => {
+    closeAllLive();
+    for (const timer of timers.splice(0)) clearInterval(timer);
+    await Promise.all(peers.splice(0).map((pc) => pc.close()));
+    await svc.close();
+  });
+
+  it("serves at most its cap of pulls, a few per member, and frees a leaving viewer's", async () => {
+    svc = await startService({ live: { relayLoopbackOnly: true, relayViewersPerProcess: 3 }, accessTtlSec: 86_400 });
+    const host = await vipMember(svc, "Host", Date.now());
+    const [greedy, late] = await Promise.all([signUp(svc), signUp(svc)]);
+    const liveId = await startLive(svc, host);
+    await joinLive(svc, host, liveId);
+    const [greedySocket] = await joinLive(svc, greedy, liveId);
+    await joinLive(svc, late, liveId);
+    await publish(svc, host, liveId, 1, ["video"]);
+    const pullAs = (user: TestUser) =>
+      api<{ code?: string }>(svc, `/v1/live/${liveId}/pull`, { method: "POST", token: user.accessToken });
+
+    await pull(svc, greedy, liveId);
+    for (let i = 0; i < 4; i += 1) assert.equal((await pullAs(greedy)).status, 200);
+    assert.equal((await pullAs(late)).body.code, "LIVE_FULL", "the greedy viewer holds three places");
+    greedySocket.disconnect();
+    let answer = await pullAs(late);
+    for (let i = 0; i < 100 && answer.body.code === "LIVE_FULL"; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      answer = await pullAs(late);
+    }
+    assert.equal(answer.status, 200);
+  });
+});

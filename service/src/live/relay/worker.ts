@@ -1,0 +1,218 @@
+import {
+  type MediaStreamTrack,
+  RTCPeerConnection,
+  type RTCRtpReceiver,
+  type RTCRtpSender,
+  RTCRtpCodecParameters,
+  type RtpPacket,
+  useNACK as nackFeedback,
+  usePLI as pliFeedback,
+  useREMB as rembFeedback,
+} from "werift";
+import type { MediaKind, RelayConfig, RelayInbound, RelayOutbound, RelayReply, RelayRequest } from "./protocol.ts";
+
+// One broadcast's media relay, in a process of its own: the host publishes
+// once, every viewer gets a copy of each packet. Nothing is decoded or
+// transcoded, so the host's answer and every viewer's offer carry the same
+// single codec per kind.
+
+const send = (message: RelayOutbound) => process.send?.(message);
+
+const KEYFRAME_COALESCE_MS = 300;
+
+let config: RelayConfig | undefined;
+
+function peerConfig(relay: RelayConfig) {
+  return {
+    codecs: {
+      audio: [new RTCRtpCodecParameters({ mimeType: "audio/opus", clockRate: 48_000, channels: 2 })],
+      video: [
+        new RTCRtpCodecParameters({
+          mimeType: "video/VP8",
+          clockRate: 90_000,
+          rtcpFeedback: [nackFeedback(), pliFeedback(), rembFeedback()],
+        }),
+      ],
+    },
+    headerExtensions: { audio: [], video: [] },
+    bundlePolicy: "max-bundle" as const,
+    iceServers: relay.iceServers,
+    // Loopback is never gathered on its own; phones on the same machine (and the tests) need it.
+    iceAdditionalHostAddresses: ["127.0.0.1", ...relay.addresses],
+    iceFilterCandidatePair: relay.loopbackOnly
+      ? (pair: { protocol: { localCandidate?: { host: string } }; remoteCandidate: { host: string } }) =>
+          pair.protocol.localCandidate?.host === "127.0.0.1" && pair.remoteCandidate.host === "127.0.0.1"
+      : undefined,
+  };
+}
+
+type Source = { track: MediaStreamTrack; receiver: RTCRtpReceiver; ssrc?: number };
+
+type Publisher = {
+  pc: RTCPeerConnection;
+  kinds: MediaKind[];
+  sources: Map<MediaKind, Source>;
+  generation: number;
+  isReady: boolean;
+  hasVideo: boolean;
+};
+
+type Viewer = {
+  pc: RTCPeerConnection;
+  senders: Map<MediaKind, RTCRtpSender>;
+  /** The publisher generation each sender last forwarded, to continue numbering across a republish. */
+  forwarded: Map<MediaKind, number>;
+};
+
+let publisher: Publisher | undefined;
+let generation = 0;
+/** The kinds viewers were last offered; a republish with other kinds makes them pull again. */
+let offeredKinds: MediaKind[] | undefined;
+const viewers = new Map<string, Viewer>();
+let keyframeTimer: NodeJS.Timeout | undefined;
+
+function askKeyframe(): void {
+  if (keyframeTimer !== undefined) return;
+  keyframeTimer = setTimeout(() => {
+    keyframeTimer = undefined;
+    const video = publisher?.sources.get("video");
+    const ssrc = video?.ssrc ?? video?.track.ssrc;
+    if (video !== undefined && ssrc !== undefined) video.receiver.sendRtcpPLI(ssrc).catch(() => {});
+  }, KEYFRAME_COALESCE_MS);
+}
+
+function forward(kind: MediaKind, owner: Publisher, rtp: RtpPacket): void {
+  // The host's header extensions were negotiated with the host, not with the viewers.
+  rtp.header.extensions = [];
+  const packet = rtp.serialize();
+  for (const viewer of viewers.values()) {
+    const sender = viewer.senders.get(kind);
+    if (sender === undefined) continue;
+    if (viewer.forwarded.get(kind) !== owner.generation) {
+      sender.replaceRTP(rtp.header);
+      viewer.forwarded.set(kind, owner.generation);
+    }
+    // sendRtp rewrites the packet it is given, so each viewer reads its own copy of the bytes.
+    void sender.sendRtp(packet).catch(() => {});
+  }
+}
+
+const sameKinds = (a: readonly MediaKind[], b: readonly MediaKind[]) =>
+  a.length === b.length && a.every((kind) => b.includes(kind));
+
+async function publish(sdp: string, kinds: MediaKind[], relay: RelayConfig): Promise<RelayReply> {
+  const previous = publisher;
+  const pc = new RTCPeerConnection(peerConfig(relay));
+  generation += 1;
+  const owner: Publisher = { pc, kinds, sources: new Map(), generation, isReady: false, hasVideo: false };
+  publisher = owner;
+  if (previous !== undefined) void previous.pc.close().catch(() => {});
+  pc.onTrack.subscribe((track) => {
+    const transceiver = pc.getTransceivers().find((candidate) => candidate.receiver.tracks.includes(track));
+    if (transceiver === undefined) return;
+    const kind = track.kind as MediaKind;
+    const source: Source = { track, receiver: transceiver.receiver };
+    owner.sources.set(kind, source);
+    track.onReceiveRtp.subscribe((rtp) => {
+      if (publisher !== owner) return;
+      source.ssrc = rtp.header.ssrc;
+      if (!owner.isReady) {
+        owner.isReady = true;
+        const kindsChanged = offeredKinds !== undefined && !sameKinds(offeredKinds, owner.kinds);
+        if (kindsChanged) for (const session of [...viewers.keys()]) dropViewer(session);
+        send({ event: "ready", kindsChanged });
+      }
+      if (kind === "video" && !owner.hasVideo) {
+        owner.hasVideo = true;
+        askKeyframe();
+      }
+      forward(kind, owner, rtp);
+    });
+  });
+  await pc.setRemoteDescription({ type: "offer", sdp });
+  const answer = await pc.createAnswer();
+  await pc.setLocalDescription(answer);
+  return { sdp: pc.localDescription?.sdp ?? answer.sdp };
+}
+
+async function pull(session: string, relay: RelayConfig): Promise<RelayReply> {
+  const owner = publisher;
+  if (owner === undefined || !owner.isReady) throw new Error("HOST_NOT_READY");
+  dropViewer(session);
+  const pc = new RTCPeerConnection(peerConfig(relay));
+  const viewer: Viewer = { pc, senders: new Map(), forwarded: new Map() };
+  for (const kind of owner.kinds) {
+    const transceiver = pc.addTransceiver(kind, { direction: "sendonly" });
+    viewer.senders.set(kind, transceiver.sender);
+    if (kind === "video") transceiver.sender.onPictureLossIndication.subscribe(askKeyframe);
+  }
+  viewers.set(session, viewer);
+  offeredKinds = [...owner.kinds];
+  pc.connectionStateChange.subscribe((state) => {
+    if (viewers.get(session) !== viewer) return;
+    if (state === "connected") askKeyframe();
+    if (state === "failed" || state === "closed") {
+      dropViewer(session);
+      send({ event: "closed", session });
+    }
+  });
+  const offer = await pc.createOffer();
+  await pc.setLocalDescription(offer);
+  return { sdp: pc.localDescription?.sdp ?? offer.sdp };
+}
+
+async function answer(session: string, sdp: string): Promise<RelayReply> {
+  const viewer = viewers.get(session);
+  if (viewer === undefined) throw new Error("MEDIA_SESSION_NOT_FOUND");
+  await viewer.pc.setRemoteDescription({ type: "answer", sdp });
+  return {};
+}
+
+function dropViewer(session: string): void {
+  const viewer = viewers.get(session);
+  if (viewer === undefined) return;
+  viewers.delete(session);
+  void viewer.pc.close().catch(() => {});
+}
+
+async function handle(request: RelayRequest, relay: RelayConfig): Promise<RelayReply> {
+  switch (request.op) {
+    case "publish":
+      return publish(request.sdp, request.kinds, relay);
+    case "pull":
+      return pull(request.session, relay);
+    case "answer":
+      return answer(request.session, request.sdp);
+    case "drop":
+      dropViewer(request.session);
+      return {};
+  }
+}
+
+const KNOWN_CODES = new Set(["HOST_NOT_READY", "MEDIA_SESSION_NOT_FOUND"]);
+
+process.on("message", (message: RelayInbound) => {
+  if ("config" in message) {
+    config = message.config;
+    return;
+  }
+  const relay = config;
+  if (relay === undefined) {
+    send({ id: message.id, error: "MEDIA_UNAVAILABLE" });
+    return;
+  }
+  handle(message.request, relay).then(
+    (reply) => send({ id: message.id, reply }),
+    (error: unknown) => {
+      const code = error instanceof Error && KNOWN_CODES.has(error.message) ? error.message : "MEDIA_FAILED";
+      if (code === "MEDIA_FAILED") console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+      send({ id: message.id, error: code });
+    },
+  );
+});
+
+// A fault inside one peer connection must not take the other viewers down with it.
+process.on("unhandledRejection", (error) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+});
+process.on("disconnect", () => process.exit(0));

@@ -1,0 +1,168 @@
+import type { FastifyInstance } from "fastify";
+import { requireUser } from "../auth/guard.ts";
+import { isBlockedEitherWay } from "../blocks/blocks.ts";
+import type { ServiceContext } from "../context.ts";
+import { hasActiveVip } from "../entitlements/entitlements.ts";
+import { HttpError, badRequest } from "../http/errors.ts";
+import { bodyFields } from "../http/input.ts";
+import { readReason } from "../reports/reports.ts";
+import { randomUUID } from "node:crypto";
+import {
+  type BroadcastRow,
+  broadcastSummary,
+  createBroadcast,
+  liveRecord,
+  liveRecords,
+  notifyFollowers,
+  readTitle,
+  requireBroadcast,
+  requireRunning,
+  runningBroadcastOf,
+  runningBroadcasts,
+} from "./broadcasts.ts";
+import { LIVE_NAMESPACE, openLiveChannel } from "./channel.ts";
+import { LiveDesk, liveRoom } from "./desk.ts";
+import { menuOf, readLayout, readMenu } from "./menu.ts";
+import { meshHooks } from "./mesh.ts";
+import type { MediaKind } from "./relay/protocol.ts";
+import { LiveRelay } from "./relay/pool.ts";
+import type { LiveSettings } from "./settings.ts";
+
+function requireHost(row: BroadcastRow, userId: string): void {
+  if (row.host_id !== userId) throw new HttpError(403, "NOT_HOST");
+}
+
+/** Broadcasts, their channel and their end; the media and the gifts hang on the desk this returns. */
+export function registerLive(app: FastifyInstance, ctx: ServiceContext, settings: LiveSettings): LiveDesk {
+  const desk = new LiveDesk(ctx, ctx.io.of(LIVE_NAMESPACE), settings);
+  const relay = settings.mediaMode === "relayed" ? new LiveRelay(desk, settings) : undefined;
+  desk.media = relay ?? meshHooks(desk);
+  openLiveChannel(ctx, desk);
+  desk.start();
+  app.addHook("onClose", async () => {
+    desk.stop();
+    relay?.close();
+  });
+  const requireRelay = () => {
+    if (relay === undefined) throw new HttpError(409, "MEDIA_UNAVAILABLE");
+    return relay;
+  };
+
+  app.post("/v1/live", async (request) => {
+    const userId = requireUser(ctx, request);
+    const title = readTitle(bodyFields(request.body).title);
+    if (!hasActiveVip(ctx.db, userId, ctx.now())) throw new HttpError(403, "VIP_REQUIRED");
+    if (runningBroadcastOf(ctx.db, userId) !== undefined) throw new HttpError(409, "LIVE_ALREADY");
+    const row = ctx.db.transaction(() => {
+      const created = createBroadcast(ctx.db, userId, title, ctx.now(), settings.maxDurationMs);
+      notifyFollowers(ctx.db, created, ctx.now());
+      return created;
+    })();
+    desk.opened(row);
+    return liveRecord(ctx.db, row, userId, 0);
+  });
+
+  app.get("/v1/live", async (request) => {
+    const userId = requireUser(ctx, request);
+    const visible = runningBroadcasts(ctx.db).filter((row) => !isBlockedEitherWay(ctx.db, userId, row.host_id));
+    return liveRecords(ctx.db, visible, userId, (id) => desk.viewers(id));
+  });
+
+  app.post<{ Params: { id: string } }>("/v1/live/:id/end", async (request) => {
+    const userId = requireUser(ctx, request);
+    const row = requireBroadcast(ctx.db, request.params.id);
+    requireHost(row, userId);
+    desk.end(row.id, "HOST");
+    return broadcastSummary(ctx.db, requireBroadcast(ctx.db, row.id));
+  });
+
+  app.get<{ Params: { id: string } }>("/v1/live/:id/summary", async (request) => {
+    const userId = requireUser(ctx, request);
+    const row = requireBroadcast(ctx.db, request.params.id);
+    requireHost(row, userId);
+    return broadcastSummary(ctx.db, row);
+  });
+
+  app.post<{ Params: { id: string } }>("/v1/live/:id/report", async (request) => {
+    const userId = requireUser(ctx, request);
+    const row = requireBroadcast(ctx.db, request.params.id);
+    if (row.host_id === userId) throw new HttpError(400, "TARGET_SELF");
+    const reason = readReason(bodyFields(request.body).reason);
+    const id = randomUUID();
+    ctx.db
+      .prepare("INSERT INTO live_reports (id, live_id, reporter_id, reason, created_at) VALUES (?, ?, ?, ?, ?)")
+      .run(id, row.id, userId, reason, ctx.now());
+    return { ok: true, id };
+  });
+
+  app.get<{ Params: { id: string } }>("/v1/live/:id/media", async (request) => {
+    requireUser(ctx, request);
+    requireRunning(ctx.db, request.params.id);
+    return {
+      provider: settings.mediaMode === "relayed" ? "cloudflare" : "mesh",
+      iceServers: settings.iceServers,
+      iceTransportPolicy: settings.iceTransportPolicy,
+    };
+  });
+
+  app.put<{ Params: { id: string } }>("/v1/live/:id/menu", async (request) => {
+    const userId = requireUser(ctx, request);
+    const row = requireRunning(ctx.db, request.params.id);
+    requireHost(row, userId);
+    const fields = bodyFields(request.body);
+    const entries = readMenu(ctx.db, fields.entries);
+    const layout = readLayout(fields.layout);
+    ctx.db
+      .prepare("UPDATE live_broadcasts SET menu = ?, menu_layout = COALESCE(?, menu_layout) WHERE id = ?")
+      .run(JSON.stringify(entries), layout === undefined ? null : JSON.stringify(layout), row.id);
+    const saved = menuOf(ctx.db, requireBroadcast(ctx.db, row.id));
+    desk.nsp.to(liveRoom(row.id)).emit("live:menu", { liveId: row.id, menu: saved.entries, layout: saved.layout });
+    return { menu: saved.entries, layout: saved.layout };
+  });
+
+  app.post<{ Params: { id: string } }>("/v1/live/:id/publish", async (request) => {
+    const userId = requireUser(ctx, request);
+    const row = requireRunning(ctx.db, request.params.id);
+    requireHost(row, userId);
+    const fields = bodyFields(request.body);
+    const sdp = readSdp(fields.sdp);
+    const kinds = readKinds(fields.tracks);
+    return { sdp: await requireRelay().publish(row.id, sdp, kinds) };
+  });
+
+  app.post<{ Params: { id: string } }>("/v1/live/:id/pull", async (request) => {
+    const userId = requireUser(ctx, request);
+    const row = requireRunning(ctx.db, request.params.id);
+    if (!desk.isWatching(row.id, userId)) throw new HttpError(409, "NOT_WATCHING");
+    return requireRelay().pull(row.id, userId);
+  });
+
+  app.post<{ Params: { id: string } }>("/v1/live/:id/pull/answer", async (request) => {
+    const userId = requireUser(ctx, request);
+    const row = requireRunning(ctx.db, request.params.id);
+    const fields = bodyFields(request.body);
+    await requireRelay().answer(row.id, userId, fields.mediaSession, readSdp(fields.sdp));
+    return { ok: true };
+  });
+
+  return desk;
+}
+
+const SDP_MAX = 100_000;
+
+function readSdp(value: unknown): string {
+  if (typeof value !== "string" || value.trim() === "" || value.length > SDP_MAX) throw badRequest("SDP_INVALID");
+  return value;
+}
+
+/** The kinds the host sends, from its `{mid, kind}` list. */
+function readKinds(value: unknown): MediaKind[] {
+  if (!Array.isArray(value) || value.length === 0 || value.length > 4) throw badRequest("TRACKS_INVALID");
+  const kinds = new Set<MediaKind>();
+  for (const entry of value) {
+    const kind = typeof entry === "object" && entry !== null ? (entry as Record<string, unknown>).kind : undefined;
+    if (kind !== "audio" && kind !== "video") throw badRequest("TRACKS_INVALID");
+    kinds.add(kind);
+  }
+  return [...kinds].sort();
+}

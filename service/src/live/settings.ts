@@ -1,0 +1,118 @@
+import type { IceServer } from "../calls/settings.ts";
+
+/** Relayed: the host sends once to the service's relay, which fans out. Mesh: the host's phone serves each viewer. */
+export type LiveMediaMode = "relayed" | "mesh";
+
+export const LIVE_MEDIA_MODES: readonly LiveMediaMode[] = ["relayed", "mesh"];
+
+export type LiveSettings = {
+  mediaMode: LiveMediaMode;
+  /** From the start to `endsBy`. */
+  maxDurationMs: number;
+  /** How long a host's connection may stay away before the broadcast ends as DISCONNECT. */
+  hostGraceMs: number;
+  /** The least time between two comments of one member in one broadcast. */
+  commentIntervalMs: number;
+  /** How often running broadcasts are checked for their time, their host and an operator's end. */
+  sweepMs: number;
+  /** Viewers one relay process serves; a broadcast is served by one process. */
+  relayViewersPerProcess: number;
+  /** Addresses the relay announces besides its interfaces' (a deployment's public address). */
+  relayAddresses: string[];
+  /** Tests only: the relay tries loopback pairs alone, so nothing leaves 127.0.0.1. */
+  relayLoopbackOnly: boolean;
+  /** The host's share of a gift's rupiah value, in hundredths of a per cent. */
+  creatorShareBps: number;
+  iceServers: IceServer[];
+  iceTransportPolicy: "all" | "relay";
+};
+
+export const DEFAULT_LIVE_SETTINGS: Omit<LiveSettings, "iceServers"> = {
+  mediaMode: "relayed",
+  maxDurationMs: 4 * 3_600_000,
+  hostGraceMs: 60_000,
+  commentIntervalMs: 2000,
+  sweepMs: 1000,
+  relayViewersPerProcess: 50,
+  relayAddresses: [],
+  relayLoopbackOnly: false,
+  creatorShareBps: 7000,
+  iceTransportPolicy: "all",
+};
+
+export type LiveOptions = Partial<Omit<LiveSettings, "iceServers">>;
+
+function positive(name: string, value: number, min = 1): number {
+  if (!Number.isSafeInteger(value) || value < min)
+    throw new Error(`live ${name} must be a whole number of at least ${min}`);
+  return value;
+}
+
+function share(value: number): number {
+  if (!Number.isSafeInteger(value) || value < 0 || value > 10_000)
+    throw new Error("live creatorShareBps must be a whole number from 0 to 10000");
+  return value;
+}
+
+export function liveSettings(options: LiveOptions | undefined, iceServers: readonly IceServer[]): LiveSettings {
+  const merged = { ...DEFAULT_LIVE_SETTINGS, ...options };
+  if (!LIVE_MEDIA_MODES.includes(merged.mediaMode)) throw new Error("live mediaMode must be relayed or mesh");
+  if (merged.iceTransportPolicy !== "all" && merged.iceTransportPolicy !== "relay")
+    throw new Error("live iceTransportPolicy must be all or relay");
+  return {
+    ...merged,
+    maxDurationMs: positive("maxDurationMs", merged.maxDurationMs, 60_000),
+    hostGraceMs: positive("hostGraceMs", merged.hostGraceMs),
+    commentIntervalMs: positive("commentIntervalMs", merged.commentIntervalMs, 0),
+    sweepMs: positive("sweepMs", merged.sweepMs, 10),
+    relayViewersPerProcess: positive("relayViewersPerProcess", merged.relayViewersPerProcess),
+    relayAddresses: [...merged.relayAddresses],
+    creatorShareBps: share(merged.creatorShareBps),
+    iceServers: [...iceServers],
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+function envNumber(env: Env, name: string, scale: number): number | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === "") return undefined;
+  if (!/^[0-9]+$/.test(raw)) throw new Error(`${name} must be a whole number`);
+  return Number(raw) * scale;
+}
+
+/**
+ * LIVE_MEDIA (relayed or mesh), LIVE_MAX_MINUTES, LIVE_HOST_GRACE_SEC,
+ * LIVE_COMMENT_INTERVAL_MS, LIVE_RELAY_VIEWERS, LIVE_CREATOR_SHARE_BPS,
+ * LIVE_ICE_TRANSPORT_POLICY (all or relay, for the phones) and LIVE_RELAY_ADDRESSES
+ * (comma-separated addresses the relay announces, e.g. the public one).
+ */
+export function readLiveEnv(env: Env): LiveOptions {
+  const picked: LiveOptions = {};
+  const media = env.LIVE_MEDIA?.trim();
+  if (media !== undefined && media !== "") {
+    if (!LIVE_MEDIA_MODES.includes(media as LiveMediaMode)) throw new Error("LIVE_MEDIA must be relayed or mesh");
+    picked.mediaMode = media as LiveMediaMode;
+  }
+  const policy = env.LIVE_ICE_TRANSPORT_POLICY?.trim();
+  if (policy !== undefined && policy !== "") {
+    if (policy !== "all" && policy !== "relay") throw new Error("LIVE_ICE_TRANSPORT_POLICY must be all or relay");
+    picked.iceTransportPolicy = policy;
+  }
+  const set = <K extends keyof LiveOptions>(key: K, value: LiveOptions[K] | undefined) => {
+    if (value !== undefined) picked[key] = value;
+  };
+  set("maxDurationMs", envNumber(env, "LIVE_MAX_MINUTES", 60_000));
+  set("hostGraceMs", envNumber(env, "LIVE_HOST_GRACE_SEC", 1000));
+  set("commentIntervalMs", envNumber(env, "LIVE_COMMENT_INTERVAL_MS", 1));
+  set("relayViewersPerProcess", envNumber(env, "LIVE_RELAY_VIEWERS", 1));
+  set("creatorShareBps", envNumber(env, "LIVE_CREATOR_SHARE_BPS", 1));
+  const addresses = env.LIVE_RELAY_ADDRESSES?.trim();
+  if (addresses !== undefined && addresses !== "") {
+    picked.relayAddresses = addresses
+      .split(",")
+      .map((address) => address.trim())
+      .filter((address) => address !== "");
+  }
+  return picked;
+}
