@@ -1,5 +1,5 @@
-import { PendingScreen } from "@/features/shell/PendingScreen";
+import { Kreator } from "@/features/live/creator/Kreator";
 
 export default function CreatorRoute() {
-  return <PendingScreen title="Penghasilan kreator" hasBack />;
+  return <Kreator />;
 }

@@ -22,6 +22,8 @@ import { registerCircleRoutes } from "./circles/routes.ts";
 import { registerClientErrorRoutes } from "./clientErrors/routes.ts";
 import type { ServiceContext, ServiceSettings } from "./context.ts";
 import { registerConversationRoutes } from "./conversations/routes.ts";
+import { registerCreatorRoutes } from "./creator/routes.ts";
+import { type CreatorSettings, creatorSettings } from "./creator/settings.ts";
 import { type Db, openDatabase } from "./db/database.ts";
 import { applyMigrations } from "./db/migrate.ts";
 import { MIGRATIONS } from "./db/migrations.ts";
@@ -48,6 +50,7 @@ import { deriveKeys, loadTokenSecret } from "./secret.ts";
 import { seedIfEmpty } from "./seed/seed.ts";
 import { registerUserRoutes } from "./users/routes.ts";
 import { registerWalletRoutes } from "./wallet/routes.ts";
+import { compressJsonAnswers } from "./web/compression.ts";
 import { type ReleaseInfo, releaseInfo } from "./web/release.ts";
 import { registerWebRoutes } from "./web/routes.ts";
 
@@ -94,6 +97,8 @@ export type ServiceOptions = {
   live?: LiveOptions;
   /** How fast one chat connection may send messages. */
   chatMessageRate?: MessageRate;
+  /** The hold on earnings and the smallest payout; unset ones keep their defaults. */
+  creator?: Partial<CreatorSettings>;
 };
 
 export type Service = {
@@ -126,6 +131,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   const calls = callSettings(options);
   const shop = commerceSettings(options);
   const live = liveSettings(options.live, calls.ice.iceServers);
+  const creator = creatorSettings(options.creator);
 
   const db = openDatabase(dbFile);
   try {
@@ -144,6 +150,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     installJsonParser(app);
     installCors(app, settings.corsOrigins);
     installSecurityHeaders(app);
+    compressJsonAnswers(app);
     registerAuthRoutes(app, ctx, options.sendCode, options.otpAllowance);
     registerUserRoutes(app, ctx);
     registerAccountRoutes(app, ctx);
@@ -170,6 +177,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     registerFollowRoutes(app, ctx);
     const liveDesk = registerLive(app, ctx, live);
     registerGiftRoutes(app, ctx, liveDesk, { coinRateIdr: shop.coinRateIdr, creatorShareBps: live.creatorShareBps });
+    registerCreatorRoutes(app, ctx, { ...creator, creatorShareBps: live.creatorShareBps });
     await registerWebRoutes(app, ctx);
 
     app.addHook("preClose", async () => {

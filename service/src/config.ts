@@ -5,6 +5,7 @@ import { isOtpChannel } from "./auth/channel.ts";
 import { DEFAULT_OTP_ALLOWANCE } from "./auth/otpAllowance.ts";
 import { DEFAULT_RING_MS, parseIceServers } from "./calls/settings.ts";
 import { readCommerceEnv } from "./catalog/settings.ts";
+import { readCreatorEnv } from "./creator/settings.ts";
 import { readLiveEnv } from "./live/settings.ts";
 import { DEFAULT_MESSAGE_RATE } from "./chat/messageRate.ts";
 
@@ -78,6 +79,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       .filter((origin) => origin !== ""),
     commerce: readCommerceEnv(env),
     live: readLiveEnv(env),
+    creator: readCreatorEnv(env),
     release: {
       version: text(env, "RELEASE_VERSION"),
       url: text(env, "RELEASE_URL_APK"),

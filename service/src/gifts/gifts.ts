@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db/database.ts";
+import { creditGift } from "../creator/earnings.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
 import { peopleById } from "../users/people.ts";
 import { recordCoinMovement } from "../wallet/ledger.ts";
@@ -86,6 +87,7 @@ export function sendGift(db: Db, sending: GiftSending): { event: GiftEvent; isNe
       delta: -coins,
       nowMs: sending.nowMs,
     });
+    const creatorIdr = sending.creatorIdrOf(coins);
     const row: GiftRow = {
       id: randomUUID(),
       live_id: sending.liveId,
@@ -104,10 +106,19 @@ export function sendGift(db: Db, sending: GiftSending): { event: GiftEvent; isNe
       row.item_id,
       row.quantity,
       coins,
-      sending.creatorIdrOf(coins),
+      creatorIdr,
       sending.idempotencyKey,
       sending.nowMs,
     );
+    creditGift(db, {
+      liveId: row.live_id,
+      giftId: row.id,
+      itemId: item.id,
+      quantity: row.quantity,
+      coins,
+      creatorIdr,
+      nowMs: sending.nowMs,
+    });
     return { event: eventOf(db, row), isNew: true };
   })();
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { noBlockWith } from "../blocks/blocks.ts";
+import { giftTotals } from "../creator/earnings.ts";
 import { type Db, isoTime } from "../db/database.ts";
 import { followerCount, isFollowing } from "../follows/follows.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
@@ -151,19 +152,12 @@ export function liveRecord(db: Db, row: BroadcastRow, viewerId: string, viewers:
 /** Counted from what was stored, so every screen that asks gets the same numbers. */
 export function broadcastSummary(db: Db, row: BroadcastRow): Summary {
   const count = (sql: string) => (db.prepare(sql).get(row.id) as { n: number | null }).n ?? 0;
-  const gifts = db
-    .prepare(
-      "SELECT COALESCE(SUM(quantity), 0) AS pieces, COALESCE(SUM(coins), 0) AS coins, COALESCE(SUM(creator_idr), 0) AS idr FROM live_gifts WHERE live_id = ?",
-    )
-    .get(row.id) as { pieces: number; coins: number; idr: number };
   const summary: Summary = {
     uniqueViewers: count("SELECT COUNT(*) AS n FROM live_viewers WHERE live_id = ?"),
     peakViewers: row.peak_viewers,
     likes: row.likes,
     comments: count("SELECT COUNT(*) AS n FROM live_comments WHERE live_id = ?"),
-    gifts: gifts.pieces,
-    giftCoins: gifts.coins,
-    earnedIdr: gifts.idr,
+    ...giftTotals(db, row.id),
   };
   if (row.end_reason !== null) summary.endReason = row.end_reason;
   return summary;

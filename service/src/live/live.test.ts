@@ -384,7 +384,12 @@ describe("the handshake", () => {
 
   it("keeps a joined connection past its token's expiry until the broadcast ends", async () => {
     let now = NOW;
-    const short = await startService({ now: () => now, accessTtlSec: 60, live: { sweepMs: 20 } });
+    // The host never connects here; a grace longer than the jump keeps the sweep from ending it first.
+    const short = await startService({
+      now: () => now,
+      accessTtlSec: 60,
+      live: { sweepMs: 20, hostGraceMs: 3_600_000 },
+    });
     try {
       const host = await vipMember(short, "Host", now);
       const [viewer, idle] = await Promise.all([signUp(short), signUp(short)]);

@@ -1,5 +1,7 @@
+import { type PayoutDecision, decidePayout, openPayouts } from "../creator/payouts.ts";
 import type { Db } from "../db/database.ts";
 import { endLiveAsAdmin } from "../live/admin.ts";
+import { type HostRestriction, liftHostRestriction, restrictHost, setLiveDisabled } from "../live/hostStatus.ts";
 import { approveMerchant } from "../merchants/merchants.ts";
 
 /** One thing the service's own staff may do; `run` answers the line to print, or throws an OpsError. */
@@ -15,6 +17,38 @@ function oneId(args: readonly string[], usage: string): string {
   const [id, ...rest] = args;
   if (id === undefined || id.trim() === "" || rest.length > 0) throw new OpsError(`usage: ${usage}`);
   return id.trim();
+}
+
+/** `<id> [note…]`: the note is the rest of the line, so it needs no quoting. */
+function idAndNote(args: readonly string[], usage: string, isNoteRequired: boolean): [string, string | undefined] {
+  const [id, ...words] = args;
+  const note = words.join(" ").trim();
+  if (id === undefined || id.trim() === "" || (isNoteRequired && note === "")) throw new OpsError(`usage: ${usage}`);
+  if ([...note].length > 500) throw new OpsError("the note is at most 500 characters");
+  return [id.trim(), note === "" ? undefined : note];
+}
+
+function payoutAction(decision: PayoutDecision, usage: string, summary: string, done: string): OpsAction {
+  return {
+    usage,
+    summary,
+    run(db, args, nowMs) {
+      const [id, note] = idAndNote(args, usage, decision === "REJECT");
+      const outcome = decidePayout(db, id, decision, note, nowMs);
+      switch (outcome.result) {
+        case "DONE":
+          return `payout ${id} ${done}`;
+        case "UNKNOWN":
+          throw new OpsError(`no payout ${id}`);
+        case "NOT_ALLOWED":
+          throw new OpsError(
+            outcome.status === "REQUESTED"
+              ? `payout ${id} is REQUESTED: approve it first`
+              : `payout ${id} is ${outcome.status} and cannot be changed that way`,
+          );
+      }
+    },
+  };
 }
 
 /** Staff actions by name. A new one (restricting a host, ending a broadcast, a payout) is one more entry. */
@@ -49,6 +83,85 @@ export const OPS_ACTIONS: Readonly<Record<string, OpsAction>> = {
       }
     },
   },
+  "restrict-host": {
+    usage: "restrict-host <user id> REJECTED|REVOKED [note]",
+    summary: "stops a member from hosting; the note is shown to them",
+    run(db, args, nowMs) {
+      const [id, status, ...words] = args;
+      if (id === undefined || id.trim() === "" || (status !== "REJECTED" && status !== "REVOKED"))
+        throw new OpsError(`usage: ${this.usage}`);
+      const note = words.join(" ").trim();
+      if (note.length > 500) throw new OpsError("the note is longer than 500 characters");
+      if (restrictHost(db, id.trim(), status as HostRestriction, note, nowMs) === "UNKNOWN")
+        throw new OpsError(`no member ${id}`);
+      return `member ${id} restricted (${status})`;
+    },
+  },
+  "lift-host-restriction": {
+    usage: "lift-host-restriction <user id>",
+    summary: "lets a restricted member host again",
+    run(db, args, nowMs) {
+      const id = oneId(args, this.usage);
+      return liftHostRestriction(db, id, nowMs) ? `member ${id} may host again` : `member ${id} was not restricted`;
+    },
+  },
+  "disable-live": {
+    usage: "disable-live",
+    summary: "stops new broadcasts for everyone (LIVE_DISABLED)",
+    run(db, args, nowMs) {
+      if (args.length > 0) throw new OpsError(`usage: ${this.usage}`);
+      setLiveDisabled(db, true, nowMs);
+      return "new broadcasts are disabled";
+    },
+  },
+  "enable-live": {
+    usage: "enable-live",
+    summary: "allows new broadcasts again",
+    run(db, args, nowMs) {
+      if (args.length > 0) throw new OpsError(`usage: ${this.usage}`);
+      setLiveDisabled(db, false, nowMs);
+      return "new broadcasts are enabled";
+    },
+  },
+  "list-payouts": {
+    usage: "list-payouts",
+    summary: "payout requests still to approve or to pay, oldest first",
+    run(db, args) {
+      if (args.length > 0) throw new OpsError(`usage: ${this.usage}`);
+      const open = openPayouts(db);
+      if (open.length === 0) return "no open payout requests";
+      return open
+        .map((payout) =>
+          [
+            payout.id,
+            payout.status,
+            `Rp${payout.amountIdr}`,
+            `${payout.method} ${payout.provider} ${payout.accountNumber} a.n. ${payout.accountName}`,
+            `member ${payout.userId} (${payout.displayName ?? "?"})`,
+            payout.requestedAt,
+          ].join("  "),
+        )
+        .join("\n");
+    },
+  },
+  "approve-payout": payoutAction(
+    "APPROVE",
+    "approve-payout <payout id> [note]",
+    "accepts a payout request for transfer",
+    "approved",
+  ),
+  "mark-payout-paid": payoutAction(
+    "MARK_PAID",
+    "mark-payout-paid <payout id> [note]",
+    "records that an approved payout was transferred",
+    "marked paid",
+  ),
+  "reject-payout": payoutAction(
+    "REJECT",
+    "reject-payout <payout id> <note>",
+    "refuses a payout with a note for the host; the amount returns to the balance",
+    "rejected; the amount is back in the host's balance",
+  ),
 };
 
 export function opsHelp(): string {

@@ -1,0 +1,390 @@
+import assert from "node:assert/strict";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { after, before, describe, it, type TestContext } from "node:test";
+
+import type { Browser, BrowserContext, Page, WebSocketRoute } from "playwright-core";
+
+import { expectAccessible } from "./a11y";
+import {
+  FAKE_MEDIA_ARGS,
+  ROOT,
+  assertLoopbackOnly,
+  cleanup,
+  createAccount,
+  launchBrowser,
+  newPhone,
+  snapshot,
+  startService,
+  storeSession,
+  type Account,
+  type Service,
+} from "./harness";
+
+/** Each step waits at most Playwright's 30 s; a whole test never hangs the run. */
+const LIMIT = { timeout: 120_000 };
+const SHOTS = join(ROOT, ".e2e-artifacts", "live");
+const MODES = ["relayed", "mesh"] as const;
+
+let browser: Browser;
+const services: Partial<Record<(typeof MODES)[number], Service>> = {};
+
+before(async () => {
+  assertLoopbackOnly();
+  mkdirSync(SHOTS, { recursive: true });
+  const [relayed, mesh, launched] = await Promise.all([
+    // The relay announces loopback, the only address of the test's namespace.
+    startService({ LIVE_MEDIA: "relayed", LIVE_RELAY_ADDRESSES: "127.0.0.1", LIVE_COMMENT_INTERVAL_MS: "0" }),
+    startService({ LIVE_MEDIA: "mesh", LIVE_COMMENT_INTERVAL_MS: "0" }),
+    launchBrowser(FAKE_MEDIA_ARGS),
+  ]);
+  services.relayed = relayed;
+  services.mesh = mesh;
+  browser = launched;
+});
+after(() => cleanup(browser, ...Object.values(services).map((s) => ({ close: () => s.stop() }))));
+
+async function call<T>(base: string, method: string, path: string, token: string, body?: unknown): Promise<T> {
+  const res = await fetch(base + path, {
+    method,
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  assert.ok(res.ok, `${method} ${path} -> ${res.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+let keySeq = 0;
+const key = () => `live-e2e-${process.pid}-${++keySeq}`;
+
+type Wallet = { balance: number; packages: { id: string; coins: number }[]; premiumOffers: { id: string; coinPrice: number }[] };
+
+/** Coins bought the way the shop buys them, without its screen. */
+async function buyCoins(base: string, account: Account, atLeast: number): Promise<Wallet> {
+  const wallet = await call<Wallet>(base, "GET", "/v1/wallet/me", account.accessToken);
+  const pack = [...wallet.packages].sort((a, b) => a.coins - b.coins).find((p) => p.coins >= atLeast) ?? wallet.packages[wallet.packages.length - 1];
+  const { topup } = await call<{ topup: { id: string } }>(base, "POST", "/v1/wallet/topups", account.accessToken, {
+    packageId: pack.id,
+    idempotencyKey: key(),
+  });
+  await call(base, "POST", `/v1/wallet/topups/${topup.id}/simulate`, account.accessToken);
+  return call<Wallet>(base, "GET", "/v1/wallet/me", account.accessToken);
+}
+
+/** A host with VIP bought with coins, as the shop sells it. */
+async function vipHost(base: string, name: string): Promise<Account> {
+  const host = await createAccount(base, { withProfile: true, displayName: name });
+  const wallet = await call<Wallet>(base, "GET", "/v1/wallet/me", host.accessToken);
+  const offer = wallet.premiumOffers[0];
+  await buyCoins(base, host, offer.coinPrice);
+  await call(base, "POST", "/v1/wallet/spend", host.accessToken, { offerId: offer.id, idempotencyKey: key() });
+  return host;
+}
+
+type Broadcast = { base: string; host: Account; viewer: Account; liveId: string; title: string };
+
+async function broadcast(base: string, title: string): Promise<Broadcast> {
+  const [host, viewer] = await Promise.all([
+    vipHost(base, "Sari"),
+    createAccount(base, { withProfile: true, displayName: "Budi" }),
+  ]);
+  const live = await call<{ id: string }>(base, "POST", "/v1/live", host.accessToken, { title });
+  return { base, host, viewer, liveId: live.id, title };
+}
+
+type Phone = { context: BrowserContext; page: Page; sockets: WebSocketRoute[] };
+
+/** Opens `/live/{id}` signed in; the page's channel goes through the test, which can close it. */
+async function openLive(t: TestContext, b: Broadcast, who: Account, init?: () => void, query = ""): Promise<Phone> {
+  const context = await newPhone(browser);
+  t.after(() => cleanup(context));
+  await storeSession(context, who);
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  const sockets: WebSocketRoute[] = [];
+  await page.routeWebSocket(/socket\.io/, (ws) => {
+    ws.connectToServer();
+    sockets.push(ws);
+  });
+  await page.goto(`${b.base}/live/${b.liveId}${query}`);
+  await page.getByTestId("live-player").waitFor();
+  return { context, page, sockets };
+}
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+const titleLine = (b: Broadcast, likes: number) => `${b.title} · ${likes} suka`;
+const shows = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).first().waitFor();
+/** A comment bubble of the viewer: the author's name, then the body. */
+const commentOn = (page: Page, body: string) => page.getByText(`Budi ${body}`, { exact: true }).first();
+
+/** The host's own camera: a muted, mirrored video with a picture. */
+function previewShows(page: Page) {
+  return page.waitForFunction(() =>
+    [...document.querySelectorAll("video")].some((v) => v.muted && v.videoWidth > 0 && v.style.transform === "scaleX(-1)"),
+  );
+}
+
+/** The broadcast reaches the viewer: a video with a picture whose time moves on. */
+async function videoPlays(page: Page) {
+  const found = await page.waitForFunction(() =>
+    [...document.querySelectorAll("video")].find((v) => v.videoWidth > 0 && v.readyState >= 2 && !v.paused),
+  );
+  const video = found.asElement();
+  assert.ok(video, "no playing video");
+  const at = await video.evaluate((v) => (v as HTMLVideoElement).currentTime);
+  await page.waitForFunction(([v, time]) => (v as HTMLVideoElement).currentTime > time, [video, at] as const);
+}
+
+async function viewerCount(page: Page, count: number) {
+  await page.getByTestId("live-viewers").getByText(String(count), { exact: true }).waitFor();
+}
+
+/** A running broadcast with the host's and one viewer's screens open and the video through. */
+async function watched(t: TestContext, base: string, title: string) {
+  const b = await broadcast(base, title);
+  const host = await openLive(t, b, b.host);
+  await previewShows(host.page);
+  const viewer = await openLive(t, b, b.viewer);
+  await videoPlays(viewer.page);
+  await viewerCount(host.page, 1);
+  return { b, host, viewer };
+}
+
+for (const mode of MODES) {
+  describe(`LIVE room, ${mode} media`, () => {
+    const base = () => {
+      const svc = services[mode];
+      assert.ok(svc);
+      return svc.url;
+    };
+
+    it("the viewer's video plays the host's camera and the viewer count reads 1", LIMIT, async (t) => {
+      const b = await broadcast(base(), "Sore santai");
+      const host = await openLive(t, b, b.host);
+      try {
+        await previewShows(host.page);
+        await shows(host.page, titleLine(b, 0));
+        await host.page.getByText(/^LIVE \d{2,}:\d{2}$/).waitFor();
+        await shot(host.page, `${mode}-host-playing`);
+        await expectAccessible(host.page, "host live");
+
+        const viewer = await openLive(t, b, b.viewer);
+        await videoPlays(viewer.page);
+        await viewerCount(host.page, 1);
+        await viewerCount(viewer.page, 1);
+        await shows(viewer.page, titleLine(b, 0));
+        await viewer.page.getByRole("button", { name: "Ikuti host" }).click();
+        await viewer.page.getByRole("button", { name: /Berhenti mengikuti$/ }).waitFor();
+        await shows(viewer.page, "1 pengikut");
+        await shot(viewer.page, `${mode}-viewer-playing`);
+        await expectAccessible(viewer.page, "viewer watching");
+      } catch (e) {
+        await snapshot(host.page, `live-${mode}-1`);
+        throw e;
+      }
+    });
+
+    it("a viewer who comes before the host's camera waits, then plays; the host opened with ?mic=off is muted", LIMIT, async (t) => {
+      const b = await broadcast(base(), "Tunggu sebentar");
+      const viewer = await openLive(t, b, b.viewer);
+      await shows(viewer.page, "Menyambungkan video…");
+      await shot(viewer.page, `${mode}-viewer-waiting`);
+      await expectAccessible(viewer.page, "viewer waiting");
+      const host = await openLive(t, b, b.host, undefined, "?mic=off");
+      await host.page.getByRole("button", { name: "Nyalakan mikrofon" }).waitFor();
+      await previewShows(host.page);
+      assert.ok(
+        await host.page.evaluate(() =>
+          [...document.querySelectorAll("video")].some((v) => {
+            const stream = v.srcObject as MediaStream | null;
+            return !!stream && stream.getAudioTracks().every((track) => !track.enabled);
+          }),
+        ),
+        "the host's microphone should start off",
+      );
+      await videoPlays(viewer.page);
+      await host.page.getByRole("button", { name: "Nyalakan mikrofon" }).click();
+      await host.page.getByRole("button", { name: "Bisukan mikrofon" }).waitFor();
+    });
+
+    it("a comment reaches the host, who hides it for everyone", LIMIT, async (t) => {
+      const { host, viewer } = await watched(t, base(), "Ngobrol");
+      const input = viewer.page.getByRole("textbox", { name: "Tulis komentar…" });
+      await input.fill("Halo kak, salam dari Cibadak");
+      await input.press("Enter");
+      await commentOn(host.page, "Halo kak, salam dari Cibadak").waitFor();
+      await commentOn(viewer.page, "Halo kak, salam dari Cibadak").waitFor();
+      assert.equal(await input.inputValue(), "");
+      await shot(viewer.page, `${mode}-viewer-comments`);
+      await expectAccessible(host.page, "host with a comment");
+
+      const bubble = host.page.getByRole("button", { name: "Budi Halo kak, salam dari Cibadak" });
+      await bubble.hover();
+      await host.page.mouse.down();
+      await host.page.waitForTimeout(900);
+      await host.page.mouse.up();
+      const ask = host.page.getByRole("dialog", { name: "Sembunyikan komentar?" });
+      await ask.getByText("Komentar dari Budi disembunyikan untuk semua penonton.").waitFor();
+      await ask.getByRole("button", { name: "Sembunyikan" }).click();
+      await commentOn(host.page, "Halo kak, salam dari Cibadak").waitFor({ state: "detached" });
+      await commentOn(viewer.page, "Halo kak, salam dari Cibadak").waitFor({ state: "detached" });
+    });
+
+    it("25 quick taps show the host's like notice and raise the total on both screens by 25", LIMIT, async (t) => {
+      const { b, host, viewer } = await watched(t, base(), "Joget bareng");
+      const surface = viewer.page.getByTestId("live-like-surface");
+      for (let i = 0; i < 25; i += 1) await surface.click({ position: { x: 200, y: 380 } });
+      await shows(viewer.page, titleLine(b, 25));
+      await host.page.getByTestId("live-like-notice").waitFor();
+      await host.page.getByText(/^Penonton menyukai LIVE kamu · \+\d+$/).waitFor();
+      await shot(host.page, `${mode}-host-like-notice`);
+      await shot(viewer.page, `${mode}-viewer-hearts`);
+      await expectAccessible(host.page, "host like notice");
+      await shows(host.page, titleLine(b, 25));
+      await shows(viewer.page, titleLine(b, 25));
+    });
+
+    it("a gift from the sheet lowers the balance and toasts on both screens; too few coins offer a top-up", LIMIT, async (t) => {
+      const { b, host, viewer } = await watched(t, base(), "Bagi gift");
+      const before = (await buyCoins(b.base, b.viewer, 1)).balance;
+      const gifts: string[] = [];
+      viewer.page.on("request", (r) => {
+        if (r.method() === "POST" && r.url().endsWith(`/v1/live/${b.liveId}/gifts`)) gifts.push(r.url());
+      });
+      await viewer.page.getByRole("button", { name: "Kirim gift" }).click();
+      const sheet = viewer.page.getByRole("dialog", { name: "Kirim Gift" });
+      const chip = sheet.getByRole("button", { name: /^Isi ulang koin/ });
+      await chip.getByText(String(before), { exact: true }).waitFor();
+      await sheet.getByText("Gift tidak bisa dibatalkan. Sebagian nilainya menjadi penghasilan host.").waitFor();
+      await shot(viewer.page, `${mode}-viewer-gift-sheet`);
+      await expectAccessible(viewer.page, "gift sheet");
+
+      await sheet.getByRole("button", { name: "Mawar 1 koin" }).click();
+      await chip.getByText(String(before - 1), { exact: true }).waitFor();
+      await host.page.getByText("mengirim Mawar", { exact: true }).waitFor();
+      await viewer.page.getByText("mengirim Mawar", { exact: true }).waitFor();
+      await shot(host.page, `${mode}-host-gift-toast`);
+      assert.equal(gifts.length, 1);
+
+      await sheet.getByRole("button", { name: "Paus 999 koin" }).click();
+      const prompt = viewer.page.getByRole("dialog", { name: "Koin kurang" });
+      await prompt.getByText("Isi ulang koin untuk mengirim gift ini?").waitFor();
+      await shot(viewer.page, `${mode}-viewer-top-up`);
+      await expectAccessible(viewer.page, "top-up prompt");
+      assert.equal(gifts.length, 1, "nothing is sent without the coins");
+      await prompt.getByRole("button", { name: "Isi koin" }).click();
+      await viewer.page.waitForURL(/\/toko$/);
+    });
+
+    it("a report is sent from the report sheet once it says enough", LIMIT, async (t) => {
+      const { viewer } = await watched(t, base(), "Dilaporkan");
+      await viewer.page.getByRole("button", { name: "Laporkan LIVE" }).click();
+      const sheet = viewer.page.getByRole("dialog", { name: "Laporkan LIVE ini" });
+      const text = sheet.getByRole("textbox", { name: "Jelaskan pelanggarannya (min. 10 karakter)" });
+      const send = sheet.getByRole("button", { name: "Kirim laporan" });
+      await text.fill("  sembilan  ");
+      assert.equal(await send.getAttribute("aria-disabled"), "true");
+      await text.fill("Siaran berisi ujaran kebencian");
+      await shot(viewer.page, `${mode}-viewer-report-sheet`);
+      await expectAccessible(viewer.page, "report sheet");
+      await send.click();
+      await viewer.page.getByRole("dialog", { name: "Terima kasih" }).getByText("Laporanmu diteruskan ke moderator Ruvak.").waitFor();
+    });
+
+    it("the host ends with Akhiri: summary with real counts, the viewer's end, and the end card at once later", LIMIT, async (t) => {
+      const { b, host, viewer } = await watched(t, base(), "Pamit dulu");
+      const surface = viewer.page.getByTestId("live-like-surface");
+      for (let i = 0; i < 3; i += 1) await surface.click({ position: { x: 200, y: 380 } });
+      const input = viewer.page.getByRole("textbox", { name: "Tulis komentar…" });
+      await input.fill("Mantap");
+      await input.press("Enter");
+      await commentOn(host.page, "Mantap").waitFor();
+      await shows(host.page, titleLine(b, 3));
+
+      await host.page.getByRole("button", { name: "Akhiri", exact: true }).click();
+      const ask = host.page.getByRole("dialog", { name: "Akhiri LIVE?" });
+      await ask.getByText("Penonton akan melihat siaran selesai.").waitFor();
+      await ask.getByRole("button", { name: "Akhiri" }).click();
+      const card = host.page.getByRole("dialog", { name: "LIVE selesai" });
+      await card.getByText("LIVE sudah selesai.").waitFor();
+      const row = async (label: string, value: string) => {
+        await card.getByText(label, { exact: true }).waitFor();
+        await card.getByText(label, { exact: true }).locator("xpath=following-sibling::*[1]").getByText(value, { exact: true }).waitFor();
+      };
+      await row("Penonton unik", "1");
+      await row("Puncak penonton", "1");
+      await row("Suka", "3");
+      await row("Komentar", "1");
+      await row("Gift", "0 (0 koin)");
+      await row("Penghasilan", "Rp0");
+      await card.getByRole("button", { name: "Lihat penghasilan" }).waitFor();
+      await shot(host.page, `${mode}-host-end-card`);
+      await expectAccessible(host.page, "host end card");
+
+      const viewerCard = viewer.page.getByRole("dialog", { name: "Siaran berakhir" });
+      await viewerCard.getByText("LIVE sudah selesai.").waitFor();
+      await shot(viewer.page, `${mode}-viewer-end-card`);
+      await expectAccessible(viewer.page, "viewer end card");
+
+      const later = await openLive(t, b, b.viewer);
+      await later.page.getByRole("dialog", { name: "Siaran berakhir" }).getByText("LIVE sudah selesai.").waitFor();
+
+      // "Tutup" leaves the ended broadcast without a question.
+      await card.getByRole("button", { name: "Tutup" }).click();
+      await host.page.waitForURL((url) => !url.pathname.startsWith(`/live/${b.liveId}`));
+    });
+
+    it("the viewer's channel drops and returns: it rejoins, plays again and keeps the comments", LIMIT, async (t) => {
+      const { b, host, viewer } = await watched(t, base(), "Tahan sinyal");
+      const input = viewer.page.getByRole("textbox", { name: "Tulis komentar…" });
+      await input.fill("Sebelum putus");
+      await input.press("Enter");
+      await commentOn(viewer.page, "Sebelum putus").waitFor();
+      const opened = viewer.sockets.length;
+      for (const ws of viewer.sockets) await ws.close();
+      // The room drops its join and media with the connection, then comes back on its own.
+      await viewerCount(host.page, 0);
+      await viewer.page.waitForFunction((n) => n > 0, opened);
+      await viewerCount(host.page, 1);
+      await videoPlays(viewer.page);
+      await commentOn(viewer.page, "Sebelum putus").waitFor();
+      await shows(viewer.page, titleLine(b, 0));
+      assert.ok(viewer.sockets.length > opened, "a new connection should have been opened");
+    });
+
+    it("the host pressing back while live is asked, and Lanjut LIVE keeps the broadcast", LIMIT, async (t) => {
+      const { b, host, viewer } = await watched(t, base(), "Jangan pergi");
+      await host.page.getByRole("button", { name: "Tutup LIVE" }).click();
+      const ask = host.page.getByRole("dialog", { name: "Akhiri LIVE?" });
+      await ask.getByRole("button", { name: "Lanjut LIVE" }).waitFor();
+      await shot(host.page, `${mode}-host-leave-question`);
+      await expectAccessible(host.page, "leave question");
+      await ask.getByRole("button", { name: "Lanjut LIVE" }).click();
+      await ask.waitFor({ state: "detached" });
+      assert.ok(host.page.url().endsWith(`/live/${b.liveId}`));
+      const running = await call<{ id: string; status: string }[] | { items: { id: string }[] }>(b.base, "GET", "/v1/live", b.viewer.accessToken);
+      const list = Array.isArray(running) ? running : running.items;
+      assert.ok(list.some((l) => l.id === b.liveId), "the broadcast should still run");
+      await videoPlays(viewer.page);
+    });
+  });
+}
+
+describe("LIVE on a device without WebRTC", () => {
+  it("shows the unsupported screen", LIMIT, async (t) => {
+    const svc = services.mesh;
+    assert.ok(svc);
+    const b = await broadcast(svc.url, "Tanpa kamera");
+    const phone = await openLive(t, b, b.viewer, () => {
+      Object.defineProperty(window, "RTCPeerConnection", { value: undefined });
+    });
+    await phone.page.getByText(/^LIVE butuh aplikasi Ruvak versi APK/).waitFor();
+    await phone.page.getByRole("button", { name: "Kembali" }).waitFor();
+    await shot(phone.page, "unsupported");
+    await expectAccessible(phone.page, "unsupported device");
+  });
+});
