@@ -178,8 +178,8 @@ describe("token expiry during use", () => {
       await page.clock.runFor(30000);
       // The service drops the call channel when its token expires, and the poll meets a 401:
       // both ask for a refresh, one is sent, and the poll goes through with the new token.
-      await waitUntil(() => refreshes() === 1 && polls() > before);
-      assert.equal(refreshes(), 1);
+      await waitUntil(() => refreshes() >= 1 && polls() > before);
+      assert.equal(refreshes(), 1, sent.join("\n"));
       const rotated = await page.evaluate(() => localStorage.getItem("temu.refresh"));
       assert.ok(rotated && rotated !== account.refreshToken);
       const renewed = await page.evaluate(() => localStorage.getItem("temu.access"));
@@ -193,7 +193,8 @@ describe("token expiry during use", () => {
       });
       await untilExpired(renewed);
       await page.clock.runFor(30000);
-      await waitUntil(() => refreshes() === 2);
+      await waitUntil(() => refreshes() >= 2);
+      assert.equal(refreshes(), 2, sent.join("\n"));
       await waitUntilAsync(async () => (await page.evaluate(() => localStorage.getItem("temu.access"))) === null);
       assert.equal(await page.evaluate(() => localStorage.getItem("temu.userId")), null);
 
@@ -214,7 +215,9 @@ async function untilExpired(accessToken: string) {
   await new Promise((r) => setTimeout(r, Math.max(0, exp * 1000 - Date.now()) + 500));
 }
 
-async function waitUntil(test: () => boolean, ms = 10000) {
+// Generous bounds: they only end a wait for something that already went wrong, and a busy machine
+// can take seconds to run a page's timers.
+async function waitUntil(test: () => boolean, ms = 30000) {
   const end = Date.now() + ms;
   while (!test()) {
     if (Date.now() > end) throw new Error("condition not met in time");
@@ -222,7 +225,7 @@ async function waitUntil(test: () => boolean, ms = 10000) {
   }
 }
 
-async function waitUntilAsync(test: () => Promise<boolean>, ms = 10000) {
+async function waitUntilAsync(test: () => Promise<boolean>, ms = 30000) {
   const end = Date.now() + ms;
   while (!(await test())) {
     if (Date.now() > end) throw new Error("condition not met in time");
