@@ -18,10 +18,10 @@ import type { ModeSettings, Photo } from "./types";
 
 const TONES = {
   live: [C.accent, C.accentSoft],
-  money: [C.ok, "#E3F6EE"],
-  bell: [C.gold, "#FFF4D6"],
-  ban: [C.muted, "#F0EDF5"],
-  shield: [C.ok, "#E3F6EE"],
+  money: [C.ok, C.okSoft],
+  bell: [C.gold, C.goldSoft],
+  ban: [C.muted, C.mutedSoft],
+  shield: [C.ok, C.okSoft],
   door: [C.brandDark, C.brandSoft],
 } satisfies Record<string, RowTone>;
 

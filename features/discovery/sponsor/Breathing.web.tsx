@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { useReduceMotion } from "./useReduceMotion";
+import { useReduceMotion } from "@/ui";
 
 const BREATH_MS = 3200;
 
