@@ -159,6 +159,12 @@ function installProbes() {
       this.requestVideoFrameCallback(() => mark("firstFrame"));
     },
   });
+  // The app's player on screen: what comes before it is the app starting, not the room.
+  new MutationObserver((records, observer) => {
+    if (!document.querySelector('[data-testid="live-player"]')) return;
+    mark("playerShown");
+    observer.disconnect();
+  }).observe(document, { subtree: true, childList: true });
   const PlainPeer = window.RTCPeerConnection;
   if (PlainPeer) {
     window.RTCPeerConnection = class extends PlainPeer {
@@ -411,19 +417,55 @@ async function firstFrame(page) {
   return page.evaluate(() => window.__bench.timeline());
 }
 
-/** One app viewer: a fresh account opens `/live/{id}`; ms from navigation to the first frame. */
-async function appJoin(browser, svc, liveId) {
+/**
+ * One app viewer: a fresh account opens `/live/{id}`; ms from navigation to the first frame.
+ * With `profile`, the page's main thread is sampled and its heaviest functions are kept.
+ */
+async function appJoin(browser, svc, liveId, profile = false) {
   const viewer = await createAccount(svc.url, "Penonton");
   const context = await newPhone(browser);
   try {
     await storeSession(context, viewer);
     await context.addInitScript(installProbes);
-    const { page } = await throttled(context);
+    const { page, cdp } = await throttled(context);
+    if (profile) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
+      await cdp.send("Profiler.start");
+    }
     await page.goto(`${svc.url}/live/${liveId}`);
-    return await firstFrame(page);
+    const timeline = await firstFrame(page);
+    if (!profile) return timeline;
+    const { profile: cpu } = await cdp.send("Profiler.stop");
+    writeResult("live-join-profile", cpu);
+    const resources = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => [e.name.replace(location.origin, ""), Math.round(e.startTime), Math.round(e.responseEnd)]),
+    );
+    return { timeline, top: heaviest(cpu, timeline.wsOpen), resources };
   } finally {
     await context.close();
   }
+}
+
+/** Self time by function (and by script) up to `untilMs` after the profile began. */
+function heaviest(cpu, untilMs) {
+  const byId = new Map(cpu.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  let t = cpu.startTime;
+  const until = cpu.startTime + untilMs * 1000;
+  cpu.samples.forEach((id, i) => {
+    t += cpu.timeDeltas[i];
+    if (t > until) return;
+    const { callFrame } = byId.get(id);
+    const where = `${callFrame.functionName || "(anonymous)"} ${callFrame.url.split("/").pop()}:${callFrame.lineNumber}`;
+    self.set(where, (self.get(where) ?? 0) + (cpu.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 15)
+    .map(([k, ms]) => `${round1(ms)} ms ${k}`);
 }
 
 async function openBareViewer(browser, svc, args, isThrottled) {
@@ -574,7 +616,13 @@ function compareJoins(app, bare) {
   const appFrames = app.map((t) => t.firstFrame);
   const bareFrames = bare.map((t) => t.firstFrame);
   const ratio = round2(median(appFrames) / median(bareFrames));
+  // The room's own share: from its channel opening to the first frame, which leaves out the
+  // app's start (a bare page has none).
+  const fromChannel = (samples) => samples.map((t) => t.firstFrame - t.wsOpen);
+  const appRoomMs = median(fromChannel(app));
+  const bareRoomMs = median(fromChannel(bare));
   return {
+    fromChannelOpen: { appMs: round1(appRoomMs), bareMs: round1(bareRoomMs), ratio: round2(appRoomMs / bareRoomMs) },
     appMs: round1(median(appFrames)),
     appSpread: spread(appFrames),
     bareMs: round1(median(bareFrames)),
@@ -606,7 +654,8 @@ async function modeRun(mode, webDir) {
     for (const n of VIEWERS) {
       load.push(await hostLoad(mode, hostPage, hostRoots[0], viewerBrowser, svc, liveId, host.userId, n));
     }
-    return { mode, joins: compareJoins(joins.app, joins.bare), load };
+    const profile = process.env.PROFILE ? await appJoin(viewerBrowser, svc, liveId, true) : undefined;
+    return { mode, joins: compareJoins(joins.app, joins.bare), load, profile };
   } catch (e) {
     await hostPage?.page.screenshot({ path: path.join(OUT, `live-${mode}-host.png`) }).catch(() => {});
     throw e;
@@ -617,6 +666,8 @@ async function modeRun(mode, webDir) {
     await svc.stop();
   }
 }
+
+const profiled = (mode, modes) => modes.find((m) => m.mode === mode)?.profile !== undefined;
 
 const line = (marks) =>
   Object.entries(marks)
@@ -650,14 +701,25 @@ async function inside() {
       `${result.machine.busyPercentDuringRun} % busy over the run; app pages' main thread throttled ${THROTTLE}×`,
   );
   for (const { mode, joins, load } of modes) {
-    const bareKind = mode === "relayed" ? "bare page pulling the same relay" : "bare page receiving one bare peer connection";
+    const bareKind =
+      mode === "relayed" ? "bare page pulling the same relay" : "bare page receiving one bare peer connection";
     console.log(
       `${mode}: join, open → first frame (median of ${JOIN_SAMPLES}): app ${joins.appMs} ms (${joins.appSpread.min}–${joins.appSpread.max}), ` +
         `${bareKind} ${joins.bareMs} ms (${joins.bareSpread.min}–${joins.bareSpread.max}), ratio ${joins.ratio} ` +
         `(goal <= ${GOAL_RATIO}: ${joins.isGoalMet ? "met" : "MISSED"})`,
     );
+    const room = joins.fromChannelOpen;
+    console.log(
+      `  from the channel open to the first frame: app ${room.appMs} ms, bare ${room.bareMs} ms, ratio ${room.ratio}`,
+    );
     console.log(`  app (ms after navigation): ${line(joins.appTimeline)}`);
     console.log(`  bare: ${line(joins.bareTimeline)}`);
+    if (profiled(mode, modes)) {
+      const { profile } = modes.find((m) => m.mode === mode);
+      console.log(`  profiled app join: ${line(profile.timeline)}`);
+      console.log(`  heaviest main-thread functions before the channel opened:\n    ${profile.top.join("\n    ")}`);
+      console.log(`  requests: ${profile.resources.map((r) => r.join(" ")).join("; ")}`);
+    }
     for (const r of load) {
       console.log(
         `  host with ${String(r.viewers).padStart(2)} viewers: browser ${r.hostBrowserCpuPercent} % of a core ` +
