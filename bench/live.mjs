@@ -223,7 +223,7 @@ function installProbes() {
  */
 function bareViewer({ liveId, token, hostId, mode }) {
   if (location.pathname !== "/release.json") return;
-  const socket = io("/v1/live", { auth: { token }, transports: ["websocket"], reconnection: false });
+  const socket = window.io("/v1/live", { auth: { token }, transports: ["websocket"], reconnection: false });
   const headers = { "content-type": "application/json", authorization: `Bearer ${token}` };
   const show = (stream) => {
     const video = document.createElement("video");
