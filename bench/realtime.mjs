@@ -6,7 +6,10 @@
 // Peer connections must stay on loopback, so the benchmark runs itself again inside a network
 // namespace that has nothing but loopback, with the service started in there.
 //
-//   node bench/realtime.mjs               CHAT_SAMPLES=21 CALL_SAMPLES=9 by default
+// Every kind is sampled in rotating turns, at least 15 times; the CPU is not throttled unless
+// CPU=n asks for it (the figures name the throttling either way).
+//
+//   node bench/realtime.mjs               CHAT_SAMPLES=21 CALL_SAMPLES=15 CPU=1 by default
 //   WEB_DIR=/tmp/web node bench/realtime.mjs   reuse an existing web export
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
@@ -25,16 +28,28 @@ import {
   median,
   newPhone,
   round1,
-  round2,
   sleep,
   startService,
   storeSession,
   webExport,
   writeResult,
 } from "./lib/harness.mjs";
+import { machineLoad, ratioOf, runsFromEnv, showRatio, showSpread, spreadOf, writeReadmeRows } from "./lib/report.mjs";
 
-const CHAT_SAMPLES = Number(process.env.CHAT_SAMPLES ?? 21);
-const CALL_SAMPLES = Number(process.env.CALL_SAMPLES ?? 9);
+/** A new page of `context`, its CPU slowed by CPU_THROTTLE. */
+async function throttledPage(context) {
+  const page = await context.newPage();
+  if (CPU_THROTTLE > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
+  }
+  return page;
+}
+
+const CHAT_SAMPLES = runsFromEnv("CHAT_SAMPLES", 21);
+const CALL_SAMPLES = runsFromEnv("CALL_SAMPLES", 15);
+const CPU_THROTTLE = Number(process.env.CPU ?? 1);
+const cpuText = CPU_THROTTLE > 1 ? `CPU ${CPU_THROTTLE}×` : "CPU not throttled";
 const GOAL_RATIO = 1.5;
 const MEDIA_FLAGS = [
   "--use-fake-device-for-media-stream",
@@ -142,7 +157,7 @@ async function openRoom(browser, svc, account, other, conversationId) {
   const context = await newPhone(browser, { reducedMotion: "reduce" });
   await storeSession(context, account);
   await context.addInitScript(installProbes);
-  const page = await context.newPage();
+  const page = await throttledPage(context);
   const query = new URLSearchParams({ title: other.displayName, otherId: other.userId, photoUrl: "" });
   await page.goto(`${svc.url}/chat/${conversationId}?${query}`);
   await page.getByText("Tersambung", { exact: true }).waitFor({ timeout: 60000 });
@@ -220,7 +235,7 @@ const BARE_CHAT_SCRIPT = `
 async function openBareChatPage(browser, svc, account, conversationId) {
   const context = await newPhone(browser, { reducedMotion: "reduce" });
   await context.addInitScript(installProbes);
-  const page = await context.newPage();
+  const page = await throttledPage(context);
   await page.goto(`${svc.url}/release.json`);
   await page.evaluate(
     ([token, id]) => {
@@ -494,7 +509,7 @@ async function openBarePages(browser, bare) {
   for (let i = 0; i < 2; i++) {
     const context = await newPhone(browser, { reducedMotion: "reduce" });
     await context.addInitScript(installProbes);
-    const page = await context.newPage();
+    const page = await throttledPage(context);
     await page.goto(bare.url);
     await page.evaluate(() => window.__bare.ready);
     pages.push({ context, page });
@@ -558,14 +573,15 @@ async function callPart(browser, rooms) {
 // ---------------------------------------------------------------- report
 
 function compare(app, bare) {
-  const appMs = round1(median(app));
-  const bareMs = round1(median(bare));
-  const ratio = round2(median(app) / median(bare));
+  const appSpread = spreadOf(app);
+  const bareSpread = spreadOf(bare);
+  const ratio = ratioOf(appSpread, bareSpread);
   return {
-    appMs,
-    bareMs,
-    ratio,
-    isGoalMet: ratio <= GOAL_RATIO,
+    appMs: appSpread.median,
+    bareMs: bareSpread.median,
+    ratio: ratio.median,
+    spread: { app: appSpread, bare: bareSpread, ratio },
+    isGoalMet: ratio.median <= GOAL_RATIO,
     samples: { app: app.map(round1), bare: bare.map(round1) },
   };
 }
@@ -587,6 +603,7 @@ const line = (marks) =>
     .join(", ");
 
 async function inside() {
+  const machine = { before: await machineLoad() };
   const webDir = webExport();
   const svc = await startService(webDir);
   const browser = await launchBrowser(MEDIA_FLAGS);
@@ -621,29 +638,60 @@ async function inside() {
         },
       },
       goal: { ratio: GOAL_RATIO },
+      cpuThrottle: CPU_THROTTLE,
       samples: { chat: CHAT_SAMPLES, calls: CALL_SAMPLES },
     };
   } finally {
     await browser.close();
     await svc.stop();
   }
+  machine.after = await machineLoad();
+  result.machine = machine;
   const file = writeResult("realtime", result);
   const { chat, calls } = result;
   const verdict = (r) => (r.isGoalMet ? "met" : "MISSED");
   console.log(
-    `chat, send to shown on the other phone (median of ${CHAT_SAMPLES}): app ${chat.appMs} ms, bare socket.io (Node clients) ${chat.bareMs} ms, ` +
-      `ratio ${chat.ratio} (goal <= ${GOAL_RATIO}: ${verdict(chat)}); two plain browser pages ${chat.bareBrowserMs} ms`,
+    `chat, send to shown on the other phone (${cpuText}, ${CHAT_SAMPLES} samples a kind): app ${showSpread(chat.spread.app)}, ` +
+      `bare socket.io (Node clients) ${showSpread(chat.spread.bare)}, ratio ${showRatio(chat.spread.ratio)} ` +
+      `(goal <= ${GOAL_RATIO}: ${verdict(chat)}); two plain browser pages ${chat.bareBrowserMs} ms`,
   );
   console.log(`  app steps (ms): ${line(chat.appSteps)}`);
   console.log(
-    `calls, "Terima" to active on both sides (median of ${CALL_SAMPLES}): app ${calls.appMs} ms, bare peer connections ${calls.bareMs} ms, ` +
-      `ratio ${calls.ratio} (goal <= ${GOAL_RATIO}: ${verdict(calls)}); bare peer connections that also show both videos ${calls.bareWithVideoMs} ms`,
+    `calls, "Terima" to active on both sides (${cpuText}, ${CALL_SAMPLES} samples a kind): app ${showSpread(calls.spread.app)}, ` +
+      `bare peer connections ${showSpread(calls.spread.bare)}, ratio ${showRatio(calls.spread.ratio)} ` +
+      `(goal <= ${GOAL_RATIO}: ${verdict(calls)}); bare peer connections that also show both videos ${calls.bareWithVideoMs} ms`,
   );
   console.log(`  app callee (ms after "Terima"): ${line(calls.appTimeline.callee)}`);
   console.log(`  app caller (ms after "Terima"): ${line(calls.appTimeline.caller)}`);
   console.log(`  bare callee: ${line(calls.bareTimeline.callee)}`);
   console.log(`  bare caller: ${line(calls.bareTimeline.caller)}`);
+  console.log(
+    `machine: ${machine.before.cores} cores, load ${machine.before.load1} before, ${machine.after.load1} after`,
+  );
   console.log(`written to ${path.relative(process.cwd(), file)}`);
+  writeReadmeRows(
+    "realtime",
+    [
+      {
+        figure: `chat, send → shown on the other phone, ${cpuText}`,
+        ours: showSpread(chat.spread.app),
+        baseline: `two bare socket.io clients on \`/v1/chat\`: ${showSpread(chat.spread.bare)} (two plain browser pages: ${chat.bareBrowserMs} ms)`,
+        ratio: showRatio(chat.spread.ratio),
+        goal: `≤ ${GOAL_RATIO}×`,
+      },
+      {
+        figure: `call, "Terima" → active on both, ${cpuText}`,
+        ours: showSpread(calls.spread.app),
+        baseline: `two bare peer connections over a bare socket.io server: ${showSpread(calls.spread.bare)} (${calls.bareWithVideoMs} ms when they also show both videos)`,
+        ratio: showRatio(calls.spread.ratio),
+        goal: `≤ ${GOAL_RATIO}×`,
+      },
+    ],
+    {
+      runs: Math.min(CHAT_SAMPLES, CALL_SAMPLES),
+      note: `Realtime run on ${machine.before.cores} cores, load average ${machine.before.load1} at its start and ${machine.after.load1} at its end.`,
+    },
+  );
 }
 
 async function main() {

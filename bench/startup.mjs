@@ -1,18 +1,42 @@
-// Start-up cost of our web app against a blank expo-router app of the same SDK, built in the
-// same run: web JavaScript size (raw and gzip) and the time from navigation to the first
-// interactive screen in Chromium with the CPU throttled 4x (median of RUNS).
-import { spawn, spawnSync } from "node:child_process";
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, existsSync, mkdtempSync } from "node:fs";
-import { createServer } from "node:http";
-import os from "node:os";
+// Start-up cost of our web app, in Debian's Chromium with the CPU throttled 4x:
+//  - web JavaScript size (raw, gzip, brotli) against a blank expo-router app of the same SDK,
+//    built in the same run;
+//  - navigation to the phone screen interactive (number field editable), against the blank
+//    app's first screen, on loopback;
+//  - navigation to the phone screen usable (the field editable and "Kirim kode" no longer
+//    waiting for the delivery info) on a slow link (Chromium's network emulation: 400 kbit/s
+//    each way, 300 ms round trips), as the service serves the export against the same export
+//    sent uncompressed without cache headers by a plain server (the API forwarded to the service);
+//  - on that slow link, from pressing "Mulai pakai Ruvak" on a new user's first profile to the
+//    first card's photo loaded, after signing up through the app's own screens.
+// Each figure is sampled RUNS times a side in rotating turns (at least 15); medians and
+// quartiles are printed, written to bench/.out/startup.json and into README.md.
+//
+//   node bench/startup.mjs           RUNS=15 SLOW_RUNS=15 by default
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createServer, request as httpRequest } from "node:http";
 import path from "node:path";
-import { gzipSync } from "node:zlib";
-
-import { chromium } from "playwright-core";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 import { ensureWebBuild, EXPO_ENV, ROOT, WEB_DIR } from "../scripts/lib/webBuild.mjs";
+import { launchBrowser, newPhone, startService } from "./lib/harness.mjs";
+import {
+  interleaved,
+  machineLoad,
+  ratioOf,
+  runsFromEnv,
+  showRatio,
+  showSpread,
+  spreadOf,
+  writeReadmeRows,
+} from "./lib/report.mjs";
 
-const RUNS = Number(process.env.RUNS ?? 7);
+const RUNS = runsFromEnv("RUNS");
+const SLOW_RUNS = runsFromEnv("SLOW_RUNS");
+const CPU_THROTTLE = 4;
+// 400 kbit/s is 50,000 bytes a second; Chromium adds the latency to every request.
+const SLOW_LINK = { offline: false, latency: 300, downloadThroughput: 50000, uploadThroughput: 50000 };
 const OUT = path.join(ROOT, "bench/.out");
 const BLANK = path.join(OUT, "blank");
 
@@ -32,7 +56,8 @@ function buildBlank() {
       `config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(ROOT, "node_modules"))}];`,
       "module.exports = config;",
     ].join("\n"),
-    "app/_layout.tsx": 'import { Stack } from "expo-router";\nexport default function Layout() { return <Stack screenOptions={{ headerShown: false }} />; }\n',
+    "app/_layout.tsx":
+      'import { Stack } from "expo-router";\nexport default function Layout() { return <Stack screenOptions={{ headerShown: false }} />; }\n',
     "app/index.tsx": [
       'import { Pressable, Text, TextInput, View } from "react-native";',
       "export default function Index() {",
@@ -57,142 +82,289 @@ function buildBlank() {
 
 function jsSize(dist, only) {
   const dir = path.join(dist, "_expo/static/js/web");
-  let raw = 0;
-  let gzip = 0;
+  const size = { raw: 0, gzip: 0, brotli: 0 };
   for (const f of readdirSync(dir).filter((f) => f.endsWith(".js") && (!only || only.has(f)))) {
     const buf = readFileSync(path.join(dir, f));
-    raw += buf.length;
-    gzip += gzipSync(buf, { level: 9 }).length;
+    size.raw += buf.length;
+    size.gzip += gzipSync(buf, { level: 9 }).length;
+    size.brotli += brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
   }
-  return { raw, gzip };
+  return size;
 }
 
-function serveStatic(dist) {
-  const types = { ".js": "text/javascript", ".html": "text/html", ".css": "text/css", ".ttf": "font/ttf", ".png": "image/png", ".webp": "image/webp" };
+const TYPES = {
+  ".js": "text/javascript",
+  ".html": "text/html",
+  ".css": "text/css",
+  ".ttf": "font/ttf",
+  ".png": "image/png",
+  ".webp": "image/webp",
+  ".json": "application/json",
+  ".ico": "image/x-icon",
+};
+
+/**
+ * A plain static server: every file sent as it is, uncompressed and without cache headers, the
+ * way the service sent the export before. With `apiUrl` it forwards the API and media to the
+ * service, so the app works behind it.
+ */
+function serveStatic(dist, apiUrl) {
   const server = createServer((req, res) => {
-    const p = path.normalize(decodeURIComponent(new URL(req.url, "http://x").pathname)).replace(/^(\.\.[/\\])+/, "");
+    const url = new URL(req.url, "http://x");
+    if (apiUrl && (url.pathname.startsWith("/v1/") || url.pathname.startsWith("/media/"))) {
+      const target = new URL(req.url, apiUrl);
+      const forward = httpRequest(
+        target,
+        { method: req.method, headers: { ...req.headers, host: target.host } },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      forward.on("error", () => res.writeHead(502).end());
+      req.pipe(forward);
+      return;
+    }
+    const p = path.normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, "");
     let file = path.join(dist, p);
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dist, "index.html");
-    res.setHeader("Content-Type", types[path.extname(file)] ?? "application/octet-stream");
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(dist, "index.html");
+    res.setHeader("Content-Type", TYPES[path.extname(file)] ?? "application/octet-stream");
     res.end(readFileSync(file));
   });
   return new Promise((resolve) =>
-    server.listen(0, "127.0.0.1", () => resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() })),
+    server.listen(0, "127.0.0.1", () =>
+      resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }),
+    ),
   );
 }
 
-function startService() {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), "ruvak-bench-"));
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "service/src/main.ts")], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, WEB_DIR },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    child.stdout.on("data", (c) => {
-      out += c;
-      const m = out.match(/http:\/\/127\.0\.0\.1:\d+/);
-      if (m)
-        resolve({
-          url: m[0],
-          close: () => {
-            child.kill("SIGTERM");
-            rmSync(dataDir, { recursive: true, force: true });
-          },
-        });
-    });
-    child.once("exit", (code) => reject(new Error(`service exited ${code}`)));
-  });
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return spawnSync("which", ["chromium"], { encoding: "utf8" }).stdout.trim();
-}
-
-async function timeToInteractive(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+async function throttledPage(browser, { isSlow }) {
+  const context = await newPhone(browser);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
+  if (isSlow) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", SLOW_LINK);
+  }
+  return { context, page };
+}
+
+/**
+ * Milliseconds from navigation start to the first frame painted with the number field
+ * editable (and with `isSlow`, its send button no longer busy), measured inside the page so
+ * that the driver's own polling does not count.
+ */
+async function timeToUsable(browser, url, { isSlow = false } = {}) {
+  const { context, page } = await throttledPage(browser, { isSlow });
   const scripts = new Set();
   page.on("request", (r) => {
     const name = new URL(r.url()).pathname.split("/").pop();
     if (name.endsWith(".js")) scripts.add(name);
   });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  // Measured inside the page, from navigation start to the first frame painted with the number
-  // field on screen and editable, so the test driver's own polling does not count.
-  await page.addInitScript(() => {
+  await page.addInitScript((needsSend) => {
     const check = () => {
-      const el = document.querySelector('[aria-label="Nomor HP"]');
-      if (!el || el.disabled || el.readOnly || el.getBoundingClientRect().height === 0) return false;
-      requestAnimationFrame(() => (window.__interactiveAt = performance.now()));
+      const field = document.querySelector('[aria-label="Nomor HP"]');
+      if (!field || field.disabled || field.readOnly || field.getBoundingClientRect().height === 0) return false;
+      const send = document.querySelector('[aria-label="Kirim kode"]');
+      if (needsSend && (!send || send.getAttribute("aria-busy") === "true")) return false;
+      requestAnimationFrame(() => (window.__usableAt = performance.now()));
       return true;
     };
     const watch = new MutationObserver(() => check() && watch.disconnect());
     document.addEventListener("DOMContentLoaded", () => {
       if (!check()) watch.observe(document.body, { subtree: true, childList: true, attributes: true });
     });
-  });
-  await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(() => window.__interactiveAt !== undefined, null, { timeout: 60000 });
-  const ms = Math.round(await page.evaluate(() => window.__interactiveAt));
-  await context.close();
-  return { ms, scripts };
+  }, isSlow);
+  try {
+    await page.goto(url, { waitUntil: "commit" });
+    await page.waitForFunction(() => window.__usableAt !== undefined, null, { timeout: 120000, polling: 250 });
+    return { ms: Math.round(await page.evaluate(() => window.__usableAt)), scripts };
+  } finally {
+    await context.close();
+  }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+let phoneSeq = 0;
+const freshPhone = () => `0815${String(process.pid % 10000).padStart(4, "0")}${String(++phoneSeq).padStart(4, "0")}`;
+
+/**
+ * Signs a new user up through the app on the slow link and times the press of "Mulai pakai
+ * Ruvak" to the load of the first photo of the deck. Dating is switched on in the form, so
+ * the deck that opens has cards.
+ */
+async function profileToFirstPhoto(browser, url) {
+  const { context, page } = await throttledPage(browser, { isSlow: true });
+  await page.addInitScript(() => {
+    document.addEventListener(
+      "click",
+      (e) => {
+        if (e.target instanceof Element && e.target.closest('[aria-label="Mulai pakai Ruvak"]'))
+          window.__submitAt ??= performance.now();
+      },
+      true,
+    );
+    document.addEventListener(
+      "load",
+      (e) => {
+        if (window.__submitAt === undefined || !(e.target instanceof HTMLImageElement)) return;
+        if (new URL(e.target.src, location.href).pathname.startsWith("/media/")) window.__photoAt ??= performance.now();
+      },
+      true,
+    );
+  });
+  const long = { timeout: 120000 };
+  try {
+    await page.goto(url);
+    await page.getByText("Daftar", { exact: true }).first().waitFor(long);
+    await page.getByLabel("Nomor HP").fill(freshPhone());
+    await page.getByRole("button", { name: "Kirim kode" }).click(long);
+    await page.getByRole("button", { name: /^Mode uji: kodenya \d{6}\. Ketuk untuk isi otomatis\.$/ }).click(long);
+    await page.getByText("Kenalan dulu, yuk!").waitFor(long);
+    await page.getByLabel("Nama panggilan").fill("Asep");
+    await page.getByLabel("Tanggal", { exact: true }).fill("7");
+    await page.getByLabel("Bulan", { exact: true }).fill("3");
+    await page.getByLabel("Tahun", { exact: true }).fill("1998");
+    await page.getByRole("button", { name: "Pilih kecamatan" }).click(long);
+    await page.getByLabel("Cari kecamatan…").fill("cisaat");
+    await page.getByRole("button", { name: "Cisaat", exact: true }).click(long);
+    await page.getByLabel("Cari kecamatan…").waitFor({ state: "hidden", ...long });
+    await page.getByRole("switch", { name: "Pasangan" }).click(long);
+    await page.getByRole("switch", { name: "Saya 18+ & setuju" }).click(long);
+    await page.getByRole("button", { name: "Mulai pakai Ruvak" }).click(long);
+    await page.waitForFunction(() => window.__photoAt !== undefined, null, { ...long, polling: 250 });
+    return Math.round(await page.evaluate(() => window.__photoAt - window.__submitAt));
+  } catch (e) {
+    await page.screenshot({ path: path.join(OUT, "startup-profile-fail.png") }).catch(() => {});
+    throw e;
+  } finally {
+    await context.close();
+  }
+}
+
+const kb = (n) => `${Math.round(n / 1024)} KB`;
+const log = (label) => (side, i, v) => console.log(`${label} ${i + 1} ${side}: ${v} ms`);
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
+  const load = { before: await machineLoad() };
   ensureWebBuild({ force: true });
   const blankDist = buildBlank();
   const ours = jsSize(WEB_DIR);
   const blank = jsSize(blankDist);
 
-  const [svc, blankServer] = await Promise.all([startService(), serveStatic(blankDist)]);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
-  });
-  const times = { ours: [], blank: [] };
+  const svc = await startService(WEB_DIR);
+  const [blankServer, plainServer] = await Promise.all([serveStatic(blankDist), serveStatic(WEB_DIR, svc.url)]);
+  const browser = await launchBrowser();
   const loaded = {};
+  let local;
+  let slow;
+  let profile;
   try {
-    // One warm-up each so the disk cache and the browser's own start do not count.
-    loaded.ours = (await timeToInteractive(browser, svc.url)).scripts;
-    loaded.blank = (await timeToInteractive(browser, blankServer.url)).scripts;
-    for (let i = 0; i < RUNS; i++) {
-      times.ours.push((await timeToInteractive(browser, svc.url)).ms);
-      times.blank.push((await timeToInteractive(browser, blankServer.url)).ms);
-    }
+    // One warm-up each so the browser's own start does not count.
+    loaded.ours = (await timeToUsable(browser, svc.url)).scripts;
+    loaded.blank = (await timeToUsable(browser, blankServer.url)).scripts;
+    local = await interleaved(
+      {
+        ours: async () => (await timeToUsable(browser, svc.url)).ms,
+        blank: async () => (await timeToUsable(browser, blankServer.url)).ms,
+      },
+      RUNS,
+      log("loopback"),
+    );
+    slow = await interleaved(
+      {
+        served: async () => (await timeToUsable(browser, svc.url, { isSlow: true })).ms,
+        uncompressed: async () => (await timeToUsable(browser, plainServer.url, { isSlow: true })).ms,
+      },
+      SLOW_RUNS,
+      log("slow link"),
+    );
+    profile = (
+      await interleaved({ ours: () => profileToFirstPhoto(browser, svc.url) }, SLOW_RUNS, log("profile -> photo"))
+    ).ours;
   } finally {
     await browser.close();
-    svc.close();
+    await svc.stop();
     blankServer.close();
+    plainServer.close();
   }
+  load.after = await machineLoad();
 
-  // Routes load their own code when first shown, so both the whole export and what the first
-  // screen actually fetched are reported.
   const oursFirst = jsSize(WEB_DIR, loaded.ours);
   const blankFirst = jsSize(blankDist, loaded.blank);
+  const firstScreen = { ours: spreadOf(local.ours), blank: spreadOf(local.blank) };
+  firstScreen.ratio = ratioOf(firstScreen.ours, firstScreen.blank);
+  const slowLink = { served: spreadOf(slow.served), uncompressed: spreadOf(slow.uncompressed) };
+  slowLink.ratio = ratioOf(slowLink.served, slowLink.uncompressed);
   const result = {
-    js: { ours, blank, gzipRatio: +(ours.gzip / blank.gzip).toFixed(2), rawRatio: +(ours.raw / blank.raw).toFixed(2) },
-    firstScreenJs: {
-      ours: oursFirst,
-      blank: blankFirst,
-      gzipRatio: +(oursFirst.gzip / blankFirst.gzip).toFixed(2),
-      rawRatio: +(oursFirst.raw / blankFirst.raw).toFixed(2),
-    },
-    firstScreenMs: { ours: median(times.ours), blank: median(times.blank), ratio: +(median(times.ours) / median(times.blank)).toFixed(2), runs: RUNS },
+    cpuThrottle: CPU_THROTTLE,
+    slowLink: SLOW_LINK,
+    machine: load,
+    js: { ours, blank, gzipRatio: +(ours.gzip / blank.gzip).toFixed(2) },
+    firstScreenJs: { ours: oursFirst, blank: blankFirst, gzipRatio: +(oursFirst.gzip / blankFirst.gzip).toFixed(2) },
+    firstScreenMs: firstScreen,
+    slowLinkPhoneUsableMs: slowLink,
+    slowLinkProfileToPhotoMs: spreadOf(profile),
+    samples: { local, slow, profile },
   };
   writeFileSync(path.join(OUT, "startup.json"), JSON.stringify(result, null, 2));
-  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-  console.log(`web JS raw:   ours ${kb(ours.raw)}, blank ${kb(blank.raw)}, ratio ${result.js.rawRatio}`);
-  console.log(`web JS gzip:  ours ${kb(ours.gzip)}, blank ${kb(blank.gzip)}, ratio ${result.js.gzipRatio} (goal <= 1.4)`);
+
   const f = result.firstScreenJs;
-  console.log(`first-screen JS: ours ${kb(f.ours.raw)} (${kb(f.ours.gzip)} gzip), blank ${kb(f.blank.raw)} (${kb(f.blank.gzip)} gzip), gzip ratio ${f.gzipRatio}`);
-  console.log(`first screen: ours ${result.firstScreenMs.ours} ms, blank ${result.firstScreenMs.blank} ms, ratio ${result.firstScreenMs.ratio} (goal <= 1.3; CPU 4x, median of ${RUNS})`);
+  console.log(
+    `web JS: ours ${kb(ours.raw)} raw, ${kb(ours.gzip)} gzip, ${kb(ours.brotli)} brotli; blank ${kb(blank.raw)} raw, ` +
+      `${kb(blank.gzip)} gzip; gzip ratio ${result.js.gzipRatio} (goal <= 1.4)`,
+  );
+  console.log(`first-screen JS: ours ${kb(f.ours.gzip)} gzip, blank ${kb(f.blank.gzip)} gzip, ratio ${f.gzipRatio}`);
+  console.log(
+    `phone screen interactive, loopback, CPU ${CPU_THROTTLE}x: ours ${showSpread(firstScreen.ours)}, ` +
+      `blank ${showSpread(firstScreen.blank)}, ratio ${showRatio(firstScreen.ratio)} (goal <= 1.3)`,
+  );
+  console.log(
+    `phone screen usable, 400 kbit/s + 300 ms, CPU ${CPU_THROTTLE}x: as served ${showSpread(slowLink.served)}, ` +
+      `uncompressed ${showSpread(slowLink.uncompressed)}`,
+  );
+  console.log(`first profile submitted -> first card photo, same link: ${showSpread(result.slowLinkProfileToPhotoMs)}`);
+  console.log(`machine: ${load.before.cores} cores, load ${load.before.load1} before, ${load.after.load1} after`);
+
+  const cpu = `CPU ${CPU_THROTTLE}×`;
+  const slowText = `${cpu}, 400 kbit/s, 300 ms round trips`;
+  writeReadmeRows(
+    "startup",
+    [
+      {
+        figure: "`node bench/startup.mjs`: web JavaScript, gzip",
+        ours: `${kb(ours.gzip)} (${kb(ours.raw)} raw, ${kb(ours.brotli)} brotli)`,
+        baseline: `blank expo-router SDK 56 app: ${kb(blank.gzip)}`,
+        ratio: `${result.js.gzipRatio}`,
+        goal: "≤ 1.4×",
+      },
+      {
+        figure: `navigation → phone screen interactive, loopback, ${cpu}`,
+        ours: showSpread(firstScreen.ours),
+        baseline: `blank app: ${showSpread(firstScreen.blank)}`,
+        ratio: showRatio(firstScreen.ratio),
+        goal: "≤ 1.3×",
+      },
+      {
+        figure: `navigation → phone screen usable, ${slowText}`,
+        ours: showSpread(slowLink.served),
+        baseline: `same export sent uncompressed, no cache headers: ${showSpread(slowLink.uncompressed)}`,
+        ratio: showRatio(slowLink.ratio),
+      },
+      {
+        figure: `first profile submitted → first card photo, ${slowText}`,
+        ours: showSpread(result.slowLinkProfileToPhotoMs),
+      },
+    ],
+    {
+      runs: Math.min(RUNS, SLOW_RUNS),
+      note:
+        `Startup run on ${load.before.cores} cores, load average ${load.before.load1} at its start and ${load.after.load1} at its end. ` +
+        "Ratios in brackets: first quartile against third and back.",
+    },
+  );
 }
 
 main().catch((e) => {

@@ -1,12 +1,14 @@
-// Smoothness of the discovery deck while cards are dragged and flung, against an empty page
-// given the same mouse motion in the same run, in Chromium with the CPU throttled 4x.
-// Frame intervals come from requestAnimationFrame inside the page, recorded only while the
-// mouse button is down. RUNS runs (a fresh account each), CARDS cards per run; medians over
-// the runs are printed and written to bench/.out/swipe.json.
+// Smoothness of the discovery deck over the whole swipe, in Chromium with the CPU throttled 4x:
+// the drag, and the hand-over after it (fly-out, the next card mounted and popping in, its
+// sponsor strip), against an empty page given the same mouse motion in the same run. Frame
+// intervals come from requestAnimationFrame inside the page. RUNS runs a side in turns (a fresh
+// account each), CARDS cards per run; then one long run of LEAK_CARDS cards on one page that
+// reads the JS heap after garbage collection and the count of event listeners every 100 cards.
+// Printed, written to bench/.out/swipe.json and into README.md.
 //
-//   node bench/swipe.mjs                 RUNS=5 CARDS=20 by default
+//   node bench/swipe.mjs                 RUNS=15 CARDS=100 LEAK_CARDS=500 by default
 //   WEB_DIR=/tmp/web node bench/swipe.mjs   reuse an existing web export
-//   PROFILE=1 node bench/swipe.mjs       also write a CPU profile of the drags (bench/.out/swipe.cpuprofile)
+//   PROFILE=1 node bench/swipe.mjs       also write a CPU profile of the first run (bench/.out/swipe.cpuprofile)
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 
@@ -26,9 +28,12 @@ import {
   webExport,
   writeResult,
 } from "./lib/harness.mjs";
+import { interleaved, machineLoad, runsFromEnv, showSpread, spreadOf, writeReadmeRows } from "./lib/report.mjs";
 
-const RUNS = Number(process.env.RUNS ?? 5);
-const CARDS = Number(process.env.CARDS ?? 20);
+const RUNS = runsFromEnv("RUNS");
+const CARDS = Number(process.env.CARDS ?? 100);
+const LEAK_CARDS = Number(process.env.LEAK_CARDS ?? 500);
+const LEAK_EVERY = 100;
 const SHOULD_PROFILE = process.env.PROFILE === "1";
 const THROTTLE = 4;
 const GOAL_RATIO = 1.1;
@@ -137,6 +142,9 @@ async function collect(page) {
 
 const directionOf = (i) => (i % 2 === 0 ? "left" : "right");
 
+/** What the card on top is: a sponsor card, a person's card with a sponsor strip, or a plain one. */
+const kindOf = (shown) => (shown.startsWith("sponsor:") ? "sponsor" : shown.startsWith("strip:") ? "strip" : "plain");
+
 /**
  * The key of the card on top once it differs from `previous`: a sponsor card is told by its
  * "LANJUT" stamp, a person's card by its name line.
@@ -149,7 +157,8 @@ async function topCardShown(page, previous) {
       const isSponsor = stamps.some((s) => s.textContent?.includes("LANJUT"));
       const names = [...document.querySelectorAll('[data-testid="card-name"]')];
       const name = names.at(-1)?.textContent ?? "";
-      return isSponsor ? `sponsor:${stamps.length}:${name}` : name;
+      const hasStrip = document.querySelector('[data-testid="shimmer"]') !== null;
+      return isSponsor ? `sponsor:${stamps.length}:${name}` : hasStrip ? `strip:${name}` : name;
     });
     if (current && current !== previous) return current;
     if (Date.now() > deadline) throw new Error(`no new card after "${previous}"`);
@@ -177,56 +186,114 @@ async function nextCard(page, shown) {
   }
 }
 
-async function deckRun(browser, svc, run) {
+/** The JS heap after a full garbage collection and the page's event listeners and nodes. */
+async function memoryOf(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const { jsEventListeners, nodes } = await cdp.send("Memory.getDOMCounters");
+  return { heapMiB: round2(usedSize / 1048576), listeners: jsEventListeners, nodes };
+}
+
+/**
+ * One account's pass through `cards` cards. Frames are kept per drag and per hand-over (button
+ * up to the next button down: fly-out, next card, pop-in, the look at it). With `onEvery`, the
+ * page's memory is read before the first card and after every LEAK_EVERY cards.
+ */
+async function deckRun(browser, svc, run, { cards = CARDS, lookMs = LOOK_MS, isLeakRun = false } = {}) {
   const me = await createAccount(svc.url, `Bench${run}`);
   await call(svc.url, "PATCH", "/v1/users/me/modes", { datingEnabled: true }, me.accessToken);
   const context = await newPhone(browser);
   await storeSession(context, me);
   const { page, cdp } = await newThrottledPage(context);
-  let sponsorCards = 0;
   let matches = 0;
   const isProfiled = SHOULD_PROFILE && run === 0;
+  const memory = [];
   try {
     await page.goto(svc.url);
     await page.waitForURL(/\/temu$/, { timeout: 60000 });
     let shown = await topCardShown(page, "");
     await sleep(1000); // the first screen's own loading settles
+    if (isLeakRun) memory.push({ cards: 0, ...(await memoryOf(cdp)) });
     if (isProfiled) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
       await cdp.send("Profiler.start");
     }
     const shownKinds = [];
-    for (let i = 0; i < CARDS; i++) {
-      shownKinds.push(shown.startsWith("sponsor:") ? "sponsor" : "person");
-      if (shown.startsWith("sponsor:")) sponsorCards += 1;
-      await sleep(LOOK_MS);
+    for (let i = 0; i < cards; i++) {
+      shownKinds.push(kindOf(shown));
+      await sleep(lookMs);
       await flick(page, directionOf(i), i);
-      if (i === CARDS - 1) {
-        await sleep(LOOK_MS);
+      if (i === cards - 1) {
+        await sleep(lookMs);
         break;
       }
       if (await closeMatchIfShown(page)) matches += 1;
       const next = await nextCard(page, shown);
       shown = next.shown;
       if (next.isMatch) matches += 1;
+      if (isLeakRun && (i + 1) % LEAK_EVERY === 0) {
+        // Frames are not kept on the long run; the recorder's own list must not grow either.
+        await page.evaluate(() => window.__framesStop());
+        memory.push({ cards: i + 1, ...(await memoryOf(cdp)) });
+        console.log(
+          `  after ${i + 1} cards: heap ${memory.at(-1).heapMiB} MiB, ${memory.at(-1).listeners} listeners, ${memory.at(-1).nodes} nodes`,
+        );
+      }
+    }
+    if (isLeakRun) {
+      await page.evaluate(() => window.__framesStop());
+      memory.push({ cards, ...(await memoryOf(cdp)) });
+      return { memory, matches };
     }
     const frames = await collect(page);
     if (isProfiled) {
       const { profile } = await cdp.send("Profiler.stop");
       writeFileSync(path.join(OUT, "swipe.cpuprofile"), JSON.stringify(profile));
     }
-    // Which hand-overs between cards held a frame over the limit, and what came next.
-    const longBetween = frames.between
-      .filter((b) => b.index < CARDS - 1 && Math.max(...b.intervals) > GOAL_MAX_MS)
-      .map((b) => ({ afterCard: b.index + 1, next: shownKinds[b.index + 1], maxMs: round1(Math.max(...b.intervals)) }));
-    return { ...frames, sponsorCards, matches, longBetween };
+    // Each hand-over: the card that came next, and its longest frame.
+    const handOvers = frames.between
+      .filter((b) => b.index < cards - 1)
+      .map((b) => ({ next: shownKinds[b.index + 1], maxMs: round1(Math.max(...b.intervals)) }));
+    return { ...frames, handOvers, matches };
   } catch (e) {
     await page.screenshot({ path: path.join(OUT, `swipe-fail-${run}.png`) }).catch(() => {});
     throw e;
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Members with dating on, so that a new account's deck holds enough cards for a long run; they
+ * have no photos (the service takes none through its API yet), so they show the no-photo card.
+ */
+async function enoughMembers(svc, cards) {
+  const probe = await createAccount(svc.url, "Hitung");
+  await call(svc.url, "PATCH", "/v1/users/me/modes", { datingEnabled: true }, probe.accessToken);
+  let have = 0;
+  let cursor;
+  do {
+    const page = await call(
+      svc.url,
+      "GET",
+      `/v1/discovery?mode=DATING&limit=40${cursor ? `&cursor=${cursor}` : ""}`,
+      undefined,
+      probe.accessToken,
+    );
+    have += page.items.length;
+    cursor = page.nextCursor;
+  } while (cursor && have < cards + 20);
+  const missing = Math.max(0, cards + 20 - have);
+  for (let i = 0; i < missing; i += 10) {
+    await Promise.all(
+      Array.from({ length: Math.min(10, missing - i) }, async (_, k) => {
+        const member = await createAccount(svc.url, `Warga Uji ${i + k + 1}`);
+        await call(svc.url, "PATCH", "/v1/users/me/modes", { datingEnabled: true }, member.accessToken);
+      }),
+    );
+  }
+  return { seeded: have, added: missing };
 }
 
 async function emptyRun(browser) {
@@ -241,108 +308,173 @@ async function emptyRun(browser) {
       await flick(page, directionOf(i), i);
     }
     await sleep(LOOK_MS);
-    return await collect(page);
+    const frames = await collect(page);
+    const handOvers = frames.between
+      .filter((b) => b.index < CARDS - 1)
+      .map((b) => ({ next: "plain", maxMs: round1(Math.max(...b.intervals)) }));
+    return { ...frames, handOvers };
   } finally {
     await context.close();
   }
 }
 
-function summarise(segments) {
-  const intervals = segments.flatMap((d) => d.intervals);
+/** Per run: the worst frame of drags and hand-overs, and the share of hand-overs over the limit, by next card. */
+function runFigures(r) {
+  const all = [...r.drags, ...r.between].flatMap((d) => d.intervals);
+  const share = (list) =>
+    list.length ? round1((100 * list.filter((h) => h.maxMs > GOAL_MAX_MS).length) / list.length) : null;
+  const byKind = {};
+  for (const kind of ["plain", "strip", "sponsor"]) {
+    const list = r.handOvers.filter((h) => h.next === kind);
+    byKind[kind] = {
+      count: list.length,
+      over50Pct: share(list),
+      worstMs: list.length ? Math.max(...list.map((h) => h.maxMs)) : null,
+    };
+  }
   return {
-    frames: intervals.length,
-    p95Ms: round1(percentile(intervals, 95)),
-    maxMs: round1(Math.max(...intervals)),
-    medianMs: round1(median(intervals)),
-    over50: intervals.filter((x) => x > GOAL_MAX_MS).length,
-    commitsPerSegment: round2(median(segments.map((d) => d.commits))),
-  };
-}
-
-const pickOf = (runs, f) => round1(median(runs.map(f)));
-
-function medianSummary(runs, side, part) {
-  const of = (key) => pickOf(runs, (r) => r[side][part][key]);
-  return {
-    p95Ms: of("p95Ms"),
-    maxMs: of("maxMs"),
-    medianMs: of("medianMs"),
-    over50: of("over50"),
-    commitsPerSegment: of("commitsPerSegment"),
-    worstMs: round1(Math.max(...runs.map((r) => r[side][part].maxMs))),
+    dragP95Ms: round1(
+      percentile(
+        r.drags.flatMap((d) => d.intervals),
+        95,
+      ),
+    ),
+    worstMs: round1(Math.max(...all)),
+    framesOver50: all.filter((x) => x > GOAL_MAX_MS).length,
+    handOversOver50Pct: share(r.handOvers),
+    byKind,
+    commitsPerDrag: round2(median(r.drags.map((d) => d.commits))),
+    matches: r.matches,
   };
 }
 
 async function main() {
+  const machine = { before: await machineLoad() };
   const webDir = webExport();
   const svc = await startService(webDir);
   const browser = await launchBrowser();
-  const runs = [];
+  let samples;
+  let leak;
   try {
+    const members = await enoughMembers(svc, Math.max(CARDS, LEAK_CARDS));
+    console.log(`deck: ${members.seeded} cards of demo members, ${members.added} members without photos added`);
     // One unrecorded pass warms the browser's caches and the service's code paths.
-    await deckRun(browser, svc, -1).catch((e) => console.warn(`warm-up: ${e.message}`));
-    for (let run = 0; run < RUNS; run++) {
-      // The order alternates so that a burst of load on the shared machine hits both sides.
-      const order = run % 2 === 0 ? ["deck", "empty"] : ["empty", "deck"];
-      const results = {};
-      for (const side of order)
-        results[side] = side === "deck" ? await deckRun(browser, svc, run) : await emptyRun(browser);
-      const entry = {
-        deck: {
-          drags: summarise(results.deck.drags),
-          between: summarise(results.deck.between),
-          longBetween: results.deck.longBetween,
-          sponsorCards: results.deck.sponsorCards,
-          matches: results.deck.matches,
-        },
-        empty: { drags: summarise(results.empty.drags), between: summarise(results.empty.between) },
-      };
-      entry.p95Ratio = round2(entry.deck.drags.p95Ms / entry.empty.drags.p95Ms);
-      runs.push(entry);
-      const d = entry.deck.drags;
-      const e = entry.empty.drags;
-      console.log(
-        `run ${run + 1}: drags: deck p95 ${d.p95Ms} ms, longest ${d.maxMs} ms (${d.over50} > ${GOAL_MAX_MS} ms), ` +
-          `${d.commitsPerSegment} React commits per drag; empty p95 ${e.p95Ms} ms, longest ${e.maxMs} ms; ratio ${entry.p95Ratio}. ` +
-          `between drags: deck p95 ${entry.deck.between.p95Ms} ms, longest ${entry.deck.between.maxMs} ms. ` +
-          `${entry.deck.sponsorCards} sponsor card(s), ${entry.deck.matches} match(es)` +
-          entry.deck.longBetween.map((l) => `; after card ${l.afterCard} (${l.next} next) ${l.maxMs} ms`).join(""),
-      );
+    await deckRun(browser, svc, -1, { cards: 10 }).catch((e) => console.warn(`warm-up: ${e.message}`));
+    samples = await interleaved(
+      {
+        deck: async (run) => runFigures(await deckRun(browser, svc, run)),
+        empty: async () => runFigures(await emptyRun(browser)),
+      },
+      RUNS,
+      (side, run, f) =>
+        console.log(
+          `run ${run + 1} ${side}: drag p95 ${f.dragP95Ms} ms; worst frame ${f.worstMs} ms, ${f.framesOver50} over ${GOAL_MAX_MS} ms; ` +
+            `hand-overs over ${GOAL_MAX_MS} ms: ${f.handOversOver50Pct} % (` +
+            Object.entries(f.byKind)
+              .filter(([, k]) => k.count)
+              .map(([kind, k]) => `${kind} ${k.over50Pct} % of ${k.count}, worst ${k.worstMs} ms`)
+              .join("; ") +
+            `), ${f.commitsPerDrag} commits per drag`,
+        ),
+    );
+    if (LEAK_CARDS > 0) {
+      console.log(`long run: ${LEAK_CARDS} cards on one page`);
+      leak = await deckRun(browser, svc, RUNS, { cards: LEAK_CARDS, lookMs: 120, isLeakRun: true });
     }
   } finally {
     await browser.close();
     await svc.stop();
   }
+  machine.after = await machineLoad();
 
+  const of = (side, f) => spreadOf(samples[side].map(f).filter((x) => typeof x === "number"));
   const result = {
     runs: RUNS,
     cardsPerRun: CARDS,
     cpuThrottle: THROTTLE,
-    drags: {
-      deck: medianSummary(runs, "deck", "drags"),
-      empty: medianSummary(runs, "empty", "drags"),
-      p95Ratio: round2(median(runs.map((r) => r.p95Ratio))),
+    machine,
+    deck: {
+      dragP95Ms: of("deck", (f) => f.dragP95Ms),
+      worstMs: of("deck", (f) => f.worstMs),
+      handOversOver50Pct: of("deck", (f) => f.handOversOver50Pct),
+      stripOver50Pct: of("deck", (f) => f.byKind.strip.over50Pct),
+      plainOver50Pct: of("deck", (f) => f.byKind.plain.over50Pct),
+      sponsorOver50Pct: of("deck", (f) => f.byKind.sponsor.over50Pct),
+      worstOfAllRunsMs: Math.max(...samples.deck.map((f) => f.worstMs)),
     },
-    // Fly-out, the request, the next card's mount and pop-in: shown, not part of the goal.
-    betweenDrags: { deck: medianSummary(runs, "deck", "between"), empty: medianSummary(runs, "empty", "between") },
+    empty: { dragP95Ms: of("empty", (f) => f.dragP95Ms), worstMs: of("empty", (f) => f.worstMs) },
+    leak: leak && {
+      cards: LEAK_CARDS,
+      memory: leak.memory,
+      heapGrowthMiB: round2(leak.memory.at(-1).heapMiB - leak.memory[0].heapMiB),
+      listenerGrowth: leak.memory.at(-1).listeners - leak.memory[0].listeners,
+    },
     goal: { p95Ratio: GOAL_RATIO, maxMs: GOAL_MAX_MS },
-    perRun: runs,
+    perRun: samples,
   };
-  const { deck, empty, p95Ratio } = result.drags;
-  result.isGoalMet = p95Ratio <= GOAL_RATIO && deck.maxMs <= GOAL_MAX_MS;
+  const p95Ratio = round2(result.deck.dragP95Ms.median / result.empty.dragP95Ms.median);
+  result.p95Ratio = p95Ratio;
+  result.isGoalMet = p95Ratio <= GOAL_RATIO && result.deck.worstOfAllRunsMs <= GOAL_MAX_MS;
   const file = writeResult("swipe", result);
-  const between = result.betweenDrags.deck;
+  const d = result.deck;
   console.log(
-    `swipe drags (CPU ${THROTTLE}x, ${CARDS} cards, median of ${RUNS} runs): deck p95 ${deck.p95Ms} ms, longest ${deck.maxMs} ms ` +
-      `(worst run ${deck.worstMs} ms); empty page p95 ${empty.p95Ms} ms, longest ${empty.maxMs} ms; p95 ratio ${p95Ratio}`,
+    `swipe, CPU ${THROTTLE}x, ${CARDS} cards a run, ${RUNS} runs a side: drag p95 deck ${showSpread(d.dragP95Ms)}, empty page ${showSpread(result.empty.dragP95Ms)}, ratio ${p95Ratio}`,
   );
   console.log(
-    `between drags (fly-out, next card): deck p95 ${between.p95Ms} ms, longest ${between.maxMs} ms (worst run ${between.worstMs} ms)`,
+    `worst frame (drag or hand-over) per run: deck ${showSpread(d.worstMs)} (worst of all runs ${d.worstOfAllRunsMs} ms), empty page ${showSpread(result.empty.worstMs)}`,
   );
   console.log(
-    `goal: p95 within ${GOAL_RATIO}x the empty page's and no frame over ${GOAL_MAX_MS} ms -> ${result.isGoalMet ? "met" : "MISSED"}`,
+    `hand-overs with a frame over ${GOAL_MAX_MS} ms: ${showSpread(d.handOversOver50Pct, "%")}; to a card with a sponsor strip ${showSpread(d.stripOver50Pct, "%")}, ` +
+      `to a plain card ${showSpread(d.plainOver50Pct, "%")}, to a sponsor card ${showSpread(d.sponsorOver50Pct, "%")}`,
+  );
+  if (result.leak) {
+    console.log(
+      `${LEAK_CARDS} cards on one page: heap after GC ${result.leak.memory.map((m) => m.heapMiB).join(" → ")} MiB, ` +
+        `listeners ${result.leak.memory.map((m) => m.listeners).join(" → ")}`,
+    );
+  }
+  console.log(
+    `goal: drag p95 within ${GOAL_RATIO}x the empty page's and no frame over ${GOAL_MAX_MS} ms -> ${result.isGoalMet ? "met" : "MISSED"}`,
   );
   console.log(`written to ${path.relative(process.cwd(), file)}`);
+
+  const cpu = `CPU ${THROTTLE}×, ${CARDS} cards a run`;
+  writeReadmeRows(
+    "swipe",
+    [
+      {
+        figure: `drag frame intervals p95, ${cpu}`,
+        ours: showSpread(d.dragP95Ms),
+        baseline: `empty page, same motion: ${showSpread(result.empty.dragP95Ms)}`,
+        ratio: `${p95Ratio}`,
+        goal: `≤ ${GOAL_RATIO}×`,
+      },
+      {
+        figure: `worst frame of a run, drag or hand-over (fly-out, next card, strip), ${cpu}`,
+        ours: `${showSpread(d.worstMs)}; worst of all ${d.worstOfAllRunsMs} ms`,
+        baseline: `empty page: ${showSpread(result.empty.worstMs)}`,
+        goal: `no frame over ${GOAL_MAX_MS} ms`,
+      },
+      {
+        figure: `hand-overs with a frame over ${GOAL_MAX_MS} ms, ${cpu}`,
+        ours: `${showSpread(d.handOversOver50Pct, "%")}; to a card with a sponsor strip ${d.stripOver50Pct.median} %, to a plain card ${d.plainOver50Pct.median} %`,
+        goal: "0 %",
+      },
+      ...(result.leak
+        ? [
+            {
+              figure: `JS heap after GC and event listeners over ${LEAK_CARDS} cards on one page`,
+              ours: `${result.leak.memory.map((m) => m.heapMiB).join(" → ")} MiB; listeners ${result.leak.memory.map((m) => m.listeners).join(" → ")}`,
+              goal: "no steady growth",
+            },
+          ]
+        : []),
+    ],
+    {
+      runs: RUNS,
+      note: `Swipe run on ${machine.before.cores} cores, load average ${machine.before.load1} at its start and ${machine.after.load1} at its end.`,
+    },
+  );
 }
 
 main().catch((e) => {

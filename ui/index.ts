@@ -4,7 +4,7 @@ export { formatIdr, timeAgo, newIdemKey } from "./format";
 export { ICON_3D, ICON_3D_NAMES, ICON_CREDIT, iconOf, isIcon3DName, zodiacIcon, type Icon3DName } from "./icons3d";
 export { UI_GLYPH, isGlyphName, type GlyphName } from "./glyphs";
 export { Icon3D } from "./Icon3D";
-export { Glyph } from "./Glyph";
+export { Glyph, GlyphsCanWait } from "./Glyph";
 export { UiIcon } from "./UiIcon";
 export { IconTile } from "./IconTile";
 export { Screen } from "./Screen";

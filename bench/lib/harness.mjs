@@ -8,6 +8,8 @@ import { fileURLToPath } from "node:url";
 
 import { chromium } from "playwright-core";
 
+import { precompress } from "../../scripts/lib/precompress.mjs";
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 export const OUT = path.join(ROOT, "bench/.out");
 
@@ -29,6 +31,7 @@ export function webExport() {
     stdio: ["ignore", "ignore", "inherit"],
   });
   if (r.status !== 0) throw new Error("expo export --platform web failed");
+  precompress(dir);
   return dir;
 }
 

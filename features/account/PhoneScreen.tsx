@@ -6,7 +6,7 @@ import { ApiError, apiFetch, humanError } from "@/core/api";
 import { SITE_BASE } from "@/core/config";
 import { kvGet } from "@/core/kv";
 import { useRuns } from "@/core/useRuns";
-import { Brand, Button, C, Field, Icon3D, Input, Pill, s, Screen } from "@/ui";
+import { Brand, Button, C, Field, GlyphsCanWait, Icon3D, Input, Pill, s, Screen } from "@/ui";
 
 import { HAS_ACCOUNT_KEY } from "./hasAccount";
 import { openLink } from "./openLink";
@@ -167,10 +167,12 @@ export function PhoneScreen() {
         </Pressable>
       </View>
 
-      <View style={[s.row, { justifyContent: "center", flexWrap: "wrap" }]}>
-        <Pill text="Khusus 18+" icon="perisai" />
-        <Pill text="Lokasi persis tidak dibagikan" icon="lokasi" tone="accent" />
-      </View>
+      <GlyphsCanWait>
+        <View style={[s.row, { justifyContent: "center", flexWrap: "wrap" }]}>
+          <Pill text="Khusus 18+" icon="perisai" />
+          <Pill text="Lokasi persis tidak dibagikan" icon="lokasi" tone="accent" />
+        </View>
+      </GlyphsCanWait>
 
       <Text style={[s.small, { textAlign: "center", lineHeight: 18 }]}>
         Dengan masuk, kamu menyetujui{" "}

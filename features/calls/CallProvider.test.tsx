@@ -117,13 +117,14 @@ it("rings for an invitation above the screens and declines it", async () => {
   const vibrate = jest.spyOn(Vibration, "vibrate").mockImplementation(() => undefined);
   const socket = await showApp();
   deliver(socket, "call:incoming", INVITE);
-  expect(screen.getByText("Panggilan suara masuk…")).toBeOnTheScreen();
+  // The screen draws after the task that changed the call.
+  expect(await screen.findByText("Panggilan suara masuk…")).toBeOnTheScreen();
   expect(screen.getByText("sibuk")).toBeOnTheScreen();
   expect(vibrate).toHaveBeenCalledWith([0, 900, 700], true);
 
   fireEvent.press(screen.getByRole("button", { name: "Tolak" }));
   expect(socket.sent).toContainEqual({ event: "call:decline", payload: { callId: CALL } });
-  expect(screen.getByText("Panggilan ditolak")).toBeOnTheScreen();
+  expect(await screen.findByText("Panggilan ditolak")).toBeOnTheScreen();
 });
 
 it("shows a call that rang in the background when the app comes to the foreground", async () => {

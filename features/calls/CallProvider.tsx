@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
+import { startTransition, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 import { AppState, BackHandler } from "react-native";
 
 import { API_BASE } from "@/core/config";
@@ -7,7 +7,7 @@ import { dismissCallNotification, showCallNotification } from "@/device/incoming
 import * as media from "@/device/media";
 
 import { CallAlert, type CallNotice } from "./CallAlert";
-import { createCallController } from "./callController";
+import { createCallController, type CallController } from "./callController";
 import { CallScreen } from "./CallScreen";
 import { startRinging, stopRinging } from "./ringVibration";
 import { CallContext, type CallApi } from "./useCall";
@@ -29,7 +29,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
       alert: (title, message) => setNotice({ title, message }),
     }),
   );
-  const view = useSyncExternalStore(controller.subscribe, controller.getView, controller.getView);
+  const view = useCallView(controller);
 
   // A layout effect, so that the controller knows the session before any screen's effect
   // (the incoming-call route's, say) asks it for a call.
@@ -78,4 +78,29 @@ export function CallProvider({ children }: { children: ReactNode }) {
       <CallAlert notice={notice} onClose={() => setNotice(undefined)} />
     </CallContext.Provider>
   );
+}
+
+/**
+ * What the call screen shows. A new phase is drawn at once; other changes (a stream arriving,
+ * a button's state) are drawn as transitions, in slices that let the signalling and the peer
+ * connection's own events run in between, so drawing a video view never holds up the call.
+ */
+function useCallView(controller: CallController) {
+  const [view, setView] = useState(controller.getView);
+  useEffect(() => {
+    let shownPhase = controller.getView().st.phase;
+    const update = () => {
+      const next = controller.getView();
+      if (next.st.phase !== shownPhase) {
+        shownPhase = next.st.phase;
+        setView(next);
+      } else {
+        startTransition(() => setView(next));
+      }
+    };
+    // Whatever changed between the first drawing and the subscription.
+    update();
+    return controller.subscribe(update);
+  }, [controller]);
+  return view;
 }

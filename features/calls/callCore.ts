@@ -189,9 +189,19 @@ export function createCallCore(deps: CallControllerDeps): CallCore {
     },
   };
 
+  // The record changes at once, for every handler; the screen hears of it after the current
+  // task. A step of a call goes straight on to its next request or engine call, and the screen
+  // draws while that waits on the network or the camera, not before it starts.
+  let isNotifyDue = false;
+  const notify = () => {
+    isNotifyDue = false;
+    for (const listener of [...listeners]) listener();
+  };
   function publish(next: CallView) {
     current = next;
-    for (const listener of [...listeners]) listener();
+    if (isNotifyDue) return;
+    isNotifyDue = true;
+    afterThisTask(notify);
   }
 
   // Runs across the whole "connecting" phase; other fields changing meanwhile do not restart it.
@@ -225,4 +235,22 @@ export function createCallCore(deps: CallControllerDeps): CallCore {
   }
 
   return core;
+}
+
+/** Runs `run` in a task of its own, as soon as the current one and its microtasks are done. */
+function afterThisTask(run: () => void) {
+  if (typeof setImmediate === "function") {
+    setImmediate(run);
+    return;
+  }
+  if (typeof MessageChannel === "function") {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(undefined);
+    return;
+  }
+  setTimeout(run, 0);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
@@ -124,21 +124,25 @@ export function useDeck({ ordering, mode, discovery, ads }: Inputs): Deck {
           method: "POST",
           body: { targetId: target.userId, mode: sentMode, action },
         });
-        if (answer?.matched) {
-          setMatch({
-            name: target.displayName,
-            conversationId: answer.conversationId || undefined,
-            otherId: target.userId,
-          });
-        }
-        // A pass made in a mode the user has since left cannot be taken back from this one.
-        if (action === "LIKE" || sentMode === latest.current.mode)
-          keepCandidate(action === "PASS" ? target : undefined);
-        advance(target.userId);
+        // Drawing the next card is the heaviest work of the deck; as a transition it is done in
+        // slices between frames, so the card before it finishes its flight and nothing stutters.
+        startTransition(() => {
+          if (answer?.matched) {
+            setMatch({
+              name: target.displayName,
+              conversationId: answer.conversationId || undefined,
+              otherId: target.userId,
+            });
+          }
+          // A pass made in a mode the user has since left cannot be taken back from this one.
+          if (action === "LIKE" || sentMode === latest.current.mode)
+            keepCandidate(action === "PASS" ? target : undefined);
+          advance(target.userId);
+          setBusyFlag(false);
+        });
       } catch (e) {
         setErrorText(humanError(e));
         setRemount((n) => n + 1);
-      } finally {
         setBusyFlag(false);
       }
     },

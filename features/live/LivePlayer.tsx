@@ -6,11 +6,15 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { humanError, mediaUri } from "@/core/api";
 import { useAuth } from "@/core/session";
-import { callSupported, getMedia, switchCamera, VideoView } from "@/device/media";
+import { callSupported, switchCamera, VideoView } from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
+import { getLiveMedia } from "@/features/live/effects/liveEffects";
+import { LiveFilterControl } from "@/features/live/effects/LiveFilterControl";
+import { useLiveFilter } from "@/features/live/effects/useLiveFilter";
 import { useLiveDialog } from "./useLiveDialog";
 import { Avatar, C } from "@/ui";
 
+import { GiftEffect } from "./gifts/GiftEffect";
 import { GiftSheet } from "./GiftSheet";
 import { GiftToast } from "./GiftToast";
 import { Hearts } from "./Hearts";
@@ -23,6 +27,10 @@ import { groupDigits, mmss } from "./liveTexts";
 import { LiveTopBar } from "./LiveTopBar";
 import { asSummary, type LiveComment, type LiveSummary } from "./liveTypes";
 import { LiveUnsupported } from "./LiveUnsupported";
+import { GiftMenuEditor } from "./menu/GiftMenuEditor";
+import { GiftMenuOverlay } from "./menu/GiftMenuOverlay";
+import { useGiftTasks } from "./menu/giftTasks";
+import { useMenuRestore } from "./menu/useMenuRestore";
 import { ReportSheet } from "./ReportSheet";
 import { useLiveRoom, type LiveRoomOptions } from "./useLiveRoom";
 
@@ -56,22 +64,27 @@ export function LivePlayer(props: LivePlayerProps) {
 
 function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, roomOptions, close }: LivePlayerProps & { close: () => void }) {
   const insets = useSafeAreaInsets();
-  const { authed } = useAuth();
+  const { authed, userId } = useAuth();
   const navigation = useNavigation();
   const { dialog, show } = useLiveDialog();
 
   const [local, setLocal] = useState<RtcStream>();
   const room = useLiveRoom(liveId, local, roomOptions);
   const { live, isHost, ended, joined } = room;
+  const filter = useLiveFilter(local, userId, isHost);
 
   const [burst, setBurst] = useState(0);
   const [noticeCount, setNoticeCount] = useState(0);
   const [isGiftOpen, setGiftOpen] = useState(false);
   const [isReportOpen, setReportOpen] = useState(false);
+  const [isMenuOpen, setMenuOpen] = useState(false);
   const [isMuted, setMuted] = useState(micOff);
   const [now, setNow] = useState(() => Date.now());
   const [summary, setSummary] = useState<LiveSummary>();
   const [isEnding, setEnding] = useState(false);
+
+  const { tasks, finish } = useGiftTasks(room.giftLog, room.menu);
+  useMenuRestore(room, userId);
 
   const mutedRef = useRef(micOff);
   const endingRef = useRef(false);
@@ -91,7 +104,7 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
   useEffect(() => {
     if (!isHost || ended || localRef.current) return undefined;
     let isShown = true;
-    getMedia(true).then(
+    getLiveMedia(userId).then(
       (stream) => {
         if (!isShown) {
           stopTracks(stream);
@@ -108,7 +121,7 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
     return () => {
       isShown = false;
     };
-  }, [isHost, ended, show]);
+  }, [isHost, ended, show, userId]);
 
   useEffect(
     () => () => {
@@ -156,7 +169,7 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
     return () => clearTimeout(timer);
   }, [reaction, isHost, ended]);
 
-  const isAnyOpen = isGiftOpen || isReportOpen;
+  const isAnyOpen = isGiftOpen || isReportOpen || isMenuOpen;
   useEffect(() => {
     onInteractionChange?.(isAnyOpen);
   }, [isAnyOpen, onInteractionChange]);
@@ -295,18 +308,22 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
             tone={isMuted ? MUTED_TONE : undefined}
             onPress={toggleMic}
           />
-          {/* Camera effects arrive with going live; their control keeps its place until then. */}
-          <RoundControl glyph="sparkles" label="Filter LIVE" caption="Filter" disabled />
-          {/* The gift menu editor arrives with the gift menu; its button keeps its place. */}
-          <RoundControl glyph="gift" label="Menu gift" tone={room.menu.length > 0 ? C.pink : undefined} disabled />
+          <LiveFilterControl filter={filter} disabled={!local || !filter.ready} />
+          <RoundControl
+            glyph="gift"
+            label="Menu gift"
+            tone={room.menu.length > 0 ? C.pink : undefined}
+            onPress={() => setMenuOpen(true)}
+          />
         </HostColumn>
       ) : null}
-      {/* 8. gift animation (its layer comes with the gift animations), toast, hearts,
-          gift menu overlay (comes with the gift menu), like notice */}
+      {/* 8. gift animation, toast, hearts, gift menu overlay, like notice */}
       {isRunning ? (
         <>
+          <GiftEffect gift={room.effects[0]} onDone={room.shiftEffect} />
           <GiftToast gift={room.gifts[0]} onDone={room.shiftGift} />
           <Hearts burst={burst} />
+          <GiftMenuOverlay room={room} insets={insets} userId={userId} tasks={tasks} onTaskDone={finish} show={show} />
           {isHost ? <LikeNotice count={noticeCount} top={insets.top} /> : null}
         </>
       ) : null}
@@ -330,7 +347,15 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
         />
       </View>
       {/* 10. sheets */}
-      {!isHost ? (
+      {isHost ? (
+        <GiftMenuEditor
+          visible={isMenuOpen}
+          onClose={() => setMenuOpen(false)}
+          menu={room.menu}
+          layout={room.menuLayout}
+          onSave={room.setMenu}
+        />
+      ) : (
         <>
           <GiftSheet visible={isGiftOpen} onClose={() => setGiftOpen(false)} sendGift={room.sendGift} />
           <ReportSheet
@@ -340,7 +365,7 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
             onReported={() => show("Terima kasih", "Laporanmu diteruskan ke moderator Ruvak.")}
           />
         </>
-      ) : null}
+      )}
       {/* 11. end card */}
       <LiveEndCard
         visible={showEndCard}

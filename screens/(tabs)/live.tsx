@@ -1,5 +1,5 @@
-import { PendingScreen } from "@/features/shell/PendingScreen";
+import { LiveTab } from "@/features/live/going/LiveTab";
 
-export default function LiveTab() {
-  return <PendingScreen title="LIVE" />;
+export default function LiveTabRoute() {
+  return <LiveTab />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from "@/features/shell/PendingScreen";
+import { MulaiLive } from "@/features/live/going/MulaiLive";
 
 export default function LiveSettingsRoute() {
-  return <PendingScreen title="Pengaturan LIVE" hasBack />;
+  return <MulaiLive />;
 }

@@ -3,6 +3,8 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { precompress } from "./precompress.mjs";
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 export const WEB_DIR = path.join(ROOT, "dist");
 
@@ -39,4 +41,5 @@ export function ensureWebBuild({ force = false } = {}) {
     stdio: ["ignore", "inherit", "inherit"],
   });
   if (r.status !== 0) throw new Error("expo export --platform web failed");
+  precompress(WEB_DIR);
 }

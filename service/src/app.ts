@@ -50,6 +50,7 @@ import { deriveKeys, loadTokenSecret } from "./secret.ts";
 import { seedIfEmpty } from "./seed/seed.ts";
 import { registerUserRoutes } from "./users/routes.ts";
 import { registerWalletRoutes } from "./wallet/routes.ts";
+import { compressJsonAnswers } from "./web/compression.ts";
 import { type ReleaseInfo, releaseInfo } from "./web/release.ts";
 import { registerWebRoutes } from "./web/routes.ts";
 
@@ -149,6 +150,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     installJsonParser(app);
     installCors(app, settings.corsOrigins);
     installSecurityHeaders(app);
+    compressJsonAnswers(app);
     registerAuthRoutes(app, ctx, options.sendCode, options.otpAllowance);
     registerUserRoutes(app, ctx);
     registerAccountRoutes(app, ctx);

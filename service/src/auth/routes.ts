@@ -31,9 +31,14 @@ export function registerAuthRoutes(
   const accessToken = (userId: string, sessionId: string) =>
     signAccessToken(ctx.keys.access, userId, ctx.now(), settings.accessTtlSec, sessionId);
 
-  app.get("/v1/auth/otp/channel", async () =>
-    settings.botUrl === undefined ? { channel: settings.otpChannel } : { channel: settings.otpChannel, botUrl: settings.botUrl },
-  );
+  // The same for every caller while the service runs; the sign-in and code screens both ask for
+  // it within a minute, and the second answer then comes from the browser's cache.
+  app.get("/v1/auth/otp/channel", async (_request, reply) => {
+    reply.header("cache-control", "public, max-age=300");
+    return settings.botUrl === undefined
+      ? { channel: settings.otpChannel }
+      : { channel: settings.otpChannel, botUrl: settings.botUrl };
+  });
 
   app.post("/v1/auth/otp/request", async (request) => {
     const phone = phoneOf(bodyFields(request.body).phone);

@@ -13,6 +13,7 @@ import { BOOSTS_SCHEMA } from "../entitlements/schema.ts";
 import { FOLLOWS_SCHEMA } from "../follows/schema.ts";
 import { GIFTS_SCHEMA } from "../gifts/schema.ts";
 import { ACTIONS_SCHEMA } from "../likes/schema.ts";
+import { LIVE_HOSTS_SCHEMA } from "../live/hostSchema.ts";
 import { LIVE_SCHEMA } from "../live/schema.ts";
 import { PHOTOS_SCHEMA } from "../media/schema.ts";
 import { MERCHANTS_SCHEMA } from "../merchants/schema.ts";
@@ -56,5 +57,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: 50, name: "live", sql: LIVE_SCHEMA },
   { id: 51, name: "follows", sql: FOLLOWS_SCHEMA },
   { id: 52, name: "gifts", sql: GIFTS_SCHEMA },
+  { id: 60, name: "live_hosts", sql: LIVE_HOSTS_SCHEMA },
   { id: 65, name: "creator_earnings", sql: CREATOR_SCHEMA },
 ];

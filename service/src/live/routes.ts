@@ -2,7 +2,6 @@ import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth/guard.ts";
 import { isBlockedEitherWay } from "../blocks/blocks.ts";
 import type { ServiceContext } from "../context.ts";
-import { hasActiveVip } from "../entitlements/entitlements.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
 import { bodyFields } from "../http/input.ts";
 import { readReason } from "../reports/reports.ts";
@@ -17,11 +16,11 @@ import {
   readTitle,
   requireBroadcast,
   requireRunning,
-  runningBroadcastOf,
   runningBroadcasts,
 } from "./broadcasts.ts";
 import { LIVE_NAMESPACE, openLiveChannel } from "./channel.ts";
 import { LiveDesk, liveRoom } from "./desk.ts";
+import { hostStatusOf, requireHostable } from "./hostStatus.ts";
 import { menuOf, readLayout, readMenu } from "./menu.ts";
 import { meshHooks } from "./mesh.ts";
 import type { MediaKind } from "./relay/protocol.ts";
@@ -51,15 +50,19 @@ export function registerLive(app: FastifyInstance, ctx: ServiceContext, settings
   app.post("/v1/live", async (request) => {
     const userId = requireUser(ctx, request);
     const title = readTitle(bodyFields(request.body).title);
-    if (!hasActiveVip(ctx.db, userId, ctx.now())) throw new HttpError(403, "VIP_REQUIRED");
-    if (runningBroadcastOf(ctx.db, userId) !== undefined) throw new HttpError(409, "LIVE_ALREADY");
     const row = ctx.db.transaction(() => {
+      requireHostable(ctx.db, userId, ctx.now(), settings);
       const created = createBroadcast(ctx.db, userId, title, ctx.now(), settings.maxDurationMs);
       notifyFollowers(ctx.db, created, ctx.now());
       return created;
     })();
     desk.opened(row);
     return liveRecord(ctx.db, row, userId, 0);
+  });
+
+  app.get("/v1/live/host/me", async (request) => {
+    const userId = requireUser(ctx, request);
+    return hostStatusOf(ctx.db, userId, ctx.now(), settings);
   });
 
   app.get("/v1/live", async (request) => {

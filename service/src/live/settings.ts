@@ -23,6 +23,10 @@ export type LiveSettings = {
   relayLoopbackOnly: boolean;
   /** The host's share of a gift's rupiah value, in hundredths of a per cent. */
   creatorShareBps: number;
+  /** The least age of a host, from the profile's birth date. */
+  minAge: number;
+  /** Broadcasts one host may start in a (UTC) day. */
+  maxSessionsPerDay: number;
   iceServers: IceServer[];
   iceTransportPolicy: "all" | "relay";
 };
@@ -37,6 +41,8 @@ export const DEFAULT_LIVE_SETTINGS: Omit<LiveSettings, "iceServers"> = {
   relayAddresses: [],
   relayLoopbackOnly: false,
   creatorShareBps: 7000,
+  minAge: 18,
+  maxSessionsPerDay: 5,
   iceTransportPolicy: "all",
 };
 
@@ -68,6 +74,8 @@ export function liveSettings(options: LiveOptions | undefined, iceServers: reado
     relayViewersPerProcess: positive("relayViewersPerProcess", merged.relayViewersPerProcess),
     relayAddresses: [...merged.relayAddresses],
     creatorShareBps: share(merged.creatorShareBps),
+    minAge: positive("minAge", merged.minAge, 18),
+    maxSessionsPerDay: positive("maxSessionsPerDay", merged.maxSessionsPerDay),
     iceServers: [...iceServers],
   };
 }
@@ -84,6 +92,7 @@ function envNumber(env: Env, name: string, scale: number): number | undefined {
 /**
  * LIVE_MEDIA (relayed or mesh), LIVE_MAX_MINUTES, LIVE_HOST_GRACE_SEC,
  * LIVE_COMMENT_INTERVAL_MS, LIVE_RELAY_VIEWERS, LIVE_CREATOR_SHARE_BPS,
+ * LIVE_MIN_AGE, LIVE_MAX_SESSIONS_PER_DAY,
  * LIVE_ICE_TRANSPORT_POLICY (all or relay, for the phones) and LIVE_RELAY_ADDRESSES
  * (comma-separated addresses the relay announces, e.g. the public one).
  */
@@ -107,6 +116,8 @@ export function readLiveEnv(env: Env): LiveOptions {
   set("commentIntervalMs", envNumber(env, "LIVE_COMMENT_INTERVAL_MS", 1));
   set("relayViewersPerProcess", envNumber(env, "LIVE_RELAY_VIEWERS", 1));
   set("creatorShareBps", envNumber(env, "LIVE_CREATOR_SHARE_BPS", 1));
+  set("minAge", envNumber(env, "LIVE_MIN_AGE", 1));
+  set("maxSessionsPerDay", envNumber(env, "LIVE_MAX_SESSIONS_PER_DAY", 1));
   const addresses = env.LIVE_RELAY_ADDRESSES?.trim();
   if (addresses !== undefined && addresses !== "") {
     picked.relayAddresses = addresses

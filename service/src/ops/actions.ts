@@ -1,6 +1,7 @@
 import { type PayoutDecision, decidePayout, openPayouts } from "../creator/payouts.ts";
 import type { Db } from "../db/database.ts";
 import { endLiveAsAdmin } from "../live/admin.ts";
+import { type HostRestriction, liftHostRestriction, restrictHost, setLiveDisabled } from "../live/hostStatus.ts";
 import { approveMerchant } from "../merchants/merchants.ts";
 
 /** One thing the service's own staff may do; `run` answers the line to print, or throws an OpsError. */
@@ -80,6 +81,46 @@ export const OPS_ACTIONS: Readonly<Record<string, OpsAction>> = {
         case "UNKNOWN":
           throw new OpsError(`no broadcast ${id}`);
       }
+    },
+  },
+  "restrict-host": {
+    usage: "restrict-host <user id> REJECTED|REVOKED [note]",
+    summary: "stops a member from hosting; the note is shown to them",
+    run(db, args, nowMs) {
+      const [id, status, ...words] = args;
+      if (id === undefined || id.trim() === "" || (status !== "REJECTED" && status !== "REVOKED"))
+        throw new OpsError(`usage: ${this.usage}`);
+      const note = words.join(" ").trim();
+      if (note.length > 500) throw new OpsError("the note is longer than 500 characters");
+      if (restrictHost(db, id.trim(), status as HostRestriction, note, nowMs) === "UNKNOWN")
+        throw new OpsError(`no member ${id}`);
+      return `member ${id} restricted (${status})`;
+    },
+  },
+  "lift-host-restriction": {
+    usage: "lift-host-restriction <user id>",
+    summary: "lets a restricted member host again",
+    run(db, args, nowMs) {
+      const id = oneId(args, this.usage);
+      return liftHostRestriction(db, id, nowMs) ? `member ${id} may host again` : `member ${id} was not restricted`;
+    },
+  },
+  "disable-live": {
+    usage: "disable-live",
+    summary: "stops new broadcasts for everyone (LIVE_DISABLED)",
+    run(db, args, nowMs) {
+      if (args.length > 0) throw new OpsError(`usage: ${this.usage}`);
+      setLiveDisabled(db, true, nowMs);
+      return "new broadcasts are disabled";
+    },
+  },
+  "enable-live": {
+    usage: "enable-live",
+    summary: "allows new broadcasts again",
+    run(db, args, nowMs) {
+      if (args.length > 0) throw new OpsError(`usage: ${this.usage}`);
+      setLiveDisabled(db, false, nowMs);
+      return "new broadcasts are enabled";
     },
   },
   "list-payouts": {

@@ -1,5 +1,5 @@
-import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, mkdirSync, statSync } from "node:fs";
+import { basename, join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../context.ts";
@@ -13,13 +13,19 @@ function isDirectory(path: string): boolean {
   return existsSync(path) && statSync(path).isDirectory();
 }
 
-function readIndex(webDir: string | undefined): string | undefined {
-  if (webDir === undefined) return undefined;
-  try {
-    return readFileSync(join(webDir, "index.html"), "utf8");
-  } catch {
-    return undefined;
-  }
+// The exporter names bundles and assets after a hash of their content (entry-<32 hex>.js,
+// icon.<32 hex>.webp): a new build gives them new names, so they may be kept for a year.
+const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/;
+export const LONG_CACHE = "public, max-age=31536000, immutable";
+// Unhashed files (favicon, metadata) keep their names across builds.
+const SHORT_CACHE = "public, max-age=3600";
+const NO_CACHE = "no-cache";
+
+export function cacheControlOf(file: string): string {
+  // The precompressed copy of a file is sent under the file's own name.
+  const name = basename(file).replace(/\.(br|gz)$/, "");
+  if (name === "index.html") return NO_CACHE;
+  return HASHED_NAME.test(name) ? LONG_CACHE : SHORT_CACHE;
 }
 
 /** Routes of the single-page app: a page load of any path that is neither the API nor a media file. */
@@ -36,8 +42,20 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: ServiceContex
   app.get("/syarat", async (_request, reply) => reply.type(HTML).send(TERMS_PAGE));
   app.get("/privasi", async (_request, reply) => reply.type(HTML).send(PRIVACY_PAGE));
 
-  if (webDir !== undefined && isDirectory(webDir)) {
-    await app.register(fastifyStatic, { root: webDir, prefix: "/", dotfiles: "ignore", list: false });
+  const isServingWeb = webDir !== undefined && isDirectory(webDir);
+  if (isServingWeb) {
+    // The export carries .br and .gz copies made at build time; the one the browser accepts is sent.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: "/",
+      dotfiles: "ignore",
+      list: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader("cache-control", cacheControlOf(file));
+      },
+    });
   }
 
   if (dataDir !== undefined) {
@@ -57,11 +75,8 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: ServiceContex
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split("?", 1)[0] ?? "/";
     if (!isAppPage(request, path)) return reply.code(404).send({ code: "NOT_FOUND" });
-    const index = readIndex(webDir);
     // The shell changes with every build, so it is never cached.
-    return reply
-      .type(HTML)
-      .header("cache-control", "no-cache")
-      .send(index ?? NOT_BUILT_PAGE);
+    if (isServingWeb && existsSync(join(webDir, "index.html"))) return reply.sendFile("index.html");
+    return reply.type(HTML).header("cache-control", NO_CACHE).send(NOT_BUILT_PAGE);
   });
 }

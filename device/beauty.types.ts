@@ -1,0 +1,7 @@
+/** The app's own camera-effects module as the script sees it. Any member may be missing. */
+export type BeautyModule = {
+  /** The capability level: 1 the automatic look, 2 the five looks, 3 every category in one effect. */
+  version?: unknown;
+  configure?(look: string, accessory: string, background: string, fun: string): Promise<void> | void;
+  resetTracking?(): Promise<void> | void;
+};

@@ -1,0 +1,61 @@
+import { memo } from "react";
+import { Animated, StyleSheet, View } from "react-native";
+
+import { Icon3D } from "@/ui";
+
+import type { Drivers } from "./drivers";
+import type { ParticleSpec } from "./giftScenes";
+
+/** Where a particle lives on the progress: never empty, never past the end. */
+export function particleStretch(from: number, to: number): [number, number] {
+  const a = Math.min(0.98, Math.max(0, from));
+  return [a, Math.max(a + 0.01, Math.min(to, 1))];
+}
+
+/** One small moving thing; every motion is a mapping of the progress, so it runs on the native driver. */
+export const Particle = memo(function Particle({ spec, drivers }: { spec: ParticleSpec; drivers: Drivers }) {
+  const { size, x0, y0, x1, y1, spin = 0, scale = [0.6, 1], arc = 0 } = spec;
+  const [a, b] = particleStretch(spec.from, spec.to);
+  const { t } = drivers;
+  const half = size / 2;
+  const clamp = "clamp" as const;
+  const opacity = t.interpolate({
+    inputRange: [a, a + 0.001, a + 0.15 * (b - a), b - 0.25 * (b - a), b],
+    outputRange: [0, 0, 1, 1, 0],
+    extrapolate: clamp,
+  });
+  const translateX = t.interpolate({ inputRange: [a, b], outputRange: [x0 - half, x1 - half], extrapolate: clamp });
+  const translateY =
+    arc === 0
+      ? t.interpolate({ inputRange: [a, b], outputRange: [y0 - half, y1 - half], extrapolate: clamp })
+      : t.interpolate({
+          inputRange: [a, (a + b) / 2, b],
+          outputRange: [y0 - half, (y0 + y1) / 2 - arc - half, y1 - half],
+          extrapolate: clamp,
+        });
+  const rotate = t.interpolate({ inputRange: [a, b], outputRange: ["0deg", `${spin}deg`], extrapolate: clamp });
+  const scaled = t.interpolate({ inputRange: [a, b], outputRange: scale, extrapolate: clamp });
+  return (
+    <Animated.View
+      style={[
+        styles.box,
+        {
+          width: size,
+          height: size,
+          opacity,
+          transform: [{ translateX }, { translateY }, { rotate }, { scale: scaled }],
+        },
+      ]}
+    >
+      {spec.dot ? (
+        <View style={{ width: size, height: size, borderRadius: half, backgroundColor: spec.dot }} />
+      ) : (
+        <Icon3D name={spec.icon ?? "kilau"} size={size} />
+      )}
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { position: "absolute", left: 0, top: 0 },
+});
