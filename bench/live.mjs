@@ -5,14 +5,17 @@
 //      bare peer connection from a bare host page (mesh); interleaved, median and spread;
 //  (b) the host's browser: CPU of its whole Chromium (a browser of its own, so every process
 //      is the host's) and of its page's main thread, and its uplink (getStats bytes sent),
-//      with 0, 1, 5 and 10 bare viewer pages.
+//      with 0, 1, 5 and 10 bare viewer pages, read over 1 s windows.
 // The app's pages run with the main thread throttled 4× through CDP (WebRTC's encoder and
 // network threads are not throttled by it). Peer connections must stay on loopback, so the
 // benchmark runs itself again inside a network namespace that has nothing but loopback.
 //
-//   node bench/live.mjs          JOIN_SAMPLES=10 VIEWERS=0,1,5,10 SAMPLE_MS=8000 MODES=relayed,mesh
+// Joins are sampled in rotating turns, at least 15 times a side; a full run writes its rows
+// into README.md.
+//
+//   node bench/live.mjs          JOIN_SAMPLES=15 VIEWERS=0,1,5,10 WINDOWS=15 MODES=relayed,mesh
 //   WEB_DIR=/tmp/web node bench/live.mjs   reuse an existing web export
-import { execFileSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import path from "node:path";
@@ -29,17 +32,27 @@ import {
   median,
   newPhone,
   round1,
-  round2,
   sleep,
   startService,
   storeSession,
   webExport,
   writeResult,
 } from "./lib/harness.mjs";
+import {
+  interleaved,
+  machineLoad,
+  ratioOf,
+  runsFromEnv,
+  showRatio,
+  showSpread,
+  spreadOf,
+  writeReadmeRows,
+} from "./lib/report.mjs";
 
-const JOIN_SAMPLES = Number(process.env.JOIN_SAMPLES ?? 10);
+const JOIN_SAMPLES = runsFromEnv("JOIN_SAMPLES", 15);
 const VIEWERS = (process.env.VIEWERS ?? "0,1,5,10").split(",").map(Number);
-const SAMPLE_MS = Number(process.env.SAMPLE_MS ?? 8000);
+const WINDOWS = Number(process.env.WINDOWS ?? 15);
+const WINDOW_MS = 1000;
 // The encoder's rate climbs for a few seconds after each new viewer; sampling starts after it.
 const SETTLE_MS = Number(process.env.SETTLE_MS ?? 4000);
 const MODES = (process.env.MODES ?? "relayed,mesh").split(",");
@@ -128,8 +141,6 @@ function machineTicks() {
   const total = f.slice(0, 8).reduce((a, b) => a + b, 0);
   return { busy: total - idle, total };
 }
-
-const loadAverage = () => readFileSync("/proc/loadavg", "utf8").split(" ").slice(0, 3).map(Number);
 
 // ---------------------------------------------------------------- probes in the pages
 
@@ -513,29 +524,19 @@ async function joinPart(mode, hostBrowser, viewerBrowser, svc, liveId) {
     await page.goto(`${bareServer.url}/host`);
     await page.evaluate(() => window.__host.ready.then(() => undefined));
   }
-  const app = [];
-  const bare = [];
-  const kinds = [
-    async () => app.push(await appJoin(viewerBrowser, svc, liveId)),
-    async () =>
-      bare.push(
-        await (bareServer ? bareMeshJoin(viewerBrowser, bareServer) : bareRelayedJoin(viewerBrowser, svc, liveId)),
-      ),
-  ];
+  const pause = (timeline) => sleep(500).then(() => timeline);
+  const sides = {
+    app: () => appJoin(viewerBrowser, svc, liveId).then(pause),
+    bare: () =>
+      (bareServer ? bareMeshJoin(viewerBrowser, bareServer) : bareRelayedJoin(viewerBrowser, svc, liveId)).then(pause),
+  };
   try {
-    for (const kind of kinds) await kind(); // warm-up, not counted
-    for (let i = 0; i < JOIN_SAMPLES; i++) {
-      // The order turns so that a burst of load on the shared machine hits each kind alike.
-      for (let k = 0; k < kinds.length; k++) {
-        await kinds[(i + k) % kinds.length]();
-        await sleep(500);
-      }
-    }
+    for (const side of Object.values(sides)) await side(); // warm-up, not counted
+    return await interleaved(sides, JOIN_SAMPLES);
   } finally {
     await bareHost?.close();
     await bareServer?.close();
   }
-  return { app: app.slice(1), bare: bare.slice(1) };
 }
 
 // ---------------------------------------------------------------- (b) the host's browser
@@ -568,24 +569,34 @@ async function hostLoad(mode, host, hostRoot, viewerBrowser, svc, liveId, hostId
     }
     await Promise.all(pages.map(({ page }) => firstFrame(page)));
     await sleep(SETTLE_MS);
-    const cpu0 = treeCpu(hostRoot);
-    const main0 = await mainThreadSeconds(host.cdp);
-    const sent0 = await bytesSent(host.page);
-    const machine0 = machineTicks();
-    const t0 = performance.now();
-    await sleep(SAMPLE_MS);
-    const seconds = (performance.now() - t0) / 1000;
-    const cpu1 = treeCpu(hostRoot);
-    const main1 = await mainThreadSeconds(host.cdp);
-    const sent1 = await bytesSent(host.page);
-    const machine1 = machineTicks();
+    const read = async () => ({
+      at: performance.now(),
+      cpu: treeCpu(hostRoot),
+      main: await mainThreadSeconds(host.cdp),
+      sent: await bytesSent(host.page),
+      machine: machineTicks(),
+    });
+    const windows = { cpu: [], main: [], kbps: [] };
+    let before = await read();
+    const machine0 = before.machine;
+    for (let i = 0; i < WINDOWS; i++) {
+      await sleep(WINDOW_MS);
+      const after = await read();
+      const seconds = (after.at - before.at) / 1000;
+      windows.cpu.push((100 * cpuBetween(before.cpu, after.cpu)) / seconds);
+      windows.main.push((100 * (after.main - before.main)) / seconds);
+      windows.kbps.push((8 * (after.sent.bytes - before.sent.bytes)) / seconds / 1000);
+      before = after;
+    }
     return {
       viewers,
-      hostBrowserCpuPercent: round1((100 * cpuBetween(cpu0, cpu1)) / seconds),
-      hostMainThreadPercent: round1((100 * (main1 - main0)) / seconds),
-      uplinkKbps: round1((8 * (sent1.bytes - sent0.bytes)) / seconds / 1000),
-      hostPeerConnections: sent1.open,
-      machineBusyPercent: round1((100 * (machine1.busy - machine0.busy)) / (machine1.total - machine0.total)),
+      hostBrowserCpuPercent: spreadOf(windows.cpu),
+      hostMainThreadPercent: spreadOf(windows.main),
+      uplinkKbps: spreadOf(windows.kbps),
+      hostPeerConnections: before.sent.open,
+      machineBusyPercent: round1(
+        (100 * (before.machine.busy - machine0.busy)) / (before.machine.total - machine0.total),
+      ),
     };
   } finally {
     for (const { context } of pages) await context.close();
@@ -595,11 +606,6 @@ async function hostLoad(mode, host, hostRoot, viewerBrowser, svc, liveId, hostId
 }
 
 // ---------------------------------------------------------------- report
-
-function spread(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return { min: round1(s[0]), max: round1(s[s.length - 1]) };
-}
 
 function medianMarks(samples) {
   const names = [...new Set(samples.flatMap((m) => Object.keys(m)))];
@@ -615,20 +621,20 @@ function medianMarks(samples) {
 function compareJoins(app, bare) {
   const appFrames = app.map((t) => t.firstFrame);
   const bareFrames = bare.map((t) => t.firstFrame);
-  const ratio = round2(median(appFrames) / median(bareFrames));
+  const appSpread = spreadOf(appFrames);
+  const bareSpread = spreadOf(bareFrames);
+  const ratio = ratioOf(appSpread, bareSpread);
   // The room's own share: from its channel opening to the first frame, which leaves out the
   // app's start (a bare page has none).
-  const fromChannel = (samples) => samples.map((t) => t.firstFrame - t.wsOpen);
-  const appRoomMs = median(fromChannel(app));
-  const bareRoomMs = median(fromChannel(bare));
+  const fromChannel = (samples) => spreadOf(samples.map((t) => t.firstFrame - t.wsOpen));
+  const appRoom = fromChannel(app);
+  const bareRoom = fromChannel(bare);
   return {
-    fromChannelOpen: { appMs: round1(appRoomMs), bareMs: round1(bareRoomMs), ratio: round2(appRoomMs / bareRoomMs) },
-    appMs: round1(median(appFrames)),
-    appSpread: spread(appFrames),
-    bareMs: round1(median(bareFrames)),
-    bareSpread: spread(bareFrames),
+    fromChannelOpen: { app: appRoom, bare: bareRoom, ratio: ratioOf(appRoom, bareRoom) },
+    app: appSpread,
+    bare: bareSpread,
     ratio,
-    isGoalMet: ratio <= GOAL_RATIO,
+    isGoalMet: ratio.median <= GOAL_RATIO,
     appTimeline: medianMarks(app),
     bareTimeline: medianMarks(bare),
     samples: { app: appFrames.map(round1), bare: bareFrames.map(round1) },
@@ -667,67 +673,118 @@ async function modeRun(mode, webDir) {
   }
 }
 
-const profiled = (mode, modes) => modes.find((m) => m.mode === mode)?.profile !== undefined;
-
 const line = (marks) =>
   Object.entries(marks)
     .map(([k, v]) => `${k} ${v}`)
     .join(", ");
 
+const CPU_TEXT = `CPU ${THROTTLE}×`;
+const perCount = (load, pick) =>
+  load
+    .filter((r) => r.viewers > 0)
+    .map(pick)
+    .join(" / ");
+const counts = (load) =>
+  load
+    .filter((r) => r.viewers > 0)
+    .map((r) => r.viewers)
+    .join(", ");
+const idle = (load) => load.find((r) => r.viewers === 0);
+
+/** The README's rows: the joins against their bare pages, then the host's load per viewer count. */
+function readmeRows(modes) {
+  const rows = [];
+  for (const { mode, joins } of modes) {
+    const bare =
+      mode === "relayed"
+        ? "bare page that joins the channel and pulls the same relay"
+        : "bare page receiving one peer connection from a bare host page";
+    rows.push({
+      figure: `${mode} viewer join, open \`/live/{id}\` → first video frame, ${CPU_TEXT}`,
+      ours: showSpread(joins.app),
+      baseline: `${bare}: ${showSpread(joins.bare)}`,
+      ratio: showRatio(joins.ratio),
+      goal: `≤ ${GOAL_RATIO}×`,
+    });
+    rows.push({
+      figure: `${mode} join from the room's channel opening → first video frame, ${CPU_TEXT}`,
+      ours: showSpread(joins.fromChannelOpen.app),
+      baseline: `the same bare page: ${showSpread(joins.fromChannelOpen.bare)}`,
+      ratio: showRatio(joins.fromChannelOpen.ratio),
+    });
+  }
+  for (const { mode, load } of modes) {
+    const none = idle(load);
+    rows.push({
+      figure: `${mode} host, whole browser CPU with ${counts(load)} viewers, ${CPU_TEXT} (${WINDOWS} windows of 1 s)`,
+      ours:
+        `${perCount(load, (r) => r.hostBrowserCpuPercent.median)} % of a core ` +
+        `(main thread ${perCount(load, (r) => r.hostMainThreadPercent.median)} %)`,
+      baseline: none ? `no viewer: ${showSpread(none.hostBrowserCpuPercent, "%")}` : undefined,
+    });
+    rows.push({
+      figure: `${mode} host uplink (bytes sent) with ${counts(load)} viewers`,
+      ours: `${perCount(load, (r) => r.uplinkKbps.median)} kbit/s`,
+      baseline: none ? `no viewer: ${showSpread(none.uplinkKbps, "kbit/s")}` : undefined,
+    });
+  }
+  return rows;
+}
+
 async function inside() {
+  const before = await machineLoad();
   const webDir = webExport();
-  const cores = Number(execFileSync("nproc", { encoding: "utf8" }).trim());
-  const loadBefore = loadAverage();
   const machine0 = machineTicks();
   const modes = [];
   for (const mode of MODES) modes.push(await modeRun(mode, webDir));
   const machine1 = machineTicks();
+  const after = await machineLoad();
+  const busy = round1((100 * (machine1.busy - machine0.busy)) / (machine1.total - machine0.total));
   const result = {
     modes,
     cpuThrottle: THROTTLE,
     goal: { ratio: GOAL_RATIO },
     joinSamples: JOIN_SAMPLES,
-    sampleMs: SAMPLE_MS,
-    machine: {
-      cores,
-      loadAverageBefore: loadBefore,
-      loadAverageAfter: loadAverage(),
-      busyPercentDuringRun: round1((100 * (machine1.busy - machine0.busy)) / (machine1.total - machine0.total)),
-    },
+    windows: WINDOWS,
+    machine: { before, after, busyPercentDuringRun: busy },
   };
   const file = writeResult("live", result);
   console.log(
-    `machine: ${cores} cores, load average ${loadBefore.join(" ")} before, ${result.machine.loadAverageAfter.join(" ")} after, ` +
-      `${result.machine.busyPercentDuringRun} % busy over the run; app pages' main thread throttled ${THROTTLE}×`,
+    `machine: ${before.cores} cores, load ${before.load1} before, ${after.load1} after, ${busy} % busy over the run; ` +
+      `app pages' main thread throttled ${THROTTLE}×`,
   );
-  for (const { mode, joins, load } of modes) {
-    const bareKind =
-      mode === "relayed" ? "bare page pulling the same relay" : "bare page receiving one bare peer connection";
+  for (const { mode, joins, load, profile } of modes) {
+    const verdict = joins.isGoalMet ? "met" : "MISSED";
     console.log(
-      `${mode}: join, open → first frame (median of ${JOIN_SAMPLES}): app ${joins.appMs} ms (${joins.appSpread.min}–${joins.appSpread.max}), ` +
-        `${bareKind} ${joins.bareMs} ms (${joins.bareSpread.min}–${joins.bareSpread.max}), ratio ${joins.ratio} ` +
-        `(goal <= ${GOAL_RATIO}: ${joins.isGoalMet ? "met" : "MISSED"})`,
+      `${mode}: join, open → first frame (${JOIN_SAMPLES} a side): app ${showSpread(joins.app)}, bare ${showSpread(joins.bare)}, ` +
+        `ratio ${showRatio(joins.ratio)} (goal <= ${GOAL_RATIO}: ${verdict})`,
     );
     const room = joins.fromChannelOpen;
     console.log(
-      `  from the channel open to the first frame: app ${room.appMs} ms, bare ${room.bareMs} ms, ratio ${room.ratio}`,
+      `  from the channel opening: app ${showSpread(room.app)}, bare ${showSpread(room.bare)}, ratio ${showRatio(room.ratio)}`,
     );
     console.log(`  app (ms after navigation): ${line(joins.appTimeline)}`);
     console.log(`  bare: ${line(joins.bareTimeline)}`);
-    if (profiled(mode, modes)) {
-      const { profile } = modes.find((m) => m.mode === mode);
+    if (profile) {
       console.log(`  profiled app join: ${line(profile.timeline)}`);
       console.log(`  heaviest main-thread functions before the channel opened:\n    ${profile.top.join("\n    ")}`);
       console.log(`  requests: ${profile.resources.map((r) => r.join(" ")).join("; ")}`);
     }
     for (const r of load) {
       console.log(
-        `  host with ${String(r.viewers).padStart(2)} viewers: browser ${r.hostBrowserCpuPercent} % of a core ` +
-          `(main thread ${r.hostMainThreadPercent} %), uplink ${r.uplinkKbps} kbit/s over ${r.hostPeerConnections} connection(s); machine ${r.machineBusyPercent} % busy`,
+        `  host with ${String(r.viewers).padStart(2)} viewers: browser ${showSpread(r.hostBrowserCpuPercent, "%")} of a core ` +
+          `(main thread ${r.hostMainThreadPercent.median} %), uplink ${showSpread(r.uplinkKbps, "kbit/s")} ` +
+          `over ${r.hostPeerConnections} connection(s); machine ${r.machineBusyPercent} % busy`,
       );
     }
   }
   console.log(`written to ${path.relative(process.cwd(), file)}`);
+  writeReadmeRows("live", readmeRows(modes), {
+    runs: JOIN_SAMPLES,
+    note:
+      `Live run on ${before.cores} cores, load average ${before.load1} at its start and ${after.load1} at its end ` +
+      `(machine ${busy} % busy). Host: its own Chromium, every process; bare viewer pages; 640×480 fake camera.`,
+  });
 }
 
 async function main() {
