@@ -44,7 +44,8 @@ export function Button({ title, onPress, variant = "primary", icon, busy = false
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={content} />
+        // The button itself says it is busy; the spinner is only its picture of that.
+        <ActivityIndicator size="small" color={content} aria-hidden />
       ) : icon ? (
         <UiIcon name={icon} size={19} color={content} />
       ) : null}
