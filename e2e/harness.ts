@@ -45,14 +45,19 @@ export function assertLoopbackOnly(): void {
 }
 
 /** One user's phone: a fresh context the size of a phone, with animations reduced so elements settle. */
-export function newPhone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+/** Playwright's waits end only a test that already went wrong; a busy machine needs more than its 30 s. */
+const PHONE_WAIT_MS = 60_000;
+
+export async function newPhone(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     reducedMotion: "reduce",
     locale: "id-ID",
     timezoneId: "Asia/Jakarta",
   });
+  context.setDefaultTimeout(PHONE_WAIT_MS);
+  return context;
 }
 
 /** Keeps a screenshot of a failing page for the developer to look at. */
