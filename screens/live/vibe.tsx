@@ -1,5 +1,5 @@
-import { PendingScreen } from "@/features/shell/PendingScreen";
+import { LiveStage } from "@/features/live/stage/LiveStage";
 
-export default function VibeRoute() {
-  return <PendingScreen title="VIBE" hasBack />;
+export default function VIBE() {
+  return <LiveStage />;
 }

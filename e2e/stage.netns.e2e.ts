@@ -1,0 +1,212 @@
+import assert from "node:assert/strict";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { after, before, describe, it, type TestContext } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import { expectAccessible } from "./a11y";
+import {
+  FAKE_MEDIA_ARGS,
+  ROOT,
+  assertLoopbackOnly,
+  cleanup,
+  createAccount,
+  launchBrowser,
+  newPhone,
+  snapshot,
+  startService,
+  storeSession,
+  type Account,
+  type Service,
+} from "./harness";
+
+/** Each step waits at most Playwright's 30 s; a whole test never hangs the run. */
+const LIMIT = { timeout: 150_000 };
+const SHOTS = join(ROOT, ".e2e-artifacts", "stage");
+
+let browser: Browser;
+
+before(async () => {
+  assertLoopbackOnly();
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchBrowser(FAKE_MEDIA_ARGS);
+});
+after(() => cleanup(browser));
+
+async function call<T>(base: string, method: string, path: string, token: string, body?: unknown): Promise<T> {
+  const res = await fetch(base + path, {
+    method,
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  assert.ok(res.ok, `${method} ${path} -> ${res.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+let keySeq = 0;
+const key = () => `stage-e2e-${process.pid}-${++keySeq}`;
+
+type Wallet = { packages: { id: string; coins: number }[]; premiumOffers: { id: string; coinPrice: number }[] };
+
+/** A host with VIP bought with coins, as the shop sells it. */
+async function vipHost(base: string, name: string): Promise<Account> {
+  const host = await createAccount(base, { withProfile: true, displayName: name });
+  const wallet = await call<Wallet>(base, "GET", "/v1/wallet/me", host.accessToken);
+  const offer = wallet.premiumOffers[0];
+  const pack =
+    [...wallet.packages].sort((a, b) => a.coins - b.coins).find((p) => p.coins >= offer.coinPrice) ??
+    wallet.packages[wallet.packages.length - 1];
+  const { topup } = await call<{ topup: { id: string } }>(base, "POST", "/v1/wallet/topups", host.accessToken, {
+    packageId: pack.id,
+    idempotencyKey: key(),
+  });
+  await call(base, "POST", `/v1/wallet/topups/${topup.id}/simulate`, host.accessToken);
+  await call(base, "POST", "/v1/wallet/spend", host.accessToken, { offerId: offer.id, idempotencyKey: key() });
+  return host;
+}
+
+type OnAir = { host: Account; name: string; liveId: string };
+
+/** A host who starts a broadcast and keeps its screen open, publishing the fake camera. */
+async function goLive(t: TestContext, base: string, name: string): Promise<OnAir> {
+  const host = await vipHost(base, name);
+  const { id } = await call<{ id: string }>(base, "POST", "/v1/live", host.accessToken, { title: `Sore bareng ${name}` });
+  const context = await newPhone(browser);
+  t.after(() => cleanup(context));
+  await storeSession(context, host);
+  const page = await context.newPage();
+  await page.goto(`${base}/live/${id}`);
+  await page.waitForFunction(() => [...document.querySelectorAll("video")].some((v) => v.muted && v.videoWidth > 0));
+  return { host, name, liveId: id };
+}
+
+async function openStage(t: TestContext, base: string, viewer: Account, path = "/live/vibe"): Promise<Page> {
+  const context = await newPhone(browser);
+  t.after(() => cleanup(context));
+  await storeSession(context, viewer);
+  const page = await context.newPage();
+  await page.goto(`${base}${path}`);
+  return page;
+}
+
+/** The running broadcasts in the order the stage pages them. */
+async function pageOrder(base: string, viewer: Account, onAir: OnAir[]): Promise<OnAir[]> {
+  const list = await call<{ id: string }[]>(base, "GET", "/v1/live", viewer.accessToken);
+  return list.map((l) => onAir.find((o) => o.liveId === l.id)).filter((o): o is OnAir => o !== undefined);
+}
+
+/** The page in view holds the player of this host, and its video plays. */
+async function playing(page: Page, who: OnAir) {
+  const player = page.getByTestId("live-player");
+  await player.getByText(who.name, { exact: true }).waitFor();
+  assert.equal(await player.count(), 1, "only the page in view holds a player");
+  const found = await page.waitForFunction(() =>
+    [...document.querySelectorAll("video")].find((v) => v.videoWidth > 0 && v.readyState >= 2 && !v.paused),
+  );
+  const video = found.asElement();
+  assert.ok(video, "no playing video");
+  const at = await video.evaluate((v) => (v as HTMLVideoElement).currentTime);
+  await page.waitForFunction(([v, time]) => (v as HTMLVideoElement).currentTime > time, [video, at] as const);
+}
+
+const scrollTop = (page: Page) => page.getByTestId("stage-list").evaluate((el) => el.scrollTop);
+
+describe("VIBE stage", () => {
+  let services: Service[] = [];
+  const service = async () => {
+    const svc = await startService({ LIVE_MEDIA: "mesh" });
+    services.push(svc);
+    return svc.url;
+  };
+  after(async () => {
+    await Promise.all(services.map((s) => s.stop()));
+    services = [];
+  });
+
+  it("with nobody live it says so, then the running broadcast plays; when it ends the next one plays without an end card", LIMIT, async (t) => {
+    const base = await service();
+    const viewer = await createAccount(base, { withProfile: true, displayName: "Budi" });
+    const page = await openStage(t, base, viewer, "/live/jelajahi");
+    try {
+      await page.waitForURL(/\/live\/vibe$/);
+      await page.getByText("Belum ada host lain yang LIVE. Siaran mereka akan muncul di sini.").waitFor();
+      await page.screenshot({ path: join(SHOTS, "empty.png") });
+      await expectAccessible(page, "stage empty");
+
+      const onAir = [await goLive(t, base, "Sari"), await goLive(t, base, "Rina")];
+      await page.getByRole("button", { name: "Muat ulang" }).click();
+      const [first, second] = await pageOrder(base, viewer, onAir);
+      assert.ok(first && second);
+      await playing(page, first);
+      await page.getByText("VIBE", { exact: true }).waitFor();
+      await page.screenshot({ path: join(SHOTS, "playing.png") });
+      await expectAccessible(page, "stage playing");
+
+      await call(base, "POST", `/v1/live/${first.liveId}/end`, first.host.accessToken);
+      await playing(page, second);
+      assert.equal(await page.getByRole("dialog", { name: "Siaran berakhir" }).count(), 0, "no end card in the stage");
+      assert.equal(await page.getByText(first.name, { exact: true }).count(), 0, "the ended page is gone");
+      await page.screenshot({ path: join(SHOTS, "next-after-end.png") });
+      await expectAccessible(page, "stage after an end");
+    } catch (e) {
+      await snapshot(page, "stage-1");
+      throw e;
+    }
+  });
+
+  it("one page down plays the next broadcast; with the gift sheet open the pager stays", LIMIT, async (t) => {
+    const base = await service();
+    const viewer = await createAccount(base, { withProfile: true, displayName: "Budi" });
+    const onAir = [await goLive(t, base, "Sari"), await goLive(t, base, "Rina")];
+    const [first, second] = await pageOrder(base, viewer, onAir);
+    assert.ok(first && second);
+    const page = await openStage(t, base, viewer);
+    try {
+      await playing(page, first);
+      const height = await page.getByTestId("stage-list").evaluate((el) => el.clientHeight);
+
+      await page.mouse.move(200, 430);
+      await page.mouse.wheel(0, height);
+      await playing(page, second);
+      await page.waitForFunction((h) => document.querySelector('[data-testid="stage-list"]')?.scrollTop === h, height);
+      await expectAccessible(page, "stage second page");
+
+      await page.getByRole("button", { name: "Kirim gift" }).click();
+      const sheet = page.getByRole("dialog", { name: "Kirim Gift" });
+      await sheet.getByText("Gift tidak bisa dibatalkan. Sebagian nilainya menjadi penghasilan host.").waitFor();
+      await page.screenshot({ path: join(SHOTS, "gift-sheet.png") });
+      await expectAccessible(page, "stage gift sheet");
+      // Moved under the sheet by other means than the finger: a settle must not change the page.
+      await page.getByTestId("stage-list").evaluate((el) => el.scrollTo({ top: 0 }));
+      await page.mouse.wheel(0, -height);
+      // Longer than a settle takes; a slow machine can only make this check weaker, not fail it.
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: join(SHOTS, "cover-under-sheet.png") });
+      await page.getByTestId("live-player").getByText(second.name, { exact: true }).waitFor();
+      await sheet.waitFor();
+
+      await sheet.press("Escape");
+      await sheet.waitFor({ state: "detached" });
+      await page.waitForFunction((h) => document.querySelector('[data-testid="stage-list"]')?.scrollTop === h, height);
+      await playing(page, second);
+      assert.equal(await scrollTop(page), height);
+
+      // In the background the page shows its cover and leaves the room; back in front it joins again.
+      const setVisibility = (state: "hidden" | "visible") =>
+        page.evaluate((value) => {
+          Object.defineProperty(document, "visibilityState", { value, configurable: true });
+          document.dispatchEvent(new Event("visibilitychange"));
+        }, state);
+      await setVisibility("hidden");
+      await page.getByTestId("live-player").waitFor({ state: "detached" });
+      await page.getByText(second.name, { exact: true }).waitFor();
+      await setVisibility("visible");
+      await playing(page, second);
+    } catch (e) {
+      await snapshot(page, "stage-2");
+      throw e;
+    }
+  });
+});
