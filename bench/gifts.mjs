@@ -18,7 +18,6 @@ import { fileURLToPath } from "node:url";
 import { io } from "socket.io-client";
 
 import {
-  OUT,
   ROOT,
   call,
   createAccount,
@@ -262,9 +261,13 @@ async function oneRun(browser, svc, senders, run) {
     await storeSession(hostContext, host);
     const hostPage = await hostContext.newPage();
     await hostPage.goto(`${svc.url}/live/${liveId}`);
-    await hostPage.waitForFunction(() => [...document.querySelectorAll("video")].some((v) => v.videoWidth > 0), undefined, {
-      timeout: 60000,
-    });
+    await hostPage.waitForFunction(
+      () => [...document.querySelectorAll("video")].some((v) => v.videoWidth > 0),
+      undefined,
+      {
+        timeout: 60000,
+      },
+    );
 
     await storeSession(viewerContext, viewer);
     const page = await viewerContext.newPage();
@@ -394,7 +397,9 @@ async function inside() {
       `played whole: toasts ${showSpread(result.toastsWhole, "")}, animations ${showSpread(result.effectsWhole, "")}; ` +
       `run 1 whole toasts ${first.toasts.whole.join(",")}; whole animations ${first.effects.whole.join(",")}`,
   );
-  console.log(`JS heap after GC: before ${showSpread(result.heapBeforeMiB, "MiB")}, after ${showSpread(result.heapAfterMiB, "MiB")}`);
+  console.log(
+    `JS heap after GC: before ${showSpread(result.heapBeforeMiB, "MiB")}, after ${showSpread(result.heapAfterMiB, "MiB")}`,
+  );
   console.log(`written to ${path.relative(process.cwd(), file)}`);
 
   const cpu = `CPU ${THROTTLE}×, ${GIFTS} gifts in 5 s`;

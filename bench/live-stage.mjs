@@ -60,7 +60,13 @@ async function vipHost(base, name) {
   const wallet = await call(base, "GET", "/v1/wallet/me", undefined, host.accessToken);
   const offer = wallet.premiumOffers[0];
   const pack = [...wallet.packages].sort((a, b) => a.coins - b.coins).find((p) => p.coins >= offer.coinPrice);
-  const { topup } = await call(base, "POST", "/v1/wallet/topups", { packageId: pack.id, idempotencyKey: key() }, host.accessToken);
+  const { topup } = await call(
+    base,
+    "POST",
+    "/v1/wallet/topups",
+    { packageId: pack.id, idempotencyKey: key() },
+    host.accessToken,
+  );
   await call(base, "POST", `/v1/wallet/topups/${topup.id}/simulate`, undefined, host.accessToken);
   await call(base, "POST", "/v1/wallet/spend", { offerId: offer.id, idempotencyKey: key() }, host.accessToken);
   return host;
@@ -74,9 +80,13 @@ async function goLive(browser, base, name) {
   await storeSession(context, host);
   const page = await context.newPage();
   await page.goto(`${base}/live/${id}`);
-  await page.waitForFunction(() => [...document.querySelectorAll("video")].some((v) => v.muted && v.videoWidth > 0), undefined, {
-    timeout: 60000,
-  });
+  await page.waitForFunction(
+    () => [...document.querySelectorAll("video")].some((v) => v.muted && v.videoWidth > 0),
+    undefined,
+    {
+      timeout: 60000,
+    },
+  );
   return { host, name, liveId: id, context };
 }
 
@@ -180,10 +190,14 @@ async function swipe(page, pageHeight, toIndex, expectName) {
   await page.evaluate((t) => window.__stageMark(t), target);
   await page.mouse.move(200, 430);
   await page.mouse.wheel(0, toIndex === 0 ? -pageHeight : pageHeight);
-  await page.waitForFunction(() => window.__stage.settledAt !== undefined && window.__stage.frameAt !== undefined, undefined, {
-    timeout: 30000,
-    polling: 100,
-  });
+  await page.waitForFunction(
+    () => window.__stage.settledAt !== undefined && window.__stage.frameAt !== undefined,
+    undefined,
+    {
+      timeout: 30000,
+      polling: 100,
+    },
+  );
   await page.getByTestId("live-player").getByText(expectName, { exact: true }).waitFor();
   const { settledAt, frameAt } = await page.evaluate(() => window.__stage);
   return frameAt - settledAt;
@@ -211,9 +225,13 @@ async function inside() {
     const page = await context.newPage();
     await page.goto(`${svc.url}/live/vibe`);
     await page.getByTestId("live-player").getByText(order[0].name, { exact: true }).waitFor({ timeout: 60000 });
-    await page.waitForFunction(() => [...document.querySelectorAll("video")].some((v) => v.videoWidth > 0 && !v.paused), undefined, {
-      timeout: 60000,
-    });
+    await page.waitForFunction(
+      () => [...document.querySelectorAll("video")].some((v) => v.videoWidth > 0 && !v.paused),
+      undefined,
+      {
+        timeout: 60000,
+      },
+    );
     await page.evaluate(installStageRecorder);
     const pageHeight = await page.getByTestId("stage-list").evaluate((el) => el.clientHeight);
     // One unrecorded turn there and back warms the player's code and the relay's paths.
