@@ -172,16 +172,21 @@ function installRecorder() {
     }
   };
   new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
-  const tick = (t) => {
-    if (rec.stretch === undefined) return;
-    rec.frames[rec.stretch].push(t);
-    requestAnimationFrame(tick);
-  };
+  // Each stretch has its own loop: a loop whose frame is still pending when the next stretch
+  // begins must stop rather than add its frames to the new one.
+  let loop = 0;
   window.__benchMark = (stretch) => {
-    const isIdle = rec.stretch === undefined;
+    loop += 1;
     rec.stretch = stretch;
-    if (stretch !== undefined) rec.frames[stretch] = [];
-    if (isIdle && stretch !== undefined) requestAnimationFrame(tick);
+    if (stretch === undefined) return;
+    rec.frames[stretch] = [];
+    const mine = loop;
+    const tick = (t) => {
+      if (mine !== loop) return;
+      rec.frames[stretch].push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
   };
   window.__benchIdle = () => {
     const effect = document.querySelector('[data-testid="gift-effect"]');
