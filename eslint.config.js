@@ -8,6 +8,31 @@ const platformExtensions = ["web", "native", "android", "ios"].flatMap((p) =>
 );
 const extensions = [...platformExtensions, ".ts", ".tsx", ".d.ts", ".js", ".jsx"];
 
+// Platform differences live in name.web / name.native pairs under device/, never in checks
+// scattered through the code, and the native WebRTC engine only in the native half of a pair
+// (imported anywhere else it would also land in the web bundle).
+const PLATFORM_RULE = "Platform differences belong in a device/*.web / *.native pair sharing one type.";
+const WEBRTC_RULE = "react-native-webrtc is reached only from device/*.native.* files.";
+const platformRules = {
+  "no-restricted-syntax": [
+    "error",
+    { selector: "MemberExpression[object.name='Platform'][property.name='OS']", message: PLATFORM_RULE },
+    {
+      selector: "CallExpression[callee.name='require'][arguments.0.value='react-native-webrtc']",
+      message: WEBRTC_RULE,
+    },
+    { selector: "ImportExpression[source.value='react-native-webrtc']", message: WEBRTC_RULE },
+    { selector: "TSImportType[argument.literal.value='react-native-webrtc']", message: WEBRTC_RULE },
+  ],
+  "no-restricted-imports": [
+    "error",
+    {
+      paths: [{ name: "react-native-webrtc", message: WEBRTC_RULE }],
+      patterns: [{ group: ["react-native-webrtc/*"], message: WEBRTC_RULE }],
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   { settings: { "import/resolver": { typescript: { extensions }, node: { extensions } } } },
@@ -19,15 +44,24 @@ module.exports = defineConfig([
       // Screens load when they come into focus and mark themselves busy as the load starts;
       // that first state change inside the effect is the pattern, not an accident.
       "react-hooks/set-state-in-effect": "off",
+      ...platformRules,
     },
   },
   {
-    // Tests that talk to a service set it up first and only then load the modules under test.
+    files: ["device/*.native.ts", "device/*.native.tsx"],
+    rules: { "no-restricted-syntax": "off", "no-restricted-imports": "off" },
+  },
+  {
+    // jest.mock factories name the modules that stand in for platform ones with require().
     files: ["**/*.test.ts", "**/*.test.tsx", "jest.setup.ts"],
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },
   {
     files: ["service/**/*.ts", "scripts/**/*.mjs", "e2e/**/*.ts", "bench/**/*.{ts,mjs}"],
     languageOptions: { globals: { process: "readonly", console: "readonly" } },
+  },
+  {
+    files: ["scripts/**/*.cjs"],
+    languageOptions: { sourceType: "commonjs", globals: { process: "readonly", __dirname: "readonly" } },
   },
 ]);

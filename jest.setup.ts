@@ -4,17 +4,18 @@ jest.mock("react-native-webrtc", () => ({}), { virtual: true });
 // Glyphs draw nothing until their icon font reports loaded; under test it always has.
 jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
 
-// The build configuration as app.config.ts gives it. A test that talks to a service sets
-// globalThis.__RUVAK_API_BASE__ before it first requires core/config.
+// The build configuration as app.config.ts gives it. A test that talks to a server of its own
+// points the app at it with pointApiAt (core/testing/standIn) before its first request.
 jest.mock("expo-constants", () => {
-  const base = (globalThis as { __RUVAK_API_BASE__?: string }).__RUVAK_API_BASE__;
   return {
     __esModule: true,
     default: {
       expoConfig: {
         version: "1.0.0",
         extra: {
-          apiBase: base ?? "http://127.0.0.1:9",
+          get apiBase() {
+            return (globalThis as { __RUVAK_API_BASE__?: string }).__RUVAK_API_BASE__ ?? "http://127.0.0.1:9";
+          },
           siteBase: "https://ruvak.id",
           trustedDomain: "ruvak.id",
           releaseUrl: "https://ruvak.id/release.json",

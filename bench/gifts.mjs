@@ -443,7 +443,7 @@ async function inside() {
     {
       runs: RUNS,
       note:
-        `The room keeps the newest 20 toasts and 12 animations waiting (the one on screen counts): while the burst overfills a queue, each new gift drops its oldest entry, so the one playing is replaced at once; every gift appears, in order, but only the last ones kept play whole. ` +
+        `The room keeps the newest 20 toasts and 12 animations waiting (the one on screen counts): while the burst overfills a queue, each new gift drops its oldest entry, so the one playing is replaced at once: the gifts flash by in sending order (a slow frame can merge two) and only the last ones kept play whole. ` +
         `Gift run on ${machine.before.cores} cores, load average ${machine.before.load1} at its start and ${machine.after.load1} at its end.`,
     },
   );

@@ -1,12 +1,9 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
-type Api = typeof import("./api");
-let ApiError: Api["ApiError"];
-let apiFetch: Api["apiFetch"];
-let humanError: Api["humanError"];
-let mediaUri: Api["mediaUri"];
-let ERROR_CODES: Api["ERROR_CODES"];
+import { ApiError, apiFetch, humanError, mediaUri, ERROR_CODES } from "./api";
+import { pointApiAt } from "@/core/testing/standIn";
+
 let base = "";
 
 type Seen = { method?: string; url?: string; headers: Record<string, string | string[] | undefined>; body: string };
@@ -26,8 +23,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  (globalThis as { __RUVAK_API_BASE__?: string }).__RUVAK_API_BASE__ = base;
-  ({ ApiError, apiFetch, humanError, mediaUri, ERROR_CODES } = require("./api") as Api);
+  pointApiAt(base);
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
@@ -56,7 +52,9 @@ describe("humanError", () => {
   it("has the 64 codes and no row for the cooldown", () => {
     expect(ERROR_CODES).toHaveLength(64);
     expect(ERROR_CODES).not.toContain("OTP_COOLDOWN");
-    expect(humanError(new ApiError(400, "MAPS_URL_INVALID"))).toMatch(/^Link lokasi harus dari Google Maps \(https:\/\/.+\/…\)\.$/);
+    expect(humanError(new ApiError(400, "MAPS_URL_INVALID"))).toMatch(
+      /^Link lokasi harus dari Google Maps \(https:\/\/.+\/…\)\.$/,
+    );
   });
 });
 

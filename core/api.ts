@@ -1,4 +1,4 @@
-import { API_BASE, MAPS_PREFIX } from "./config";
+import { apiBase, MAPS_PREFIX } from "./config";
 
 export class ApiError extends Error {
   readonly status: number;
@@ -40,7 +40,7 @@ export async function apiFetch<T = unknown>(path: string, options: RequestOption
 
   let res: Response;
   try {
-    res = await fetch(API_BASE + path, {
+    res = await fetch(apiBase() + path, {
       method: method ?? (form ? "POST" : "GET"),
       headers,
       body: form ?? (body !== undefined ? JSON.stringify(body) : undefined),
@@ -146,5 +146,5 @@ export function humanError(error: unknown): string {
 }
 
 export function mediaUri(path?: string | null): string | undefined {
-  return path ? API_BASE + path : undefined;
+  return path ? apiBase() + path : undefined;
 }

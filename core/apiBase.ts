@@ -1,3 +1,7 @@
+import type { Implements } from "./platformModule";
+import type * as Self from "./apiBase";
+import type { ApiBaseDefault } from "./apiBase.types";
+
 export function defaultApiBase(nativeBase: string): string {
   return nativeBase;
 }
@@ -5,3 +9,5 @@ export function defaultApiBase(nativeBase: string): string {
 export function defaultReleaseUrl(nativeUrl: string): string {
   return nativeUrl;
 }
+
+export type Conforms = Implements<ApiBaseDefault, typeof Self>;

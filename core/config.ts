@@ -20,12 +20,26 @@ type Extra = {
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 
+function readExtra(): Extra {
+  return (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+}
+
 function withoutTrailingSlash(url: string): string {
   return url.endsWith("/") ? url.slice(0, -1) : url;
 }
 
-/** The service's base URL, scheme and host; REST paths (all under /v1/) are appended as they are. */
-export const API_BASE = withoutTrailingSlash(extra.apiBase || defaultApiBase(extra.nativeApiBase ?? ""));
+/**
+ * The service's base URL, scheme and host; REST paths (all under /v1/) are appended as they are.
+ * Read when a request is made rather than when this module loads, so that whatever sets up the
+ * app (a test pointing it at its own server) can do so after importing it.
+ */
+export function apiBase(): string {
+  const { apiBase: configured, nativeApiBase } = readExtra();
+  return withoutTrailingSlash(configured || defaultApiBase(nativeApiBase ?? ""));
+}
+
+/** @deprecated The base as it was when this module loaded; use `apiBase()`. */
+export const API_BASE = apiBase();
 export const RELEASE_URL = extra.releaseUrl || defaultReleaseUrl(extra.nativeReleaseUrl ?? "");
 export const SITE_BASE = withoutTrailingSlash(extra.siteBase ?? "");
 export const TRUSTED_DOMAIN = extra.trustedDomain ?? "";

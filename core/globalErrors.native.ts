@@ -1,4 +1,6 @@
 import type { GlobalErrorHandler, InstallGlobalHandler } from "./globalErrors.types";
+import type { Implements } from "./platformModule";
+import type * as Self from "./globalErrors.native";
 
 type ErrorUtilsShape = {
   getGlobalHandler?: () => GlobalErrorHandler;
@@ -11,3 +13,5 @@ export const installGlobalHandler: InstallGlobalHandler = (wrap) => {
   utils.setGlobalHandler(wrap(utils.getGlobalHandler()));
   return true;
 };
+
+export type Conforms = Implements<{ installGlobalHandler: InstallGlobalHandler }, typeof Self>;

@@ -1,4 +1,6 @@
 import type { InstallGlobalHandler } from "./globalErrors.types";
+import type { Implements } from "./platformModule";
+import type * as Self from "./globalErrors.web";
 
 // A page has no single handler to stand in front of: uncaught errors arrive as window events,
 // and the browser goes on to log them as long as nobody cancels the event. No error ends the
@@ -10,3 +12,5 @@ export const installGlobalHandler: InstallGlobalHandler = (wrap) => {
   window.addEventListener("unhandledrejection", (event) => handler(event.reason, false));
   return true;
 };
+
+export type Conforms = Implements<{ installGlobalHandler: InstallGlobalHandler }, typeof Self>;

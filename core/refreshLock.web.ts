@@ -1,4 +1,6 @@
+import type { Implements } from "./platformModule";
 import type { RunExclusive } from "./refreshLock.types";
+import type * as Self from "./refreshLock.web";
 
 const LOCK_NAME = "ruvak.session.refresh";
 
@@ -14,3 +16,5 @@ export const runExclusive: RunExclusive = (run) => {
   const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
   return locks === undefined ? run() : locks.request(LOCK_NAME, run);
 };
+
+export type Conforms = Implements<{ runExclusive: RunExclusive }, typeof Self>;

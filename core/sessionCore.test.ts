@@ -1,4 +1,7 @@
 import { signUp, startRealService, type RealService } from "./testing/realService";
+import { createSession } from "./sessionCore";
+import { ApiError } from "./api";
+import { pointApiAt } from "@/core/testing/standIn";
 
 // The device's secure store is a platform module; an in-memory one stands in for it.
 const mockStore = new Map<string, string>();
@@ -11,17 +14,11 @@ jest.mock("./secureStore", () => ({
   },
 }));
 
-type Core = typeof import("./sessionCore");
-type Api = typeof import("./api");
-let createSession: Core["createSession"];
-let ApiError: Api["ApiError"];
 let svc: RealService;
 
 beforeAll(async () => {
   svc = await startRealService({ ACCESS_TTL_SEC: "2" });
-  (globalThis as { __RUVAK_API_BASE__?: string }).__RUVAK_API_BASE__ = svc.url;
-  ({ createSession } = require("./sessionCore") as Core);
-  ({ ApiError } = require("./api") as Api);
+  pointApiAt(svc.url);
 });
 afterAll(() => svc.stop());
 
@@ -34,7 +31,12 @@ function watchRequests() {
   const spy = jest.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
     const url = new URL(String(input));
     const headers = (init?.headers ?? {}) as Record<string, string>;
-    seen.push({ method: init?.method ?? "GET", path: url.pathname + url.search, auth: headers.Authorization, body: init?.body as string });
+    seen.push({
+      method: init?.method ?? "GET",
+      path: url.pathname + url.search,
+      auth: headers.Authorization,
+      body: init?.body as string,
+    });
     return realFetch(input, init);
   });
   return { seen, restore: () => spy.mockRestore() };
@@ -88,6 +90,28 @@ describe("authed", () => {
     expect(await reuse.json()).toMatchObject({ refreshToken: mockStore.get("temu.refresh") });
   });
 
+  it("repeats a request whose 401 comes back after the refresh with the new token, refreshing no more", async () => {
+    const user = await signUp(svc.url);
+    const { load, ops } = await sessionWith(storedFor(user));
+    await load();
+    await sleep(2100);
+    // The second request's answer is held until the first request's refresh has been stored.
+    const passOn = globalThis.fetch;
+    const paths: string[] = [];
+    jest.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      const path = new URL(String(input)).pathname;
+      const isHeld = path === "/v1/auth/me" && paths.filter((p) => p === path).length === 1;
+      paths.push(path);
+      const res = await passOn(input, init);
+      if (isHeld) while (mockStore.get("temu.refresh") === user.refreshToken) await sleep(10);
+      return res;
+    });
+    const answers = await Promise.all([1, 2].map(() => ops.authed<{ id: string }>("/v1/auth/me")));
+
+    expect(answers.map((a) => a.id)).toEqual([user.userId, user.userId]);
+    expect(paths.filter((p) => p === "/v1/auth/refresh")).toHaveLength(1);
+  });
+
   it("fails with the 401 and asks for no refresh when no refresh token is held", async () => {
     const { load, ops } = await sessionWith({ "temu.access": "not-a-token" });
     await load();
@@ -136,9 +160,11 @@ describe("authed", () => {
     await load();
     await sleep(2100);
     const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, "fetch").mockImplementation((input, init) =>
-      String(input).endsWith("/v1/auth/refresh") ? Promise.reject(new TypeError("offline")) : realFetch(input, init),
-    );
+    jest
+      .spyOn(globalThis, "fetch")
+      .mockImplementation((input, init) =>
+        String(input).endsWith("/v1/auth/refresh") ? Promise.reject(new TypeError("offline")) : realFetch(input, init),
+      );
     await expect(ops.authed("/v1/auth/me")).rejects.toMatchObject({ status: 401 });
     expect(mockStore.get("temu.refresh")).toBe(user.refreshToken);
   });
@@ -210,9 +236,13 @@ describe("signOut", () => {
     await load();
     // Only the clock is faked: the HTTP client's own scheduling must keep running.
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
-    const fetchSpy = jest.spyOn(globalThis, "fetch").mockImplementation((input) =>
-      String(input).endsWith("/v1/push-tokens") ? new Promise<Response>(() => {}) : Promise.resolve(new Response("{}")),
-    );
+    const fetchSpy = jest
+      .spyOn(globalThis, "fetch")
+      .mockImplementation((input) =>
+        String(input).endsWith("/v1/push-tokens")
+          ? new Promise<Response>(() => {})
+          : Promise.resolve(new Response("{}")),
+      );
     let done = false;
     const out = ops.signOut().then(() => (done = true));
     await jest.advanceTimersByTimeAsync(4999);
@@ -220,7 +250,10 @@ describe("signOut", () => {
     await jest.advanceTimersByTimeAsync(1);
     await out;
     jest.useRealTimers();
-    expect(fetchSpy.mock.calls.map((c) => new URL(String(c[0])).pathname)).toEqual(["/v1/push-tokens", "/v1/auth/logout"]);
+    expect(fetchSpy.mock.calls.map((c) => new URL(String(c[0])).pathname)).toEqual([
+      "/v1/push-tokens",
+      "/v1/auth/logout",
+    ]);
     expect(mockStore.size).toBe(0);
   });
 });

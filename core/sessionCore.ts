@@ -3,10 +3,9 @@ import { configureAccount, PUSH_TOKEN_KEY } from "@/device/incomingCalls";
 import { ApiError, apiFetch, type RequestOptions } from "./api";
 import { runExclusive } from "./refreshLock";
 import { secureStore } from "./secureStore";
+import { ACCESS_KEY, REFRESH_KEY, USER_ID_KEY } from "./sessionKeys";
 
-export const ACCESS_KEY = "temu.access";
-export const REFRESH_KEY = "temu.refresh";
-export const USER_ID_KEY = "temu.userId";
+export { ACCESS_KEY, REFRESH_KEY, USER_ID_KEY };
 
 const PUSH_DETACH_LIMIT_MS = 5000;
 
@@ -193,10 +192,14 @@ export function createSession(publish: (next: Partial<PublishedSession>) => void
 
   async function authed<T = unknown>(path: string, options: AuthedOptions = {}): Promise<T> {
     await latch;
+    const sent = access;
     try {
-      return await apiFetch<T>(path, { ...options, token: access });
+      return await apiFetch<T>(path, { ...options, token: sent });
     } catch (e) {
       if (!(e instanceof ApiError) || e.status !== 401) throw e;
+      // A 401 that arrives after another request already refreshed is for a token that has been
+      // replaced: repeat with the new one rather than rotate the refresh token a second time.
+      if (access && access !== sent) return apiFetch<T>(path, { ...options, token: access });
       const { token, failure } = await refreshOnce();
       // A refresh the service failed to serve is what went wrong, not the expired token.
       if (!token) throw failure ?? e;

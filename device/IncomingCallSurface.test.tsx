@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, render, screen, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import { callSurface } from "./callSurface";
@@ -42,13 +42,13 @@ describe("IncomingCallSurface", () => {
   it.each([
     ["Terima", "accept"],
     ["Tolak", "decline"],
-  ])("%s opens the route with a nonce the surface confirms once", (label, action) => {
+  ])("%s opens the route with a nonce the surface confirms once", async (label, action) => {
     render(<IncomingCallSurface />);
     ringing("AUDIO", "");
     expect(screen.getByText("Pengguna Ruvak")).toBeOnTheScreen();
     expect(screen.getByText("Panggilan suara masuk…")).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole("button", { name: label }));
+    await userEvent.press(screen.getByRole("button", { name: label }));
     expect(screen.queryByRole("button", { name: label })).toBeNull();
     expect(router.push).toHaveBeenCalledTimes(1);
     const { params } = jest.mocked(router.push).mock.calls[0][0] as { params: Record<string, string> };
@@ -57,10 +57,10 @@ describe("IncomingCallSurface", () => {
     expect(callSurface.module.consumeAction?.(CALL, ME, action, params.nonce)).toBe(false);
   });
 
-  it("a tap on the caller opens the call without a nonce", () => {
+  it("a tap on the caller opens the call without a nonce", async () => {
     render(<IncomingCallSurface />);
     ringing("VIDEO");
-    fireEvent.press(screen.getByRole("button", { name: "Ayu, Video call masuk…" }));
+    await userEvent.press(screen.getByRole("button", { name: "Ayu, Video call masuk…" }));
     expect(router.push).toHaveBeenCalledWith({
       pathname: "/call-incoming",
       params: { callId: CALL, recipientId: ME, action: "open" },

@@ -3,11 +3,13 @@ import { useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { C, Icon3D, UiIcon, type Icon3DName } from "@/ui";
+import { C, Icon3D, UiIcon, onDark, type Icon3DName } from "@/ui";
 
 import { callSurface, type RingingCall, type SurfaceAction } from "./callSurface";
+import type { Implements } from "@/core/platformModule";
+import type * as Self from "./IncomingCallSurface.web";
+import type { IncomingCallSurfaceModule } from "./IncomingCallSurface.types";
 
-const RED = "#E5384F";
 const DEFAULT_CALLER = "Pengguna Ruvak";
 
 function openRoute(callId: string, action: SurfaceAction): void {
@@ -28,7 +30,7 @@ function RoundAction(props: { label: string; icon: Icon3DName; color: string; on
       {({ pressed }) => (
         <>
           <View style={[styles.round, { backgroundColor: props.color }, pressed && styles.pressed]}>
-            <UiIcon name={props.icon} size={22} color="#FFFFFF" />
+            <UiIcon name={props.icon} size={22} color={C.white} />
           </View>
           <Text style={styles.actionLabel}>{props.label}</Text>
         </>
@@ -63,7 +65,7 @@ function Banner({ call }: { call: RingingCall }) {
           </Text>
         </View>
       </Pressable>
-      <RoundAction label="Tolak" icon="telepon" color={RED} onPress={() => openRoute(call.callId, "decline")} />
+      <RoundAction label="Tolak" icon="telepon" color={C.hangUp} onPress={() => openRoute(call.callId, "decline")} />
       <RoundAction label="Terima" icon={icon} color={C.pink} onPress={() => openRoute(call.callId, "accept")} />
     </View>
   );
@@ -97,7 +99,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 20,
     backgroundColor: C.night,
-    shadowColor: "#000000",
+    shadowColor: C.black,
     shadowOpacity: 0.3,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },
@@ -110,13 +112,15 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "rgba(255,255,255,0.14)",
+    backgroundColor: onDark(0.14),
   },
   texts: { flex: 1, minWidth: 0 },
-  name: { color: "#FFFFFF", fontSize: 16, fontWeight: "800" },
+  name: { color: C.white, fontSize: 16, fontWeight: "800" },
   status: { color: C.pinkLight, fontSize: 13, marginTop: 2 },
   action: { alignItems: "center", gap: 4, minWidth: 52 },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
   pressed: { transform: [{ scale: 0.9 }] },
-  actionLabel: { color: "#FFFFFF", fontSize: 11, fontWeight: "700" },
+  actionLabel: { color: C.white, fontSize: 11, fontWeight: "700" },
 });
+
+export type Conforms = Implements<IncomingCallSurfaceModule, typeof Self>;

@@ -10,7 +10,10 @@ import {
   type RtcStream,
   type RtcTrack,
   type VideoViewProps,
+  type MediaAdapter,
 } from "./media.types";
+import type { Implements } from "@/core/platformModule";
+import type * as Self from "./media.native";
 
 export { switchCamera } from "./cameraSwitch";
 
@@ -91,3 +94,5 @@ export async function setAudioRoute(on: boolean): Promise<void> {
 export async function resetAudioRoute(): Promise<void> {
   await audioRoute?.reset?.();
 }
+
+export type Conforms = Implements<MediaAdapter, typeof Self>;

@@ -10,7 +10,10 @@ import {
   type RtcStream,
   type RtcTrack,
   type VideoViewProps,
+  type MediaAdapter,
 } from "./media.types";
+import type { Implements } from "@/core/platformModule";
+import type * as Self from "./media.web";
 
 export { switchCamera } from "./cameraSwitch";
 
@@ -115,3 +118,5 @@ export function VideoView({ stream, mirror = false, style }: VideoViewProps) {
 export async function setAudioRoute(on: boolean): Promise<void> {}
 
 export async function resetAudioRoute(): Promise<void> {}
+
+export type Conforms = Implements<MediaAdapter, typeof Self>;

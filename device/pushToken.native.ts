@@ -1,6 +1,8 @@
 import * as Notifications from "expo-notifications";
 
-import type { DevicePushToken, PushPermission } from "./pushToken.types";
+import type { DevicePushToken, PushPermission, PushTokens } from "./pushToken.types";
+import type { Implements } from "@/core/platformModule";
+import type * as Self from "./pushToken.native";
 
 export const isPushAvailable = true;
 
@@ -24,3 +26,5 @@ export function watchPushToken(listener: () => void): () => void {
   const subscription = Notifications.addPushTokenListener(() => listener());
   return () => subscription.remove();
 }
+
+export type Conforms = Implements<PushTokens, typeof Self>;

@@ -1,4 +1,6 @@
-import type { DevicePushToken, PushPermission } from "./pushToken.types";
+import type { DevicePushToken, PushPermission, PushTokens } from "./pushToken.types";
+import type { Implements } from "@/core/platformModule";
+import type * as Self from "./pushToken.web";
 
 // A page cannot receive the service's call pushes; the in-page call surface and the
 // chat channel carry incoming calls instead.
@@ -21,3 +23,5 @@ export async function getDevicePushToken(): Promise<DevicePushToken> {
 export function watchPushToken(listener: () => void): () => void {
   return () => undefined;
 }
+
+export type Conforms = Implements<PushTokens, typeof Self>;

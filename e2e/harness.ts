@@ -1,75 +1,23 @@
-import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 
-export const ROOT = path.resolve(__dirname, "..");
+import { ACCESS_KEY, REFRESH_KEY, USER_ID_KEY } from "../core/sessionKeys";
+import { launchService, ROOT } from "../scripts/lib/launchService.cjs";
+
+export { chromiumPath, launchBrowser } from "../scripts/lib/launchChromium.cjs";
+export { ROOT };
 const ARTIFACTS = path.join(ROOT, ".e2e-artifacts");
 
 export type Service = { url: string; dataDir: string; stop(): Promise<void> };
 
 /** The real service serving the web export, on a random loopback port with its own data folder. */
 export function startService(env: Record<string, string> = {}): Promise<Service> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), "ruvak-e2e-"));
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "service/src/main.ts")], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, WEB_DIR: process.env.WEB_DIR ?? path.join(ROOT, "dist"), ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      const done = () => {
-        rmSync(dataDir, { recursive: true, force: true });
-        resolve();
-      };
-      if (child.exitCode !== null) return done();
-      child.once("exit", done);
-      child.kill("SIGTERM");
-    });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${out}`)), 30000);
-    child.stdout.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = out.match(/http:\/\/127\.0\.0\.1:\d+/);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ url: m[0], dataDir, stop });
-      }
-    });
-    child.stderr.on("data", (c: Buffer) => (out += c.toString()));
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`service exited (${code}):\n${out}`));
-    });
-  });
-}
-
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser"]) {
-    const r = spawnSync("which", [name], { encoding: "utf8" });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-      ...extraArgs,
-    ],
+  return launchService({
+    env: { WEB_DIR: process.env.WEB_DIR ?? path.join(ROOT, "dist"), ...env },
+    dataPrefix: "ruvak-e2e-",
   });
 }
 
@@ -146,7 +94,15 @@ export async function createAccount(base: string, { withProfile = false, display
       base,
       "PATCH",
       "/v1/users/me",
-      { displayName, birthDate: "1996-02-20", regionCode: items[0].code, hamlet: "", bio: "", heightCm: null, showZodiac: true },
+      {
+        displayName,
+        birthDate: "1996-02-20",
+        regionCode: items[0].code,
+        hamlet: "",
+        bio: "",
+        heightCm: null,
+        showZodiac: true,
+      },
       tokens.accessToken,
     );
   }
@@ -155,13 +111,12 @@ export async function createAccount(base: string, { withProfile = false, display
 
 /** Puts a stored session on the device before the app starts, as a previous sign-in would have. */
 export async function storeSession(context: BrowserContext, a: Account): Promise<void> {
-  await context.addInitScript((s) => {
+  const items = { [ACCESS_KEY]: a.accessToken, [REFRESH_KEY]: a.refreshToken, [USER_ID_KEY]: a.userId };
+  await context.addInitScript((stored) => {
     if (sessionStorage.getItem("ruvak-e2e-seeded")) return;
     sessionStorage.setItem("ruvak-e2e-seeded", "1");
-    localStorage.setItem("temu.access", s.accessToken);
-    localStorage.setItem("temu.refresh", s.refreshToken);
-    localStorage.setItem("temu.userId", s.userId);
-  }, a);
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, items);
 }
 
 export function cleanup(...items: { close(): Promise<unknown> }[]) {

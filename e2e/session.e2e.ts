@@ -145,9 +145,12 @@ describe("start-up without the service", () => {
 });
 
 describe("token expiry during use", () => {
+  // Long enough for the app to start on a busy machine before the first token runs out; the
+  // waits below follow each token's own expiry rather than a guess of how long things take.
+  const ACCESS_TTL_SEC = 8;
   let shortSvc: Service;
   before(async () => {
-    shortSvc = await startService({ ACCESS_TTL_SEC: "2" });
+    shortSvc = await startService({ ACCESS_TTL_SEC: String(ACCESS_TTL_SEC) });
   });
   after(() => shortSvc.stop());
 
@@ -170,15 +173,17 @@ describe("token expiry during use", () => {
       assert.equal(refreshes(), 0);
 
       // Let the access token expire, then let the unread poll come round.
-      await new Promise((r) => setTimeout(r, 2500));
+      await untilExpired(account.accessToken);
       const before = polls();
       await page.clock.runFor(30000);
       // The service drops the call channel when its token expires, and the poll meets a 401:
       // both ask for a refresh, one is sent, and the poll goes through with the new token.
-      await waitUntil(() => refreshes() === 1 && polls() > before);
-      assert.equal(refreshes(), 1);
+      await waitUntil(() => refreshes() >= 1 && polls() > before);
+      assert.equal(refreshes(), 1, sent.join("\n"));
       const rotated = await page.evaluate(() => localStorage.getItem("temu.refresh"));
       assert.ok(rotated && rotated !== account.refreshToken);
+      const renewed = await page.evaluate(() => localStorage.getItem("temu.access"));
+      assert.ok(renewed);
 
       // The service now refuses the refresh token the device holds.
       await fetch(`${shortSvc.url}/v1/auth/logout`, {
@@ -186,9 +191,10 @@ describe("token expiry during use", () => {
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify({ refreshToken: rotated }),
       });
-      await new Promise((r) => setTimeout(r, 2500));
+      await untilExpired(renewed);
       await page.clock.runFor(30000);
-      await waitUntil(() => refreshes() === 2);
+      await waitUntil(() => refreshes() >= 2);
+      assert.equal(refreshes(), 2, sent.join("\n"));
       await waitUntilAsync(async () => (await page.evaluate(() => localStorage.getItem("temu.access"))) === null);
       assert.equal(await page.evaluate(() => localStorage.getItem("temu.userId")), null);
 
@@ -203,7 +209,15 @@ describe("token expiry during use", () => {
   });
 });
 
-async function waitUntil(test: () => boolean, ms = 10000) {
+/** Waits out an access token's lifetime, read from the token itself. */
+async function untilExpired(accessToken: string) {
+  const { exp } = JSON.parse(Buffer.from(accessToken.split(".")[1] ?? "", "base64url").toString()) as { exp: number };
+  await new Promise((r) => setTimeout(r, Math.max(0, exp * 1000 - Date.now()) + 500));
+}
+
+// Generous bounds: they only end a wait for something that already went wrong, and a busy machine
+// can take seconds to run a page's timers.
+async function waitUntil(test: () => boolean, ms = 30000) {
   const end = Date.now() + ms;
   while (!test()) {
     if (Date.now() > end) throw new Error("condition not met in time");
@@ -211,7 +225,7 @@ async function waitUntil(test: () => boolean, ms = 10000) {
   }
 }
 
-async function waitUntilAsync(test: () => Promise<boolean>, ms = 10000) {
+async function waitUntilAsync(test: () => Promise<boolean>, ms = 30000) {
   const end = Date.now() + ms;
   while (!(await test())) {
     if (Date.now() > end) throw new Error("condition not met in time");

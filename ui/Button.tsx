@@ -25,7 +25,7 @@ const SOLID_FILL: Record<Exclude<ButtonVariant, "ghost">, string> = {
 export function Button({ title, onPress, variant = "primary", icon, busy = false, disabled = false, style }: Props) {
   const isGhost = variant === "ghost";
   const isInert = disabled || busy;
-  const content = isGhost ? C.brand : "#FFFFFF";
+  const content = isGhost ? C.brand : C.white;
   return (
     <Pressable
       onPress={isInert ? undefined : onPress}
@@ -44,7 +44,8 @@ export function Button({ title, onPress, variant = "primary", icon, busy = false
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={content} />
+        // The button itself says it is busy; the spinner is only its picture of that.
+        <ActivityIndicator size="small" color={content} aria-hidden />
       ) : icon ? (
         <UiIcon name={icon} size={19} color={content} />
       ) : null}

@@ -1,10 +1,10 @@
-import type { ReactNode } from "react";
-import { View, type StyleProp, type ViewStyle } from "react-native";
-
-type Props = { isCovered: boolean; children?: ReactNode; style?: StyleProp<ViewStyle> };
+import { View } from "react-native";
+import type { Implements } from "@/core/platformModule";
+import type * as Self from "./CoveredLayer";
+import type { CoveredLayerModule, CoveredLayerProps } from "./CoveredLayer.types";
 
 /** Content that a full-screen layer may cover; while covered, screen readers skip it. */
-export function CoveredLayer({ isCovered, children, style }: Props) {
+export function CoveredLayer({ isCovered, children, style }: CoveredLayerProps) {
   return (
     <View
       style={[{ flex: 1 }, style]}
@@ -15,3 +15,5 @@ export function CoveredLayer({ isCovered, children, style }: Props) {
     </View>
   );
 }
+
+export type Conforms = Implements<CoveredLayerModule, typeof Self>;

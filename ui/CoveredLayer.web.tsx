@@ -1,14 +1,15 @@
-import { useEffect, useRef, type ReactNode } from "react";
-import { View, type StyleProp, type ViewStyle } from "react-native";
-
-type Props = { isCovered: boolean; children?: ReactNode; style?: StyleProp<ViewStyle> };
+import { useEffect, useRef } from "react";
+import { View } from "react-native";
+import type { Implements } from "@/core/platformModule";
+import type * as Self from "./CoveredLayer.web";
+import type { CoveredLayerModule, CoveredLayerProps } from "./CoveredLayer.types";
 
 /**
  * Content that a full-screen layer may cover. While covered it is out of the accessibility
  * tree and, being inert, out of the tab order too: hidden content that can still take focus
  * would strand a keyboard user behind the layer.
  */
-export function CoveredLayer({ isCovered, children, style }: Props) {
+export function CoveredLayer({ isCovered, children, style }: CoveredLayerProps) {
   const ref = useRef<View>(null);
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
@@ -20,3 +21,5 @@ export function CoveredLayer({ isCovered, children, style }: Props) {
     </View>
   );
 }
+
+export type Conforms = Implements<CoveredLayerModule, typeof Self>;

@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from "react";
 import { View, type ColorValue } from "react-native";
 import type { GlyphName } from "./glyphs";
 import { useIconFont } from "./iconFont";
+import { C } from "./palette";
 
 type Props = { name: GlyphName; size?: number; color?: ColorValue };
 
@@ -17,7 +18,7 @@ export function GlyphsCanWait({ children }: { children: ReactNode }) {
  * A glyph of the icon font, by name. It is drawn, never read: its character is a private one
  * of the font, which would otherwise end up in the name of the button around it.
  */
-export function Glyph({ name, size = 22, color = "#FFFFFF" }: Props) {
+export function Glyph({ name, size = 22, color = C.white }: Props) {
   const isReady = useIconFont(useContext(CanWait));
   // The same box while the font is not asked for yet, so nothing moves when it arrives.
   if (!isReady) return <View style={{ width: size, height: size }} aria-hidden />;

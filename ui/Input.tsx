@@ -1,8 +1,9 @@
 import { forwardRef } from "react";
 import { TextInput, type TextInputProps } from "react-native";
 import { s } from "./styles";
+import { C } from "./palette";
 
-export const PLACEHOLDER_COLOR = "#A79BBB";
+export const PLACEHOLDER_COLOR = C.placeholder;
 
 /** The app's text box; every option of the platform's text input passes through. */
 export const Input = forwardRef<TextInput, TextInputProps>(function Input({ style, ...props }, ref) {

@@ -19,11 +19,9 @@ export type MenuRowProps = {
   tone?: RowTone;
 };
 
-const DANGER_TILE = "#FDE7EE";
-
 export function MenuRow({ icon, title, sub, onPress, danger = false, right, tone }: MenuRowProps) {
-  const [tileColor, tileBg] = danger ? [C.danger, DANGER_TILE] : (tone ?? [C.brand, C.brandSoft]);
-  const end = right ?? (onPress ? <Glyph name="chevron-forward" size={18} color="#B5AAC7" /> : null);
+  const [tileColor, tileBg] = danger ? [C.danger, C.dangerSoft] : (tone ?? [C.brand, C.brandSoft]);
+  const end = right ?? (onPress ? <Glyph name="chevron-forward" size={18} color={C.chevron} /> : null);
   const body = (
     <>
       <IconTile name={icon} color={tileColor} bg={tileBg} />

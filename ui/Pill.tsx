@@ -8,8 +8,8 @@ export type PillTone = "brand" | "accent" | "gold" | "muted";
 const TONES: Record<PillTone, { color: string; bg: string }> = {
   brand: { color: C.brandDark, bg: C.brandSoft },
   accent: { color: C.accentInk, bg: C.accentSoft },
-  gold: { color: C.goldInk, bg: "#FFF4D6" },
-  muted: { color: C.muted, bg: "#F0EDF5" },
+  gold: { color: C.goldInk, bg: C.goldSoft },
+  muted: { color: C.muted, bg: C.mutedSoft },
 };
 
 type Props = { text: string; tone?: PillTone; icon?: Icon3DName };

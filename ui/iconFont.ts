@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
-import { Platform } from "react-native";
+
+import { IS_ICON_FONT_FETCHED } from "./iconFontSource";
 
 // On the web the icon font is a 390 KB download. The sign-in screen is usable without it, so
 // its fetch waits until the user first touches or types (or a few seconds have passed), and
@@ -62,7 +63,7 @@ export function createIconFontGate(isWeb: boolean, events: Events | undefined, i
 }
 
 const hasWindow = typeof window !== "undefined" && typeof window.addEventListener === "function";
-const gate = createIconFontGate(Platform.OS === "web", hasWindow ? window : undefined, () =>
+const gate = createIconFontGate(IS_ICON_FONT_FETCHED, hasWindow ? window : undefined, () =>
   typeof document === "undefined" ? true : document.readyState === "complete",
 );
 

@@ -1,4 +1,4 @@
-export { C, type ColorName } from "./palette";
+export { C, onDark, scrim, shade, type ColorName } from "./palette";
 export { s } from "./styles";
 export { formatIdr, timeAgo, newIdemKey } from "./format";
 export { ICON_3D, ICON_3D_NAMES, ICON_CREDIT, iconOf, isIcon3DName, zodiacIcon, type Icon3DName } from "./icons3d";

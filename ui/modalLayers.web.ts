@@ -1,3 +1,7 @@
+import type { Implements } from "@/core/platformModule";
+import type * as Self from "./modalLayers.web";
+import type { ModalLayersModule } from "./modalLayers.types";
+
 /**
  * Modal windows on the web are portals appended to the body; the app and any window below the
  * top one stay in the accessibility tree and the tab order unless told otherwise. While a
@@ -54,3 +58,5 @@ export function installModalLayers(): void {
   watchPortals();
   update();
 }
+
+export type Conforms = Implements<ModalLayersModule, typeof Self>;

@@ -2,7 +2,7 @@ import { StyleSheet } from "react-native";
 import { C } from "./palette";
 
 const shadow = {
-  shadowColor: "#4B2A8F",
+  shadowColor: C.shadow,
   shadowOpacity: 0.12,
   shadowRadius: 16,
   shadowOffset: { width: 0, height: 6 },
@@ -41,7 +41,7 @@ export const s = StyleSheet.create({
     gap: 8,
     ...shadow,
   },
-  btnText: { color: "#FFFFFF", fontWeight: "800", fontSize: 16 },
+  btnText: { color: C.white, fontWeight: "800", fontSize: 16 },
   btnGhost: {
     backgroundColor: C.card,
     borderWidth: 1,

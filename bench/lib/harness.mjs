@@ -1,12 +1,12 @@
 // What the browser benchmarks share: their own web export, the real service on a random
 // loopback port, accounts made through the service's code flow, Chromium and a few statistics.
-import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import os from "node:os";
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { chromium } from "playwright-core";
+import { launchBrowser } from "../../scripts/lib/launchChromium.cjs";
+import { launchService } from "../../scripts/lib/launchService.cjs";
 
 import { precompress } from "../../scripts/lib/precompress.mjs";
 
@@ -37,39 +37,7 @@ export function webExport() {
 
 /** The real service serving `webDir`, with its own data folder, stopped by its own pid. */
 export function startService(webDir, env = {}) {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), "ruvak-bench-"));
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "service/src/main.ts")], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, WEB_DIR: webDir, ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  const stop = () =>
-    new Promise((resolve) => {
-      const done = () => {
-        rmSync(dataDir, { recursive: true, force: true });
-        resolve();
-      };
-      if (child.exitCode !== null || child.signalCode !== null) return done();
-      child.once("exit", done);
-      child.kill("SIGTERM");
-    });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${out}`)), 60000);
-    child.stdout.on("data", (chunk) => {
-      out += chunk;
-      const m = out.match(/http:\/\/127\.0\.0\.1:\d+/);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ url: m[0], stop });
-      }
-    });
-    child.stderr.on("data", (chunk) => (out += chunk));
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`service exited (${code}):\n${out}`));
-    });
-  });
+  return launchService({ env: { WEB_DIR: webDir, ...env }, dataPrefix: "ruvak-bench-", startLimitMs: 60000 });
 }
 
 export async function call(base, method, p, body, token) {
@@ -136,30 +104,7 @@ export async function storeSession(context, account) {
   }, account);
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    const r = spawnSync("which", [name], { encoding: "utf8" });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-export function launchBrowser(extraArgs = []) {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-      ...extraArgs,
-    ],
-  });
-}
+export { launchBrowser };
 
 /** A phone-sized context. Motion is left on: the benchmarks measure what a user sees. */
 export function newPhone(browser, options = {}) {

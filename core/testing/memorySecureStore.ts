@@ -1,3 +1,5 @@
+import { ACCESS_KEY, REFRESH_KEY, USER_ID_KEY } from "../sessionKeys";
+
 /** The secure store's module, in memory: the device's store does not exist under Node. */
 export const items = new Map<string, string>();
 
@@ -15,7 +17,7 @@ export async function deleteItemAsync(key: string): Promise<void> {
 
 /** A session as a previous sign-in on this device would have stored it. */
 export function storeSignedIn(accessToken: string, refreshToken: string, userId: string): void {
-  items.set("temu.access", accessToken);
-  items.set("temu.refresh", refreshToken);
-  items.set("temu.userId", userId);
+  items.set(ACCESS_KEY, accessToken);
+  items.set(REFRESH_KEY, refreshToken);
+  items.set(USER_ID_KEY, userId);
 }

@@ -1,9 +1,4 @@
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-
-const ROOT = path.resolve(__dirname, "../..");
+import { launchService } from "../../scripts/lib/launchService.cjs";
 
 export type RealService = {
   url: string;
@@ -17,43 +12,7 @@ export type RealService = {
  * database, a data folder of its own and no demo members (pass SEED: "1" for them).
  */
 export function startRealService(env: Record<string, string> = {}): Promise<RealService> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), "ruvak-jest-"));
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "service/src/main.ts")], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DB: ":memory:", DATA_DIR: dataDir, SEED: "0", ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  const end = (signal: NodeJS.Signals) =>
-    new Promise<void>((resolve) => {
-      const done = () => {
-        rmSync(dataDir, { recursive: true, force: true });
-        resolve();
-      };
-      if (child.exitCode !== null || child.signalCode !== null) return done();
-      child.once("exit", done);
-      child.kill(signal);
-    });
-  const stop = () => end("SIGTERM");
-  const crash = () => end("SIGKILL");
-  return new Promise((resolve, reject) => {
-    let out = "";
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${out}`)), 20000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = out.match(/http:\/\/127\.0\.0\.1:\d+/);
-      if (m) {
-        clearTimeout(timer);
-        child.stdout.off("data", onData);
-        resolve({ url: m[0], stop, crash });
-      }
-    };
-    child.stdout.on("data", onData);
-    child.stderr.on("data", (c: Buffer) => (out += c.toString()));
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`service exited (${code}):\n${out}`));
-    });
-  });
+  return launchService({ env: { DB: ":memory:", SEED: "0", ...env }, dataPrefix: "ruvak-jest-", startLimitMs: 20000 });
 }
 
 let phoneSeq = 0;

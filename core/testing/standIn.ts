@@ -71,7 +71,38 @@ export async function startStandIn(): Promise<StandIn> {
   };
 }
 
-/** Points the app's configuration at `base`; call before the first require of app modules. */
+/**
+ * The stand-in of one test file: started before its tests with the app pointed at it, emptied
+ * before each test, closed after the last. Call it at the top of the file, before the file's own
+ * beforeEach, so that the routes a beforeEach adds are not emptied away.
+ */
+export function standInForFile(): StandIn {
+  let current: StandIn | undefined;
+  const started = (): StandIn => {
+    if (!current) throw new Error("the stand-in starts before the file's tests; use it inside tests and hooks");
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startStandIn();
+    pointApiAt(current.base);
+  });
+  beforeEach(() => started().reset());
+  afterAll(() => current?.close());
+  return {
+    get base() {
+      return started().base;
+    },
+    get seen() {
+      return started().seen;
+    },
+    on: (method, path, reply) => started().on(method, path, reply),
+    requests: (method, path) => started().requests(method, path),
+    reset: () => started().reset(),
+    close: () => started().close(),
+  };
+}
+
+/** Points the app at `base` (a server of the test's own); call before the app's first request. */
 export function pointApiAt(base: string): void {
   (globalThis as { __RUVAK_API_BASE__?: string }).__RUVAK_API_BASE__ = base;
 }

@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, act, render, screen, waitFor, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import { items, storeSignedIn } from "@/core/testing/memorySecureStore";
-import { pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
+import { standInForFile, type Reply } from "@/core/testing/standIn";
+import { AccountTab } from "./AccountTab";
+import { AuthProvider } from "@/core/session";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -11,11 +13,7 @@ jest.mock("expo-image-picker", () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 
-type TabModule = typeof import("./AccountTab");
-type SessionModule = typeof import("@/core/session");
-let AccountTab: TabModule["AccountTab"];
-let AuthProvider: SessionModule["AuthProvider"];
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const PROFILE = {
   displayName: "Rara",
@@ -34,16 +32,7 @@ const LEVEL = {
   nextLevel: { level: 4, name: "Ruby", remaining: 13 },
 };
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ AccountTab } = require("./AccountTab") as TabModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
-});
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  standIn.reset();
   jest.clearAllMocks();
   storeSignedIn("acc-1", "ref-1", "u-me");
 });
@@ -121,11 +110,11 @@ describe("AccountTab", () => {
     serve({});
     standIn.on("DELETE", "/v1/users/me", { status: 500, body: { code: "INTERNAL" } });
     await showTab();
-    fireEvent.press(screen.getByRole("button", { name: "Hapus akun" }));
+    await userEvent.press(screen.getByRole("button", { name: "Hapus akun" }));
     expect(
       screen.getByText("Profil, foto, match, dan obrolanmu akan dihapus dan tidak bisa dikembalikan."),
     ).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Hapus selamanya" })));
+    await userEvent.press(screen.getByRole("button", { name: "Hapus selamanya" }));
     await waitFor(() => expect(screen.getByText("Gagal")).toBeOnTheScreen());
     expect(screen.getByText("Gagal (INTERNAL).")).toBeOnTheScreen();
     expect(items.get("temu.access")).toBe("acc-1");
@@ -133,9 +122,9 @@ describe("AccountTab", () => {
 
     standIn.on("DELETE", "/v1/users/me", { body: { ok: true } });
     standIn.on("POST", "/v1/auth/logout", { body: { ok: true } });
-    fireEvent.press(screen.getByRole("button", { name: "OK" }));
-    fireEvent.press(screen.getByRole("button", { name: "Hapus akun" }));
-    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Hapus selamanya" })));
+    await userEvent.press(screen.getByRole("button", { name: "OK" }));
+    await userEvent.press(screen.getByRole("button", { name: "Hapus akun" }));
+    await userEvent.press(screen.getByRole("button", { name: "Hapus selamanya" }));
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/(auth)/phone"));
     expect(items.get("temu.access")).toBeUndefined();
     expect(standIn.requests("POST", "/v1/auth/logout")).toHaveLength(1);
@@ -144,7 +133,7 @@ describe("AccountTab", () => {
   it("asks for the library before picking a new main photo", async () => {
     serve({});
     await showTab();
-    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Ganti foto profil" })));
+    await userEvent.press(screen.getByRole("button", { name: "Ganti foto profil" }));
     expect(screen.getByText("Izin dibutuhkan")).toBeOnTheScreen();
     expect(screen.getByText("Izinkan akses galeri untuk memilih foto profil.")).toBeOnTheScreen();
     expect(standIn.requests("POST", "/v1/users/me/photo")).toHaveLength(0);

@@ -19,10 +19,10 @@ import { useDialog } from "./useDialog";
 
 const TONES = {
   live: [C.accent, C.accentSoft],
-  money: [C.ok, "#E3F6EE"],
-  bell: [C.gold, "#FFF4D6"],
-  ban: [C.muted, "#F0EDF5"],
-  shield: [C.ok, "#E3F6EE"],
+  money: [C.ok, C.okSoft],
+  bell: [C.gold, C.goldSoft],
+  ban: [C.muted, C.mutedSoft],
+  shield: [C.ok, C.okSoft],
   door: [C.brandDark, C.brandSoft],
 } satisfies Record<string, RowTone>;
 

@@ -1,25 +1,19 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, render, screen, waitFor, userEvent } from "@testing-library/react-native";
 
 import { storeSignedIn } from "@/core/testing/memorySecureStore";
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
+import { standInForFile, deferred, type Reply } from "@/core/testing/standIn";
+import { BlockedScreen } from "./BlockedScreen";
+import { AuthProvider } from "@/core/session";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-type ScreenModule = typeof import("./BlockedScreen");
-type SessionModule = typeof import("@/core/session");
-let BlockedScreen: ScreenModule["BlockedScreen"];
-let AuthProvider: SessionModule["AuthProvider"];
-let standIn: StandIn;
+const standIn = standInForFile();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ BlockedScreen } = require("./BlockedScreen") as ScreenModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
+beforeAll(() => {
   storeSignedIn("acc-1", "ref-1", "u-me");
 });
-afterAll(() => standIn.close());
+
 beforeEach(() => standIn.reset());
 
 function show() {
@@ -52,14 +46,14 @@ describe("BlockedScreen", () => {
     );
     await waitFor(() => expect(screen.getByText("Pengguna")).toBeOnTheScreen());
     const [first, second] = screen.getAllByRole("button", { name: "Buka blokir" });
-    await act(async () => fireEvent.press(second));
+    await userEvent.press(second);
     await waitFor(() => expect(screen.queryByText("Pengguna")).not.toBeOnTheScreen());
-    await act(async () => fireEvent.press(first));
+    await userEvent.press(first);
     await waitFor(() => expect(screen.getByText("Gagal (INTERNAL).")).toBeOnTheScreen());
     expect(screen.getByText("Ayu")).toBeOnTheScreen();
 
     standIn.on("DELETE", "/v1/blocks/u-1", { body: { ok: true } });
-    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Buka blokir" })));
+    await userEvent.press(screen.getByRole("button", { name: "Buka blokir" }));
     await waitFor(() => expect(screen.getByText(EMPTY)).toBeOnTheScreen());
     expect(standIn.requests("GET", "/v1/blocks")).toHaveLength(1);
   });

@@ -1,19 +1,17 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { act, render, screen, waitFor, userEvent, within } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import { storeSignedIn } from "@/core/testing/memorySecureStore";
-import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+import { standInForFile } from "@/core/testing/standIn";
 
 import type { NotificationRecord } from "./notificationTarget";
+import { NotificationsScreen } from "./NotificationsScreen";
+import { AuthProvider } from "@/core/session";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-type ScreenModule = typeof import("./NotificationsScreen");
-type SessionModule = typeof import("@/core/session");
-let NotificationsScreen: ScreenModule["NotificationsScreen"];
-let AuthProvider: SessionModule["AuthProvider"];
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const at = new Date().toISOString();
 const entry = (id: string, type: string, extra: Partial<NotificationRecord> = {}): NotificationRecord => ({
@@ -27,16 +25,11 @@ const entry = (id: string, type: string, extra: Partial<NotificationRecord> = {}
   ...extra,
 });
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ NotificationsScreen } = require("./NotificationsScreen") as ScreenModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
+beforeAll(() => {
   storeSignedIn("acc-1", "ref-1", "u-me");
 });
-afterAll(() => standIn.close());
+
 beforeEach(() => {
-  standIn.reset();
   jest.clearAllMocks();
 });
 
@@ -57,12 +50,12 @@ describe("NotificationsScreen", () => {
     await show([entry("m", "MESSAGE", { data: { conversationId: "c1" } }), entry("r", "MATCH", { readAt: at })]);
     standIn.on("PATCH", "/v1/notifications/m/read", { status: 500, body: {} });
     expect(within(row("m")).getByText("Belum dibaca")).toBeOnTheScreen();
-    fireEvent.press(row("m"));
+    await userEvent.press(row("m"));
     expect(router.push).toHaveBeenLastCalledWith({ pathname: "/chat/[id]", params: { id: "c1" } });
     expect(within(row("m")).queryByText("Belum dibaca")).not.toBeOnTheScreen();
     await waitFor(() => expect(standIn.requests("PATCH", "/v1/notifications/m/read")).toHaveLength(1));
 
-    fireEvent.press(row("r"));
+    await userEvent.press(row("r"));
     expect(router.push).toHaveBeenLastCalledWith({ pathname: "/(tabs)/chat" });
     await act(async () => {});
     expect(standIn.seen.filter((s) => s.method === "PATCH")).toHaveLength(1);
@@ -71,7 +64,7 @@ describe("NotificationsScreen", () => {
   it("a message entry without a conversation is marked read and opens nothing", async () => {
     await show([entry("x", "MESSAGE")]);
     standIn.on("PATCH", "/v1/notifications/x/read", { body: { ok: true } });
-    fireEvent.press(row("x"));
+    await userEvent.press(row("x"));
     expect(router.push).not.toHaveBeenCalled();
     expect(within(row("x")).queryByText("Belum dibaca")).not.toBeOnTheScreen();
   });
@@ -82,7 +75,7 @@ describe("NotificationsScreen", () => {
     standIn.on("GET", "/v1/notifications", {
       body: [entry("a", "LIVE", { readAt: at }), entry("b", "WELCOME", { readAt: at })],
     });
-    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Tandai semua dibaca" })));
+    await userEvent.press(screen.getByRole("button", { name: "Tandai semua dibaca" }));
     await waitFor(() => expect(screen.queryByRole("button", { name: "Tandai semua dibaca" })).not.toBeOnTheScreen());
     expect(standIn.requests("GET", "/v1/notifications")).toHaveLength(2);
   });

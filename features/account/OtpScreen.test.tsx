@@ -1,34 +1,21 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, render, screen, waitFor, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 import { Linking } from "react-native";
 
-import { pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
+import { standInForFile, type Reply } from "@/core/testing/standIn";
+import { OtpScreen } from "./OtpScreen";
+import { AuthProvider } from "@/core/session";
+import { items as secureItems } from "@/core/testing/memorySecureStore";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-type ScreenModule = typeof import("./OtpScreen");
-type SessionModule = typeof import("@/core/session");
-let OtpScreen: ScreenModule["OtpScreen"];
-let AuthProvider: SessionModule["AuthProvider"];
-let secureItems: Map<string, string>;
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const PHONE = "081234567";
 const SESSION: Reply = { body: { accessToken: "acc-1", refreshToken: "ref-1", userId: "u1" } };
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ OtpScreen } = require("./OtpScreen") as ScreenModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
-  ({ items: secureItems } =
-    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore"));
-});
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  standIn.reset();
   secureItems.clear();
   jest.clearAllMocks();
   standIn.on("GET", "/v1/auth/otp/channel", { body: { channel: "WHATSAPP" } });
@@ -50,11 +37,13 @@ const verifications = () => standIn.requests("POST", "/v1/auth/otp/verify");
 describe("OtpScreen", () => {
   it("keeps digits only, at most six, and submits by itself at the sixth", async () => {
     showScreen();
-    fireEvent.changeText(codeField(), "1a2 3-4");
+    // Pasted, as from a message: one change holding everything.
+    await userEvent.paste(codeField(), "1a2 3-4");
     expect(codeField()).toHaveDisplayValue("1234");
     expect(screen.getByRole("button", { name: "Verifikasi" })).toBeDisabled();
 
-    fireEvent.changeText(codeField(), "12345678");
+    await userEvent.clear(codeField());
+    await userEvent.paste(codeField(), "12345678");
     expect(codeField()).toHaveDisplayValue("123456");
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/(auth)/profile"));
     expect(verifications()).toEqual([expect.objectContaining({ body: { phone: PHONE, code: "123456" } })]);
@@ -63,7 +52,7 @@ describe("OtpScreen", () => {
   it("stores the session, remembers the device and asks who the user is with the new token", async () => {
     standIn.on("GET", "/v1/auth/me", { body: { id: "u1", profile: { displayName: "Ayu" }, modeSettings: {} } });
     showScreen();
-    fireEvent.changeText(codeField(), "654321");
+    await userEvent.type(codeField(), "654321");
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/(tabs)/temu"));
     expect(secureItems.get("temu.access")).toBe("acc-1");
     expect(secureItems.get("temu.refresh")).toBe("ref-1");
@@ -75,20 +64,20 @@ describe("OtpScreen", () => {
   it("goes to the first profile when asking who the user is fails", async () => {
     standIn.on("GET", "/v1/auth/me", { status: 500 });
     showScreen();
-    fireEvent.changeText(codeField(), "654321");
+    await userEvent.type(codeField(), "654321");
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/(auth)/profile"));
   });
 
   it("shows a refused code and lets the user try again", async () => {
     standIn.on("POST", "/v1/auth/otp/verify", { status: 400, body: { code: "OTP_INVALID" } });
     showScreen();
-    fireEvent.changeText(codeField(), "111111");
+    await userEvent.type(codeField(), "111111");
     expect(await screen.findByText("Kode salah atau kedaluwarsa.")).toBeOnTheScreen();
     expect(router.replace).not.toHaveBeenCalled();
     expect(secureItems.has("ruvak.hasAccount")).toBe(false);
 
     standIn.on("POST", "/v1/auth/otp/verify", SESSION);
-    fireEvent.press(screen.getByRole("button", { name: "Verifikasi" }));
+    await userEvent.press(screen.getByRole("button", { name: "Verifikasi" }));
     await waitFor(() => expect(router.replace).toHaveBeenCalledTimes(1));
     expect(verifications()).toHaveLength(2);
   });
@@ -96,14 +85,14 @@ describe("OtpScreen", () => {
   it("treats a verify answer without a session as a failure", async () => {
     standIn.on("POST", "/v1/auth/otp/verify", { body: { ok: true } });
     showScreen();
-    fireEvent.changeText(codeField(), "111111");
+    await userEvent.type(codeField(), "111111");
     expect(await screen.findByText("Terjadi kesalahan. Coba lagi.")).toBeOnTheScreen();
     expect(router.replace).not.toHaveBeenCalled();
   });
 
   it("fills and submits the test code from its card", async () => {
     showScreen("246810");
-    fireEvent.press(screen.getByRole("button", { name: "Mode uji: kodenya 246810. Ketuk untuk isi otomatis." }));
+    await userEvent.press(screen.getByRole("button", { name: "Mode uji: kodenya 246810. Ketuk untuk isi otomatis." }));
     expect(codeField()).toHaveDisplayValue("246810");
     await waitFor(() => expect(router.replace).toHaveBeenCalledTimes(1));
     expect(verifications()[0].body).toEqual({ phone: PHONE, code: "246810" });
@@ -120,7 +109,7 @@ describe("OtpScreen", () => {
     showScreen();
     await waitFor(() => expect(standIn.requests("GET", "/v1/auth/otp/channel")).toHaveLength(1));
     if (isShown) {
-      fireEvent.press(await screen.findByRole("link", { name: "Buka Telegram" }));
+      await userEvent.press(await screen.findByRole("link", { name: "Buka Telegram" }));
       expect(Linking.openURL).toHaveBeenCalledWith(botUrl);
     } else {
       await act(async () => undefined);
@@ -132,7 +121,7 @@ describe("OtpScreen", () => {
     (Linking.openURL as jest.Mock).mockRejectedValueOnce(new Error("no handler"));
     standIn.on("GET", "/v1/auth/otp/channel", { body: { channel: "TELEGRAM", botUrl: "https://t.me/RuvakBot" } });
     showScreen();
-    fireEvent.press(await screen.findByRole("link", { name: "Buka Telegram" }));
+    await userEvent.press(await screen.findByRole("link", { name: "Buka Telegram" }));
     expect(await screen.findByText("Telegram tidak dapat dibuka.")).toBeOnTheScreen();
   });
 
@@ -162,7 +151,7 @@ describe("OtpScreen", () => {
     ])("after %j counts down from %i", async (answer, seconds) => {
       standIn.on("POST", "/v1/auth/otp/request", { body: answer });
       showScreen("111111");
-      fireEvent.press(await waitOutCountdown());
+      await userEvent.press(await waitOutCountdown());
       expect(await screen.findByRole("button", { name: `Kirim ulang dalam ${seconds} dtk` })).toBeDisabled();
       expect(standIn.requests("POST", "/v1/auth/otp/request")).toEqual([
         expect.objectContaining({ body: { phone: PHONE } }),
@@ -176,7 +165,7 @@ describe("OtpScreen", () => {
     it("shows a failed resend and offers it again", async () => {
       standIn.on("POST", "/v1/auth/otp/request", { status: 429, body: { code: "OTP_RATE_LIMIT" } });
       showScreen();
-      fireEvent.press(await waitOutCountdown());
+      await userEvent.press(await waitOutCountdown());
       expect(await screen.findByText("Terlalu sering minta kode. Coba lagi 1 jam lagi.")).toBeOnTheScreen();
       expect(screen.getByRole("button", { name: "Kirim ulang kode" })).toBeEnabled();
     });

@@ -154,7 +154,7 @@ export function OtpScreen({ phone, devCode }: Props) {
           style={({ pressed }) => [
             s.row,
             {
-              backgroundColor: "#FFF4D6",
+              backgroundColor: C.goldSoft,
               borderColor: C.gold,
               borderWidth: 1,
               borderRadius: 16,
@@ -163,8 +163,8 @@ export function OtpScreen({ phone, devCode }: Props) {
             },
           ]}
         >
-          <Glyph name="key" size={20} color="#9A6A00" />
-          <Text style={{ flex: 1, color: "#6B4A00", fontSize: 14 }}>
+          <Glyph name="key" size={20} color={C.goldIcon} />
+          <Text style={{ flex: 1, color: C.goldDeep, fontSize: 14 }}>
             Mode uji: kodenya <Text style={{ fontWeight: "900" }}>{testCode}</Text>. Ketuk untuk isi otomatis.
           </Text>
         </Pressable>

@@ -1,31 +1,21 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 import { AppState, Linking } from "react-native";
 
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
+import { standInForFile, deferred, type Reply } from "@/core/testing/standIn";
+import { PhoneScreen } from "./PhoneScreen";
+import { items as secureItems } from "@/core/testing/memorySecureStore";
+import { retype } from "@/core/testing/userActions";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-type Screen = typeof import("./PhoneScreen");
-let PhoneScreen: Screen["PhoneScreen"];
-let secureItems: Map<string, string>;
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const BOT = "https://t.me/RuvakBot";
 const NOT_LINKED: Reply = { status: 400, body: { code: "TELEGRAM_NOT_LINKED" } };
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ PhoneScreen } = require("./PhoneScreen") as Screen);
-  ({ items: secureItems } =
-    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore"));
-});
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  standIn.reset();
   secureItems.clear();
   jest.clearAllMocks();
   standIn.on("GET", "/v1/auth/otp/channel", { body: { channel: "SMS_TELEGRAM", botUrl: BOT } });
@@ -38,7 +28,7 @@ async function showScreen() {
 }
 
 const mainButton = () => screen.getByRole("button", { name: "Kirim kode" });
-const typePhone = (text: string) => fireEvent.changeText(screen.getByLabelText("Nomor HP"), text);
+const typePhone = (text: string) => retype(screen.getByLabelText("Nomor HP"), text);
 
 function comeBackToForeground() {
   const listener = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)?.[1] as (state: string) => void;
@@ -49,9 +39,9 @@ function comeBackToForeground() {
 describe("PhoneScreen", () => {
   it("enables the main button from nine characters, trimmed", async () => {
     await showScreen();
-    typePhone("08123456 ");
+    await typePhone("08123456 ");
     expect(mainButton()).toBeDisabled();
-    typePhone(" 081234567");
+    await typePhone(" 081234567");
     expect(mainButton()).toBeEnabled();
   });
 
@@ -59,7 +49,8 @@ describe("PhoneScreen", () => {
     const answer = deferred<Reply>();
     standIn.on("POST", "/v1/auth/otp/request", () => answer.promise);
     await showScreen();
-    typePhone("  081234567 ");
+    await typePhone("  081234567 ");
+    // Two presses within one frame, before the screen has drawn itself busy.
     fireEvent.press(mainButton());
     fireEvent.press(mainButton());
     await waitFor(() => expect(standIn.requests("POST", "/v1/auth/otp/request")).toHaveLength(1));
@@ -77,8 +68,8 @@ describe("PhoneScreen", () => {
   it("shows the service's refusal in the error line", async () => {
     standIn.on("POST", "/v1/auth/otp/request", { status: 400, body: { code: "OTP_COOLDOWN", retryAfterSec: 42 } });
     await showScreen();
-    typePhone("081234567");
-    fireEvent.press(mainButton());
+    await typePhone("081234567");
+    await userEvent.press(mainButton());
     expect(await screen.findByText("Tunggu 42 detik sebelum minta kode lagi.")).toBeOnTheScreen();
     expect(router.push).not.toHaveBeenCalled();
   });
@@ -94,8 +85,8 @@ describe("PhoneScreen", () => {
     standIn.on("GET", "/v1/auth/otp/channel", { body: { channel: "TELEGRAM", botUrl } });
     standIn.on("POST", "/v1/auth/otp/request", NOT_LINKED);
     await showScreen();
-    typePhone("081234567");
-    fireEvent.press(mainButton());
+    await typePhone("081234567");
+    await userEvent.press(mainButton());
     expect(await screen.findByText("Nomor belum terhubung ke Telegram.")).toBeOnTheScreen();
     expect(screen.queryByText("Hubungkan Telegram")).toBeNull();
   });
@@ -103,16 +94,16 @@ describe("PhoneScreen", () => {
   it("asks to link Telegram and requests once more for the remembered number on return", async () => {
     standIn.on("POST", "/v1/auth/otp/request", NOT_LINKED);
     await showScreen();
-    typePhone("081234567");
-    fireEvent.press(mainButton());
+    await typePhone("081234567");
+    await userEvent.press(mainButton());
     expect(await screen.findByText("Hubungkan nomormu untuk menerima kode.")).toBeOnTheScreen();
     expect(screen.getByText("Hubungkan Telegram")).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole("button", { name: "Buka Telegram" }));
+    await userEvent.press(screen.getByRole("button", { name: "Buka Telegram" }));
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(BOT));
     expect(screen.queryByText("Hubungkan Telegram")).toBeNull();
 
-    typePhone("089999999999");
+    await typePhone("089999999999");
     comeBackToForeground();
     await waitFor(() => expect(standIn.requests("POST", "/v1/auth/otp/request")).toHaveLength(2));
     expect(standIn.requests("POST", "/v1/auth/otp/request")[1].body).toEqual({ phone: "081234567" });
@@ -129,9 +120,9 @@ describe("PhoneScreen", () => {
     (Linking.openURL as jest.Mock).mockRejectedValueOnce(new Error("no handler"));
     standIn.on("POST", "/v1/auth/otp/request", NOT_LINKED);
     await showScreen();
-    typePhone("081234567");
-    fireEvent.press(mainButton());
-    fireEvent.press(await screen.findByRole("button", { name: "Buka Telegram" }));
+    await typePhone("081234567");
+    await userEvent.press(mainButton());
+    await userEvent.press(await screen.findByRole("button", { name: "Buka Telegram" }));
     expect(await screen.findByText("Telegram tidak dapat dibuka.")).toBeOnTheScreen();
     comeBackToForeground();
     await act(async () => undefined);
@@ -141,9 +132,9 @@ describe("PhoneScreen", () => {
   it("closes the dialog with Batal and sends nothing more", async () => {
     standIn.on("POST", "/v1/auth/otp/request", NOT_LINKED);
     await showScreen();
-    typePhone("081234567");
-    fireEvent.press(mainButton());
-    fireEvent.press(await screen.findByRole("button", { name: "Batal" }));
+    await typePhone("081234567");
+    await userEvent.press(mainButton());
+    await userEvent.press(await screen.findByRole("button", { name: "Batal" }));
     expect(screen.queryByText("Hubungkan Telegram")).toBeNull();
     comeBackToForeground();
     await act(async () => undefined);
@@ -155,11 +146,11 @@ describe("PhoneScreen", () => {
     standIn.on("GET", "/v1/auth/otp/channel", { status: 503 });
     render(<PhoneScreen />);
     expect(await screen.findByText("Gagal (HTTP_503).")).toBeOnTheScreen();
-    typePhone("081234567");
+    await typePhone("081234567");
     expect(mainButton()).toBeDisabled();
 
     standIn.on("GET", "/v1/auth/otp/channel", { body: { channel: "WHATSAPP" } });
-    fireEvent.press(screen.getByRole("button", { name: "Coba sambungkan lagi" }));
+    await userEvent.press(screen.getByRole("button", { name: "Coba sambungkan lagi" }));
     await waitFor(() => expect(mainButton()).toBeEnabled());
     expect(screen.queryByText("Gagal (HTTP_503).")).toBeNull();
     expect(screen.queryByRole("button", { name: "Coba sambungkan lagi" })).toBeNull();
@@ -169,15 +160,15 @@ describe("PhoneScreen", () => {
     secureItems.set("ruvak.hasAccount", "1");
     render(<PhoneScreen />);
     await waitFor(() => expect(screen.getByRole("button", { name: "Masuk" })).not.toBeBusy());
-    fireEvent.press(screen.getByRole("button", { name: "Belum punya akun? Daftar" }));
+    await userEvent.press(screen.getByRole("button", { name: "Belum punya akun? Daftar" }));
     expect(screen.getByRole("button", { name: "Kirim kode" })).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Sudah punya akun? Masuk" })).toBeOnTheScreen();
   });
 
   it("opens the terms and privacy pages of the web site", async () => {
     await showScreen();
-    fireEvent.press(screen.getByRole("link", { name: "Syarat & Ketentuan" }));
-    fireEvent.press(screen.getByRole("link", { name: "Kebijakan Privasi" }));
+    await userEvent.press(screen.getByRole("link", { name: "Syarat & Ketentuan" }));
+    await userEvent.press(screen.getByRole("link", { name: "Kebijakan Privasi" }));
     expect(Linking.openURL).toHaveBeenNthCalledWith(1, "https://ruvak.id/syarat");
     expect(Linking.openURL).toHaveBeenNthCalledWith(2, "https://ruvak.id/privasi");
   });

@@ -3,7 +3,7 @@ import { router } from "expo-router";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { mediaUri } from "@/core/api";
-import { Avatar, C, Pill, UiIcon } from "@/ui";
+import { Avatar, C, Pill, UiIcon, onDark, scrim } from "@/ui";
 
 import { ageOf } from "./ageOf";
 import { LevelBadge } from "./level/LevelBadge";
@@ -19,7 +19,7 @@ type Props = {
   onPickPhoto: () => void;
 };
 
-const NO_LEVEL_RING = "rgba(255,255,255,0.45)";
+const NO_LEVEL_RING = onDark(0.45);
 
 export function ProfileCard({ profile, level, isVip, isUploading, onPickPhoto }: Props) {
   const age = ageOf(profile?.birthDate);
@@ -54,7 +54,7 @@ export function ProfileCard({ profile, level, isVip, isUploading, onPickPhoto }:
       {level ? (
         <View style={styles.capsule}>
           <LevelBadge level={level.level} size={26} />
-          <LevelStars level={level.level} size={14} color="#FFD86B" />
+          <LevelStars level={level.level} size={14} color={C.levelStar} />
           <Text style={styles.capsuleText}>{`Lv ${level.level} · ${level.name}`}</Text>
         </View>
       ) : null}
@@ -94,11 +94,11 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: C.white,
     alignItems: "center",
     justifyContent: "center",
   },
-  name: { color: "#FFFFFF", fontSize: 24, fontWeight: "900", textAlign: "center" },
+  name: { color: C.white, fontSize: 24, fontWeight: "900", textAlign: "center" },
   capsule: {
     flexDirection: "row",
     alignItems: "center",
@@ -107,18 +107,18 @@ const styles = StyleSheet.create({
     paddingLeft: 4,
     paddingRight: 12,
     borderRadius: 999,
-    backgroundColor: "rgba(20,11,34,0.25)",
+    backgroundColor: scrim(0.25),
   },
-  capsuleText: { color: "#FFFFFF", fontWeight: "800", fontSize: 13 },
+  capsuleText: { color: C.white, fontWeight: "800", fontSize: 13 },
   pills: { flexDirection: "row", gap: 8, flexWrap: "wrap", justifyContent: "center" },
-  note: { color: "rgba(255,255,255,0.9)", fontSize: 13, textAlign: "center" },
+  note: { color: onDark(0.9), fontSize: 13, textAlign: "center" },
   edit: {
     alignSelf: "stretch",
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
     gap: 8,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: C.white,
     borderRadius: 16,
     paddingVertical: 12,
     marginTop: 4,

@@ -1,10 +1,12 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, userEvent } from "@testing-library/react-native";
 
-import type { DetectResult } from "@/core/detectDistrict";
+import { detectDistrict as detectDistrictMocked, type DetectResult } from "@/core/detectDistrict";
 
-import { deferred, pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+import { renderSignedIn } from "@/core/testing/signedIn";
+import { standInForFile, deferred } from "@/core/testing/standIn";
 import type { Region } from "./types";
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { ProfileForm } from "./ProfileForm";
+import { retype } from "@/core/testing/userActions";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -13,13 +15,9 @@ jest.mock("@/core/detectDistrict", () => ({
   ...jest.requireActual("@/core/detectDistrict"),
   detectDistrict: jest.fn(),
 }));
+const detectDistrict = jest.mocked(detectDistrictMocked);
 
-type FormModule = typeof import("./ProfileForm");
-type SessionModule = typeof import("@/core/session");
-let ProfileForm: FormModule["ProfileForm"];
-let AuthProvider: SessionModule["AuthProvider"];
-let detectDistrict: jest.Mock;
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const REGIONS: Region[] = [
   { code: "R1", name: "Cisaat", lat: -6.9, lng: 106.89 },
@@ -27,18 +25,7 @@ const REGIONS: Region[] = [
   { code: "R3", name: "Sukaraja", lat: -6.93, lng: 106.96 },
 ];
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ ProfileForm } = require("./ProfileForm") as FormModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
-  ({ detectDistrict } = require("@/core/detectDistrict") as { detectDistrict: jest.Mock });
-  storeSignedIn("acc-1", "ref-1", "u1");
-});
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  standIn.reset();
   detectDistrict.mockReset();
   standIn.on("GET", "/v1/regions", { body: { items: REGIONS } });
   standIn.on("POST", "/v1/auth/consents", { body: { ok: true } });
@@ -48,29 +35,26 @@ beforeEach(() => {
 
 async function showForm(props: Partial<Parameters<typeof ProfileForm>[0]> = {}) {
   const onDone = jest.fn();
-  render(
-    <AuthProvider>
-      <ProfileForm create onDone={onDone} {...props} />
-    </AuthProvider>,
-  );
+  renderSignedIn(<ProfileForm create onDone={onDone} {...props} />, { session: { userId: "u1" } });
   const submitName = props.create === false ? "Simpan" : "Mulai pakai Ruvak";
   await waitFor(() => expect(screen.getByRole("button", { name: submitName })).toBeEnabled());
-  return { onDone, submit: () => fireEvent.press(screen.getByRole("button", { name: submitName })) };
+  return { onDone, submit: () => userEvent.press(screen.getByRole("button", { name: submitName })) };
 }
 
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string) => retype(screen.getByLabelText(label), text);
 
-function pickDistrict(name: string, boxName = "Pilih kecamatan") {
-  fireEvent.press(screen.getByRole("button", { name: boxName }));
-  fireEvent.press(screen.getByRole("button", { name }));
+async function pickDistrict(name: string, boxName = "Pilih kecamatan") {
+  await userEvent.press(screen.getByRole("button", { name: boxName }));
+  await userEvent.press(screen.getByRole("button", { name }));
 }
 
-function fillFirstProfile() {
-  type("Nama panggilan", "  Asep ");
-  type("Tanggal", "5");
-  type("Bulan", "3");
-  type("Tahun", "1990");
-  pickDistrict("Cicurug");
+async function fillFirstProfile() {
+  await type("Nama panggilan", "  Asep ");
+  await type("Tanggal", "5");
+  await type("Bulan", "3");
+  await type("Tahun", "1990");
+  await pickDistrict("Cicurug");
+  // A switch flips through the platform's own control; there is no press to play for it.
   fireEvent(screen.getByRole("switch", { name: "Saya 18+ & setuju" }), "valueChange", true);
 }
 
@@ -79,9 +63,9 @@ const saved = () => standIn.seen.filter((seen) => seen.path !== "/v1/regions");
 describe("ProfileForm", () => {
   it("records consent, then the profile, then the modes, and runs onDone", async () => {
     const { onDone, submit } = await showForm();
-    fillFirstProfile();
+    await fillFirstProfile();
     fireEvent(screen.getByRole("switch", { name: "Pasangan" }), "valueChange", true);
-    submit();
+    await submit();
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(saved().map((seen) => `${seen.method} ${seen.path}`)).toEqual([
       "POST /v1/auth/consents",
@@ -105,10 +89,10 @@ describe("ProfileForm", () => {
 
   it("stops at the first problem without sending anything", async () => {
     const { onDone, submit } = await showForm();
-    fillFirstProfile();
-    type("Tahun", "2015");
-    type("Tinggi badan (cm, opsional)", "300");
-    submit();
+    await fillFirstProfile();
+    await type("Tahun", "2015");
+    await type("Tinggi badan (cm, opsional)", "300");
+    await submit();
     expect(await screen.findByText("Isi tanggal lahir yang benar. Ruvak khusus 18+.")).toBeOnTheScreen();
     expect(saved()).toEqual([]);
     expect(onDone).not.toHaveBeenCalled();
@@ -117,14 +101,14 @@ describe("ProfileForm", () => {
   it("keeps what was typed after a failed save, and starts again from consent", async () => {
     standIn.on("PATCH", "/v1/users/me", { status: 400, body: { code: "UNDERAGE" } });
     const { onDone, submit } = await showForm();
-    fillFirstProfile();
-    submit();
+    await fillFirstProfile();
+    await submit();
     expect(await screen.findByText("Ruvak khusus usia 18 tahun ke atas.")).toBeOnTheScreen();
     expect(onDone).not.toHaveBeenCalled();
     expect(screen.getByLabelText("Nama panggilan")).toHaveDisplayValue("  Asep ");
 
     standIn.on("PATCH", "/v1/users/me", { body: { ok: true } });
-    submit();
+    await submit();
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(saved().map((seen) => seen.path)).toEqual([
       "/v1/auth/consents",
@@ -148,8 +132,8 @@ describe("ProfileForm", () => {
     const { onDone, submit } = await showForm({ create: false, initial });
     expect(screen.queryByRole("switch", { name: "Saya 18+ & setuju" })).toBeNull();
     expect(screen.getByLabelText("Tanggal")).toHaveDisplayValue("04");
-    type("Tinggi badan (cm, opsional)", "");
-    submit();
+    await type("Tinggi badan (cm, opsional)", "");
+    await submit();
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(saved().map((seen) => `${seen.method} ${seen.path}`)).toEqual(["PATCH /v1/users/me"]);
     expect(saved()[0].body).toEqual({
@@ -167,19 +151,19 @@ describe("ProfileForm", () => {
     const late = deferred<DetectResult<Region>>();
     detectDistrict.mockReturnValue(late.promise);
     const { submit } = await showForm();
-    fireEvent.press(screen.getByRole("button", { name: "Deteksi lokasiku otomatis" }));
+    await userEvent.press(screen.getByRole("button", { name: "Deteksi lokasiku otomatis" }));
     expect(screen.getByRole("button", { name: "Membaca lokasi…" })).toBeDisabled();
     expect(screen.getByRole("button", { name: "Mulai pakai Ruvak" })).toBeDisabled();
     expect(detectDistrict).toHaveBeenCalledWith(REGIONS);
 
-    pickDistrict("Sukaraja");
+    await pickDistrict("Sukaraja");
     expect(screen.getByRole("button", { name: "Deteksi lokasiku otomatis" })).toBeEnabled();
     late.resolve({ ok: true, item: REGIONS[0] });
     await waitFor(() => expect(screen.getByRole("button", { name: "Sukaraja" })).toBeOnTheScreen());
     expect(screen.queryByText(/^Terdeteksi/)).toBeNull();
 
     // The submit is no longer held back by the abandoned detection.
-    submit();
+    await submit();
     expect(await screen.findByText("Nama minimal 3 huruf.")).toBeOnTheScreen();
   });
 
@@ -189,7 +173,7 @@ describe("ProfileForm", () => {
   ])("shows the detection's answer %j", async (result, text) => {
     detectDistrict.mockResolvedValue(result);
     await showForm();
-    fireEvent.press(screen.getByRole("button", { name: "Deteksi lokasiku otomatis" }));
+    await userEvent.press(screen.getByRole("button", { name: "Deteksi lokasiku otomatis" }));
     expect(await screen.findByText(text)).toBeOnTheScreen();
     const box = result.ok ? "Sukaraja" : "Pilih kecamatan";
     expect(screen.getByRole("button", { name: box })).toBeOnTheScreen();
@@ -197,31 +181,27 @@ describe("ProfileForm", () => {
 
   it("filters the picker by name and marks the chosen district", async () => {
     await showForm();
-    pickDistrict("Cisaat");
-    fireEvent.press(screen.getByRole("button", { name: "Cisaat" }));
-    fireEvent.changeText(screen.getByLabelText("Cari kecamatan…"), " ci ");
+    await pickDistrict("Cisaat");
+    await userEvent.press(screen.getByRole("button", { name: "Cisaat" }));
+    await retype(screen.getByLabelText("Cari kecamatan…"), " ci ");
     const names = screen.getAllByRole("button").map((b) => b.props.accessibilityLabel as string);
     expect(names).toEqual(expect.arrayContaining(["Cisaat", "Cicurug"]));
     expect(names).not.toContain("Sukaraja");
     expect(screen.getAllByRole("button", { name: "Cisaat", selected: true })).toHaveLength(1);
-    fireEvent.press(screen.getByRole("button", { name: "Tutup" }));
+    await userEvent.press(screen.getByRole("button", { name: "Tutup" }));
     expect(screen.queryByLabelText("Cari kecamatan…")).toBeNull();
   });
 
   it("offers a reload when the districts cannot be loaded", async () => {
     standIn.on("GET", "/v1/regions", { status: 500 });
-    render(
-      <AuthProvider>
-        <ProfileForm create onDone={jest.fn()} />
-      </AuthProvider>,
-    );
+    renderSignedIn(<ProfileForm create onDone={jest.fn()} />, { session: { userId: "u1" } });
     const retry = await screen.findByRole("button", { name: "Gagal memuat wilayah. Ketuk untuk coba lagi." });
     // The box still opens, on an empty list.
-    fireEvent.press(screen.getByRole("button", { name: "Pilih kecamatan" }));
+    await userEvent.press(screen.getByRole("button", { name: "Pilih kecamatan" }));
     expect(screen.queryByRole("button", { name: "Cicurug" })).toBeNull();
 
     standIn.on("GET", "/v1/regions", { body: { items: REGIONS } });
-    fireEvent.press(retry);
+    await userEvent.press(retry);
     expect(await screen.findByRole("button", { name: "Cicurug" })).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: "Gagal memuat wilayah. Ketuk untuk coba lagi." })).toBeNull();
   });

@@ -1,15 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 
 import { humanError } from "@/core/api";
-import { DETECT_MSG, detectDistrict } from "@/core/detectDistrict";
 import { useAuth } from "@/core/session";
-import { Button, C, Field, Input, s, ToggleRow, UiIcon } from "@/ui";
+import { useRuns } from "@/core/useRuns";
+import { Button, C, Field, Input, s, ToggleRow, UiIcon, type Icon3DName } from "@/ui";
 
 import { digitsOnly } from "./digitsOnly";
 import { DistrictPicker } from "./DistrictPicker";
 import { INITIAL_MODES, initialDraft, saveProfile, validateProfile, type ProfileDraft } from "./profileSubmit";
 import type { ModeSettings, Profile, Region } from "./types";
+import { useDistrictDetection } from "./useDistrictDetection";
 import { useRegions } from "./useRegions";
 
 type Props = {
@@ -19,7 +20,23 @@ type Props = {
   onDone: () => void;
 };
 
-type Detection = { ok: boolean; text: string };
+const DATE_PARTS: readonly {
+  key: "day" | "month" | "year";
+  label: string;
+  placeholder: string;
+  digits: number;
+  flex: number;
+}[] = [
+  { key: "day", label: "Tanggal", placeholder: "TT", digits: 2, flex: 1 },
+  { key: "month", label: "Bulan", placeholder: "BB", digits: 2, flex: 1 },
+  { key: "year", label: "Tahun", placeholder: "TAHUN", digits: 4, flex: 2 },
+];
+
+const MODE_ROWS: readonly { key: keyof ModeSettings; icon: Icon3DName; title: string; sub: string }[] = [
+  { key: "friendsEnabled", icon: "teman", title: "Teman", sub: "Cari teman nongkrong & ngobrol" },
+  { key: "datingEnabled", icon: "pasangan", title: "Pasangan", sub: "Kenalan serius, saling suka dulu" },
+  { key: "circlesEnabled", icon: "circle", title: "Circle", sub: "Gabung komunitas sehobi" },
+];
 
 export function ProfileForm({ initial, create, onDone }: Props) {
   const { authed } = useAuth();
@@ -31,61 +48,31 @@ export function ProfileForm({ initial, create, onDone }: Props) {
   const [search, setSearch] = useState("");
   const [error, setError] = useState<string>();
   const [isBusy, setBusy] = useState(false);
-  const [isDetecting, setDetecting] = useState(false);
-  const [detection, setDetection] = useState<Detection>();
-
-  // Kept outside what is drawn: they guard work that is still waiting.
-  const generation = useRef(0);
-  const isPending = useRef(false);
+  const form = useRuns();
+  // Outside what is drawn: it guards a save that is still waiting.
   const isSaving = useRef(false);
-  const isOpen = useRef(true);
-
-  useEffect(() => {
-    const detections = generation;
-    isOpen.current = true;
-    return () => {
-      isOpen.current = false;
-      detections.current++;
-      isPending.current = false;
-    };
-  }, []);
 
   const edit = useCallback(<K extends keyof ProfileDraft>(key: K, value: ProfileDraft[K]) => {
     setDraft((prev) => ({ ...prev, [key]: value }));
   }, []);
 
-  const detect = async () => {
-    if (isPending.current || isSaving.current) return;
-    const gen = ++generation.current;
-    isPending.current = true;
-    setDetecting(true);
-    setDetection(undefined);
-    const result = await detectDistrict(regions.items);
-    if (gen !== generation.current) return; // picked by hand or closed meanwhile
-    isPending.current = false;
-    setDetecting(false);
-    if (result.ok) {
-      edit("regionCode", result.item.code);
-      setDetection({
-        ok: true,
-        text: `Terdeteksi: ${result.item.name}. Salah? Ketuk kotak di atas untuk mengganti.`,
-      });
-    } else {
-      setDetection({ ok: false, text: DETECT_MSG[result.reason] });
-    }
+  const { detect, abandon, isDetecting, detection, isWaiting } = useDistrictDetection(regions.items, (region) =>
+    edit("regionCode", region.code),
+  );
+
+  const startDetection = () => {
+    if (isSaving.current) return;
+    void detect();
   };
 
   const pick = (region: Region) => {
-    generation.current++;
-    isPending.current = false;
-    setDetecting(false);
-    setDetection(undefined);
+    abandon();
     edit("regionCode", region.code);
     setPickerOpen(false);
   };
 
   const submit = async () => {
-    if (isPending.current || isSaving.current) return;
+    if (isWaiting() || isSaving.current) return;
     setError(undefined);
     const onboarding = create ? { hasConsented, modes } : undefined;
     const problem = validateProfile(draft, onboarding);
@@ -97,12 +84,12 @@ export function ProfileForm({ initial, create, onDone }: Props) {
     setBusy(true);
     try {
       await saveProfile(authed, draft, onboarding);
-      if (isOpen.current) onDone();
+      if (form.isShown()) onDone();
     } catch (e) {
-      if (isOpen.current) setError(humanError(e));
+      if (form.isShown()) setError(humanError(e));
     } finally {
       isSaving.current = false;
-      if (isOpen.current) setBusy(false);
+      if (form.isShown()) setBusy(false);
     }
   };
 
@@ -126,33 +113,18 @@ export function ProfileForm({ initial, create, onDone }: Props) {
 
         <Field label="Tanggal lahir">
           <View style={s.row}>
-            <Input
-              value={draft.day}
-              onChangeText={(text: string) => edit("day", digitsOnly(text, 2))}
-              placeholder="TT"
-              keyboardType="number-pad"
-              maxLength={2}
-              accessibilityLabel="Tanggal"
-              style={{ flex: 1, textAlign: "center" }}
-            />
-            <Input
-              value={draft.month}
-              onChangeText={(text: string) => edit("month", digitsOnly(text, 2))}
-              placeholder="BB"
-              keyboardType="number-pad"
-              maxLength={2}
-              accessibilityLabel="Bulan"
-              style={{ flex: 1, textAlign: "center" }}
-            />
-            <Input
-              value={draft.year}
-              onChangeText={(text: string) => edit("year", digitsOnly(text, 4))}
-              placeholder="TAHUN"
-              keyboardType="number-pad"
-              maxLength={4}
-              accessibilityLabel="Tahun"
-              style={{ flex: 2, textAlign: "center" }}
-            />
+            {DATE_PARTS.map((part) => (
+              <Input
+                key={part.key}
+                value={draft[part.key]}
+                onChangeText={(text: string) => edit(part.key, digitsOnly(text, part.digits))}
+                placeholder={part.placeholder}
+                keyboardType="number-pad"
+                maxLength={part.digits}
+                accessibilityLabel={part.label}
+                style={{ flex: part.flex, textAlign: "center" }}
+              />
+            ))}
           </View>
         </Field>
 
@@ -169,7 +141,7 @@ export function ProfileForm({ initial, create, onDone }: Props) {
             </Text>
           </Pressable>
           <Pressable
-            onPress={detect}
+            onPress={startDetection}
             disabled={isDetectDisabled}
             accessibilityRole="button"
             accessibilityLabel={isDetecting ? "Membaca lokasi…" : "Deteksi lokasiku otomatis"}
@@ -246,27 +218,16 @@ export function ProfileForm({ initial, create, onDone }: Props) {
       {create ? (
         <View style={s.card}>
           <Text style={s.h2}>Mau ketemu siapa?</Text>
-          <ToggleRow
-            icon="teman"
-            title="Teman"
-            sub="Cari teman nongkrong & ngobrol"
-            value={modes.friendsEnabled}
-            onChange={(value: boolean) => setModes((prev) => ({ ...prev, friendsEnabled: value }))}
-          />
-          <ToggleRow
-            icon="pasangan"
-            title="Pasangan"
-            sub="Kenalan serius, saling suka dulu"
-            value={modes.datingEnabled}
-            onChange={(value: boolean) => setModes((prev) => ({ ...prev, datingEnabled: value }))}
-          />
-          <ToggleRow
-            icon="circle"
-            title="Circle"
-            sub="Gabung komunitas sehobi"
-            value={modes.circlesEnabled}
-            onChange={(value: boolean) => setModes((prev) => ({ ...prev, circlesEnabled: value }))}
-          />
+          {MODE_ROWS.map((row) => (
+            <ToggleRow
+              key={row.key}
+              icon={row.icon}
+              title={row.title}
+              sub={row.sub}
+              value={modes[row.key]}
+              onChange={(value: boolean) => setModes((prev) => ({ ...prev, [row.key]: value }))}
+            />
+          ))}
           <ToggleRow
             icon="perisai"
             title="Saya 18+ & setuju"

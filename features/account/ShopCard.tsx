@@ -22,7 +22,7 @@ export function ShopCard({ isVip, vipEndsAt, boostEndsAt }: Props) {
       style={({ pressed }) => [
         s.card,
         styles.card,
-        { backgroundColor: isVip ? "#FFF8E6" : C.brandSoft },
+        { backgroundColor: isVip ? C.vipSoft : C.brandSoft },
         pressed && { opacity: 0.85 },
       ]}
     >
@@ -32,7 +32,7 @@ export function ShopCard({ isVip, vipEndsAt, boostEndsAt }: Props) {
         <Text style={s.sub}>{sub}</Text>
         {boost ? <Text style={[s.small, { color: C.accentInk, fontWeight: "700" }]}>{boost}</Text> : null}
       </View>
-      <Glyph name="chevron-forward" size={20} color="#B5AAC7" />
+      <Glyph name="chevron-forward" size={20} color={C.chevron} />
     </Pressable>
   );
 }

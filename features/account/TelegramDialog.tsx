@@ -1,6 +1,6 @@
 import { Modal, Text, View } from "react-native";
 
-import { Button, C, s } from "@/ui";
+import { Button, C, s, scrim } from "@/ui";
 
 type Props = {
   isVisible: boolean;
@@ -24,7 +24,7 @@ export function TelegramDialog({ isVisible, onCancel, onOpen }: Props) {
       <View
         style={{
           flex: 1,
-          backgroundColor: "rgba(20, 11, 34, 0.55)",
+          backgroundColor: scrim(0.55),
           alignItems: "center",
           justifyContent: "center",
           padding: 24,

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { C, s } from "@/ui";
+import { C, s, scrim } from "@/ui";
 
 export type DialogButton = { text: string; style?: "cancel" | "destructive"; onPress?: () => void };
 type Shown = { title: string; message: string; buttons: DialogButton[] };
@@ -37,7 +37,7 @@ export function useDialog(): {
       <View
         style={{
           flex: 1,
-          backgroundColor: "rgba(20, 11, 34, 0.55)",
+          backgroundColor: scrim(0.55),
           alignItems: "center",
           justifyContent: "center",
           padding: 24,

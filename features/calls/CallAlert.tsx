@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { C, s } from "@/ui";
+import { C, s, scrim } from "@/ui";
 
 export type CallNotice = { title: string; message: string };
 
@@ -17,7 +17,13 @@ export function CallAlert({ notice, onClose }: Props) {
       <View style={styles.card} accessibilityRole="alert" accessibilityLabel={`${notice.title}. ${notice.message}`}>
         <Text style={s.h2}>{notice.title}</Text>
         <Text style={s.sub}>{notice.message}</Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="OK" style={styles.button} hitSlop={8}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="OK"
+          style={styles.button}
+          hitSlop={8}
+        >
           <Text style={styles.buttonText}>OK</Text>
         </Pressable>
       </View>
@@ -29,7 +35,7 @@ const styles = StyleSheet.create({
   dim: {
     zIndex: 1001,
     elevation: 1001,
-    backgroundColor: "rgba(20,11,34,0.55)",
+    backgroundColor: scrim(0.55),
     alignItems: "center",
     justifyContent: "center",
     padding: 28,

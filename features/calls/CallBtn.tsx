@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { C, UiIcon, type Icon3DName } from "@/ui";
+import { C, UiIcon, onDark, type Icon3DName } from "@/ui";
 
 export type CallBtnTone = "red" | "pink" | "glass";
 
@@ -14,15 +14,13 @@ type Props = {
 };
 
 const SIZE = 64;
-const RED = "#E5384F";
-const GLASS = "rgba(255,255,255,0.18)";
-const NEAR_WHITE = "#F7F3FB";
+const GLASS = onDark(0.18);
 
-const FILL: Record<CallBtnTone, string> = { red: RED, pink: C.pink, glass: GLASS };
+const FILL: Record<CallBtnTone, string> = { red: C.hangUp, pink: C.pink, glass: GLASS };
 
 /** A round call control with its label under it; the label is also what a screen reader says. */
 export function CallBtn({ label, icon, tone = "glass", isActive = false, onPress }: Props) {
-  const fill = isActive ? NEAR_WHITE : FILL[tone];
+  const fill = isActive ? C.nearWhite : FILL[tone];
   return (
     <Pressable
       onPress={onPress}
@@ -34,7 +32,7 @@ export function CallBtn({ label, icon, tone = "glass", isActive = false, onPress
       {({ pressed }) => (
         <>
           <View style={[styles.round, { backgroundColor: fill }, pressed && styles.pressed]}>
-            <UiIcon name={icon} size={28} color={isActive ? C.night : "#FFFFFF"} />
+            <UiIcon name={icon} size={28} color={isActive ? C.night : C.white} />
           </View>
           <Text style={styles.label} numberOfLines={1}>
             {label}
@@ -49,5 +47,5 @@ const styles = StyleSheet.create({
   cell: { alignItems: "center", gap: 8, minWidth: 72 },
   round: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, alignItems: "center", justifyContent: "center" },
   pressed: { transform: [{ scale: 0.9 }] },
-  label: { color: "#FFFFFF", fontSize: 13, fontWeight: "700" },
+  label: { color: C.white, fontSize: 13, fontWeight: "700" },
 });

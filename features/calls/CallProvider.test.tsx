@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, render, screen, waitFor, userEvent } from "@testing-library/react-native";
 import { AppState, Pressable, Text, Vibration } from "react-native";
 
 import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+import { storeSignedIn } from "@/core/testing/memorySecureStore";
 
 type Listener = (...args: unknown[]) => void;
 
@@ -16,7 +17,13 @@ const mockSockets: {
 }[] = [];
 jest.mock("socket.io-client", () => ({
   io: (url: string, options: (typeof mockSockets)[number]["options"]) => {
-    const record = { url, options, handlers: new Map<string, Listener[]>(), sent: [] as { event: string; payload: unknown }[], connected: true };
+    const record = {
+      url,
+      options,
+      handlers: new Map<string, Listener[]>(),
+      sent: [] as { event: string; payload: unknown }[],
+      connected: true,
+    };
     mockSockets.push(record);
     const socket = {
       get connected() {
@@ -64,9 +71,7 @@ beforeEach(() => {
   mockSockets.length = 0;
   standIn.reset();
   secureItems.clear();
-  secureItems.set("temu.access", "tok-a");
-  secureItems.set("temu.refresh", "ref-a");
-  secureItems.set("temu.userId", "u-1");
+  storeSignedIn("tok-a", "ref-a", "u-1");
   jest.restoreAllMocks();
 });
 
@@ -75,7 +80,11 @@ function Probe() {
   return (
     <>
       <Text>{busy ? "sibuk" : "bebas"}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Telepon" onPress={() => void start("conv-1", "AUDIO", { userId: "u-2", displayName: "Sari" })} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Telepon"
+        onPress={() => void start("conv-1", "AUDIO", { userId: "u-2", displayName: "Sari" })}
+      />
     </>
   );
 }
@@ -122,7 +131,7 @@ it("rings for an invitation above the screens and declines it", async () => {
   expect(screen.getByText("sibuk")).toBeOnTheScreen();
   expect(vibrate).toHaveBeenCalledWith([0, 900, 700], true);
 
-  fireEvent.press(screen.getByRole("button", { name: "Tolak" }));
+  await userEvent.press(screen.getByRole("button", { name: "Tolak" }));
   expect(socket.sent).toContainEqual({ event: "call:decline", payload: { callId: CALL } });
   expect(await screen.findByText("Panggilan ditolak")).toBeOnTheScreen();
 });
@@ -139,10 +148,10 @@ it("shows a call that rang in the background when the app comes to the foregroun
 
 it("says why calls are unavailable on a build without the engine", async () => {
   await showApp();
-  fireEvent.press(screen.getByRole("button", { name: "Telepon" }));
+  await userEvent.press(screen.getByRole("button", { name: "Telepon" }));
   expect(await screen.findByText("Belum tersedia")).toBeOnTheScreen();
   expect(screen.getByText(/^Telepon & video call butuh aplikasi Ruvak versi APK/)).toBeOnTheScreen();
   expect(screen.getByText("bebas")).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole("button", { name: "OK" }));
+  await userEvent.press(screen.getByRole("button", { name: "OK" }));
   expect(screen.queryByText("Belum tersedia")).toBeNull();
 });

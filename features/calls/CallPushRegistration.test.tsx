@@ -2,9 +2,12 @@ import { act, render, screen, waitFor } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { AppState, type AppStateStatus, Text } from "react-native";
 
-import { deferred, pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+import { standInForFile, deferred } from "@/core/testing/standIn";
 
 import type { DevicePushToken, PushPermission } from "@/device/pushToken.types";
+import { CallPushRegistration } from "./CallPushRegistration";
+import * as session from "@/core/session";
+import { items as secureItems, storeSignedIn } from "@/core/testing/memorySecureStore";
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
@@ -42,27 +45,12 @@ jest.mock("@/device/pushToken", () => ({
 
 const ME = "7c9e6679-7425-40de-944b-e07fc1f90ae7";
 
-let standIn: StandIn;
-let CallPushRegistration: (typeof import("./CallPushRegistration"))["CallPushRegistration"];
-let session: typeof import("@/core/session");
-let secureItems: Map<string, string>;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ CallPushRegistration } = require("./CallPushRegistration") as typeof import("./CallPushRegistration"));
-  session = require("@/core/session") as typeof import("@/core/session");
-  ({ items: secureItems } = require("@/core/testing/memorySecureStore") as {
-    items: Map<string, string>;
-  });
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
 
 beforeEach(() => {
   jest.clearAllMocks();
-  standIn.reset();
   standIn.on("GET", "/v1/push-tokens/config", { body: { enabled: true } });
   standIn.on("POST", "/v1/push-tokens", { body: { ok: true } });
   mockPushSwitch = true;
@@ -71,9 +59,7 @@ beforeEach(() => {
   mockPush.answer = { isGranted: true, canAskAgain: false };
   mockPush.token = { type: "android", data: "fcm-token-1" };
   secureItems.clear();
-  secureItems.set("temu.access", "acc-1");
-  secureItems.set("temu.refresh", "ref-1");
-  secureItems.set("temu.userId", ME);
+  storeSignedIn("acc-1", "ref-1", ME);
   jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
     appStateListeners.add(listener);
     return { remove: () => appStateListeners.delete(listener) };

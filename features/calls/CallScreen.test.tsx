@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, render, screen, userEvent } from "@testing-library/react-native";
 
 import type { RtcStream } from "@/device/media.types";
 
@@ -41,12 +41,12 @@ it("draws nothing while idle", () => {
 it.each([
   ["VIDEO", "Video call masuk…"],
   ["AUDIO", "Panggilan suara masuk…"],
-] as const)("a ringing %s call offers Tolak and Terima", (kind, status) => {
+] as const)("a ringing %s call offers Tolak and Terima", async (kind, status) => {
   show({ phase: "incoming", kind });
   expect(screen.getByText(status)).toBeOnTheScreen();
   expect(buttonNames()).toEqual(["Tolak", "Terima"]);
-  fireEvent.press(button("Terima"));
-  fireEvent.press(button("Tolak"));
+  await userEvent.press(button("Terima"));
+  await userEvent.press(button("Tolak"));
   expect(handlers.onAccept).toHaveBeenCalledTimes(1);
   expect(handlers.onDecline).toHaveBeenCalledTimes(1);
 });
@@ -54,7 +54,11 @@ it.each([
 it.each([
   [{ phase: "outgoing", kind: "AUDIO" }, "Memanggil…", ["Mik", "Tutup"]],
   [{ phase: "connecting", kind: "VIDEO" }, "Menyambungkan…", ["Mik", "Kamera", "Balik", "Tutup"]],
-  [{ phase: "connecting", kind: "VIDEO", muted: true, camOff: true }, "Menyambungkan…", ["Bisu", "Kamera mati", "Balik", "Tutup"]],
+  [
+    { phase: "connecting", kind: "VIDEO", muted: true, camOff: true },
+    "Menyambungkan…",
+    ["Bisu", "Kamera mati", "Balik", "Tutup"],
+  ],
   [{ phase: "ended", note: "Tidak diangkat" }, "Tidak diangkat", []],
   [{ phase: "ended" }, "Panggilan selesai", []],
 ] as const)("%o shows %s with %o", (st, status, names) => {
@@ -63,14 +67,14 @@ it.each([
   expect(buttonNames()).toEqual(names);
 });
 
-it("marks the switches that are on and binds every control", () => {
+it("marks the switches that are on and binds every control", async () => {
   show({ phase: "active", kind: "VIDEO", muted: true, startedAt: Date.now() });
   expect(button("Bisu")).toBeSelected();
   expect(button("Kamera")).not.toBeSelected();
-  fireEvent.press(button("Bisu"));
-  fireEvent.press(button("Kamera"));
-  fireEvent.press(button("Balik"));
-  fireEvent.press(button("Tutup"));
+  await userEvent.press(button("Bisu"));
+  await userEvent.press(button("Kamera"));
+  await userEvent.press(button("Balik"));
+  await userEvent.press(button("Tutup"));
   expect(handlers.onMute).toHaveBeenCalledTimes(1);
   expect(handlers.onCam).toHaveBeenCalledTimes(1);
   expect(handlers.onFlip).toHaveBeenCalledTimes(1);
@@ -111,7 +115,10 @@ describe("video", () => {
   });
 
   it("keeps a voice call's remote stream on a hidden view so it is heard", () => {
-    show({ phase: "active", kind: "AUDIO", startedAt: Date.now() }, { local: streamOf(false), remote: streamOf(false) });
+    show(
+      { phase: "active", kind: "AUDIO", startedAt: Date.now() },
+      { local: streamOf(false), remote: streamOf(false) },
+    );
     expect(screen.getByTestId("video")).toBeOnTheScreen();
     expect(screen.queryByTestId("video-mirrored")).toBeNull();
     expect(screen.getByText("Sari")).toBeOnTheScreen();

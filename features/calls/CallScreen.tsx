@@ -7,7 +7,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { mediaUri } from "@/core/api";
 import { VideoView } from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
-import { Icon3D } from "@/ui";
+import { Icon3D, C, onDark } from "@/ui";
 
 import { CallBtn } from "./CallBtn";
 import { DEFAULT_PEER_NAME, statusTextOf } from "./callTexts";
@@ -26,10 +26,10 @@ type Props = {
   onFlip: () => void;
 };
 
-const BACKDROP = ["#2a1550", "#7a2e7a", "#ef5b97"] as const;
+const BACKDROP = [C.callDeep, C.callPlum, C.pink] as const;
 const PHOTO = 132;
 const FADE_MS = 220;
-const TEXT_SHADOW = { textShadowColor: "rgba(0,0,0,0.45)", textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 };
+const TEXT_SHADOW = { textShadowColor: C.textShadow, textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 };
 
 /** The full-screen call surface; nothing while no call is in hand. */
 export function CallScreen(props: Props) {
@@ -101,7 +101,15 @@ function CallSurface({ st, local, remote, onAccept, onDecline, onHangup, onMute,
 
         {isPreviewShown ? <VideoView stream={local} mirror style={styles.preview} /> : null}
 
-        <Controls st={st} onAccept={onAccept} onDecline={onDecline} onHangup={onHangup} onMute={onMute} onCam={onCam} onFlip={onFlip} />
+        <Controls
+          st={st}
+          onAccept={onAccept}
+          onDecline={onDecline}
+          onHangup={onHangup}
+          onMute={onMute}
+          onCam={onCam}
+          onFlip={onFlip}
+        />
       </SafeAreaView>
     </Animated.View>
   );
@@ -119,7 +127,12 @@ function Controls({ st, onAccept, onDecline, onHangup, onMute, onCam, onFlip }: 
   }
   return (
     <View style={styles.controls}>
-      <CallBtn label={st.muted ? "Bisu" : "Mik"} icon={st.muted ? "bisu" : "suara"} isActive={st.muted} onPress={onMute} />
+      <CallBtn
+        label={st.muted ? "Bisu" : "Mik"}
+        icon={st.muted ? "bisu" : "suara"}
+        isActive={st.muted}
+        onPress={onMute}
+      />
       {st.kind === "VIDEO" ? (
         <>
           <CallBtn label={st.camOff ? "Kamera mati" : "Kamera"} icon="video" isActive={st.camOff} onPress={onCam} />
@@ -132,7 +145,7 @@ function Controls({ st, onAccept, onDecline, onHangup, onMute, onCam, onFlip }: 
 }
 
 const styles = StyleSheet.create({
-  root: { zIndex: 1000, elevation: 1000, backgroundColor: "#2a1550" },
+  root: { zIndex: 1000, elevation: 1000, backgroundColor: C.callDeep },
   hidden: { position: "absolute", width: 1, height: 1, opacity: 0 },
   frame: { flex: 1 },
   centre: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12, paddingHorizontal: 24 },
@@ -141,12 +154,12 @@ const styles = StyleSheet.create({
     height: PHOTO,
     borderRadius: PHOTO / 2,
     borderWidth: 4,
-    borderColor: "rgba(255,255,255,0.55)",
+    borderColor: onDark(0.55),
   },
-  noPhoto: { backgroundColor: "rgba(255,255,255,0.16)", alignItems: "center", justifyContent: "center" },
+  noPhoto: { backgroundColor: onDark(0.16), alignItems: "center", justifyContent: "center" },
   // A shadow keeps the texts readable over a bright remote video.
-  name: { color: "#FFFFFF", fontSize: 28, fontWeight: "900", marginTop: 8, textAlign: "center", ...TEXT_SHADOW },
-  status: { color: "rgba(255,255,255,0.9)", fontSize: 16, fontWeight: "600", textAlign: "center", ...TEXT_SHADOW },
+  name: { color: C.white, fontSize: 28, fontWeight: "900", marginTop: 8, textAlign: "center", ...TEXT_SHADOW },
+  status: { color: onDark(0.9), fontSize: 16, fontWeight: "600", textAlign: "center", ...TEXT_SHADOW },
   preview: {
     position: "absolute",
     right: 16,
@@ -155,7 +168,7 @@ const styles = StyleSheet.create({
     height: 160,
     borderRadius: 16,
     overflow: "hidden",
-    backgroundColor: "#000000",
+    backgroundColor: C.black,
   },
   controls: {
     flexDirection: "row",

@@ -2,33 +2,26 @@ import { render, screen, waitFor } from "@testing-library/react-native";
 import { router } from "expo-router";
 import { Text } from "react-native";
 
+import { incomingCallsModule } from "@/device/incomingCallsModule";
 import type { IncomingCallsModule } from "@/device/incomingCallsModule.types";
+import { IncomingCallRoute } from "./IncomingCallRoute";
+import { AuthProvider, useAuth } from "@/core/session";
+import { items as secureItems, storeSignedIn } from "@/core/testing/memorySecureStore";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 // The phone's call surface is a native module; this one confirms the nonces a test names.
-const mockNative: Required<IncomingCallsModule> = {
-  configureAccount: jest.fn(),
-  showIncoming: jest.fn(),
-  dismiss: jest.fn(),
-  consumeAction: jest.fn(),
-};
-jest.mock("@/device/incomingCallsModule", () => ({ incomingCallsModule: mockNative }));
+jest.mock("@/device/incomingCallsModule", () => ({
+  incomingCallsModule: {
+    configureAccount: jest.fn(),
+    showIncoming: jest.fn(),
+    dismiss: jest.fn(),
+    consumeAction: jest.fn(),
+  },
+}));
+const mockNative = incomingCallsModule as Required<IncomingCallsModule>;
 const mockResume = jest.fn<Promise<boolean>, [string?, string?]>();
 jest.mock("./useCall", () => ({ useCall: () => ({ resumeIncoming: mockResume, start: jest.fn(), busy: false }) }));
-
-type Route = typeof import("./IncomingCallRoute");
-let IncomingCallRoute: Route["IncomingCallRoute"];
-let AuthProvider: (typeof import("@/core/session"))["AuthProvider"];
-let secureItems: Map<string, string>;
-
-beforeAll(() => {
-  ({ IncomingCallRoute } = require("./IncomingCallRoute") as Route);
-  ({ AuthProvider } = require("@/core/session") as typeof import("@/core/session"));
-  ({ items: secureItems } = require("@/core/testing/memorySecureStore") as {
-    items: Map<string, string>;
-  });
-});
 
 const ME = "7c9e6679-7425-40de-944b-e07fc1f90ae7";
 const OTHER = "16fd2706-8baf-433b-82eb-8c7fada847da";
@@ -39,16 +32,13 @@ const newCallId = () => `0f8fad5b-d9cb-469f-a165-${String(++seq).padStart(12, "0
 function signedIn(isSignedIn = true) {
   secureItems.clear();
   if (!isSignedIn) return;
-  secureItems.set("temu.access", "acc-1");
-  secureItems.set("temu.refresh", "ref-1");
-  secureItems.set("temu.userId", ME);
+  storeSignedIn("acc-1", "ref-1", ME);
 }
 
 type Params = { callId?: string; recipientId?: string; action?: string; nonce?: string };
 
 /** Says when the stored session has been read, which is when the route acts. */
 function ReadyMark() {
-  const { useAuth } = require("@/core/session") as typeof import("@/core/session");
   return useAuth().ready ? <Text>siap</Text> : null;
 }
 

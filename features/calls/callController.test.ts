@@ -1,26 +1,22 @@
-import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+import { standInForFile } from "@/core/testing/standIn";
 
-import type { CallController, CallMedia } from "./callController";
-import { FakePeer, pending, settle, socketFactory, streamOf, until, type FakeSocket, type FakeStream } from "./testing/callFakes";
+import {
+  FakePeer,
+  pending,
+  settle,
+  socketFactory,
+  streamOf,
+  until,
+  type FakeSocket,
+  type FakeStream,
+} from "./testing/callFakes";
+import { apiFetch } from "@/core/api";
+import { createCallController, type CallController, type CallMedia } from "./callController";
 
-type ControllerModule = typeof import("./callController");
-type Api = typeof import("@/core/api");
-
-let standIn: StandIn;
-let createCallController: ControllerModule["createCallController"];
-let apiFetch: Api["apiFetch"];
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ createCallController } = require("./callController") as ControllerModule);
-  ({ apiFetch } = require("@/core/api") as Api);
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
-  standIn.reset();
   standIn.on("GET", "/v1/calls/ice", { body: { iceServers: [{ urls: "stun:127.0.0.1:3478" }] } });
 });
 afterEach(() => {
@@ -65,7 +61,7 @@ function setup(media: Partial<CallMedia> = {}) {
   };
   const ctl: CallController = createCallController({
     media: fakeMedia,
-    authed: <T,>(path: string) => apiFetch<T>(path, { token: session.accessToken }),
+    authed: <T>(path: string) => apiFetch<T>(path, { token: session.accessToken }),
     refreshNow: jest.fn(async () => undefined),
     url: "http://chat.test/v1/chat",
     openSocket: sockets.open,
@@ -256,7 +252,10 @@ describe("generation rule", () => {
 describe("signals", () => {
   it("holds candidates that come before the remote description and adds them after it, in order", async () => {
     const h = await placed();
-    const ice = (candidate: string) => ({ callId: CALL, data: { type: "ice", candidate: { candidate, sdpMid: "0", sdpMLineIndex: 0 } } });
+    const ice = (candidate: string) => ({
+      callId: CALL,
+      data: { type: "ice", candidate: { candidate, sdpMid: "0", sdpMLineIndex: 0 } },
+    });
     h.sock.deliver("call:accepted", { callId: CALL });
     // Still fetching the ICE configuration: no peer yet.
     h.sock.deliver("call:signal", ice("c0"));

@@ -1,20 +1,17 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, screen, waitFor, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 import { RefreshControl } from "react-native";
 
 import { refocusAll } from "@/core/testing/expoRouterMock";
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
+import { renderSignedIn } from "@/core/testing/signedIn";
+import { standInForFile, deferred, type Reply } from "@/core/testing/standIn";
 import type { Conversation } from "./conversationTypes";
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { ChatList } from "./ChatList";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-type ListModule = typeof import("./ChatList");
-type SessionModule = typeof import("@/core/session");
-let ChatList: ListModule["ChatList"];
-let AuthProvider: SessionModule["AuthProvider"];
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const ME = "u-me";
 const PATH = "/v1/conversations";
@@ -43,28 +40,14 @@ const theirs: Conversation = {
   lastMessage: { senderId: "u-citra", body: "lagi apa?", createdAt: ago(2 * HOUR) },
 };
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ ChatList } = require("./ChatList") as ListModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
-  storeSignedIn("acc-1", "ref-1", ME);
-});
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  standIn.reset();
   jest.clearAllMocks();
 });
 
 const answer = (reply: Reply | (() => Promise<Reply>)) => standIn.on("GET", PATH, reply);
 
 async function showList() {
-  render(
-    <AuthProvider>
-      <ChatList />
-    </AuthProvider>,
-  );
+  renderSignedIn(<ChatList />, { session: { userId: ME } });
   await act(async () => {});
 }
 
@@ -96,7 +79,7 @@ describe("ChatList rows", () => {
     answer({ body: [conversation] });
     await showList();
     await waitFor(() => expect(screen.getByText(conversation.title)).toBeOnTheScreen());
-    fireEvent.press(rowOf(conversation.title));
+    await userEvent.press(rowOf(conversation.title));
     expect(router.push).toHaveBeenCalledWith({ pathname: "/chat/[id]", params });
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 import { ActivityIndicator } from "react-native";
 
@@ -8,6 +8,7 @@ import type { ChatMessage } from "./chatTypes";
 import type { Conversation } from "./conversationTypes";
 import type * as FakeIo from "./testing/fakeSocketIo";
 import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { retype } from "@/core/testing/userActions";
 
 jest.mock("socket.io-client", () => require("./testing/fakeSocketIo"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -89,8 +90,8 @@ describe("ChatRoom header", () => {
 
     await act(async () => list.resolve({ body: [{ ...budi, id: "c-lain", title: "Citra" }, budi] }));
     expect(await screen.findByText("Budi")).toBeOnTheScreen();
-    fireEvent.press(button("Telepon"));
-    fireEvent.press(button("Video call"));
+    await userEvent.press(button("Telepon"));
+    await userEvent.press(button("Video call"));
     const peer = { userId: "u-budi", displayName: "Budi", photoUrl: "/media/budi.jpg" };
     expect(start.mock.calls).toEqual([
       [ROOM, "AUDIO", peer],
@@ -104,7 +105,7 @@ describe("ChatRoom header", () => {
     expect(await screen.findByText("Ayu")).toBeOnTheScreen();
     expect(button("Telepon")).toBeDisabled();
     expect(button("Video call")).toBeDisabled();
-    fireEvent.press(button("Telepon"));
+    await userEvent.press(button("Telepon"));
     expect(start).not.toHaveBeenCalled();
 
     await waitFor(() => expect(fake.sockets).toHaveLength(1));
@@ -119,9 +120,9 @@ describe("ChatRoom header", () => {
     standIn.on("POST", "/v1/reports", { status: 201, body: {} });
     standIn.on("POST", "/v1/blocks", { status: 201, body: {} });
     showRoom();
-    fireEvent.press(await screen.findByRole("button", { name: "Laporkan" }));
+    await userEvent.press(await screen.findByRole("button", { name: "Laporkan" }));
     expect(screen.getByText("Laporkan Budi")).toBeOnTheScreen();
-    fireEvent.press(button("Kirim laporan"));
+    await userEvent.press(button("Kirim laporan"));
     await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
     expect(standIn.requests("POST", "/v1/blocks").map((r) => r.body)).toEqual([{ blockedId: "u-budi" }]);
   });
@@ -129,15 +130,15 @@ describe("ChatRoom header", () => {
   it("stays when the report was sent without a block, and leaves for the chat tab when nothing is behind it", async () => {
     standIn.on("POST", "/v1/reports", { status: 201, body: {} });
     showRoom();
-    fireEvent.press(await screen.findByRole("button", { name: "Laporkan" }));
+    await userEvent.press(await screen.findByRole("button", { name: "Laporkan" }));
     fireEvent(screen.getByRole("switch", { name: "Blokir juga" }), "valueChange", false);
-    fireEvent.press(button("Kirim laporan"));
+    await userEvent.press(button("Kirim laporan"));
     await waitFor(() => expect(screen.queryByText("Laporkan Budi")).not.toBeOnTheScreen());
     expect(standIn.requests("POST", "/v1/blocks")).toHaveLength(0);
     expect(router.back).not.toHaveBeenCalled();
 
     jest.mocked(router.canGoBack).mockReturnValueOnce(false);
-    fireEvent.press(button("Kembali"));
+    await userEvent.press(button("Kembali"));
     expect(router.replace).toHaveBeenCalledWith("/(tabs)/chat");
     expect(router.back).not.toHaveBeenCalled();
   });
@@ -206,12 +207,12 @@ describe("ChatRoom composer", () => {
     showRoom();
     await screen.findByText("Belum ada pesan. Mulai dengan sapaan yang ramah!");
 
-    fireEvent.changeText(composer(), "   ");
+    await retype(composer(), "   ");
     expect(button("Kirim pesan")).toBeDisabled();
-    fireEvent.changeText(composer(), "  apa kabar?  ");
-    fireEvent.press(button("Kirim pesan"));
+    await retype(composer(), "  apa kabar?  ");
+    await userEvent.press(button("Kirim pesan"));
     expect(composer()).toHaveDisplayValue("");
-    fireEvent.changeText(composer(), "lagi");
+    await retype(composer(), "lagi");
     expect(button("Kirim pesan")).toBeDisabled(); // one send at a time
 
     await act(async () => answer.resolve({ status: 400, body: { code: "BLOCKED" } }));

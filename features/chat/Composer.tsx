@@ -49,7 +49,7 @@ export const Composer = memo(function Composer({ value, onChangeText, onSubmit, 
         hitSlop={6}
         style={({ pressed }) => [styles.send, isEmpty && styles.faded, pressed && styles.pressed]}
       >
-        <Glyph name="send" size={20} color="#FFFFFF" />
+        <Glyph name="send" size={20} color={C.white} />
       </Pressable>
     </SafeAreaView>
   );

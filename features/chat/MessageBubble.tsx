@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { C } from "@/ui";
+import { C, onDark } from "@/ui";
 
 import { hhmm } from "./hhmm";
 
@@ -38,8 +38,8 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 6,
   },
   body: { color: C.ink, fontSize: 15, lineHeight: 21 },
-  onBrand: { color: "#FFFFFF" },
+  onBrand: { color: C.white },
   unseen: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
   time: { alignSelf: "flex-end", color: C.muted, fontSize: 11 },
-  timeOnBrand: { color: "rgba(255,255,255,0.92)" },
+  timeOnBrand: { color: onDark(0.92) },
 });

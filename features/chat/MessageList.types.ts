@@ -1,3 +1,5 @@
+import type { ReactElement } from "react";
+
 import type { ChatMessage } from "./chatTypes";
 
 /** The room's message list; each platform draws it its own way, both files export `MessageList`. */
@@ -10,4 +12,11 @@ export type MessageListProps = {
   /** The far (older) end shows a spinner while this is true. */
   isLoadingOlder: boolean;
   onLoadOlder: () => void;
+};
+
+/** What each platform's file exports. */
+export type MessageListModule = {
+  MessageList(props: MessageListProps): ReactElement;
+  /** How close to its far end (a share of the list's length) the list asks for older messages. */
+  OLDER_PAGE_THRESHOLD: number;
 };

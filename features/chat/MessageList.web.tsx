@@ -12,7 +12,9 @@ import {
 import { C } from "@/ui";
 
 import type { ChatMessage } from "./chatTypes";
-import type { MessageListProps } from "./MessageList.types";
+import type { MessageListModule, MessageListProps } from "./MessageList.types";
+import type * as Self from "./MessageList.web";
+import type { Implements } from "@/core/platformModule";
 import { MessageRow, OWN_AUTHOR } from "./MessageRow";
 
 /** How near the oldest end, in visible heights, the list asks for the next older page. */
@@ -109,3 +111,5 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 14, paddingVertical: 12 },
   spinner: { marginVertical: 10 },
 });
+
+export type Conforms = Implements<MessageListModule, typeof Self>;

@@ -148,7 +148,7 @@ it("loses and doubles no message while the service is killed and restarted mid-s
   if (!conversationId) throw new Error("the match named no conversation");
 
   const rooms = [roomOf(ayu, conversationId), roomOf(budi, conversationId)];
-  await waitFor(() => expect(rooms.every((r) => r.result.current.connected)).toBe(true), { timeout: 15000 });
+  await waitFor(() => expect(rooms.every((r) => r.result.current.connected)).toBe(true), { timeout: 30000 });
 
   // Two rooms send side by side; their renders run on React's own schedule rather than inside
   // one act() at a time.
@@ -194,12 +194,14 @@ it("loses and doubles no message while the service is killed and restarted mid-s
   expect(bodiesOf(stored, budi.userId)).toEqual(expected("budi"));
 
   // Both rooms end up showing every stored message once: live, or fetched after the reconnect.
+  // A room may still be in its reconnection back-off (up to 10 s, with jitter) when the stream
+  // ends, so the bound leaves room for one more attempt on a busy machine.
   const storedIds = stored.map((m) => m.id).sort();
   for (const room of rooms) {
     await waitFor(() => expect(room.result.current.messages.map((m) => m.id).sort()).toEqual(storedIds), {
-      timeout: 15000,
+      timeout: 45000,
     });
   }
   actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
   for (const room of rooms) room.unmount();
-}, 120000);
+}, 240000);

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
 import type { ChatMessage } from "./chatTypes";
 import type * as FakeIo from "./testing/fakeSocketIo";
+import { storeSignedIn } from "@/core/testing/memorySecureStore";
 
 jest.mock("socket.io-client", () => require("./testing/fakeSocketIo"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -43,9 +44,7 @@ afterAll(() => standIn.close());
 function signedIn(isSignedIn = true) {
   store.clear();
   if (!isSignedIn) return;
-  store.set("temu.access", "acc-1");
-  store.set("temu.refresh", "ref-1");
-  store.set("temu.userId", "u-me");
+  storeSignedIn("acc-1", "ref-1", "u-me");
 }
 
 beforeEach(() => {

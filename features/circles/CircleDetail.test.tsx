@@ -1,33 +1,28 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, render, screen, waitFor, userEvent } from "@testing-library/react-native";
 import { RefreshControl } from "react-native";
 
 import { storeSignedIn } from "@/core/testing/memorySecureStore";
-import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+import { standInForFile } from "@/core/testing/standIn";
 
 import type { CirclePost } from "./circleTypes";
+import { CircleDetail } from "./CircleDetail";
+import { AuthProvider } from "@/core/session";
+import { retype } from "@/core/testing/userActions";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-type DetailModule = typeof import("./CircleDetail");
-type SessionModule = typeof import("@/core/session");
-let CircleDetail: DetailModule["CircleDetail"];
-let AuthProvider: SessionModule["AuthProvider"];
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const ME = "u-me";
 const POSTS = "/v1/circles/c-1/posts";
 const posted: CirclePost = { id: "p-1", body: "Main Sabtu?", createdAt: new Date().toISOString(), authorName: "Budi" };
 const anonymous: CirclePost = { id: "p-2", body: "Siap!", createdAt: new Date().toISOString() };
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ CircleDetail } = require("./CircleDetail") as DetailModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
+beforeAll(() => {
   storeSignedIn("acc-1", "ref-1", ME);
 });
-afterAll(() => standIn.close());
+
 beforeEach(() => standIn.reset());
 
 async function showCircle(props: { ownerId?: string; member?: string } = {}) {
@@ -52,7 +47,7 @@ describe("CircleDetail", () => {
 
     standIn.on("POST", "/v1/circles/c-1/join", { body: { ok: true } });
     standIn.on("GET", POSTS, { body: [posted, anonymous] });
-    await act(async () => fireEvent.press(button("Gabung circle")));
+    await userEvent.press(button("Gabung circle"));
     await waitFor(() => expect(screen.getByText("Main Sabtu?")).toBeOnTheScreen());
     expect(screen.getByText("Anggota")).toBeOnTheScreen();
     expect(screen.getByLabelText("Bagikan sesuatu ke circle…")).toBeOnTheScreen();
@@ -63,18 +58,18 @@ describe("CircleDetail", () => {
     await showCircle({ member: "0" });
     await waitFor(() => expect(screen.getByText("Belum ada postingan")).toBeOnTheScreen());
     const composer = screen.getByLabelText("Bagikan sesuatu ke circle…");
-    fireEvent.changeText(composer, "   ");
+    await retype(composer, "   ");
     expect(button("Posting")).toBeDisabled();
 
     standIn.on("POST", POSTS, { status: 400, body: { code: "BODY_LENGTH" } });
-    fireEvent.changeText(composer, "  Halo semua  ");
-    await act(async () => fireEvent.press(button("Posting")));
+    await retype(composer, "  Halo semua  ");
+    await userEvent.press(button("Posting"));
     await waitFor(() => expect(screen.getByText("Gagal (BODY_LENGTH).")).toBeOnTheScreen());
     expect(composer.props.value).toBe("  Halo semua  ");
 
     standIn.on("POST", POSTS, { body: { id: "p-3" } });
     standIn.on("GET", POSTS, { body: [{ ...posted, id: "p-3", body: "Halo semua" }] });
-    await act(async () => fireEvent.press(button("Posting")));
+    await userEvent.press(button("Posting"));
     await waitFor(() => expect(screen.getByText("Halo semua")).toBeOnTheScreen());
     expect(standIn.requests("POST", POSTS).at(-1)?.body).toEqual({ body: "Halo semua" });
     expect(composer.props.value).toBe("");
@@ -87,14 +82,14 @@ describe("CircleDetail", () => {
     await showCircle({ ownerId: ME, member: "1" });
     await waitFor(() => expect(screen.getAllByRole("button", { name: "Sembunyikan postingan" })).toHaveLength(2));
 
-    fireEvent.press(screen.getAllByRole("button", { name: "Sembunyikan postingan" })[0]!);
+    await userEvent.press(screen.getAllByRole("button", { name: "Sembunyikan postingan" })[0]!);
     expect(screen.getByText("Postingan tidak akan terlihat anggota lain.")).toBeOnTheScreen();
-    fireEvent.press(button("Batal"));
+    await userEvent.press(button("Batal"));
     expect(screen.queryByText("Sembunyikan postingan?")).not.toBeOnTheScreen();
     expect(standIn.requests("POST", "/v1/circle-posts/p-1/hide")).toHaveLength(0);
 
-    fireEvent.press(screen.getAllByRole("button", { name: "Sembunyikan postingan" })[0]!);
-    await act(async () => fireEvent.press(button("Sembunyikan")));
+    await userEvent.press(screen.getAllByRole("button", { name: "Sembunyikan postingan" })[0]!);
+    await userEvent.press(button("Sembunyikan"));
     await waitFor(() => expect(screen.queryByText("Main Sabtu?")).not.toBeOnTheScreen());
     expect(screen.getByText("Siap!")).toBeOnTheScreen();
     expect(standIn.requests("GET", POSTS)).toHaveLength(1);

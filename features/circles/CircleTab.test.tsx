@@ -1,21 +1,20 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { render, screen, waitFor, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import { storeSignedIn } from "@/core/testing/memorySecureStore";
-import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+import { standInForFile } from "@/core/testing/standIn";
 
 import type { Circle } from "./circleTypes";
+import { CircleTab } from "./CircleTab";
+import { AuthProvider } from "@/core/session";
+import { retype } from "@/core/testing/userActions";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 // The sheet keeps clear of the home area, which the test renderer has no measure of.
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
 
-type TabModule = typeof import("./CircleTab");
-type SessionModule = typeof import("@/core/session");
-let CircleTab: TabModule["CircleTab"];
-let AuthProvider: SessionModule["AuthProvider"];
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const futsal: Circle = { id: "c-futsal", title: "Futsal Cibadak", memberCount: 5, isMember: true, ownerId: "u-1" };
 const kopi: Circle = {
@@ -27,16 +26,11 @@ const kopi: Circle = {
   ownerId: "u-2",
 };
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ CircleTab } = require("./CircleTab") as TabModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
+beforeAll(() => {
   storeSignedIn("acc-1", "ref-1", "u-me");
 });
-afterAll(() => standIn.close());
+
 beforeEach(() => {
-  standIn.reset();
   jest.clearAllMocks();
   standIn.on("GET", "/v1/circles", { body: [futsal, kopi] });
 });
@@ -53,7 +47,7 @@ async function showTab() {
 const cardOf = (title: string) => screen.getByRole("button", { name: new RegExp(`^${title}`) });
 const button = (name: string) => screen.getByRole("button", { name });
 // The header's "Buat" opens the sheet; the sheet's own "Buat" comes after it.
-const openSheet = () => fireEvent.press(screen.getAllByRole("button", { name: "Buat" })[0]!);
+const openSheet = () => userEvent.press(screen.getAllByRole("button", { name: "Buat" })[0]!);
 const createButton = () => screen.getAllByRole("button", { name: "Buat" }).at(-1)!;
 
 describe("CircleTab", () => {
@@ -63,11 +57,11 @@ describe("CircleTab", () => {
     await showTab();
     expect(screen.getByText("Kedai kopi enak")).toBeOnTheScreen();
 
-    await act(async () => fireEvent.press(button("Keluar")));
+    await userEvent.press(button("Keluar"));
     await waitFor(() => expect(screen.getByText("4 anggota")).toBeOnTheScreen());
     expect(screen.getAllByRole("button", { name: "Gabung" })).toHaveLength(2);
 
-    await act(async () => fireEvent.press(screen.getAllByRole("button", { name: "Gabung" })[1]!));
+    await userEvent.press(screen.getAllByRole("button", { name: "Gabung" })[1]!);
     await waitFor(() => expect(screen.getByText("Gagal (INTERNAL).")).toBeOnTheScreen());
     expect(screen.getByText("8 anggota")).toBeOnTheScreen();
     expect(standIn.requests("GET", "/v1/circles")).toHaveLength(1);
@@ -75,7 +69,7 @@ describe("CircleTab", () => {
 
   it("opens a circle with what the list knows of it", async () => {
     await showTab();
-    fireEvent.press(cardOf("Ngopi Sukabumi"));
+    await userEvent.press(cardOf("Ngopi Sukabumi"));
     expect(router.push).toHaveBeenCalledWith({
       pathname: "/circle/[id]",
       params: { id: "c-kopi", title: "Ngopi Sukabumi", ownerId: "u-2", member: "0" },
@@ -85,35 +79,35 @@ describe("CircleTab", () => {
   it("creates from a name of three characters or more, leaves out a blank description, and loads again", async () => {
     standIn.on("POST", "/v1/circles", { body: { id: "c-new" } });
     await showTab();
-    openSheet();
-    fireEvent.changeText(screen.getByLabelText("Nama circle"), "  ab  ");
+    await openSheet();
+    await retype(screen.getByLabelText("Nama circle"), "  ab  ");
     expect(createButton()).toBeDisabled();
-    fireEvent.changeText(screen.getByLabelText("Nama circle"), "  Motor  ");
-    fireEvent.changeText(screen.getByLabelText("Deskripsi (opsional)"), "   ");
+    await retype(screen.getByLabelText("Nama circle"), "  Motor  ");
+    await retype(screen.getByLabelText("Deskripsi (opsional)"), "   ");
     expect(createButton()).toBeEnabled();
 
-    await act(async () => fireEvent.press(createButton()));
+    await userEvent.press(createButton());
     await waitFor(() => expect(standIn.requests("GET", "/v1/circles")).toHaveLength(2));
     expect(standIn.requests("POST", "/v1/circles")[0]?.body).toEqual({ title: "Motor" });
     expect(screen.queryByText("Buat circle baru")).not.toBeOnTheScreen();
-    openSheet();
+    await openSheet();
     expect(screen.getByLabelText("Nama circle").props.value).toBe("");
   });
 
   it("shows a refused creation in the sheet and under the header once closed; Batal keeps the texts", async () => {
     standIn.on("POST", "/v1/circles", { status: 400, body: { code: "TITLE_LENGTH" } });
     await showTab();
-    openSheet();
-    fireEvent.changeText(screen.getByLabelText("Nama circle"), "Ngopi");
-    fireEvent.changeText(screen.getByLabelText("Deskripsi (opsional)"), " Kopi sore ");
-    await act(async () => fireEvent.press(createButton()));
+    await openSheet();
+    await retype(screen.getByLabelText("Nama circle"), "Ngopi");
+    await retype(screen.getByLabelText("Deskripsi (opsional)"), " Kopi sore ");
+    await userEvent.press(createButton());
     await waitFor(() => expect(screen.getAllByText("Judul 3–100 karakter.")).toHaveLength(2));
     expect(standIn.requests("POST", "/v1/circles")[0]?.body).toEqual({ title: "Ngopi", description: "Kopi sore" });
 
-    fireEvent.press(button("Batal"));
+    await userEvent.press(button("Batal"));
     expect(screen.queryByText("Buat circle baru")).not.toBeOnTheScreen();
     expect(screen.getAllByText("Judul 3–100 karakter.")).toHaveLength(1);
-    openSheet();
+    await openSheet();
     expect(screen.getByLabelText("Nama circle").props.value).toBe("Ngopi");
   });
 });

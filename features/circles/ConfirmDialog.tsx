@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useReduceMotion } from "@/features/discovery/sponsor/useReduceMotion";
-import { C, s } from "@/ui";
+import { C, s, scrim } from "@/ui";
 
 type Props = {
   isVisible: boolean;
@@ -49,7 +49,7 @@ export function ConfirmDialog({ isVisible, title, message, cancelTitle, confirmT
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: "rgba(20,11,34,0.55)", alignItems: "center", justifyContent: "center", padding: 28 },
+  dim: { flex: 1, backgroundColor: scrim(0.55), alignItems: "center", justifyContent: "center", padding: 28 },
   card: { width: "100%", maxWidth: 360 },
   actions: { flexDirection: "row", justifyContent: "flex-end", gap: 8, marginTop: 4 },
   action: { paddingVertical: 8, paddingHorizontal: 12 },

@@ -40,6 +40,6 @@ export function PostCard({ post, onHide }: Props) {
 const styles = StyleSheet.create({
   who: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: "700", color: C.ink },
-  trash: { padding: 6, borderRadius: 10, backgroundColor: "#FDE7EE" },
+  trash: { padding: 6, borderRadius: 10, backgroundColor: C.dangerSoft },
   body: { fontSize: 15, lineHeight: 22, color: C.ink },
 });

@@ -26,8 +26,8 @@ export function BalanceCard({ balance }: { balance?: number }) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: C.brandDark },
-  label: { color: "#EDE5FF", fontSize: 13, fontWeight: "700" },
-  amount: { color: "#FFFFFF", fontSize: 30, fontWeight: "900" },
+  label: { color: C.onBrandSoft, fontSize: 13, fontWeight: "700" },
+  amount: { color: C.white, fontSize: 30, fontWeight: "900" },
   unit: { fontSize: 16, fontWeight: "700" },
-  note: { color: "#EDE5FF", fontSize: 13, lineHeight: 19 },
+  note: { color: C.onBrandSoft, fontSize: 13, lineHeight: 19 },
 });

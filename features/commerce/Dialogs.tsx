@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useReduceMotion } from "@/features/discovery/sponsor/useReduceMotion";
-import { C, s } from "@/ui";
+import { C, s, scrim } from "@/ui";
 
 export type DialogButton = { text: string; style?: "cancel" | "default" };
 
@@ -97,7 +97,7 @@ function DialogView({ shown }: { shown: Shown }) {
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: "rgba(20,11,34,0.55)", alignItems: "center", justifyContent: "center", padding: 28 },
+  dim: { flex: 1, backgroundColor: scrim(0.55), alignItems: "center", justifyContent: "center", padding: 28 },
   card: { width: "100%", maxWidth: 360, backgroundColor: C.card, borderRadius: 20, padding: 20, gap: 10 },
   buttons: { flexDirection: "row", justifyContent: "flex-end", gap: 8, marginTop: 4 },
   button: { paddingVertical: 8, paddingHorizontal: 14 },

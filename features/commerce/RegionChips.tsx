@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   },
   chipOn: { backgroundColor: C.brand, borderColor: C.brand },
   text: { color: C.ink, fontSize: 13, fontWeight: "600" },
-  textOn: { color: "#FFFFFF" },
+  textOn: { color: C.white },
 });

@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, Text, View } from "react-native";
 
 import { useReduceMotion } from "@/features/discovery/sponsor/useReduceMotion";
-import { Button, C, Icon3D, s } from "@/ui";
+import { Button, C, Icon3D, s, scrim } from "@/ui";
 
 import type { Success } from "./useShop";
 
@@ -33,7 +33,7 @@ export function SuccessDialog({ content, onClose }: { content?: Success; onClose
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: "rgba(20,11,34,0.55)", alignItems: "center", justifyContent: "center", padding: 28 },
+  dim: { flex: 1, backgroundColor: scrim(0.55), alignItems: "center", justifyContent: "center", padding: 28 },
   card: {
     width: "100%",
     maxWidth: 360,

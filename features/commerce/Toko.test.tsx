@@ -1,16 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, render, screen, waitFor, userEvent } from "@testing-library/react-native";
 
 import { storeSignedIn } from "@/core/testing/memorySecureStore";
-import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+import { standInForFile } from "@/core/testing/standIn";
 
 import type { CatalogOffer, Wallet } from "./types";
+import { Toko } from "./Toko";
+import { AuthProvider } from "@/core/session";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-let Toko: (typeof import("./Toko"))["Toko"];
-let AuthProvider: (typeof import("@/core/session"))["AuthProvider"];
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const VIP: CatalogOffer = { id: "vip-30", type: "PREMIUM", title: "VIP 30 hari", priceIdr: 15000, durationDays: 30 };
 const BOOST: CatalogOffer = { id: "boost-1", type: "BOOST", title: "Boost 1 hari", priceIdr: 9000, durationDays: 1 };
@@ -51,17 +51,13 @@ async function openShop() {
 
 async function answerSimulation(button: "Bayar" | "Batal") {
   await screen.findByText("Bayar (mode uji)");
-  fireEvent.press(screen.getByRole("button", { name: button }));
+  await userEvent.press(screen.getByRole("button", { name: button }));
 }
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ Toko } = require("./Toko") as typeof import("./Toko"));
-  ({ AuthProvider } = require("@/core/session") as typeof import("@/core/session"));
+beforeAll(() => {
   storeSignedIn("acc-1", "ref-1", "u-me");
 });
-afterAll(() => standIn.close());
+
 beforeEach(() => standIn.reset());
 
 describe("top-ups", () => {
@@ -69,7 +65,7 @@ describe("top-ups", () => {
     serve({ packages: PACKS.slice(1) });
     await openShop();
     expect(screen.getByRole("button", { name: "Isi ulang segera tersedia" })).toBeDisabled();
-    fireEvent.press(screen.getByRole("radio", { name: "100 koin, Rp10.000" }));
+    await userEvent.press(screen.getByRole("radio", { name: "100 koin, Rp10.000" }));
     expect(screen.getByRole("button", { name: "Isi 100 koin • Rp10.000" })).toBeEnabled();
   });
 
@@ -85,19 +81,19 @@ describe("top-ups", () => {
     standIn.on("POST", "/v1/wallet/topups", { body: { topup: { id: "t1", status: "PENDING" }, selfPay: true } });
     standIn.on("POST", "/v1/wallet/topups/t1/simulate", { body: {} });
     await openShop();
-    const press = () => fireEvent.press(screen.getByRole("button", { name: "Isi 50 koin • Rp5.000" }));
+    const press = () => userEvent.press(screen.getByRole("button", { name: "Isi 50 koin • Rp5.000" }));
 
-    press();
+    await press();
     await answerSimulation("Batal");
     await waitFor(() => expect(screen.getByRole("button", { name: "Isi 50 koin • Rp5.000" })).toBeEnabled());
     expect(screen.queryByText(/Gagal|Terjadi/)).toBeNull();
 
-    press();
+    await press();
     await answerSimulation("Bayar");
     await screen.findByText("Koinmu sudah masuk");
-    fireEvent.press(screen.getByRole("button", { name: "Selesai" }));
+    await userEvent.press(screen.getByRole("button", { name: "Selesai" }));
 
-    press();
+    await press();
     await answerSimulation("Batal");
     await waitFor(() => expect(keysSent("/v1/wallet/topups")).toHaveLength(3));
     const [first, second, third] = keysSent("/v1/wallet/topups");
@@ -111,10 +107,10 @@ describe("top-ups", () => {
     standIn.on("POST", "/v1/wallet/topups", { body: { topup: { id: "t2", status: "PENDING" }, selfPay: false } });
     await openShop();
     for (let n = 0; n < 2; n++) {
-      fireEvent.press(screen.getByRole("button", { name: "Isi 50 koin • Rp5.000" }));
+      await userEvent.press(screen.getByRole("button", { name: "Isi 50 koin • Rp5.000" }));
       await screen.findByText("Menunggu pembayaran");
       screen.getByText("Koin masuk setelah pembayaran terkonfirmasi.");
-      fireEvent.press(screen.getByRole("button", { name: "OK" }));
+      await userEvent.press(screen.getByRole("button", { name: "OK" }));
       await waitFor(() => expect(screen.queryByText("Menunggu pembayaran")).toBeNull());
     }
     const [first, second] = keysSent("/v1/wallet/topups");
@@ -135,7 +131,7 @@ describe("VIP", () => {
     standIn.on("POST", "/v1/wallet/spend", { body: { purchase: { status: "CANCELLED" }, balance: 500 } });
     await openShop();
     for (let n = 0; n < 2; n++) {
-      fireEvent.press(screen.getByRole("button", { name: "Aktifkan VIP • 100 koin" }));
+      await userEvent.press(screen.getByRole("button", { name: "Aktifkan VIP • 100 koin" }));
       await screen.findByText("Transaksi ini sudah selesai atau dibatalkan. Coba lagi.");
     }
     const [first, second] = keysSent("/v1/wallet/spend");

@@ -1,16 +1,17 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, render, screen, waitFor, userEvent } from "@testing-library/react-native";
 
 import { storeSignedIn } from "@/core/testing/memorySecureStore";
-import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+import { standInForFile } from "@/core/testing/standIn";
 
 import type { CatalogOffer, Merchant, MerchantAd } from "./types";
+import { Umkm } from "./Umkm";
+import { AuthProvider } from "@/core/session";
+import { retype } from "@/core/testing/userActions";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-let Umkm: (typeof import("./Umkm"))["Umkm"];
-let AuthProvider: (typeof import("@/core/session"))["AuthProvider"];
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const REGIONS = Array.from({ length: 12 }, (_, i) => ({
   code: `32.02.${String(i + 1).padStart(2, "0")}`,
@@ -60,30 +61,26 @@ async function openScreen() {
   await act(async () => {});
 }
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ Umkm } = require("./Umkm") as typeof import("./Umkm"));
-  ({ AuthProvider } = require("@/core/session") as typeof import("@/core/session"));
+beforeAll(() => {
   storeSignedIn("acc-1", "ref-1", "u-me");
 });
-afterAll(() => standIn.close());
+
 beforeEach(() => standIn.reset());
 
 it("holds at most ten districts, and Kecamatan usahaku picks the business's own", async () => {
   serve([business()]);
   await openScreen();
-  for (const region of REGIONS.slice(0, 11)) fireEvent.press(screen.getByRole("checkbox", { name: region.name }));
+  for (const region of REGIONS.slice(0, 11)) await userEvent.press(screen.getByRole("checkbox", { name: region.name }));
   await screen.findByText("Maksimal");
   screen.getByText("Pilih paling banyak 10 kecamatan.");
   screen.getByText("Tampilkan ke kecamatan (maks 10) — 10 dipilih");
   expect(screen.getByRole("checkbox", { name: REGIONS[10].name })).not.toBeChecked();
-  fireEvent.press(screen.getByRole("button", { name: "OK" }));
+  await userEvent.press(screen.getByRole("button", { name: "OK" }));
 
-  fireEvent.press(screen.getByRole("button", { name: "Kecamatan usahaku" }));
+  await userEvent.press(screen.getByRole("button", { name: "Kecamatan usahaku" }));
   screen.getByText("Tampilkan ke kecamatan (maks 10) — 1 dipilih");
   expect(screen.getByRole("checkbox", { name: REGIONS[4].name })).toBeChecked();
-  fireEvent.press(screen.getByRole("button", { name: "Seluruh Sukabumi" }));
+  await userEvent.press(screen.getByRole("button", { name: "Seluruh Sukabumi" }));
   screen.getByText("Tampilkan ke kecamatan (maks 10) — kosong = seluruh Sukabumi");
 });
 
@@ -92,15 +89,15 @@ it("keeps both placing buttons off for a title under three characters, then plac
   standIn.on("POST", "/v1/merchant-ads", { body: { id: "ad-9" } });
   standIn.on("POST", "/v1/merchant-ads/ad-9/trial", { body: { ok: true } });
   await openScreen();
-  fireEvent.changeText(screen.getByLabelText("Judul iklan"), "  ab  ");
+  await retype(screen.getByLabelText("Judul iklan"), "  ab  ");
   expect(screen.getByRole("button", { name: "Pasang GRATIS 7 hari" })).toBeDisabled();
   expect(screen.getByRole("button", { name: "Pasang & bayar Rp49.000" })).toBeDisabled();
 
-  fireEvent.changeText(screen.getByLabelText("Judul iklan"), "  Bakso urat  ");
-  fireEvent.changeText(screen.getByLabelText("WhatsApp usaha (opsional)"), " 0812 3456 7890 ");
-  fireEvent.press(screen.getByRole("button", { name: "Pasang GRATIS 7 hari" }));
+  await retype(screen.getByLabelText("Judul iklan"), "  Bakso urat  ");
+  await retype(screen.getByLabelText("WhatsApp usaha (opsional)"), " 0812 3456 7890 ");
+  await userEvent.press(screen.getByRole("button", { name: "Pasang GRATIS 7 hari" }));
   await screen.findByText("Tambah foto iklan?");
-  fireEvent.press(screen.getByRole("button", { name: "Nanti saja" }));
+  await userEvent.press(screen.getByRole("button", { name: "Nanti saja" }));
   await screen.findByText("Iklan tayang GRATIS!");
   expect(standIn.requests("POST", "/v1/merchant-ads")[0]?.body).toEqual({
     merchantId: "m-1",
@@ -122,9 +119,9 @@ it("pays for an ad whose trial is used with the pay button alone, a fresh key ea
   expect(screen.queryByRole("button", { name: "Coba GRATIS 7 hari" })).toBeNull();
   screen.getByLabelText("1 klik WA");
   for (let n = 0; n < 2; n++) {
-    fireEvent.press(screen.getByRole("button", { name: "Bayar Rp49.000 & tayangkan" }));
+    await userEvent.press(screen.getByRole("button", { name: "Bayar Rp49.000 & tayangkan" }));
     await screen.findByText("Iklan tayang!");
-    fireEvent.press(screen.getByRole("button", { name: "OK" }));
+    await userEvent.press(screen.getByRole("button", { name: "OK" }));
     await waitFor(() => expect(screen.queryByText("Iklan tayang!")).toBeNull());
   }
   const keys = standIn

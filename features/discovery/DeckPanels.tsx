@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { ApiError, humanError } from "@/core/api";
-import { Button, C, Empty, Icon3D } from "@/ui";
+import { Button, C, Empty, Icon3D, onDark } from "@/ui";
 
 import type { Mode } from "./deckTypes";
 
@@ -63,8 +63,8 @@ export function RunOutPanel({ isFiltered, canUndo, onUndo, onReload, onFilter }:
 
 const styles = StyleSheet.create({
   dark: { backgroundColor: C.night, borderRadius: 26, padding: 24, paddingVertical: 32, alignItems: "center", gap: 12 },
-  darkTitle: { color: "#FFFFFF", fontSize: 20, fontWeight: "900", textAlign: "center" },
-  darkText: { color: "rgba(255,255,255,0.78)", fontSize: 14, lineHeight: 21, textAlign: "center" },
+  darkTitle: { color: C.white, fontSize: 20, fontWeight: "900", textAlign: "center" },
+  darkText: { color: onDark(0.78), fontSize: 14, lineHeight: 21, textAlign: "center" },
   wide: { alignSelf: "stretch", marginTop: 6 },
   actions: { alignSelf: "stretch", gap: 10, marginTop: 6 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { C } from "@/ui";
+import { C, scrim } from "@/ui";
 
 import { useReduceMotion } from "./sponsor/useReduceMotion";
 
@@ -68,7 +68,7 @@ export function DeckSheet({ isVisible, onClose, children, label, maxShare = 0.85
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: "flex-end" },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(20,11,34,0.55)" },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: scrim(0.55) },
   sheet: { backgroundColor: C.card, borderTopLeftRadius: 26, borderTopRightRadius: 26, paddingTop: 8 },
   handle: { alignSelf: "center", width: 44, height: 5, borderRadius: 3, backgroundColor: C.line, marginBottom: 6 },
   body: { paddingHorizontal: 20, paddingTop: 8, gap: 14 },

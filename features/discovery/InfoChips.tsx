@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { Glyph, Icon3D, zodiacIcon } from "@/ui";
+import { Glyph, Icon3D, zodiacIcon, C, onDark } from "@/ui";
 
 import type { DiscoveryCard } from "./deckTypes";
 
@@ -26,7 +26,7 @@ export function InfoChips({ card }: Props) {
       ) : null}
       {card.regionName ? (
         <View style={[styles.chip, styles.shrink]}>
-          <Glyph name="location" size={13} color="#FFFFFF" />
+          <Glyph name="location" size={13} color={C.white} />
           <Text style={[styles.text, styles.shrink]} numberOfLines={1}>
             {placeOf(card)}
           </Text>
@@ -34,7 +34,7 @@ export function InfoChips({ card }: Props) {
       ) : null}
       {card.heightCm ? (
         <View style={styles.chip}>
-          <Glyph name="resize" size={13} color="#FFFFFF" />
+          <Glyph name="resize" size={13} color={C.white} />
           <Text style={styles.text}>{`${card.heightCm} cm`}</Text>
         </View>
       ) : null}
@@ -51,9 +51,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 9,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: "rgba(255,255,255,0.18)",
+    backgroundColor: onDark(0.18),
     maxWidth: "100%",
   },
   shrink: { flexShrink: 1 },
-  text: { color: "#FFFFFF", fontWeight: "700", fontSize: 12 },
+  text: { color: C.white, fontWeight: "700", fontSize: 12 },
 });

@@ -1,20 +1,17 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { act, screen, waitFor, within, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 import { Text } from "react-native";
 
 import { refocusAll } from "@/core/testing/expoRouterMock";
-import { deferred, pointApiAt, startStandIn, type Handler, type Reply, type StandIn } from "@/core/testing/standIn";
+import { renderSignedIn } from "@/core/testing/signedIn";
+import { standInForFile, deferred, type Handler, type Reply } from "@/core/testing/standIn";
 import type { LikeEntry, LikesPage } from "./likesTypes";
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { LikesView } from "./LikesView";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-type ViewModule = typeof import("./LikesView");
-type SessionModule = typeof import("@/core/session");
-let LikesView: ViewModule["LikesView"];
-let AuthProvider: SessionModule["AuthProvider"];
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const DATING_PATH = "/v1/likes/received?mode=DATING";
 const FRIENDS_PATH = "/v1/likes/received?mode=FRIENDS";
@@ -40,26 +37,12 @@ function answerPages(dating: Reply | Handler, friends: Reply | Handler) {
   standIn.on("GET", FRIENDS_PATH, friends);
 }
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ LikesView } = require("./LikesView") as ViewModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
-  storeSignedIn("acc-1", "ref-1", "u-me");
-});
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  standIn.reset();
   jest.clearAllMocks();
 });
 
 async function showView() {
-  render(
-    <AuthProvider>
-      <LikesView header={<Text>Kepala</Text>} />
-    </AuthProvider>,
-  );
+  renderSignedIn(<LikesView header={<Text>Kepala</Text>} />);
   await act(async () => {});
 }
 
@@ -86,7 +69,7 @@ describe("LikesView while locked", () => {
     expect(screen.getByText(VIP_LINE(2, 1))).toBeOnTheScreen();
     expect(standIn.requests("GET", DATING_PATH)[0].authorization).toBe("Bearer acc-1");
 
-    fireEvent.press(screen.getByRole("button", { name: "Lihat VIP" }));
+    await userEvent.press(screen.getByRole("button", { name: "Lihat VIP" }));
     expect(router.push).toHaveBeenCalledWith("/toko");
   });
 
@@ -130,7 +113,7 @@ describe("LikesView unlocked", () => {
     await waitFor(() => expect(screen.getByText("Ayu, 27")).toBeOnTheScreen());
 
     standIn.on("POST", "/v1/actions", () => answer.promise);
-    fireEvent.press(cardOf(ayu).getByRole("button", { name: "Suka balik" }));
+    await userEvent.press(cardOf(ayu).getByRole("button", { name: "Suka balik" }));
     await waitFor(() => expect(standIn.requests("POST", "/v1/actions")).toHaveLength(1));
     expect(standIn.requests("POST", "/v1/actions")[0].body).toEqual({
       targetId: "u-ayu",
@@ -162,8 +145,8 @@ describe("LikesView unlocked", () => {
     await showView();
     await waitFor(() => expect(screen.getByText("Ayu, 27")).toBeOnTheScreen());
 
-    fireEvent.press(cardOf(ayu).getByRole("button", { name: "Lewati" }));
-    fireEvent.press(cardOf(budi).getByRole("button", { name: "Lewati" }));
+    await userEvent.press(cardOf(ayu).getByRole("button", { name: "Lewati" }));
+    await userEvent.press(cardOf(budi).getByRole("button", { name: "Lewati" }));
     await waitFor(() => expect(standIn.requests("POST", "/v1/actions")).toHaveLength(2));
     answerPages(page(1, false, [budi]), page(0, false));
     await act(async () => answers["u-ayu"].resolve({ body: { matched: false } }));
@@ -184,7 +167,7 @@ describe("LikesView unlocked", () => {
     await waitFor(() => expect(screen.getByText("Eka, 24")).toBeOnTheScreen());
     const before = loads();
 
-    fireEvent.press(cardOf(eka).getByRole("button", { name: button }));
+    await userEvent.press(cardOf(eka).getByRole("button", { name: button }));
     await waitFor(() => expect(loads()).toBe(before + 1));
     expect(standIn.requests("POST", "/v1/actions")[0].body).toEqual({ targetId: "u-eka", mode: "FRIENDS", action });
     expect(router.push).not.toHaveBeenCalled();
@@ -215,7 +198,7 @@ describe("LikesView failures", () => {
     await showView();
     await waitFor(() => expect(screen.getByText("Ayu, 27")).toBeOnTheScreen());
 
-    fireEvent.press(cardOf(ayu).getByRole("button", { name: "Suka balik" }));
+    await userEvent.press(cardOf(ayu).getByRole("button", { name: "Suka balik" }));
     await waitFor(() => expect(screen.getByText("Tidak bisa berinteraksi dengan pengguna ini.")).toBeOnTheScreen());
     expect(cardOf(ayu).getByRole("button", { name: "Lewati" })).toBeEnabled();
     expect(router.push).not.toHaveBeenCalled();

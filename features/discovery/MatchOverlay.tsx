@@ -2,7 +2,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { C, Icon3D } from "@/ui";
+import { C, Icon3D, onDark } from "@/ui";
 
 import type { MatchRecord, Mode } from "./deckTypes";
 
@@ -69,18 +69,18 @@ export function MatchOverlay({ match, mode, onClose, onMessage }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 32, gap: 16 },
-  title: { color: "#FFFFFF", fontSize: 32, fontWeight: "900", textAlign: "center", letterSpacing: -0.5 },
-  text: { color: "rgba(255,255,255,0.92)", fontSize: 16, lineHeight: 24, textAlign: "center" },
+  title: { color: C.white, fontSize: 32, fontWeight: "900", textAlign: "center", letterSpacing: -0.5 },
+  text: { color: onDark(0.92), fontSize: 16, lineHeight: 24, textAlign: "center" },
   actions: { alignSelf: "stretch", alignItems: "center", gap: 10, marginTop: 12 },
   primary: {
     alignSelf: "stretch",
     alignItems: "center",
     paddingVertical: 15,
     borderRadius: 18,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: C.white,
   },
   primaryText: { color: C.accentInk, fontWeight: "900", fontSize: 16 },
   link: { paddingVertical: 10, paddingHorizontal: 16 },
-  linkText: { color: "#FFFFFF", fontWeight: "800", fontSize: 15 },
+  linkText: { color: C.white, fontWeight: "800", fontSize: 15 },
   pressed: { opacity: 0.8 },
 });

@@ -15,5 +15,5 @@ export function NoPhoto({ size = 110 }: { size?: number }) {
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center", gap: 10 },
-  text: { color: "#FFFFFF", fontWeight: "800", fontSize: 15, opacity: 0.9 },
+  text: { color: C.white, fontWeight: "800", fontSize: 15, opacity: 0.9 },
 });

@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
   current: { backgroundColor: C.brand, borderColor: C.brand },
   pressed: { opacity: 0.75 },
   text: { color: C.muted, fontWeight: "700", fontSize: 13 },
-  currentText: { color: "#FFFFFF", fontWeight: "800" },
+  currentText: { color: C.white, fontWeight: "800" },
 });

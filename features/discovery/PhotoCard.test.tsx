@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { render, screen, userEvent } from "@testing-library/react-native";
 
 import type { DiscoveryCard } from "./deckTypes";
 import { PhotoCard } from "./PhotoCard";
@@ -30,19 +30,19 @@ describe("PhotoCard", () => {
     expect(screen.getByText("Belum ada foto")).toBeOnTheScreen();
   });
 
-  it("steps through the photos within their bounds and starts again for the next person", () => {
+  it("steps through the photos within their bounds and starts again for the next person", async () => {
     const c = card({ photos: ["/m/a.jpg", "/m/b.jpg", "/m/c.jpg"] });
     const { rerender } = render(<PhotoCard card={c} onOpenDetail={() => {}} />);
-    const next = () => fireEvent.press(screen.getByRole("button", { name: "Foto berikutnya" }));
-    const previous = () => fireEvent.press(screen.getByRole("button", { name: "Foto sebelumnya" }));
+    const next = () => userEvent.press(screen.getByRole("button", { name: "Foto berikutnya" }));
+    const previous = () => userEvent.press(screen.getByRole("button", { name: "Foto sebelumnya" }));
 
-    previous();
+    await previous();
     expect(shownPhoto()).toBe(`${BASE}/m/a.jpg`);
-    next();
-    next();
-    next();
+    await next();
+    await next();
+    await next();
     expect(shownPhoto()).toBe(`${BASE}/m/c.jpg`);
-    previous();
+    await previous();
     expect(shownPhoto()).toBe(`${BASE}/m/b.jpg`);
 
     rerender(<PhotoCard card={{ ...c, userId: "u2" }} onOpenDetail={() => {}} />);

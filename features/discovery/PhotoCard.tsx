@@ -2,7 +2,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { useState, type ReactNode } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { C, Glyph } from "@/ui";
+import { C, Glyph, onDark, scrim } from "@/ui";
 
 import type { DiscoveryCard } from "./deckTypes";
 import { InfoChips } from "./InfoChips";
@@ -51,11 +51,7 @@ export function PhotoCard({ card, onOpenDetail, footer }: Props) {
       ) : null}
       {card.boosted ? <PopularChip /> : null}
 
-      <LinearGradient
-        colors={["rgba(20,11,34,0)", "rgba(20,11,34,0.78)", "rgba(20,11,34,0.94)"]}
-        locations={[0, 0.35, 1]}
-        style={styles.bottom}
-      >
+      <LinearGradient colors={[scrim(0), scrim(0.78), scrim(0.94)]} locations={[0, 0.35, 1]} style={styles.bottom}>
         <Text style={styles.name} numberOfLines={1} testID="card-name">
           {card.displayName}
           <Text style={styles.age}>{`  ${card.age}`}</Text>
@@ -69,7 +65,7 @@ export function PhotoCard({ card, onOpenDetail, footer }: Props) {
             hitSlop={8}
             style={({ pressed }) => [styles.more, pressed && styles.pressed]}
           >
-            <Glyph name="chevron-up" size={22} color="#FFFFFF" />
+            <Glyph name="chevron-up" size={22} color={C.white} />
           </Pressable>
         </View>
         {footer}
@@ -90,8 +86,8 @@ const styles = StyleSheet.create({
     paddingBottom: 14,
     gap: 10,
   },
-  name: { color: "#FFFFFF", fontSize: 30, fontWeight: "900", letterSpacing: -0.5 },
-  age: { fontSize: 26, fontWeight: "400", color: "rgba(255,255,255,0.85)" },
+  name: { color: C.white, fontSize: 30, fontWeight: "900", letterSpacing: -0.5 },
+  age: { fontSize: 26, fontWeight: "400", color: onDark(0.85) },
   chipRow: { flexDirection: "row", alignItems: "center", gap: 10 },
   more: {
     width: 40,
@@ -99,9 +95,9 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "rgba(255,255,255,0.22)",
+    backgroundColor: onDark(0.22),
     borderWidth: 1,
-    borderColor: "rgba(255,255,255,0.35)",
+    borderColor: onDark(0.35),
   },
   pressed: { opacity: 0.7 },
 });

@@ -2,7 +2,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { mediaUri } from "@/core/api";
-import { C, Glyph } from "@/ui";
+import { C, Glyph, onDark, scrim } from "@/ui";
 
 import type { DiscoveryCard } from "./deckTypes";
 import { NoPhoto } from "./NoPhoto";
@@ -25,15 +25,15 @@ export function PickTile({ card, onPress }: Props) {
       )}
       {card.boosted ? (
         <View style={styles.flame}>
-          <Glyph name="flame" size={14} color="#FFFFFF" />
+          <Glyph name="flame" size={14} color={C.white} />
         </View>
       ) : null}
-      <LinearGradient colors={["rgba(20,11,34,0)", "rgba(20,11,34,0.85)"]} style={styles.bottom}>
+      <LinearGradient colors={[scrim(0), scrim(0.85)]} style={styles.bottom}>
         <Text style={styles.name} numberOfLines={1}>
           {`${card.displayName}, ${card.age}`}
         </Text>
         <View style={styles.place}>
-          <Glyph name="location" size={12} color="rgba(255,255,255,0.85)" />
+          <Glyph name="location" size={12} color={onDark(0.85)} />
           <Text style={styles.region} numberOfLines={1}>
             {card.regionName}
           </Text>
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     gap: 2,
   },
-  name: { color: "#FFFFFF", fontWeight: "800", fontSize: 15 },
+  name: { color: C.white, fontWeight: "800", fontSize: 15 },
   place: { flexDirection: "row", alignItems: "center", gap: 3 },
-  region: { color: "rgba(255,255,255,0.85)", fontSize: 12, fontWeight: "600", flexShrink: 1 },
+  region: { color: onDark(0.85), fontSize: 12, fontWeight: "600", flexShrink: 1 },
 });

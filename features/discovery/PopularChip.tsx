@@ -6,7 +6,7 @@ import { C, Glyph } from "@/ui";
 export function PopularChip() {
   return (
     <View style={styles.chip}>
-      <Glyph name="flame" size={14} color="#FFFFFF" />
+      <Glyph name="flame" size={14} color={C.white} />
       <Text style={styles.text}>Lagi populer</Text>
     </View>
   );
@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: C.accentInk,
   },
-  text: { color: "#FFFFFF", fontWeight: "800", fontSize: 12 },
+  text: { color: C.white, fontWeight: "800", fontSize: 12 },
 });

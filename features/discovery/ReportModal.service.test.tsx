@@ -1,38 +1,32 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, screen, waitFor, userEvent } from "@testing-library/react-native";
 
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { signUp, startRealService, type RealService } from "@/core/testing/realService";
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { ReportModal } from "./ReportModal";
+import { pointApiAt } from "@/core/testing/standIn";
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-type Modal = typeof import("./ReportModal");
-let ReportModal: Modal["ReportModal"];
-let AuthProvider: (typeof import("@/core/session"))["AuthProvider"];
 let svc: RealService;
 
 beforeAll(async () => {
   svc = await startRealService();
-  (globalThis as { __RUVAK_API_BASE__?: string }).__RUVAK_API_BASE__ = svc.url;
-  ({ ReportModal } = require("./ReportModal") as Modal);
-  ({ AuthProvider } = require("@/core/session") as typeof import("@/core/session"));
+  pointApiAt(svc.url);
 });
 afterAll(() => svc.stop());
 
 it("files the report and then the block with the real service", async () => {
   const me = await signUp(svc.url, { withProfile: true });
   const other = await signUp(svc.url, { withProfile: true });
-  storeSignedIn(me.accessToken, me.refreshToken, me.userId);
 
   const onDone = jest.fn();
   const onClose = jest.fn();
-  render(
-    <AuthProvider>
-      <ReportModal target={{ userId: other.userId, name: "Ayu" }} onClose={onClose} onDone={onDone} />
-    </AuthProvider>,
-  );
+  renderSignedIn(<ReportModal target={{ userId: other.userId, name: "Ayu" }} onClose={onClose} onDone={onDone} />, {
+    session: me,
+  });
   await act(async () => {});
-  fireEvent.press(screen.getByRole("radio", { name: "Spam / jualan" }));
-  fireEvent.press(screen.getByRole("button", { name: "Kirim laporan" }));
+  await userEvent.press(screen.getByRole("radio", { name: "Spam / jualan" }));
+  await userEvent.press(screen.getByRole("button", { name: "Kirim laporan" }));
   await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   expect(onDone).toHaveBeenCalledWith(true);
 

@@ -1,29 +1,19 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, act, screen, waitFor, userEvent } from "@testing-library/react-native";
 import type { ComponentProps } from "react";
 
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { renderSignedIn } from "@/core/testing/signedIn";
+import { standInForFile, deferred, type Reply } from "@/core/testing/standIn";
+import { ReportModal } from "./ReportModal";
+import { retype } from "@/core/testing/userActions";
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type Modal = typeof import("./ReportModal");
-let ReportModal: Modal["ReportModal"];
-let AuthProvider: (typeof import("@/core/session"))["AuthProvider"];
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ ReportModal } = require("./ReportModal") as Modal);
-  ({ AuthProvider } = require("@/core/session") as typeof import("@/core/session"));
-  storeSignedIn("tok-1", "ref-1", "u-1");
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 
 const OK: Reply = { status: 201, body: { ok: true } };
 
 beforeEach(() => {
-  standIn.reset();
   standIn.on("POST", "/v1/reports", OK);
   standIn.on("POST", "/v1/blocks", OK);
 });
@@ -35,17 +25,15 @@ async function showSheet(props: Partial<Props> = {}) {
   const onClose = jest.fn(() => calls.push("close"));
   const onDone = jest.fn((blocked: boolean) => calls.push(`done:${blocked}`));
   const ui = (p: Partial<Props>) => (
-    <AuthProvider>
-      <ReportModal target={{ userId: "u-2", name: "Ayu" }} onClose={onClose} onDone={onDone} {...p} />
-    </AuthProvider>
+    <ReportModal target={{ userId: "u-2", name: "Ayu" }} onClose={onClose} onDone={onDone} {...p} />
   );
-  const view = render(ui(props));
+  const view = renderSignedIn(ui(props), { session: { accessToken: "tok-1", userId: "u-1" } });
   // The session reads its stored keys first.
   await act(async () => {});
   return { calls, onClose, onDone, rerender: (p: Partial<Props>) => view.rerender(ui(p)) };
 }
 
-const send = () => fireEvent.press(screen.getByRole("button", { name: "Kirim laporan" }));
+const send = () => userEvent.press(screen.getByRole("button", { name: "Kirim laporan" }));
 const posted = () => standIn.seen.map((r) => `${r.method} ${r.path}`);
 
 describe("ReportModal", () => {
@@ -55,7 +43,7 @@ describe("ReportModal", () => {
     expect(screen.getByText("Laporan bersifat rahasia. Tim Ruvak meninjau dalam 1×24 jam.")).toBeTruthy();
     expect(screen.getByRole("radio", { name: "Profil palsu / penipuan" })).toBeChecked();
     expect(screen.getByRole("switch", { name: "Blokir juga" })).toBeChecked();
-    send();
+    await send();
     await waitFor(() => expect(calls).toEqual(["done:true", "close"]));
     expect(posted()).toEqual(["POST /v1/reports", "POST /v1/blocks"]);
     expect(standIn.seen[0]).toMatchObject({
@@ -69,7 +57,7 @@ describe("ReportModal", () => {
     const answer = deferred<Reply>();
     standIn.on("POST", "/v1/reports", () => answer.promise);
     await showSheet();
-    send();
+    await send();
     await waitFor(() => expect(posted()).toEqual(["POST /v1/reports"]));
     expect(screen.getByRole("button", { name: "Kirim laporan" })).toBeBusy();
     answer.resolve(OK);
@@ -78,10 +66,10 @@ describe("ReportModal", () => {
 
   it("with the block switched off sends only the report, with the chosen reason and description", async () => {
     const { calls } = await showSheet();
-    fireEvent.press(screen.getByRole("radio", { name: "Spam / jualan" }));
-    fireEvent.changeText(screen.getByLabelText("Ceritakan singkat (opsional)"), "  jual pulsa terus  ");
+    await userEvent.press(screen.getByRole("radio", { name: "Spam / jualan" }));
+    await retype(screen.getByLabelText("Ceritakan singkat (opsional)"), "  jual pulsa terus  ");
     fireEvent(screen.getByRole("switch", { name: "Blokir juga" }), "valueChange", false);
-    send();
+    await send();
     await waitFor(() => expect(calls).toEqual(["done:false", "close"]));
     expect(posted()).toEqual(["POST /v1/reports"]);
     expect(standIn.seen[0].body).toEqual({ reportedId: "u-2", reason: "Spam / jualan: jual pulsa terus" });
@@ -90,7 +78,7 @@ describe("ReportModal", () => {
   it("keeps the sheet open with the service's refusal and sends no block", async () => {
     standIn.on("POST", "/v1/reports", { status: 400, body: { code: "REASON_LENGTH" } });
     const { calls } = await showSheet();
-    send();
+    await send();
     expect(await screen.findByText("Alasan minimal 10 karakter.")).toBeTruthy();
     expect(posted()).toEqual(["POST /v1/reports"]);
     expect(calls).toEqual([]);
@@ -100,11 +88,11 @@ describe("ReportModal", () => {
   it("after a failed block, sending again reports a second time before the block", async () => {
     standIn.on("POST", "/v1/blocks", { status: 500, body: { code: "INTERNAL" } });
     const { calls } = await showSheet();
-    send();
+    await send();
     expect(await screen.findByText("Gagal (INTERNAL).")).toBeTruthy();
     expect(calls).toEqual([]);
     standIn.on("POST", "/v1/blocks", OK);
-    send();
+    await send();
     await waitFor(() => expect(calls).toEqual(["done:true", "close"]));
     expect(posted()).toEqual(["POST /v1/reports", "POST /v1/blocks", "POST /v1/reports", "POST /v1/blocks"]);
     expect(screen.queryByText("Gagal (INTERNAL).")).toBeNull();
@@ -112,10 +100,10 @@ describe("ReportModal", () => {
 
   it("for the next person keeps the reason and switch but starts with an empty description", async () => {
     const { calls, rerender } = await showSheet();
-    fireEvent.press(screen.getByRole("radio", { name: "Konten tidak pantas" }));
+    await userEvent.press(screen.getByRole("radio", { name: "Konten tidak pantas" }));
     fireEvent(screen.getByRole("switch", { name: "Blokir juga" }), "valueChange", false);
-    fireEvent.changeText(screen.getByLabelText("Ceritakan singkat (opsional)"), "foto tidak sopan");
-    send();
+    await retype(screen.getByLabelText("Ceritakan singkat (opsional)"), "foto tidak sopan");
+    await send();
     await waitFor(() => expect(calls).toEqual(["done:false", "close"]));
     rerender({ target: undefined });
     expect(screen.queryByText("Laporkan Ayu")).toBeNull();
@@ -128,7 +116,7 @@ describe("ReportModal", () => {
 
   it("closes on Batal without sending anything", async () => {
     const { onClose } = await showSheet();
-    fireEvent.press(screen.getByRole("button", { name: "Batal" }));
+    await userEvent.press(screen.getByRole("button", { name: "Batal" }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(standIn.seen).toEqual([]);
   });
@@ -137,7 +125,7 @@ describe("ReportModal", () => {
     const answer = deferred<Reply>();
     standIn.on("POST", "/v1/reports", () => answer.promise);
     const { calls, rerender } = await showSheet();
-    send();
+    await send();
     await waitFor(() => expect(posted()).toEqual(["POST /v1/reports"]));
     rerender({ target: undefined });
     answer.resolve(OK);

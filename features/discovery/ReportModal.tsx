@@ -4,12 +4,11 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
-import { Button, C, IconTile, Input, s, ToggleRow } from "@/ui";
+import { Button, C, IconTile, Input, s, ToggleRow, scrim } from "@/ui";
 
 import { REPORT_REASONS, reportReasonText, type ReportReason } from "./reportReason";
 
-const DANGER_SOFT = "#FDE7EE";
-const DANGER_TONE = [C.danger, DANGER_SOFT] as const;
+const DANGER_TONE = [C.danger, C.dangerSoft] as const;
 
 type Props = {
   /** The member to report; the sheet is shown exactly while one is given. */
@@ -72,7 +71,7 @@ export const ReportModal = memo(function ReportModal({ target, onClose, onDone }
         <View style={styles.sheet} accessibilityViewIsModal>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <View style={s.row}>
-              <IconTile name="peringatan" color={C.danger} bg={DANGER_SOFT} size={44} />
+              <IconTile name="peringatan" color={C.danger} bg={C.dangerSoft} size={44} />
               <Text style={[s.h2, styles.title]} accessibilityRole="header">
                 {title}
               </Text>
@@ -126,7 +125,7 @@ export const ReportModal = memo(function ReportModal({ target, onClose, onDone }
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: "flex-end" },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(20, 11, 34, 0.55)" },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: scrim(0.55) },
   sheet: {
     maxHeight: "90%",
     backgroundColor: C.bg,
@@ -144,7 +143,7 @@ const styles = StyleSheet.create({
     borderColor: C.line,
     backgroundColor: C.card,
   },
-  chipOn: { borderColor: C.danger, backgroundColor: DANGER_SOFT },
+  chipOn: { borderColor: C.danger, backgroundColor: C.dangerSoft },
   chipText: { color: C.ink, fontSize: 13, fontWeight: "600" },
   chipTextOn: { color: C.danger, fontWeight: "800" },
   description: { minHeight: 84, textAlignVertical: "top" },

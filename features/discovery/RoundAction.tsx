@@ -57,7 +57,7 @@ export function RoundAction({
           end={{ x: 1, y: 1 }}
           style={[round, styles.center]}
         >
-          <Glyph name={glyph} size={glyphSize} color="#FFFFFF" />
+          <Glyph name={glyph} size={glyphSize} color={C.white} />
         </LinearGradient>
       ) : (
         <Glyph name={glyph} size={glyphSize} color={color} />
@@ -70,8 +70,8 @@ const styles = StyleSheet.create({
   base: {
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#FFFFFF",
-    shadowColor: "#000000",
+    backgroundColor: C.white,
+    shadowColor: C.black,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },

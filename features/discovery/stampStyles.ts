@@ -1,5 +1,7 @@
 import { StyleSheet } from "react-native";
 
+import { onDark } from "@/ui";
+
 /** The like and pass stamps of a swipe card. */
 export const stampStyles = StyleSheet.create({
   stamp: {
@@ -12,7 +14,7 @@ export const stampStyles = StyleSheet.create({
     paddingVertical: 6,
     borderWidth: 4,
     borderRadius: 14,
-    backgroundColor: "rgba(255,255,255,0.92)",
+    backgroundColor: onDark(0.92),
     pointerEvents: "none",
   },
   stampLeft: { left: 20, transform: [{ rotate: "-14deg" }] },

@@ -1,20 +1,17 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
+import { standInForFile, deferred, type Reply } from "@/core/testing/standIn";
 import type { DiscoveryCard, Ordering } from "./deckTypes";
 import type { SponsorAd } from "./sponsor/types";
+import { useDeck } from "./useDeck";
+import { useDiscovery } from "./useDiscovery";
+import { AuthProvider } from "@/core/session";
+import { items as stored, storeSignedIn } from "@/core/testing/memorySecureStore";
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-type DeckModule = typeof import("./useDeck");
-type DiscoveryModule = typeof import("./useDiscovery");
-type SessionModule = typeof import("@/core/session");
-let useDeck: DeckModule["useDeck"];
-let useDiscovery: DiscoveryModule["useDiscovery"];
-let AuthProvider: SessionModule["AuthProvider"];
-let stored: Map<string, string>;
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const SWIPE = "/v1/discovery?mode=DATING&limit=20&sort=swipe";
 const NEAR = "/v1/discovery?mode=DATING&limit=20&sort=near";
@@ -29,23 +26,9 @@ const people = (from: number, to: number) => Array.from({ length: to - from + 1 
 const pageOf = (items: DiscoveryCard[], nextCursor = ""): Reply => ({ body: { items, nextCursor } });
 const AD: SponsorAd = { id: "ad1", title: "Bakso Mang Ujang", merchantName: "Mang Ujang" };
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ useDeck } = require("./useDeck") as DeckModule);
-  ({ useDiscovery } = require("./useDiscovery") as DiscoveryModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
-  ({ items: stored } =
-    require("@/core/testing/memorySecureStore") as typeof import("@/core/testing/memorySecureStore"));
-});
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  standIn.reset();
   stored.clear();
-  stored.set("temu.access", "acc-1");
-  stored.set("temu.refresh", "ref-1");
-  stored.set("temu.userId", "u-me");
+  storeSignedIn("acc-1", "ref-1", "u-me");
   standIn.on("POST", "/v1/actions", { body: { matched: false } });
   standIn.on("POST", "/v1/actions/undo", { body: {} });
 });

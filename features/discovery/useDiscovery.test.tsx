@@ -1,17 +1,13 @@
-import { act, renderHook, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, waitFor } from "@testing-library/react-native";
 
-import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
+import { renderHookSignedIn } from "@/core/testing/signedIn";
+import { standInForFile, deferred, type Reply } from "@/core/testing/standIn";
 import type { DiscoveryCard, Filter, Ordering } from "./deckTypes";
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { useDiscovery } from "./useDiscovery";
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
-type DiscoveryModule = typeof import("./useDiscovery");
-type SessionModule = typeof import("@/core/session");
-let useDiscovery: DiscoveryModule["useDiscovery"];
-let AuthProvider: SessionModule["AuthProvider"];
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const person = (n: number): DiscoveryCard => ({
   userId: `u${n}`,
@@ -23,20 +19,11 @@ const pageOf = (ns: number[], nextCursor = ""): Reply => ({ body: { items: ns.ma
 const ALL = "/v1/discovery?mode=DATING&limit=20&sort=swipe";
 const OLDER = "/v1/discovery?mode=DATING&limit=20&sort=swipe&minAge=46";
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ useDiscovery } = require("./useDiscovery") as DiscoveryModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
-  storeSignedIn("acc-1", "ref-1", "u-me");
-});
-afterAll(() => standIn.close());
 beforeEach(() => standIn.reset());
 
 function mount(initial: Filter, ordering: Ordering = "swipe") {
-  return renderHook(({ filter }: { filter: Filter }) => useDiscovery(ordering, filter), {
+  return renderHookSignedIn(({ filter }: { filter: Filter }) => useDiscovery(ordering, filter), {
     initialProps: { filter: initial },
-    wrapper: ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>,
   });
 }
 

@@ -3,18 +3,19 @@ import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useAuth } from "@/core/session";
-import { C, Glyph, type GlyphName } from "@/ui";
+import { C, Glyph, onDark, type GlyphName } from "@/ui";
 
 import { likesBadge, useBadges } from "./useBadges";
-
-const FOCUSED = "#EF5B97";
-const IDLE = "#8E82A6";
 
 function glyphIcon(name: GlyphName) {
   function TabGlyph({ focused }: { focused: boolean }) {
     return (
       <View style={styles.iconSlot}>
-        <Glyph name={focused ? name : (`${name}-outline` as GlyphName)} size={26} color={focused ? FOCUSED : IDLE} />
+        <Glyph
+          name={focused ? name : (`${name}-outline` as GlyphName)}
+          size={26}
+          color={focused ? C.pink : C.tabIdle}
+        />
         {focused ? <View style={styles.focusDot} /> : null}
       </View>
     );
@@ -30,7 +31,7 @@ function LiveIcon({ focused }: { focused: boolean }) {
         adjustsFontSizeToFit
         minimumFontScale={0.8}
         maxFontSizeMultiplier={1.2}
-        style={[styles.liveWord, { color: focused ? FOCUSED : IDLE }]}
+        style={[styles.liveWord, { color: focused ? C.pink : C.tabIdle }]}
       >
         LIVE
       </Text>
@@ -69,10 +70,14 @@ export function TabsLayout() {
           options={{
             title: tab.title,
             // A badge's number is on screen, so it is part of the name too.
-            tabBarAccessibilityLabel: tab.name === "suka" && likesBadge(likes) ? `${tab.title}, ${likesBadge(likes)}` : tab.title,
+            tabBarAccessibilityLabel:
+              tab.name === "suka" && likesBadge(likes) ? `${tab.title}, ${likesBadge(likes)}` : tab.title,
             tabBarIcon: tab.icon,
             ...(tab.name === "suka" && { tabBarBadge: likesBadge(likes), tabBarBadgeStyle: styles.likesBadge }),
-            ...(tab.name === "chat" && { tabBarBadge: unread > 0 ? "" : undefined, tabBarBadgeStyle: styles.unreadDot }),
+            ...(tab.name === "chat" && {
+              tabBarBadge: unread > 0 ? "" : undefined,
+              tabBarBadgeStyle: styles.unreadDot,
+            }),
           }}
         />
       ))}
@@ -81,11 +86,11 @@ export function TabsLayout() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: C.night, borderTopColor: "rgba(255,255,255,0.08)", borderTopWidth: StyleSheet.hairlineWidth },
+  bar: { backgroundColor: C.night, borderTopColor: onDark(0.08), borderTopWidth: StyleSheet.hairlineWidth },
   iconSlot: { alignItems: "center", justifyContent: "center", gap: 3 },
   liveSlot: { width: 42 },
   liveWord: { fontSize: 14, fontWeight: "900", letterSpacing: 0.5 },
-  focusDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: FOCUSED },
-  likesBadge: { backgroundColor: C.pink, color: "#FFFFFF", fontWeight: "900" },
-  unreadDot: { backgroundColor: "#FF3B5C", minWidth: 10, width: 10, height: 10, borderRadius: 5, paddingHorizontal: 0 },
+  focusDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: C.pink },
+  likesBadge: { backgroundColor: C.pink, color: C.white, fontWeight: "900" },
+  unreadDot: { backgroundColor: C.unread, minWidth: 10, width: 10, height: 10, borderRadius: 5, paddingHorizontal: 0 },
 });

@@ -7,7 +7,7 @@ import { SNOOZE_KEY, checkForUpdate, snoozeValue, snoozed, type UpdateOffer } fr
 import { useRuns } from "@/core/useRuns";
 import { openLink } from "@/features/account/openLink";
 import { useReduceMotion } from "@/features/discovery/sponsor/useReduceMotion";
-import { Button, C, s } from "@/ui";
+import { Button, C, s, shade } from "@/ui";
 
 function hostOf(url: string): string {
   try {
@@ -73,7 +73,7 @@ export function UpdatePrompt() {
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: "rgba(0,0,0,0.5)", alignItems: "center", justifyContent: "center", padding: 24 },
+  dim: { flex: 1, backgroundColor: shade(0.5), alignItems: "center", justifyContent: "center", padding: 24 },
   card: { width: "100%", maxWidth: 380, padding: 22, gap: 12 },
   fine: { textAlign: "center", color: C.muted },
 });

@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { render, screen, waitFor, userEvent } from "@testing-library/react-native";
 
 import { storeSignedIn } from "@/core/testing/memorySecureStore";
-import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+import { standInForFile } from "@/core/testing/standIn";
 
 import type { Photo } from "../types";
+import { GalleryEditor } from "./GalleryEditor";
+import { AuthProvider } from "@/core/session";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -12,26 +14,17 @@ jest.mock("expo-image-picker", () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true })),
 }));
 
-type EditorModule = typeof import("./GalleryEditor");
-type SessionModule = typeof import("@/core/session");
-let GalleryEditor: EditorModule["GalleryEditor"];
-let AuthProvider: SessionModule["AuthProvider"];
-let standIn: StandIn;
+const standIn = standInForFile();
 
 const photos = (n: number): Photo[] =>
   Array.from({ length: n }, (_, i) => ({ id: `p${i + 1}`, url: `/media/p${i + 1}.png` }));
 const onChange = jest.fn();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ GalleryEditor } = require("./GalleryEditor") as EditorModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
+beforeAll(() => {
   storeSignedIn("acc-1", "ref-1", "u-me");
 });
-afterAll(() => standIn.close());
+
 beforeEach(() => {
-  standIn.reset();
   jest.clearAllMocks();
 });
 
@@ -61,10 +54,10 @@ describe("GalleryEditor", () => {
     const next = [photos(5)[3], ...photos(3), photos(5)[4]];
     standIn.on("PUT", "/v1/users/me/photos/order", { body: { photos: next } });
     show(photos(5));
-    fireEvent.press(slot("Foto 1"));
+    await userEvent.press(slot("Foto 1"));
     expect(screen.queryByRole("button", { name: "Jadikan utama" })).not.toBeOnTheScreen();
-    fireEvent.press(slot("Foto 4"));
-    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Jadikan utama" })));
+    await userEvent.press(slot("Foto 4"));
+    await userEvent.press(screen.getByRole("button", { name: "Jadikan utama" }));
     await waitFor(() => expect(onChange).toHaveBeenCalledWith(next));
     expect(standIn.requests("PUT", "/v1/users/me/photos/order")[0].body).toEqual({
       ids: ["p4", "p1", "p2", "p3", "p5"],
@@ -75,15 +68,15 @@ describe("GalleryEditor", () => {
   it("deletes only on the second press; another selection disarms it; a refusal keeps the gallery", async () => {
     standIn.on("DELETE", "/v1/users/me/photos/p2", { status: 404, body: { code: "PHOTO_NOT_FOUND" } });
     show(photos(3));
-    fireEvent.press(slot("Foto 2"));
-    fireEvent.press(screen.getByRole("button", { name: "Hapus foto" }));
+    await userEvent.press(slot("Foto 2"));
+    await userEvent.press(screen.getByRole("button", { name: "Hapus foto" }));
     expect(screen.getByRole("button", { name: "Yakin hapus?" })).toBeOnTheScreen();
-    fireEvent.press(slot("Foto 3"));
+    await userEvent.press(slot("Foto 3"));
     expect(screen.getByRole("button", { name: "Hapus foto" })).toBeOnTheScreen();
-    fireEvent.press(slot("Foto 2"));
-    fireEvent.press(screen.getByRole("button", { name: "Hapus foto" }));
+    await userEvent.press(slot("Foto 2"));
+    await userEvent.press(screen.getByRole("button", { name: "Hapus foto" }));
     expect(standIn.requests("DELETE", "/v1/users/me/photos/p2")).toHaveLength(0);
-    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Yakin hapus?" })));
+    await userEvent.press(screen.getByRole("button", { name: "Yakin hapus?" }));
     await waitFor(() =>
       expect(screen.getByText("Foto sudah tidak ada. Tarik layar untuk memuat ulang.")).toBeOnTheScreen(),
     );

@@ -178,6 +178,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  mainText: { color: "#FFFFFF", fontSize: 11, fontWeight: "800" },
+  mainText: { color: C.white, fontSize: 11, fontWeight: "800" },
   plus: { color: C.brand, fontSize: 34, fontWeight: "700" },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { render, screen, userEvent } from "@testing-library/react-native";
 
 import { LevelCard } from "./LevelCard";
 import type { AccountLevel } from "./levelTiers";
@@ -12,7 +12,7 @@ const TOP: AccountLevel = {
 };
 
 describe("LevelCard", () => {
-  it("at the top level has no next step, and opens and closes the breakdown", () => {
+  it("at the top level has no next step, and opens and closes the breakdown", async () => {
     render(<LevelCard data={TOP} />);
     expect(screen.getByText("Level tertinggi. Kamu Legenda Ruvak!")).toBeOnTheScreen();
     expect(screen.getByText("LEVEL 5 · BERLIAN")).toBeOnTheScreen();
@@ -20,10 +20,10 @@ describe("LevelCard", () => {
     expect(screen.getByRole("image", { name: "Level 5 dari 5 bintang" })).toBeOnTheScreen();
     expect(screen.queryByText("0/0")).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole("button", { name: "Cara naik level" }));
+    await userEvent.press(screen.getByRole("button", { name: "Cara naik level" }));
     expect(screen.getByText("0/0")).toBeOnTheScreen();
     expect(screen.getByText("Mulai siaran pertamamu.")).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole("button", { name: "Tutup cara naik level" }));
+    await userEvent.press(screen.getByRole("button", { name: "Tutup cara naik level" }));
     expect(screen.queryByText("0/0")).not.toBeOnTheScreen();
   });
 });

@@ -2,14 +2,14 @@ import { LinearGradient } from "expo-linear-gradient";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Glyph } from "@/ui";
+import { Glyph, C, onDark, scrim, shade } from "@/ui";
 
 import { LevelBadge } from "./LevelBadge";
 import { LevelStars } from "./LevelStars";
 import { type AccountLevel, partPercent, percentOf, tierOf } from "./levelTiers";
 
-const INK = "#FFFFFF";
-const FAINT = "rgba(255,255,255,0.82)";
+const INK = C.white;
+const FAINT = onDark(0.82);
 
 /** The level on its tier's gradient: points, the way to the next level, and how each area earns more. */
 export function LevelCard({ data }: { data: AccountLevel }) {
@@ -28,7 +28,7 @@ export function LevelCard({ data }: { data: AccountLevel }) {
           <Text style={styles.name} numberOfLines={1}>
             {data.name}
           </Text>
-          <LevelStars level={data.level} size={18} color={INK} empty="rgba(0,0,0,0.22)" />
+          <LevelStars level={data.level} size={18} color={INK} empty={shade(0.22)} />
         </View>
         <View style={{ alignItems: "flex-end" }}>
           <Text style={styles.points}>{data.points}</Text>
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: "rgba(20,11,34,0.28)",
+    backgroundColor: scrim(0.28),
     alignItems: "center",
     justifyContent: "center",
   },
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   name: { color: INK, fontSize: 24, fontWeight: "900" },
   points: { color: INK, fontSize: 28, fontWeight: "900" },
   pointsWord: { color: FAINT, fontSize: 12, fontWeight: "700" },
-  track: { height: 10, borderRadius: 5, backgroundColor: "rgba(0,0,0,0.18)", overflow: "hidden" },
+  track: { height: 10, borderRadius: 5, backgroundColor: shade(0.18), overflow: "hidden" },
   fill: { height: 10, borderRadius: 5, backgroundColor: INK },
   line: { color: INK, fontSize: 13, fontWeight: "700" },
   toggle: {
@@ -98,14 +98,14 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: "rgba(255,255,255,0.5)",
+    borderTopColor: onDark(0.5),
   },
   toggleText: { color: INK, fontSize: 14, fontWeight: "800" },
-  part: { gap: 4, backgroundColor: "rgba(255,255,255,0.16)", borderRadius: 14, padding: 10 },
+  part: { gap: 4, backgroundColor: onDark(0.16), borderRadius: 14, padding: 10 },
   partHead: { flexDirection: "row", justifyContent: "space-between" },
   partLabel: { color: INK, fontSize: 14, fontWeight: "800" },
   partFigures: { color: INK, fontSize: 13, fontWeight: "700" },
-  partTrack: { height: 6, borderRadius: 3, backgroundColor: "rgba(0,0,0,0.18)", overflow: "hidden" },
+  partTrack: { height: 6, borderRadius: 3, backgroundColor: shade(0.18), overflow: "hidden" },
   partFill: { height: 6, borderRadius: 3, backgroundColor: INK },
   tip: { color: FAINT, fontSize: 12 },
 });

@@ -1,12 +1,12 @@
 import { View } from "react-native";
 
-import { Glyph } from "@/ui";
+import { Glyph, C } from "@/ui";
 
 import { tierOf } from "./levelTiers";
 
 type Props = { level: number; size?: number; color?: string; empty?: string };
 
-export function LevelStars({ level, size = 18, color, empty = "#ffffff55" }: Props) {
+export function LevelStars({ level, size = 18, color, empty = C.emptyStar }: Props) {
   const filled = color ?? tierOf(level).star;
   return (
     <View

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
 import { mediaUri } from "@/core/api";
-import { Icon3D } from "@/ui";
+import { Icon3D, onDark } from "@/ui";
 
 import { Shimmer } from "./Shimmer";
 
@@ -38,5 +38,5 @@ export function AdImage({ imageUrl, size = 48 }: Props) {
 
 const styles = StyleSheet.create({
   box: { alignItems: "center", justifyContent: "center" },
-  photo: { overflow: "hidden", backgroundColor: "rgba(255,255,255,0.18)" },
+  photo: { overflow: "hidden", backgroundColor: onDark(0.18) },
 });

@@ -4,9 +4,11 @@ import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from "reac
 
 import { useReduceMotion } from "./useReduceMotion";
 
+import { onDark } from "@/ui";
+
 const SWEEP_MS = 1400;
 const PAUSE_MS = 2600;
-const BAND = ["rgba(255,255,255,0)", "rgba(255,255,255,0.2)", "rgba(255,255,255,0)"] as const;
+const BAND = [onDark(0), onDark(0.2), onDark(0)] as const;
 
 /** A light band that sweeps across its container now and then; it fills the container. */
 export function Shimmer() {

@@ -3,9 +3,11 @@ import { StyleSheet, View, type ViewStyle } from "react-native";
 
 import { useReduceMotion } from "./useReduceMotion";
 
+import { onDark } from "@/ui";
+
 const SWEEP_MS = 1400;
 const PAUSE_MS = 2600;
-const BAND = ["rgba(255,255,255,0)", "rgba(255,255,255,0.2)", "rgba(255,255,255,0)"] as const;
+const BAND = [onDark(0), onDark(0.2), onDark(0)] as const;
 // The band is 45 % of the container wide and sweeps from 0.6 of the container's width before
 // its left edge to 1.1 past it; a percentage of a translation counts the band's own width.
 const BAND_WIDTH = 0.45;

@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { fireEvent, act, screen, waitFor, userEvent } from "@testing-library/react-native";
+import type { ReactElement } from "react";
 import { AccessibilityInfo, Linking, StyleSheet } from "react-native";
 
-import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
+import { renderSignedIn } from "@/core/testing/signedIn";
+import { standInForFile } from "@/core/testing/standIn";
 
 import type { SponsorAd } from "./types";
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { SponsorCard, SponsorStrip } from "./index";
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 // Animated runs from JS here, as on the web, so a test can read the breathing scale.
@@ -14,26 +15,12 @@ jest.mock("react-native/src/private/animated/NativeAnimatedHelper", () => {
   return { __esModule: true, default: { ...actual.default, shouldUseNativeDriver: () => false } };
 });
 
-type Views = typeof import("./index");
-let SponsorCard: Views["SponsorCard"];
-let SponsorStrip: Views["SponsorStrip"];
-let AuthProvider: (typeof import("@/core/session"))["AuthProvider"];
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  pointApiAt(standIn.base);
-  ({ SponsorCard, SponsorStrip } = require("./index") as Views);
-  ({ AuthProvider } = require("@/core/session") as typeof import("@/core/session"));
-  storeSignedIn("tok-1", "ref-1", "u-1");
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 
 const openURL = Linking.openURL as jest.Mock;
 const reduceMotion = AccessibilityInfo.isReduceMotionEnabled as jest.Mock;
 
 beforeEach(() => {
-  standIn.reset();
   standIn.on("POST", "/v1/ads/ad-1/event", { body: { ok: true } });
   openURL.mockReset().mockResolvedValue(true);
   // Motion has its own tests below; elsewhere it would only animate between assertions.
@@ -54,11 +41,9 @@ function ad(extra: Partial<SponsorAd> = {}): SponsorAd {
   };
 }
 
-const withSession = (ui: ReactNode) => <AuthProvider>{ui}</AuthProvider>;
-
 /** Renders once the session and the motion setting have been read. */
-async function show(ui: ReactNode) {
-  const view = render(withSession(ui));
+async function show(ui: ReactElement) {
+  const view = renderSignedIn(ui, { session: { accessToken: "tok-1", userId: "u-1" } });
   await act(async () => {});
   return view;
 }
@@ -73,7 +58,7 @@ describe("SponsorCard", () => {
     expect(screen.getByText("SPONSOR")).toBeTruthy();
     await waitFor(() => expect(events("ad-1")).toEqual([{ kind: "VIEW" }]));
 
-    fireEvent.press(screen.getByRole("button", { name: "WhatsApp Bakso Pak Min" }));
+    await userEvent.press(screen.getByRole("button", { name: "WhatsApp Bakso Pak Min" }));
     await waitFor(() => expect(events("ad-1")).toEqual([{ kind: "VIEW" }, { kind: "WA" }]));
     expect(standIn.requests("POST", "/v1/ads/ad-1/event")[1].authorization).toBe("Bearer tok-1");
     expect(openURL).toHaveBeenCalledWith(
@@ -82,7 +67,7 @@ describe("SponsorCard", () => {
       )}`,
     );
 
-    fireEvent.press(screen.getByRole("button", { name: "Lokasi Bakso Pak Min" }));
+    await userEvent.press(screen.getByRole("button", { name: "Lokasi Bakso Pak Min" }));
     await waitFor(() => expect(events("ad-1")).toHaveLength(3));
     expect(events("ad-1")[2]).toEqual({ kind: "MAPS" });
     expect(openURL).toHaveBeenLastCalledWith("https://maps.app.goo.gl/Xy12AbCd");
@@ -94,7 +79,7 @@ describe("SponsorCard", () => {
     expect(screen.getByText("Bakso Pak Min")).toBeTruthy();
     expect(screen.queryByRole("button", { name: /^WhatsApp/ })).toBeNull();
     expect(screen.queryByRole("button", { name: /^Lokasi/ })).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: /^Lewati iklan/ }));
+    await userEvent.press(screen.getByRole("button", { name: /^Lewati iklan/ }));
     expect(onSkip).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Geser atau ketuk di sini untuk lanjut ›")).toBeTruthy();
   });
@@ -112,9 +97,9 @@ describe("views", () => {
     const next = ad();
     const view = await show(<SponsorStrip ad={shown} />);
     await waitFor(() => expect(events(shown.id)).toHaveLength(1));
-    view.rerender(withSession(<SponsorCard ad={shown} onSkip={jest.fn()} />));
+    view.rerender(<SponsorCard ad={shown} onSkip={jest.fn()} />);
     await act(async () => {});
-    view.rerender(withSession(<SponsorCard ad={next} onSkip={jest.fn()} />));
+    view.rerender(<SponsorCard ad={next} onSkip={jest.fn()} />);
     await waitFor(() => expect(events(next.id)).toEqual([{ kind: "VIEW" }]));
     expect(events(shown.id)).toEqual([{ kind: "VIEW" }]);
   });
@@ -127,7 +112,7 @@ describe("SponsorStrip", () => {
     expect(screen.getByText("SPONSOR")).toBeTruthy();
     expect(screen.getByText("Bakso Pak Min")).toBeTruthy();
     expect(screen.getByText("WA")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Lokasi Bakso Pak Min" }));
+    await userEvent.press(screen.getByRole("button", { name: "Lokasi Bakso Pak Min" }));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith("https://maps.app.goo.gl/Xy12AbCd"));
     await waitFor(() => expect(events(shown.id)).toEqual([{ kind: "VIEW" }, { kind: "MAPS" }]));
   });

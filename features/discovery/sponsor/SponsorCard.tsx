@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { mediaUri } from "@/core/api";
 import { useAuth } from "@/core/session";
-import { C, Glyph, Icon3D, UiIcon } from "@/ui";
+import { C, Glyph, Icon3D, UiIcon, onDark, scrim } from "@/ui";
 
 import { isOpenableMapsUrl, openAdMaps, openAdWhatsApp, recordAdView, whatsappChatUrl } from "./adActions";
 import { Breathing } from "./Breathing";
@@ -46,17 +46,17 @@ export function SponsorCard({ ad, onSkip }: Props) {
       )}
 
       <View style={styles.badge}>
-        <Glyph name="megaphone" size={14} color="#FFFFFF" />
+        <Glyph name="megaphone" size={14} color={C.white} />
         <Text style={styles.badgeText}>SPONSOR</Text>
       </View>
 
-      <LinearGradient colors={["rgba(20,11,34,0)", "rgba(20,11,34,0.9)"]} style={styles.bottom}>
+      <LinearGradient colors={[scrim(0), scrim(0.9)]} style={styles.bottom}>
         <Shimmer />
         <Text style={styles.title} numberOfLines={2}>
           {ad.title}
         </Text>
         <View style={styles.merchant}>
-          <UiIcon name="toko" size={16} color="#FFFFFF" />
+          <UiIcon name="toko" size={16} color={C.white} />
           <Text style={styles.merchantText} numberOfLines={1}>
             {merchantLine(ad)}
           </Text>
@@ -76,7 +76,7 @@ export function SponsorCard({ ad, onSkip }: Props) {
                   end={{ x: 1, y: 0 }}
                   style={styles.actionFill}
                 >
-                  <Glyph name="logo-whatsapp" size={20} color="#FFFFFF" />
+                  <Glyph name="logo-whatsapp" size={20} color={C.white} />
                   <Text style={styles.actionText}>WhatsApp</Text>
                 </LinearGradient>
               </Pressable>
@@ -89,7 +89,7 @@ export function SponsorCard({ ad, onSkip }: Props) {
                 style={({ pressed }) => [styles.action, styles.translucent, pressed && styles.pressed]}
               >
                 <View style={styles.actionFill}>
-                  <UiIcon name="lokasi" size={20} color="#FFFFFF" />
+                  <UiIcon name="lokasi" size={20} color={C.white} />
                   <Text style={styles.actionText}>Lokasi</Text>
                 </View>
               </Pressable>
@@ -123,9 +123,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: "rgba(20,11,34,0.72)",
+    backgroundColor: scrim(0.72),
   },
-  badgeText: { color: "#FFFFFF", fontSize: 12, fontWeight: "800", letterSpacing: 2.5 },
+  badgeText: { color: C.white, fontSize: 12, fontWeight: "800", letterSpacing: 2.5 },
   bottom: {
     position: "absolute",
     left: 0,
@@ -137,15 +137,15 @@ const styles = StyleSheet.create({
     gap: 10,
     overflow: "hidden",
   },
-  title: { color: "#FFFFFF", fontSize: 28, lineHeight: 34, fontWeight: "900" },
+  title: { color: C.white, fontSize: 28, lineHeight: 34, fontWeight: "900" },
   merchant: { flexDirection: "row", alignItems: "center", gap: 6 },
-  merchantText: { flexShrink: 1, color: "rgba(255,255,255,0.9)", fontSize: 15, fontWeight: "600" },
+  merchantText: { flexShrink: 1, color: onDark(0.9), fontSize: 15, fontWeight: "600" },
   actions: { flexDirection: "row", gap: 10, marginTop: 6 },
   action: { flex: 1, borderRadius: 18, overflow: "hidden" },
   translucent: {
-    backgroundColor: "rgba(255,255,255,0.18)",
+    backgroundColor: onDark(0.18),
     borderWidth: 1,
-    borderColor: "rgba(255,255,255,0.35)",
+    borderColor: onDark(0.35),
   },
   actionFill: {
     flexDirection: "row",
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 14,
   },
-  actionText: { color: "#FFFFFF", fontSize: 16, fontWeight: "800" },
+  actionText: { color: C.white, fontSize: 16, fontWeight: "800" },
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
-  skip: { color: "rgba(255,255,255,0.8)", fontSize: 13, fontWeight: "600", textAlign: "center", paddingVertical: 6 },
+  skip: { color: onDark(0.8), fontSize: 13, fontWeight: "600", textAlign: "center", paddingVertical: 6 },
 });

@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useAuth } from "@/core/session";
-import { C, Glyph, UiIcon } from "@/ui";
+import { C, Glyph, UiIcon, onDark, scrim } from "@/ui";
 
 import { AdImage } from "./AdImage";
 import { isOpenableMapsUrl, openAdMaps, openAdWhatsApp, recordAdView, whatsappChatUrl } from "./adActions";
@@ -42,7 +42,7 @@ export function SponsorStrip({ ad }: { ad: SponsorAd }) {
           hitSlop={6}
           style={({ pressed }) => [styles.pill, styles.waPill, pressed && styles.pressed]}
         >
-          <Glyph name="logo-whatsapp" size={14} color="#FFFFFF" />
+          <Glyph name="logo-whatsapp" size={14} color={C.white} />
           <Text style={styles.pillText}>WA</Text>
         </Pressable>
       ) : null}
@@ -54,7 +54,7 @@ export function SponsorStrip({ ad }: { ad: SponsorAd }) {
           hitSlop={6}
           style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
         >
-          <UiIcon name="lokasi" size={14} color="#FFFFFF" />
+          <UiIcon name="lokasi" size={14} color={C.white} />
         </Pressable>
       ) : null}
     </View>
@@ -70,14 +70,14 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     borderRadius: 18,
     overflow: "hidden",
-    backgroundColor: "rgba(20,11,34,0.5)",
+    backgroundColor: scrim(0.5),
     borderWidth: 1,
-    borderColor: "rgba(255,255,255,0.2)",
+    borderColor: onDark(0.2),
   },
   text: { flex: 1, minWidth: 0 },
   kicker: { color: C.pinkLight, fontSize: 10, fontWeight: "800", letterSpacing: 2 },
-  title: { color: "#FFFFFF", fontSize: 14, fontWeight: "800" },
-  merchant: { color: "rgba(255,255,255,0.8)", fontSize: 12 },
+  title: { color: C.white, fontSize: 14, fontWeight: "800" },
+  merchant: { color: onDark(0.8), fontSize: 12 },
   pill: {
     flexDirection: "row",
     alignItems: "center",
@@ -85,9 +85,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 9,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: "rgba(255,255,255,0.2)",
+    backgroundColor: onDark(0.2),
   },
   waPill: { backgroundColor: C.accentInk },
-  pillText: { color: "#FFFFFF", fontSize: 12, fontWeight: "800" },
+  pillText: { color: C.white, fontSize: 12, fontWeight: "800" },
   pressed: { opacity: 0.8 },
 });

@@ -32,9 +32,12 @@ describe("recordAdView", () => {
     expect(second.mock.calls).toEqual([["/v1/ads/view-b/event", { method: "POST", body: { kind: "VIEW" } }]]);
   });
 
+  // A rejection left unhandled would fail the test by itself; these say what still happens.
   it("ignores a failed report", async () => {
-    recordAdView(fakeAuthed(Promise.reject(new Error("offline"))), "view-c");
+    const authed = fakeAuthed(Promise.reject(new Error("offline")));
+    expect(() => recordAdView(authed, "view-c")).not.toThrow();
     await flush();
+    expect(authed.mock.calls).toEqual([["/v1/ads/view-c/event", { method: "POST", body: { kind: "VIEW" } }]]);
   });
 });
 
@@ -75,10 +78,13 @@ describe("openAdMaps", () => {
     expect(isOpenableMapsUrl(url, prefix)).toBe(expected);
   });
 
-  it("ignores a link that cannot be opened", async () => {
+  it("ignores a link that cannot be opened, having counted the click", async () => {
     openURL.mockRejectedValueOnce(new Error("no handler"));
-    openAdMaps(fakeAuthed(), ad({ mapsUrl: "https://maps.app.goo.gl/Xy12" }));
+    const authed = fakeAuthed();
+    expect(() => openAdMaps(authed, ad({ mapsUrl: "https://maps.app.goo.gl/Xy12" }))).not.toThrow();
     await flush();
+    expect(openURL.mock.calls).toEqual([["https://maps.app.goo.gl/Xy12"]]);
+    expect(authed).toHaveBeenCalledWith("/v1/ads/ad-1/event", { method: "POST", body: { kind: "MAPS" } });
   });
 });
 
