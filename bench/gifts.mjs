@@ -1,0 +1,459 @@
+// A gift burst on a viewer's screen, in Chromium with the CPU throttled 4x: 50 gifts of mixed
+// codes from five watching members, one every 100 ms through the service's gift route, into a
+// room whose host publishes Chromium's fake camera. On the viewer, requestAnimationFrame keeps
+// the frame intervals of the burst (first sending to one second after the last) and of an
+// equally long quiet stretch on the same page; a MutationObserver notes each toast and each
+// animation as its words appear, so the page is watched from outside and nothing in the app
+// knows of the bench. The JS heap is read after garbage collection before the burst and once
+// both queues have drained. Each run is a fresh room; runs alternate quiet-first and burst-first.
+// Peer connections must stay on loopback, so the benchmark runs itself again inside a network
+// namespace that has nothing but loopback.
+//
+//   node bench/gifts.mjs                RUNS=15 by default
+//   WEB_DIR=bench/.out/web node bench/gifts.mjs   reuse an existing web export
+import { spawnSync } from "node:child_process";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+import { io } from "socket.io-client";
+
+import {
+  ROOT,
+  call,
+  createAccount,
+  launchBrowser,
+  newPhone,
+  percentile,
+  round1,
+  round2,
+  sleep,
+  startService,
+  storeSession,
+  webExport,
+  writeResult,
+} from "./lib/harness.mjs";
+import { machineLoad, runsFromEnv, showSpread, spreadOf, writeReadmeRows } from "./lib/report.mjs";
+
+const RUNS = runsFromEnv("RUNS");
+const THROTTLE = 4;
+const GIFTS = 50;
+const EVERY_MS = 100;
+const TAIL_MS = 1000;
+const WINDOW_MS = GIFTS * EVERY_MS + TAIL_MS;
+const DRAIN_LIMIT_MS = 120_000;
+const GOAL_RATIO = 1.1;
+const GOAL_MAX_MS = 50;
+const MEDIA_FLAGS = [
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+  "--allow-loopback-in-peer-connection",
+];
+const SELF = fileURLToPath(import.meta.url);
+
+const SENDERS = ["Ayu", "Budi", "Citra", "Dewi", "Eko"];
+// Ten sendings a member, each a different code and quantity, so every toast and animation
+// names exactly one of the 50.
+const SENDINGS = [
+  ["mawar", 1],
+  ["kopi", 1],
+  ["mawar", 2],
+  ["hati", 1],
+  ["bintang", 1],
+  ["mawar", 3],
+  ["boneka", 1],
+  ["hati", 2],
+  ["kopi", 2],
+  ["hati", 3],
+];
+const NAMES = {
+  mawar: "Mawar",
+  hati: "Hati",
+  kopi: "Kopi",
+  bintang: "Bintang",
+  boneka: "Boneka",
+};
+// How long each layer stays when nothing cuts it short: the toast holds 2.2 s and fades in
+// 0.25 s after sliding in; the animations run 3 s, the bigger gifts 3.8 s.
+const TOAST_WHOLE_MS = 2450;
+const EFFECT_WHOLE_MS = { boneka: 3800 };
+const COINS = { mawar: 1, hati: 5, kopi: 10, bintang: 20, boneka: 99 };
+const COINS_A_RUN = SENDINGS.reduce((sum, [code, q]) => sum + COINS[code] * q, 0);
+
+/** The burst in sending order: member k's sending j goes out as number j * 5 + k. */
+const BURST = SENDINGS.flatMap(([code, quantity]) =>
+  SENDERS.map((sender) => ({
+    sender,
+    code,
+    quantity,
+    label: `${NAMES[code]}${quantity > 1 ? ` ×${quantity}` : ""}`,
+  })),
+);
+
+function runInsideLoopbackNamespace() {
+  const inner = `ip link set lo up && exec ${JSON.stringify(process.execPath)} ${JSON.stringify(SELF)} --inside`;
+  const attempts = process.getuid?.() === 0 ? [["-n"], ["-rn"]] : [["-rn"]];
+  for (const flags of attempts) {
+    if (spawnSync("unshare", [...flags, "true"], { stdio: "ignore" }).status !== 0) continue;
+    const r = spawnSync("unshare", [...flags, "sh", "-c", inner], { cwd: ROOT, stdio: "inherit" });
+    process.exit(r.status ?? 1);
+  }
+  throw new Error("unshare cannot make a network namespace here; the room's video needs one");
+}
+
+let keySeq = 0;
+const key = () => `bench-gifts-${process.pid}-${++keySeq}`;
+
+async function fund(base, account, atLeast) {
+  for (;;) {
+    const wallet = await call(base, "GET", "/v1/wallet/me", undefined, account.accessToken);
+    if (wallet.balance >= atLeast) return;
+    const biggest = [...wallet.packages].sort((a, b) => b.coins - a.coins)[0];
+    const { topup } = await call(
+      base,
+      "POST",
+      "/v1/wallet/topups",
+      { packageId: biggest.id, idempotencyKey: key() },
+      account.accessToken,
+    );
+    await call(base, "POST", `/v1/wallet/topups/${topup.id}/simulate`, undefined, account.accessToken);
+  }
+}
+
+async function vipHost(base) {
+  const host = await createAccount(base, "Sari");
+  const wallet = await call(base, "GET", "/v1/wallet/me", undefined, host.accessToken);
+  const offer = wallet.premiumOffers[0];
+  await fund(base, host, offer.coinPrice);
+  await call(base, "POST", "/v1/wallet/spend", { offerId: offer.id, idempotencyKey: key() }, host.accessToken);
+  return host;
+}
+
+/** A member's socket in the room: the gift route takes gifts only from someone watching. */
+function watching(base, account, liveId) {
+  const socket = io(base + "/v1/live", {
+    auth: { token: account.accessToken },
+    transports: ["websocket"],
+    reconnection: false,
+  });
+  return new Promise((resolve, reject) => {
+    socket.once("connect", () =>
+      socket
+        .timeout(8000)
+        .emitWithAck("live:join", { liveId })
+        .then(() => resolve(socket), reject),
+    );
+    socket.once("connect_error", reject);
+  });
+}
+
+/**
+ * Runs in the viewer's page: a requestAnimationFrame loop kept while a stretch is marked, and a
+ * MutationObserver that notes the words of the toast and of the animation each time they change.
+ */
+function installRecorder() {
+  const rec = { stretch: undefined, frames: {}, toasts: [], effects: [] };
+  window.__bench = rec;
+  let toastText = "";
+  let effectText = "";
+  const look = () => {
+    const effect = document.querySelector('[data-testid="gift-effect"]');
+    const spoken = effect?.firstElementChild?.textContent ?? "";
+    if (spoken !== effectText) {
+      effectText = spoken;
+      rec.effects.push([performance.now(), spoken]);
+    }
+    const toast = [...document.querySelectorAll('[aria-live="polite"]')].find(
+      (el) => el !== effect && !effect?.contains(el) && el.textContent?.includes("mengirim"),
+    );
+    const said = toast?.textContent ?? "";
+    if (said !== toastText) {
+      toastText = said;
+      rec.toasts.push([performance.now(), said]);
+    }
+  };
+  new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  // Each stretch has its own loop: a loop whose frame is still pending when the next stretch
+  // begins must stop rather than add its frames to the new one.
+  let loop = 0;
+  window.__benchMark = (stretch) => {
+    loop += 1;
+    rec.stretch = stretch;
+    if (stretch === undefined) return;
+    rec.frames[stretch] = [];
+    const mine = loop;
+    const tick = (t) => {
+      if (mine !== loop) return;
+      rec.frames[stretch].push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  window.__benchIdle = () => {
+    const effect = document.querySelector('[data-testid="gift-effect"]');
+    return !effect && !toastText;
+  };
+}
+
+const intervalsOf = (times) => times.slice(1).map((t, i) => t - times[i]);
+
+async function memoryOf(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return round2(usedSize / 1048576);
+}
+
+/**
+ * The sendings a layer showed, as burst numbers, whether they came in sending order, and which
+ * of them stayed for their whole run: a newer gift pushing the oldest out of a full queue
+ * replaces the one on screen at once.
+ */
+function shownOf(notes, matches, wholeMs) {
+  const order = [];
+  const whole = [];
+  const unknown = [];
+  notes.forEach(([at, text], i) => {
+    if (!text) return;
+    const n = BURST.findIndex((g) => matches(text, g));
+    if (n < 0) return unknown.push(text);
+    order.push(n);
+    const until = notes[i + 1]?.[0] ?? Infinity;
+    if (until - at >= wholeMs(BURST[n])) whole.push(n);
+  });
+  const isInOrder = order.every((n, i) => i === 0 || n > order[i - 1]);
+  return { count: new Set(order).size, isInOrder, playedWhole: whole.length, whole, order, unknown };
+}
+
+async function quiet(page) {
+  await page.evaluate(() => window.__benchMark("quiet"));
+  await sleep(WINDOW_MS);
+  await page.evaluate(() => window.__benchMark(undefined));
+}
+
+async function burst(page, base, liveId, senders) {
+  await page.evaluate(() => window.__benchMark("burst"));
+  const begin = Date.now();
+  const late = [];
+  for (let i = 0; i < BURST.length; i++) {
+    const wait = begin + i * EVERY_MS - Date.now();
+    if (wait > 0) await sleep(wait);
+    else if (wait < -EVERY_MS) late.push(i);
+    const g = BURST[i];
+    // Awaited one by one, so the room hears them in sending order.
+    await call(
+      base,
+      "POST",
+      `/v1/live/${liveId}/gifts`,
+      { giftItemId: `gift-${g.code}`, quantity: g.quantity, idempotencyKey: key() },
+      senders[g.sender].accessToken,
+    );
+  }
+  const sentInMs = Date.now() - begin;
+  await sleep(TAIL_MS);
+  await page.evaluate(() => window.__benchMark(undefined));
+  const drainBegin = Date.now();
+  await page.waitForFunction(() => window.__benchIdle(), undefined, { timeout: DRAIN_LIMIT_MS, polling: 250 });
+  return { sentInMs, late: late.length, drainedAfterMs: Date.now() - drainBegin };
+}
+
+async function oneRun(browser, svc, senders, run) {
+  const host = await vipHost(svc.url);
+  const { id: liveId } = await call(svc.url, "POST", "/v1/live", { title: `Hujan gift ${run + 1}` }, host.accessToken);
+  const viewer = await createAccount(svc.url, "Penonton");
+  const hostContext = await newPhone(browser);
+  const viewerContext = await newPhone(browser);
+  const sockets = [];
+  try {
+    await storeSession(hostContext, host);
+    const hostPage = await hostContext.newPage();
+    await hostPage.goto(`${svc.url}/live/${liveId}`);
+    await hostPage.waitForFunction(
+      () => [...document.querySelectorAll("video")].some((v) => v.videoWidth > 0),
+      undefined,
+      {
+        timeout: 60000,
+      },
+    );
+
+    await storeSession(viewerContext, viewer);
+    const page = await viewerContext.newPage();
+    const cdp = await viewerContext.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    await page.goto(`${svc.url}/live/${liveId}`);
+    await page.getByRole("button", { name: "Suka", exact: true, disabled: false }).waitFor({ timeout: 60000 });
+    await page.waitForFunction(
+      () => [...document.querySelectorAll("video")].some((v) => v.videoWidth > 0 && v.readyState >= 2 && !v.paused),
+      undefined,
+      { timeout: 60000 },
+    );
+    for (const name of SENDERS) sockets.push(await watching(svc.url, senders[name], liveId));
+    await page.evaluate(installRecorder);
+    await sleep(2000);
+    const heapBeforeMiB = await memoryOf(cdp);
+
+    let sending;
+    if (run % 2 === 0) {
+      await quiet(page);
+      sending = await burst(page, svc.url, liveId, senders);
+    } else {
+      sending = await burst(page, svc.url, liveId, senders);
+      await quiet(page);
+    }
+    const heapAfterMiB = await memoryOf(cdp);
+    const rec = await page.evaluate(() => window.__bench);
+    const toasts = shownOf(
+      rec.toasts,
+      (text, g) => text.includes(`${g.sender}mengirim ${g.label}`) && !text.includes(`${g.label} ×`),
+      () => TOAST_WHOLE_MS,
+    );
+    const effects = shownOf(
+      rec.effects,
+      (text, g) => text === `${g.sender} mengirim ${g.label}`,
+      (g) => EFFECT_WHOLE_MS[g.code] ?? 3000,
+    );
+    const burstMs = intervalsOf(rec.frames.burst);
+    const quietMs = intervalsOf(rec.frames.quiet);
+    return {
+      ...sending,
+      burstP95Ms: round1(percentile(burstMs, 95)),
+      quietP95Ms: round1(percentile(quietMs, 95)),
+      burstWorstMs: round1(Math.max(...burstMs)),
+      quietWorstMs: round1(Math.max(...quietMs)),
+      burstOver50: burstMs.filter((x) => x > GOAL_MAX_MS).length,
+      burstFrames: burstMs.length,
+      quietFrames: quietMs.length,
+      toasts,
+      effects,
+      heapBeforeMiB,
+      heapAfterMiB,
+    };
+  } finally {
+    for (const socket of sockets) socket.disconnect();
+    await viewerContext.close();
+    await hostContext.close();
+    await call(svc.url, "POST", `/v1/live/${liveId}/end`, undefined, host.accessToken).catch(() => {});
+  }
+}
+
+async function inside() {
+  const machine = { before: await machineLoad() };
+  const webDir = webExport();
+  const svc = await startService(webDir, { LIVE_MEDIA: "mesh" });
+  const browser = await launchBrowser(MEDIA_FLAGS);
+  const runs = [];
+  try {
+    const senders = {};
+    for (const name of SENDERS) {
+      senders[name] = await createAccount(svc.url, name);
+      await fund(svc.url, senders[name], COINS_A_RUN * RUNS);
+    }
+    for (let run = 0; run < RUNS; run++) {
+      const r = await oneRun(browser, svc, senders, run);
+      runs.push(r);
+      console.log(
+        `run ${run + 1}: p95 burst ${r.burstP95Ms} ms / quiet ${r.quietP95Ms} ms; worst burst ${r.burstWorstMs} ms ` +
+          `(${r.burstOver50} of ${r.burstFrames} frames over ${GOAL_MAX_MS} ms), quiet ${r.quietWorstMs} ms; ` +
+          `toasts ${r.toasts.count}/${GIFTS} appeared${r.toasts.isInOrder ? " in order" : " OUT OF ORDER"}, ${r.toasts.playedWhole} played whole; ` +
+          `animations ${r.effects.count}/${GIFTS} appeared${r.effects.isInOrder ? " in order" : " OUT OF ORDER"}, ${r.effects.playedWhole} played whole; ` +
+          `sent in ${r.sentInMs} ms, drained ${r.drainedAfterMs} ms later; heap ${r.heapBeforeMiB} → ${r.heapAfterMiB} MiB`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await svc.stop();
+  }
+  machine.after = await machineLoad();
+
+  const of = (f) => spreadOf(runs.map(f));
+  const result = {
+    runs: RUNS,
+    gifts: GIFTS,
+    cpuThrottle: THROTTLE,
+    windowMs: WINDOW_MS,
+    machine,
+    burstP95Ms: of((r) => r.burstP95Ms),
+    quietP95Ms: of((r) => r.quietP95Ms),
+    p95RatioPerRun: of((r) => r.burstP95Ms / r.quietP95Ms),
+    burstWorstMs: of((r) => r.burstWorstMs),
+    quietWorstMs: of((r) => r.quietWorstMs),
+    worstOfAllRunsMs: Math.max(...runs.map((r) => r.burstWorstMs)),
+    toastsShown: of((r) => r.toasts.count),
+    effectsShown: of((r) => r.effects.count),
+    toastsWhole: of((r) => r.toasts.playedWhole),
+    effectsWhole: of((r) => r.effects.playedWhole),
+    allInOrder: runs.every((r) => r.toasts.isInOrder && r.effects.isInOrder),
+    heapBeforeMiB: of((r) => r.heapBeforeMiB),
+    heapAfterMiB: of((r) => r.heapAfterMiB),
+    goal: { p95Ratio: GOAL_RATIO, maxMs: GOAL_MAX_MS, shown: GIFTS },
+    perRun: runs,
+  };
+  result.p95Ratio = round2(result.burstP95Ms.median / result.quietP95Ms.median);
+  const file = writeResult("gifts", result);
+  const first = runs[0];
+  console.log(
+    `gift burst, CPU ${THROTTLE}×, ${GIFTS} gifts in ${WINDOW_MS - TAIL_MS} ms, ${RUNS} runs: frame p95 burst ${showSpread(result.burstP95Ms)}, ` +
+      `quiet ${showSpread(result.quietP95Ms)}, ratio ${result.p95Ratio}`,
+  );
+  console.log(
+    `worst frame of a burst ${showSpread(result.burstWorstMs)} (worst of all ${result.worstOfAllRunsMs} ms), quiet ${showSpread(result.quietWorstMs)}`,
+  );
+  console.log(
+    `shown: toasts ${showSpread(result.toastsShown, "")}, animations ${showSpread(result.effectsShown, "")}, ` +
+      `${result.allInOrder ? "every run in sending order" : "NOT always in sending order"}; ` +
+      `played whole: toasts ${showSpread(result.toastsWhole, "")}, animations ${showSpread(result.effectsWhole, "")}; ` +
+      `run 1 whole toasts ${first.toasts.whole.join(",")}; whole animations ${first.effects.whole.join(",")}`,
+  );
+  console.log(
+    `JS heap after GC: before ${showSpread(result.heapBeforeMiB, "MiB")}, after ${showSpread(result.heapAfterMiB, "MiB")}`,
+  );
+  console.log(`written to ${path.relative(process.cwd(), file)}`);
+
+  const cpu = `CPU ${THROTTLE}×, ${GIFTS} gifts in 5 s`;
+  writeReadmeRows(
+    "gifts",
+    [
+      {
+        figure: `viewer's frame intervals p95 during the burst, ${cpu}`,
+        ours: showSpread(result.burstP95Ms),
+        baseline: `same page, no gifts: ${showSpread(result.quietP95Ms)}`,
+        ratio: `${result.p95Ratio}`,
+        goal: `≤ ${GOAL_RATIO}×`,
+      },
+      {
+        figure: `worst frame of a burst, ${cpu}`,
+        ours: `${showSpread(result.burstWorstMs)}; worst of all ${result.worstOfAllRunsMs} ms`,
+        baseline: `no gifts: ${showSpread(result.quietWorstMs)}`,
+        goal: `≤ ${GOAL_MAX_MS} ms`,
+      },
+      {
+        figure: "gifts that appeared, in sending order (toasts / animations)",
+        ours: `${result.toastsShown.median} / ${result.effectsShown.median} of ${GIFTS}${result.allInOrder ? ", in order" : ", order broken"}`,
+        goal: `${GIFTS} of ${GIFTS}`,
+      },
+      {
+        figure: "gifts that played their whole run (toasts / animations)",
+        ours: `${result.toastsWhole.median} / ${result.effectsWhole.median} of ${GIFTS}`,
+        goal: `${GIFTS} of ${GIFTS}`,
+      },
+      {
+        figure: "viewer's JS heap after GC, before the burst → queues drained",
+        ours: `${result.heapBeforeMiB.median} → ${result.heapAfterMiB.median} MiB`,
+        goal: "no steady growth",
+      },
+    ],
+    {
+      runs: RUNS,
+      note:
+        `The room keeps the newest 20 toasts and 12 animations waiting (the one on screen counts): while the burst overfills a queue, each new gift drops its oldest entry, so the one playing is replaced at once: the gifts flash by in sending order (a slow frame can merge two) and only the last ones kept play whole. ` +
+        `Gift run on ${machine.before.cores} cores, load average ${machine.before.load1} at its start and ${machine.after.load1} at its end.`,
+    },
+  );
+}
+
+if (process.argv.includes("--inside")) {
+  inside().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+} else {
+  runInsideLoopbackNamespace();
+}
