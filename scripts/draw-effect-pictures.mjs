@@ -3,11 +3,11 @@
 // (look-, acc-, bg-, fun-): a simple face on a tile, dressed with the effect.
 //
 //   node scripts/draw-effect-pictures.mjs
-import { Buffer } from "node:buffer";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { crc32, deflateSync } from "node:zlib";
+
+import { drawPng } from "./lib/drawPng.mjs";
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "effects");
 const SIZE = 120;
@@ -21,7 +21,10 @@ const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) <= r;
 const ellipse = (cx, cy, rx, ry) => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
 const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
 const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2;
-const and = (...shapes) => (x, y) => shapes.every((shape) => shape(x, y));
+const and =
+  (...shapes) =>
+  (x, y) =>
+    shapes.every((shape) => shape(x, y));
 const not = (shape) => (x, y) => !shape(x, y);
 function polygon(points) {
   return (x, y) => {
@@ -77,32 +80,209 @@ const LOOK_BG = gradient("#FFD6E8", "#C9B8FF");
 const ACC_BG = gradient("#D8F1FF", "#B9A6F5");
 const FUN_BG = gradient("#FFF1B8", "#FFB38A");
 
-const sparkle = (cx, cy, r) => layer(polygon([[cx, cy - r], [cx + r / 4, cy - r / 4], [cx + r, cy], [cx + r / 4, cy + r / 4], [cx, cy + r], [cx - r / 4, cy + r / 4], [cx - r, cy], [cx - r / 4, cy - r / 4]]), "#FFFFFF");
+const sparkle = (cx, cy, r) =>
+  layer(
+    polygon([
+      [cx, cy - r],
+      [cx + r / 4, cy - r / 4],
+      [cx + r, cy],
+      [cx + r / 4, cy + r / 4],
+      [cx, cy + r],
+      [cx - r / 4, cy + r / 4],
+      [cx - r, cy],
+      [cx - r / 4, cy - r / 4],
+    ]),
+    "#FFFFFF",
+  );
 
 const PICTURES = {
   "look-auto": [layer(TILE, LOOK_BG), ...face(), sparkle(96, 24, 12), sparkle(22, 30, 7)],
-  "look-korea": [layer(TILE, LOOK_BG), ...face({ skin: "#FBE3D2", hair: "#24181A", cheeks: "#FFB3C6", lips: "#F06A8A" })],
-  "look-china": [layer(TILE, gradient("#FFD9C2", "#F5A3A3")), ...face({ skin: "#F6DCC0", hair: "#120C0C", lips: "#C81E3C" }), layer(circle(86, 40, 6), "#C81E3C")],
-  "look-jawa": [layer(TILE, gradient("#F7E2B5", "#D9A86C")), ...face({ skin: "#D9A27A", hair: "#1E1410", cheeks: "#E58A7A", lips: "#A8424F" }), layer(and(ellipse(60, 40, 30, 10), not(ellipse(60, 46, 30, 8))), "#8A5F00")],
-  "look-pria": [layer(TILE, gradient("#CFE3FF", "#9DB2E8")), ...face({ skin: "#E8B894", hair: "#2A2320", cheeks: "#E8B894", lips: "#A35A4F" }), layer(and(ellipse(60, 90, 22, 10), not(ellipse(60, 82, 24, 9))), "#4A3A33")],
-  "acc-kacamata-hitam": [layer(TILE, ACC_BG), ...face(), layer(ellipse(48, 66, 11, 8), "#151019"), layer(ellipse(72, 66, 11, 8), "#151019"), layer(rect(58, 63, 62, 66), "#151019"), layer(ellipse(45, 63, 3, 2), "#6F6380")],
-  "acc-kacamata-bulat": [layer(TILE, ACC_BG), ...face(), layer(ring(48, 66, 9, 3), "#8A5F00"), layer(ring(72, 66, 9, 3), "#8A5F00"), layer(rect(57, 64, 63, 66), "#8A5F00")],
-  "acc-telinga-kucing": [layer(TILE, ACC_BG), layer(polygon([[30, 46], [36, 12], [56, 34]]), "#3B2A22"), layer(polygon([[90, 46], [84, 12], [64, 34]]), "#3B2A22"), layer(polygon([[36, 38], [39, 20], [50, 33]]), "#FF8DC0"), layer(polygon([[84, 38], [81, 20], [70, 33]]), "#FF8DC0"), ...face()],
-  "acc-topi-beruang": [layer(TILE, ACC_BG), ...face(), layer(circle(34, 28, 11), "#9C6B43"), layer(circle(86, 28, 11), "#9C6B43"), layer(circle(34, 28, 5), "#E8C39E"), layer(circle(86, 28, 5), "#E8C39E"), layer(and(ellipse(60, 46, 32, 24), not(rect(0, 50, SIZE, SIZE))), "#9C6B43")],
-  "acc-mahkota": [layer(TILE, ACC_BG), ...face(), layer(polygon([[36, 40], [36, 18], [48, 30], [60, 12], [72, 30], [84, 18], [84, 40]]), "#E8A317"), layer(circle(60, 30, 4), "#EF5B97"), layer(circle(45, 34, 3), "#5FB8F5"), layer(circle(75, 34, 3), "#5FB8F5")],
-  "acc-halo": [layer(TILE, ACC_BG), ...face(), layer(and(ellipse(60, 22, 24, 7), not(ellipse(60, 22, 17, 4))), "#FFD54A")],
-  "acc-hati-pipi": [layer(TILE, ACC_BG), ...face(), layer(heart(43, 79, 6), "#EF5B97"), layer(heart(77, 79, 6), "#EF5B97")],
-  "bg-blur": [layer(TILE, (x, y) => mix(rgb("#B8C6D9"), rgb("#E9D8F0"), (Math.sin(x / 9) + Math.cos(y / 11) + 2) / 4)), layer(circle(24, 28, 14), (x, y) => mix(rgb("#FFFFFF"), rgb("#D4DDEA"), Math.hypot(x - 24, y - 28) / 14)), ...face()],
+  "look-korea": [
+    layer(TILE, LOOK_BG),
+    ...face({ skin: "#FBE3D2", hair: "#24181A", cheeks: "#FFB3C6", lips: "#F06A8A" }),
+  ],
+  "look-china": [
+    layer(TILE, gradient("#FFD9C2", "#F5A3A3")),
+    ...face({ skin: "#F6DCC0", hair: "#120C0C", lips: "#C81E3C" }),
+    layer(circle(86, 40, 6), "#C81E3C"),
+  ],
+  "look-jawa": [
+    layer(TILE, gradient("#F7E2B5", "#D9A86C")),
+    ...face({ skin: "#D9A27A", hair: "#1E1410", cheeks: "#E58A7A", lips: "#A8424F" }),
+    layer(and(ellipse(60, 40, 30, 10), not(ellipse(60, 46, 30, 8))), "#8A5F00"),
+  ],
+  "look-pria": [
+    layer(TILE, gradient("#CFE3FF", "#9DB2E8")),
+    ...face({ skin: "#E8B894", hair: "#2A2320", cheeks: "#E8B894", lips: "#A35A4F" }),
+    layer(and(ellipse(60, 90, 22, 10), not(ellipse(60, 82, 24, 9))), "#4A3A33"),
+  ],
+  "acc-kacamata-hitam": [
+    layer(TILE, ACC_BG),
+    ...face(),
+    layer(ellipse(48, 66, 11, 8), "#151019"),
+    layer(ellipse(72, 66, 11, 8), "#151019"),
+    layer(rect(58, 63, 62, 66), "#151019"),
+    layer(ellipse(45, 63, 3, 2), "#6F6380"),
+  ],
+  "acc-kacamata-bulat": [
+    layer(TILE, ACC_BG),
+    ...face(),
+    layer(ring(48, 66, 9, 3), "#8A5F00"),
+    layer(ring(72, 66, 9, 3), "#8A5F00"),
+    layer(rect(57, 64, 63, 66), "#8A5F00"),
+  ],
+  "acc-telinga-kucing": [
+    layer(TILE, ACC_BG),
+    layer(
+      polygon([
+        [30, 46],
+        [36, 12],
+        [56, 34],
+      ]),
+      "#3B2A22",
+    ),
+    layer(
+      polygon([
+        [90, 46],
+        [84, 12],
+        [64, 34],
+      ]),
+      "#3B2A22",
+    ),
+    layer(
+      polygon([
+        [36, 38],
+        [39, 20],
+        [50, 33],
+      ]),
+      "#FF8DC0",
+    ),
+    layer(
+      polygon([
+        [84, 38],
+        [81, 20],
+        [70, 33],
+      ]),
+      "#FF8DC0",
+    ),
+    ...face(),
+  ],
+  "acc-topi-beruang": [
+    layer(TILE, ACC_BG),
+    ...face(),
+    layer(circle(34, 28, 11), "#9C6B43"),
+    layer(circle(86, 28, 11), "#9C6B43"),
+    layer(circle(34, 28, 5), "#E8C39E"),
+    layer(circle(86, 28, 5), "#E8C39E"),
+    layer(and(ellipse(60, 46, 32, 24), not(rect(0, 50, SIZE, SIZE))), "#9C6B43"),
+  ],
+  "acc-mahkota": [
+    layer(TILE, ACC_BG),
+    ...face(),
+    layer(
+      polygon([
+        [36, 40],
+        [36, 18],
+        [48, 30],
+        [60, 12],
+        [72, 30],
+        [84, 18],
+        [84, 40],
+      ]),
+      "#E8A317",
+    ),
+    layer(circle(60, 30, 4), "#EF5B97"),
+    layer(circle(45, 34, 3), "#5FB8F5"),
+    layer(circle(75, 34, 3), "#5FB8F5"),
+  ],
+  "acc-halo": [
+    layer(TILE, ACC_BG),
+    ...face(),
+    layer(and(ellipse(60, 22, 24, 7), not(ellipse(60, 22, 17, 4))), "#FFD54A"),
+  ],
+  "acc-hati-pipi": [
+    layer(TILE, ACC_BG),
+    ...face(),
+    layer(heart(43, 79, 6), "#EF5B97"),
+    layer(heart(77, 79, 6), "#EF5B97"),
+  ],
+  "bg-blur": [
+    layer(TILE, (x, y) => mix(rgb("#B8C6D9"), rgb("#E9D8F0"), (Math.sin(x / 9) + Math.cos(y / 11) + 2) / 4)),
+    layer(circle(24, 28, 14), (x, y) => mix(rgb("#FFFFFF"), rgb("#D4DDEA"), Math.hypot(x - 24, y - 28) / 14)),
+    ...face(),
+  ],
   "bg-studio": [layer(TILE, vertical("#F1EDF7", "#B9B2C6")), layer(rect(0, 92, SIZE, SIZE), "#8E86A0"), ...face()],
   "bg-senja": [layer(TILE, vertical("#FF9A5A", "#B84D8F")), layer(circle(92, 30, 14), "#FFE08A"), ...face()],
-  "bg-malam": [layer(TILE, vertical("#141B3D", "#3B2A6B")), layer(and(circle(94, 26, 12), not(circle(99, 22, 11))), "#FFF3B8"), layer(star(20, 20, 4, 1.6), "#FFFFFF"), layer(star(32, 44, 3, 1.2), "#FFFFFF"), layer(star(102, 56, 3, 1.2), "#FFFFFF"), ...face()],
-  "bg-pantai": [layer(TILE, vertical("#8FD8FF", "#CFF2FF")), layer(rect(0, 70, SIZE, 92), "#2E9ED6"), layer(rect(0, 92, SIZE, SIZE), "#F4D9A0"), layer(circle(22, 22, 9), "#FFE08A"), ...face()],
-  "bg-neon": [layer(TILE, "#1A0B2E"), layer(ring(60, 62, 48, 4), "#FF3FA4"), layer(ring(60, 62, 40, 3), "#3FE3FF"), ...face()],
-  "fun-mata-besar": [layer(TILE, FUN_BG), ...face(), layer(circle(48, 64, 11), "#FFFFFF"), layer(circle(72, 64, 11), "#FFFFFF"), layer(circle(49, 66, 6), "#2B1D18"), layer(circle(73, 66, 6), "#2B1D18"), layer(circle(51, 63, 2), "#FFFFFF"), layer(circle(75, 63, 2), "#FFFFFF")],
-  "fun-anjing": [layer(TILE, FUN_BG), layer(ellipse(30, 56, 9, 20), "#8A5A3A"), layer(ellipse(90, 56, 9, 20), "#8A5A3A"), ...face(), layer(ellipse(60, 76, 6, 4), "#2B1D18"), layer(and(ellipse(60, 92, 6, 8), not(rect(0, 0, SIZE, 88))), "#EF5B97")],
-  "fun-badut": [layer(TILE, FUN_BG), layer(circle(32, 44, 12), "#FF5A5A"), layer(circle(88, 44, 12), "#FF5A5A"), ...face({ skin: "#FFF6F0", lips: "#E0203C" }), layer(circle(60, 75, 7), "#E0203C"), layer(polygon([[48, 36], [60, 8], [72, 36]]), "#5FB8F5")],
-  "fun-kumis": [layer(TILE, FUN_BG), ...face(), layer(and(ellipse(51, 80, 11, 5), not(ellipse(53, 84, 11, 4))), "#2B1D18"), layer(and(ellipse(69, 80, 11, 5), not(ellipse(67, 84, 11, 4))), "#2B1D18")],
-  "fun-pipi-anime": [layer(TILE, FUN_BG), ...face(), layer(ellipse(43, 78, 8, 4.5), "#FF7FA8"), layer(ellipse(77, 78, 8, 4.5), "#FF7FA8"), layer(rect(39, 76, 40.5, 80), "#FFFFFF"), layer(rect(43, 76, 44.5, 80), "#FFFFFF"), layer(rect(75, 76, 76.5, 80), "#FFFFFF"), layer(rect(79, 76, 80.5, 80), "#FFFFFF")],
+  "bg-malam": [
+    layer(TILE, vertical("#141B3D", "#3B2A6B")),
+    layer(and(circle(94, 26, 12), not(circle(99, 22, 11))), "#FFF3B8"),
+    layer(star(20, 20, 4, 1.6), "#FFFFFF"),
+    layer(star(32, 44, 3, 1.2), "#FFFFFF"),
+    layer(star(102, 56, 3, 1.2), "#FFFFFF"),
+    ...face(),
+  ],
+  "bg-pantai": [
+    layer(TILE, vertical("#8FD8FF", "#CFF2FF")),
+    layer(rect(0, 70, SIZE, 92), "#2E9ED6"),
+    layer(rect(0, 92, SIZE, SIZE), "#F4D9A0"),
+    layer(circle(22, 22, 9), "#FFE08A"),
+    ...face(),
+  ],
+  "bg-neon": [
+    layer(TILE, "#1A0B2E"),
+    layer(ring(60, 62, 48, 4), "#FF3FA4"),
+    layer(ring(60, 62, 40, 3), "#3FE3FF"),
+    ...face(),
+  ],
+  "fun-mata-besar": [
+    layer(TILE, FUN_BG),
+    ...face(),
+    layer(circle(48, 64, 11), "#FFFFFF"),
+    layer(circle(72, 64, 11), "#FFFFFF"),
+    layer(circle(49, 66, 6), "#2B1D18"),
+    layer(circle(73, 66, 6), "#2B1D18"),
+    layer(circle(51, 63, 2), "#FFFFFF"),
+    layer(circle(75, 63, 2), "#FFFFFF"),
+  ],
+  "fun-anjing": [
+    layer(TILE, FUN_BG),
+    layer(ellipse(30, 56, 9, 20), "#8A5A3A"),
+    layer(ellipse(90, 56, 9, 20), "#8A5A3A"),
+    ...face(),
+    layer(ellipse(60, 76, 6, 4), "#2B1D18"),
+    layer(and(ellipse(60, 92, 6, 8), not(rect(0, 0, SIZE, 88))), "#EF5B97"),
+  ],
+  "fun-badut": [
+    layer(TILE, FUN_BG),
+    layer(circle(32, 44, 12), "#FF5A5A"),
+    layer(circle(88, 44, 12), "#FF5A5A"),
+    ...face({ skin: "#FFF6F0", lips: "#E0203C" }),
+    layer(circle(60, 75, 7), "#E0203C"),
+    layer(
+      polygon([
+        [48, 36],
+        [60, 8],
+        [72, 36],
+      ]),
+      "#5FB8F5",
+    ),
+  ],
+  "fun-kumis": [
+    layer(TILE, FUN_BG),
+    ...face(),
+    layer(and(ellipse(51, 80, 11, 5), not(ellipse(53, 84, 11, 4))), "#2B1D18"),
+    layer(and(ellipse(69, 80, 11, 5), not(ellipse(67, 84, 11, 4))), "#2B1D18"),
+  ],
+  "fun-pipi-anime": [
+    layer(TILE, FUN_BG),
+    ...face(),
+    layer(ellipse(43, 78, 8, 4.5), "#FF7FA8"),
+    layer(ellipse(77, 78, 8, 4.5), "#FF7FA8"),
+    layer(rect(39, 76, 40.5, 80), "#FFFFFF"),
+    layer(rect(43, 76, 44.5, 80), "#FFFFFF"),
+    layer(rect(75, 76, 76.5, 80), "#FFFFFF"),
+    layer(rect(79, 76, 80.5, 80), "#FFFFFF"),
+  ],
 };
 
 function paint(layers, x, y) {
@@ -112,53 +292,7 @@ function paint(layers, x, y) {
 }
 
 function picture(layers) {
-  const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
-  for (let py = 0; py < SIZE; py += 1) {
-    raw[py * (SIZE * 4 + 1)] = 0;
-    for (let px = 0; px < SIZE; px += 1) {
-      const sum = [0, 0, 0, 0];
-      for (let sy = 0; sy < SAMPLES; sy += 1) {
-        for (let sx = 0; sx < SAMPLES; sx += 1) {
-          const colour = paint(layers, px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES);
-          if (colour === undefined) continue;
-          sum[0] += colour[0];
-          sum[1] += colour[1];
-          sum[2] += colour[2];
-          sum[3] += 1;
-        }
-      }
-      const at = py * (SIZE * 4 + 1) + 1 + px * 4;
-      const n = sum[3];
-      raw[at] = n ? Math.round(sum[0] / n) : 0;
-      raw[at + 1] = n ? Math.round(sum[1] / n) : 0;
-      raw[at + 2] = n ? Math.round(sum[2] / n) : 0;
-      raw[at + 3] = Math.round((255 * n) / (SAMPLES * SAMPLES));
-    }
-  }
-  return png(raw);
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, "ascii");
-  const tail = Buffer.alloc(4);
-  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, tail]);
-}
-
-function png(raw) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8;
-  header[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw, { level: 9 })),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+  return drawPng(SIZE, SAMPLES, (x, y) => paint(layers, x, y));
 }
 
 mkdirSync(OUT, { recursive: true });

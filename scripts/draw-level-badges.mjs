@@ -4,11 +4,11 @@
 // star colour, and one small gem per level under the star.
 //
 //   node scripts/draw-level-badges.mjs
-import { Buffer } from "node:buffer";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { crc32, deflateSync } from "node:zlib";
+
+import { drawPng } from "./lib/drawPng.mjs";
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "levels");
 const SIZE = 192;
@@ -62,53 +62,7 @@ function paint(x, y, level, [from, to, star, ring]) {
 
 function badge(level) {
   const tier = TIERS[level - 1];
-  const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
-  for (let py = 0; py < SIZE; py += 1) {
-    raw[py * (SIZE * 4 + 1)] = 0;
-    for (let px = 0; px < SIZE; px += 1) {
-      const sum = [0, 0, 0, 0];
-      for (let sy = 0; sy < SAMPLES; sy += 1) {
-        for (let sx = 0; sx < SAMPLES; sx += 1) {
-          const colour = paint(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES, level, tier);
-          if (colour === undefined) continue;
-          sum[0] += colour[0];
-          sum[1] += colour[1];
-          sum[2] += colour[2];
-          sum[3] += 1;
-        }
-      }
-      const at = py * (SIZE * 4 + 1) + 1 + px * 4;
-      const n = sum[3];
-      raw[at] = n ? Math.round(sum[0] / n) : 0;
-      raw[at + 1] = n ? Math.round(sum[1] / n) : 0;
-      raw[at + 2] = n ? Math.round(sum[2] / n) : 0;
-      raw[at + 3] = Math.round((255 * n) / (SAMPLES * SAMPLES));
-    }
-  }
-  return png(raw);
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, "ascii");
-  const tail = Buffer.alloc(4);
-  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, tail]);
-}
-
-function png(raw) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw, { level: 9 })),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+  return drawPng(SIZE, SAMPLES, (x, y) => paint(x, y, level, tier));
 }
 
 mkdirSync(OUT, { recursive: true });
