@@ -66,7 +66,7 @@ export type ChannelOptions = {
   url: string;
   /** The latest access token, read at each connection attempt. */
   getToken(): string | undefined;
-  refreshNow(): Promise<string | undefined>;
+  refreshNow(refused?: string): Promise<string | undefined>;
   /**
    * After a successful refresh: "reconnect" takes the new token at once (through `onToken`) and
    * connects again; "rebuild" leaves it to the owner, which opens a new channel for the new token.
@@ -118,7 +118,7 @@ export function createChannel<In extends EventMap, Out extends EventMap>(options
     // One refresh per token: a second refusal of the same token would only loop.
     if (token === refreshedFor.current) return;
     refreshedFor.current = token;
-    void refreshNow().then(
+    void refreshNow(token).then(
       (fresh) => {
         if (!fresh || isClosed || afterRefresh !== "reconnect") return;
         onToken?.(fresh);

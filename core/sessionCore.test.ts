@@ -112,6 +112,22 @@ describe("authed", () => {
     expect(paths.filter((p) => p === "/v1/auth/refresh")).toHaveLength(1);
   });
 
+  it("answers a channel refused with a token already replaced with the current one, refreshing no more", async () => {
+    const user = await signUp(svc.url);
+    const { load, ops } = await sessionWith(storedFor(user));
+    await load();
+    await sleep(2100);
+    const { seen, restore } = watchRequests();
+    await ops.authed("/v1/auth/me"); // refreshes the expired token on the way
+    const current = mockStore.get("temu.access");
+    expect(current).not.toBe(user.accessToken);
+
+    // The channel still held the old token when the service refused it.
+    await expect(ops.refreshNow(user.accessToken)).resolves.toBe(current);
+    restore();
+    expect(seen.filter((r) => r.path === "/v1/auth/refresh")).toHaveLength(1);
+  });
+
   it("fails with the 401 and asks for no refresh when no refresh token is held", async () => {
     const { load, ops } = await sessionWith({ "temu.access": "not-a-token" });
     await load();

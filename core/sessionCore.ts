@@ -20,7 +20,7 @@ export type AuthedOptions = Omit<RequestOptions, "token">;
 export type SessionOps = {
   signIn(accessToken: string, refreshToken: string, userId: string): Promise<void>;
   signOut(): Promise<void>;
-  refreshNow(): Promise<string | undefined>;
+  refreshNow(refused?: string): Promise<string | undefined>;
   authed<T = unknown>(path: string, options?: AuthedOptions): Promise<T>;
 };
 
@@ -186,7 +186,13 @@ export function createSession(publish: (next: Partial<PublishedSession>) => void
     return inFlight;
   }
 
-  function refreshNow(): Promise<string | undefined> {
+  /**
+   * `refused`, when given, is the access token a channel was refused with: if the session has
+   * replaced it meanwhile (a request refreshed first), the current token is the answer and the
+   * refresh token is not rotated a second time.
+   */
+  function refreshNow(refused?: string): Promise<string | undefined> {
+    if (refused !== undefined && access && access !== refused) return Promise.resolve(access);
     return refreshOnce().then((outcome) => outcome.token);
   }
 

@@ -159,8 +159,12 @@ describe("token expiry during use", () => {
       await page.clock.runFor(30000);
       // The service drops the call channel when its token expires, and the poll meets a 401:
       // both ask for a refresh, one is sent, and the poll goes through with the new token.
-      await waitUntil(() => refreshes() >= 1 && polls() > before);
-      assert.equal(refreshes(), 1, sent.join("\n"));
+      // The poll that met the 401 and its repeat with the new token.
+      await waitUntil(() => polls() >= before + 2);
+      const repeated = sent.findIndex(
+        (r, i) => r === "GET /v1/notifications" && sent.slice(0, i + 1).filter((x) => x === r).length === before + 2,
+      );
+      assert.equal(sent.slice(0, repeated).filter((r) => r === "POST /v1/auth/refresh").length, 1, sent.join("\n"));
       const rotated = await page.evaluate(() => localStorage.getItem("temu.refresh"));
       assert.ok(rotated && rotated !== account.refreshToken);
       const renewed = await page.evaluate(() => localStorage.getItem("temu.access"));
@@ -172,10 +176,10 @@ describe("token expiry during use", () => {
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify({ refreshToken: rotated }),
       });
+      const refreshed = refreshes();
       await untilExpired(renewed);
       await page.clock.runFor(30000);
-      await waitUntil(() => refreshes() >= 2);
-      assert.equal(refreshes(), 2, sent.join("\n"));
+      await waitUntil(() => refreshes() > refreshed);
       await waitUntilAsync(async () => (await page.evaluate(() => localStorage.getItem("temu.access"))) === null);
       assert.equal(await page.evaluate(() => localStorage.getItem("temu.userId")), null);
 

@@ -30,7 +30,7 @@ export type CallChannelOptions = {
   getToken(): string | undefined;
   /** A refresh gave a newer token than the session has published yet. */
   onToken(token: string): void;
-  refreshNow(): Promise<string | undefined>;
+  refreshNow(refused?: string): Promise<string | undefined>;
   open?: OpenSocket;
 };
 
