@@ -15,8 +15,6 @@ import { spawnSync } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { io } from "socket.io-client";
-
 import {
   ROOT,
   call,
@@ -33,6 +31,7 @@ import {
   writeResult,
 } from "./lib/harness.mjs";
 import { machineLoad, runsFromEnv, showSpread, spreadOf, writeReadmeRows } from "./lib/report.mjs";
+import { joinLive } from "./lib/liveRoom.mjs";
 
 const RUNS = runsFromEnv("RUNS");
 const THROTTLE = 4;
@@ -126,24 +125,6 @@ async function vipHost(base) {
   await fund(base, host, offer.coinPrice);
   await call(base, "POST", "/v1/wallet/spend", { offerId: offer.id, idempotencyKey: key() }, host.accessToken);
   return host;
-}
-
-/** A member's socket in the room: the gift route takes gifts only from someone watching. */
-function watching(base, account, liveId) {
-  const socket = io(base + "/v1/live", {
-    auth: { token: account.accessToken },
-    transports: ["websocket"],
-    reconnection: false,
-  });
-  return new Promise((resolve, reject) => {
-    socket.once("connect", () =>
-      socket
-        .timeout(8000)
-        .emitWithAck("live:join", { liveId })
-        .then(() => resolve(socket), reject),
-    );
-    socket.once("connect_error", reject);
-  });
 }
 
 /**
@@ -285,7 +266,7 @@ async function oneRun(browser, svc, senders, run) {
       undefined,
       { timeout: 60000 },
     );
-    for (const name of SENDERS) sockets.push(await watching(svc.url, senders[name], liveId));
+    for (const name of SENDERS) sockets.push(await joinLive(svc.url, senders[name], liveId));
     await page.evaluate(installRecorder);
     await sleep(2000);
     const heapBeforeMiB = await memoryOf(cdp);

@@ -12,8 +12,6 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { io } from "socket.io-client";
-
 import {
   OUT,
   ROOT,
@@ -25,6 +23,7 @@ import {
   startService,
   writeResult,
 } from "./lib/harness.mjs";
+import { joinLive } from "./lib/liveRoom.mjs";
 
 const VIEWERS = (process.env.VIEWERS ?? "1,5,10,20").split(",").map(Number);
 const SAMPLE_MS = Number(process.env.SAMPLE_MS ?? 10000);
@@ -72,23 +71,6 @@ async function vipHost(base) {
   await call(base, "POST", `/v1/wallet/topups/${topup.id}/simulate`, undefined, host.accessToken);
   await call(base, "POST", "/v1/wallet/spend", { offerId: "vip-30", idempotencyKey: key() }, host.accessToken);
   return host;
-}
-
-function joined(base, account, liveId) {
-  const socket = io(base + "/v1/live", {
-    auth: { token: account.accessToken },
-    transports: ["websocket"],
-    reconnection: false,
-  });
-  return new Promise((resolve, reject) => {
-    socket.once("connect", () =>
-      socket
-        .timeout(8000)
-        .emitWithAck("live:join", { liveId })
-        .then(() => resolve(socket), reject),
-    );
-    socket.once("connect_error", reject);
-  });
 }
 
 async function barePage(browser, base) {
@@ -162,10 +144,10 @@ async function watch(page, liveId, token) {
 async function run(browser, svc, servicePid, viewers) {
   const host = await vipHost(svc.url);
   const { id: liveId } = await call(svc.url, "POST", "/v1/live", { title: "Bench relay" }, host.accessToken);
-  const sockets = [await joined(svc.url, host, liveId)];
+  const sockets = [await joinLive(svc.url, host, liveId)];
   const accounts = [];
   for (let i = 0; i < viewers; i += 1) accounts.push(await createAccount(svc.url, `Penonton ${i + 1}`));
-  for (const account of accounts) sockets.push(await joined(svc.url, account, liveId));
+  for (const account of accounts) sockets.push(await joinLive(svc.url, account, liveId));
   const pages = [await barePage(browser, svc.url)];
   try {
     await publish(pages[0].page, liveId, host.accessToken);

@@ -14,8 +14,6 @@ import { spawnSync } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { io } from "socket.io-client";
-
 import {
   ROOT,
   call,
@@ -30,6 +28,7 @@ import {
   writeResult,
 } from "./lib/harness.mjs";
 import { machineLoad, ratioOf, runsFromEnv, showRatio, showSpread, spreadOf, writeReadmeRows } from "./lib/report.mjs";
+import { joinLive } from "./lib/liveRoom.mjs";
 
 const SWIPES = runsFromEnv("SWIPES");
 const GOAL_RATIO = 1.5;
@@ -88,23 +87,6 @@ async function goLive(browser, base, name) {
     },
   );
   return { host, name, liveId: id, context };
-}
-
-function joined(base, account, liveId) {
-  const socket = io(base + "/v1/live", {
-    auth: { token: account.accessToken },
-    transports: ["websocket"],
-    reconnection: false,
-  });
-  return new Promise((resolve, reject) => {
-    socket.once("connect", () =>
-      socket
-        .timeout(8000)
-        .emitWithAck("live:join", { liveId })
-        .then(() => resolve(socket), reject),
-    );
-    socket.once("connect_error", reject);
-  });
 }
 
 /** A bare page pulls the broadcast; milliseconds from its pull request to the first decoded frame. */
@@ -215,7 +197,7 @@ async function inside() {
     onAir.push(await goLive(browser, svc.url, "Sari"), await goLive(browser, svc.url, "Rina"));
     const viewer = await createAccount(svc.url, "Budi");
     const bare = await createAccount(svc.url, "Penonton");
-    for (const o of onAir) sockets.push(await joined(svc.url, bare, o.liveId));
+    for (const o of onAir) sockets.push(await joinLive(svc.url, bare, o.liveId));
     const list = await call(svc.url, "GET", "/v1/live", undefined, viewer.accessToken);
     const order = list.map((l) => onAir.find((o) => o.liveId === l.id)).filter(Boolean);
     if (order.length !== 2) throw new Error("the stage does not list both broadcasts");
