@@ -180,7 +180,7 @@ export async function withSignedInPhone(
 }
 
 let idemSeq = 0;
-/** A key no other request of this test run carries, so the service never takes a new ask for a retry. */
+/** A key of its own for each ask, so the service never takes one for a retry of an earlier one. */
 export function idemKey(): string {
   idemSeq += 1;
   return `e2e-idem-${process.pid}-${idemSeq}`;
