@@ -72,7 +72,9 @@ type OnAir = { host: Account; name: string; liveId: string };
 /** A host who starts a broadcast and keeps its screen open, publishing the fake camera. */
 async function goLive(t: TestContext, base: string, name: string): Promise<OnAir> {
   const host = await vipHost(base, name);
-  const { id } = await call<{ id: string }>(base, "POST", "/v1/live", host.accessToken, { title: `Sore bareng ${name}` });
+  const { id } = await call<{ id: string }>(base, "POST", "/v1/live", host.accessToken, {
+    title: `Sore bareng ${name}`,
+  });
   const context = await newPhone(browser);
   t.after(() => cleanup(context));
   await storeSession(context, host);
@@ -125,36 +127,44 @@ describe("VIBE stage", () => {
     services = [];
   });
 
-  it("with nobody live it says so, then the running broadcast plays; when it ends the next one plays without an end card", LIMIT, async (t) => {
-    const base = await service();
-    const viewer = await createAccount(base, { withProfile: true, displayName: "Budi" });
-    const page = await openStage(t, base, viewer, "/live/jelajahi");
-    try {
-      await page.waitForURL(/\/live\/vibe$/);
-      await page.getByText("Belum ada host lain yang LIVE. Siaran mereka akan muncul di sini.").waitFor();
-      await page.screenshot({ path: join(SHOTS, "empty.png") });
-      await expectAccessible(page, "stage empty");
+  it(
+    "with nobody live it says so, then the running broadcast plays; when it ends the next one plays without an end card",
+    LIMIT,
+    async (t) => {
+      const base = await service();
+      const viewer = await createAccount(base, { withProfile: true, displayName: "Budi" });
+      const page = await openStage(t, base, viewer, "/live/jelajahi");
+      try {
+        await page.waitForURL(/\/live\/vibe$/);
+        await page.getByText("Belum ada host lain yang LIVE. Siaran mereka akan muncul di sini.").waitFor();
+        await page.screenshot({ path: join(SHOTS, "empty.png") });
+        await expectAccessible(page, "stage empty");
 
-      const onAir = [await goLive(t, base, "Sari"), await goLive(t, base, "Rina")];
-      await page.getByRole("button", { name: "Muat ulang" }).click();
-      const [first, second] = await pageOrder(base, viewer, onAir);
-      assert.ok(first && second);
-      await playing(page, first);
-      await page.getByText("VIBE", { exact: true }).waitFor();
-      await page.screenshot({ path: join(SHOTS, "playing.png") });
-      await expectAccessible(page, "stage playing");
+        const onAir = [await goLive(t, base, "Sari"), await goLive(t, base, "Rina")];
+        await page.getByRole("button", { name: "Muat ulang" }).click();
+        const [first, second] = await pageOrder(base, viewer, onAir);
+        assert.ok(first && second);
+        await playing(page, first);
+        await page.getByText("VIBE", { exact: true }).waitFor();
+        await page.screenshot({ path: join(SHOTS, "playing.png") });
+        await expectAccessible(page, "stage playing");
 
-      await call(base, "POST", `/v1/live/${first.liveId}/end`, first.host.accessToken);
-      await playing(page, second);
-      assert.equal(await page.getByRole("dialog", { name: "Siaran berakhir" }).count(), 0, "no end card in the stage");
-      assert.equal(await page.getByText(first.name, { exact: true }).count(), 0, "the ended page is gone");
-      await page.screenshot({ path: join(SHOTS, "next-after-end.png") });
-      await expectAccessible(page, "stage after an end");
-    } catch (e) {
-      await snapshot(page, "stage-1");
-      throw e;
-    }
-  });
+        await call(base, "POST", `/v1/live/${first.liveId}/end`, first.host.accessToken);
+        await playing(page, second);
+        assert.equal(
+          await page.getByRole("dialog", { name: "Siaran berakhir" }).count(),
+          0,
+          "no end card in the stage",
+        );
+        assert.equal(await page.getByText(first.name, { exact: true }).count(), 0, "the ended page is gone");
+        await page.screenshot({ path: join(SHOTS, "next-after-end.png") });
+        await expectAccessible(page, "stage after an end");
+      } catch (e) {
+        await snapshot(page, "stage-1");
+        throw e;
+      }
+    },
+  );
 
   it("one page down plays the next broadcast; with the gift sheet open the pager stays", LIMIT, async (t) => {
     const base = await service();
@@ -206,6 +216,37 @@ describe("VIBE stage", () => {
       await playing(page, second);
     } catch (e) {
       await snapshot(page, "stage-2");
+      throw e;
+    }
+  });
+
+  it("a newcomer's VIBE plays the demo hosts the service started, without a phone behind them", LIMIT, async (t) => {
+    const svc = await startService({
+      LIVE_MEDIA: "relayed",
+      LIVE_RELAY_ADDRESSES: "127.0.0.1",
+      LIVE_DEMO_AT_START: "2",
+    });
+    services.push(svc);
+    const viewer = await createAccount(svc.url, { withProfile: true, displayName: "Budi" });
+    const list = await call<{ id: string; host: { displayName: string } }[]>(
+      svc.url,
+      "GET",
+      "/v1/live",
+      viewer.accessToken,
+    );
+    assert.equal(list.length, 2);
+    const [first, second] = list.map((live) => ({ name: live.host.displayName }) as OnAir);
+    // Opened by its address, before any tap on the page: a video with nothing to hear still plays.
+    const page = await openStage(t, svc.url, viewer);
+    try {
+      await playing(page, first);
+      await page.screenshot({ path: join(SHOTS, "demo-host.png") });
+      const height = await page.getByTestId("stage-list").evaluate((el) => el.clientHeight);
+      await page.mouse.move(200, 430);
+      await page.mouse.wheel(0, height);
+      await playing(page, second);
+    } catch (e) {
+      await snapshot(page, "stage-demo");
       throw e;
     }
   });
