@@ -1,8 +1,7 @@
-import { LinearGradient } from "expo-linear-gradient";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { C, Icon3D, onDark } from "@/ui";
+import { C, Icon3D, onDark, LinearGradient } from "@/ui";
 
 import type { MatchRecord, Mode } from "./deckTypes";
 

@@ -1,8 +1,7 @@
-import { LinearGradient } from "expo-linear-gradient";
 import { useState, type ReactNode } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { C, Glyph, onDark, scrim } from "@/ui";
+import { C, Glyph, onDark, scrim, LinearGradient } from "@/ui";
 
 import type { DiscoveryCard } from "./deckTypes";
 import { InfoChips } from "./InfoChips";
