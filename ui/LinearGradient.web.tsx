@@ -49,22 +49,38 @@ export function LinearGradient({ colors, locations, start, end, style, ...rest }
   const [tx, ty] = to ?? [0, 1];
   const isSlanted = fx !== tx && fy !== ty;
   const ref = useRef<HTMLElement | null>(null);
-  const size = useRef<Size>({ width: 1, height: 1 });
-  const imageAt = (s: Size) => getLinearGradientBackgroundImage(colors, locations, from, to, s.width, s.height);
-  const latest = useRef(imageAt);
-  latest.current = imageAt;
-  const image = imageAt(isSlanted ? size.current : { width: 1, height: 1 });
+  const measured = useRef<Size | undefined>(undefined);
+  const redraw = useRef<() => void>(() => {});
+
+  // After each drawing: React writes the square box's angle only when the colours change, and
+  // the measured one goes back over it.
+  useLayoutEffect(() => {
+    redraw.current = () => {
+      const s = measured.current;
+      if (ref.current && s) {
+        ref.current.style.backgroundImage = getLinearGradientBackgroundImage(
+          colors,
+          locations,
+          from,
+          to,
+          s.width,
+          s.height,
+        );
+      }
+    };
+    redraw.current();
+  });
 
   useLayoutEffect(() => {
     if (!isSlanted || !ref.current) return;
-    const el = ref.current;
-    return observe(el, (s) => {
+    return observe(ref.current, (s) => {
       if (s.width <= 0 || s.height <= 0) return;
-      size.current = s;
-      el.style.backgroundImage = latest.current(s);
+      measured.current = s;
+      redraw.current();
     });
   }, [isSlanted]);
 
+  const image = getLinearGradientBackgroundImage(colors, locations, from, to, 1, 1);
   return <View ref={ref as never} {...rest} style={[style, { backgroundImage: image } as object]} />;
 }
 

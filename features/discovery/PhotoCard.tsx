@@ -31,6 +31,8 @@ export function PhotoCard({ card, onOpenDetail, footer }: Props) {
     <View style={styles.card}>
       {photos.length > 0 ? (
         <Image
+          // One picture element per person: the last person's photo never stands under a new name.
+          key={card.userId}
           source={{ uri: photos[index] }}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}

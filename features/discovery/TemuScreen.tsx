@@ -1,10 +1,10 @@
 import { router } from "expo-router";
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { C, Screen, s } from "@/ui";
 
-import { ActionRow, type Decision } from "./ActionRow";
+import { ActionRow, DeckRowState, type Decision } from "./ActionRow";
 import { DeckPanelFrame } from "./DeckPanelFrame";
 import { LoadFailedPanel, ModeOffPanel, RunOutPanel } from "./DeckPanels";
 import { DEFAULT_FILTER, hasAgeRange, isFilterNarrowed, likeLabelOf, type OrderingPill } from "./deckOptions";
@@ -23,6 +23,8 @@ import { useDeck } from "./useDeck";
 import { useDeckAds } from "./useDeckAds";
 import { useDiscovery } from "./useDiscovery";
 
+const openShop = () => router.push("/toko");
+
 /** The first tab: one person at a time to like or pass, or a grid to pick from. */
 export function TemuScreen() {
   const [ordering, setOrdering] = useState<Ordering>("swipe");
@@ -40,7 +42,45 @@ export function TemuScreen() {
   const { items, loading, error, cursor, load } = discovery;
   const likeLabel = likeLabelOf(filter.mode);
   const top = items[0];
-  const openShop = () => router.push("/toko");
+  const { mode } = filter;
+  const { act, undo, stripAd } = deck;
+
+  const rowState = useMemo(
+    () => ({ isBusy: deck.isBusy, canUndo: !!deck.undoCandidate }),
+    [deck.isBusy, deck.undoCandidate],
+  );
+  // What the top card shows is drawn again only when it changes: a decision being sent, a
+  // refill of the list or a count elsewhere on the screen leave it as it is.
+  const topCard = useMemo(
+    () =>
+      top ? (
+        <PhotoCard
+          card={top}
+          onOpenDetail={() => setDetail(top)}
+          footer={
+            <>
+              {stripAd ? <SponsorStrip key={top.userId} ad={stripAd} /> : null}
+              <ActionRow
+                mode={mode}
+                likeLabel={likeLabel}
+                focusOnMount={rowFocus}
+                onUndo={() => void undo()}
+                onPass={(wasFocused) => {
+                  setRowFocus(wasFocused ? "pass" : undefined);
+                  void act("PASS");
+                }}
+                onLike={(wasFocused) => {
+                  setRowFocus(wasFocused ? "like" : undefined);
+                  void act("LIKE");
+                }}
+                onBoost={openShop}
+              />
+            </>
+          }
+        />
+      ) : undefined,
+    [top, stripAd, mode, likeLabel, rowFocus, act, undo],
+  );
   const openFilter = () => setDraft({ ...filter });
 
   const chooseOrdering = (key: OrderingPill["key"]) => {
@@ -113,39 +153,17 @@ export function TemuScreen() {
       );
     }
     return (
+      // The same card carries one person after another; a remount, after a decision that
+      // failed, brings it back whole.
       <SwipeCard
-        key={`${top.userId}:${deck.remount}`}
+        key={`person:${deck.remount}`}
+        cardKey={top.userId}
         likeLabel={likeLabel}
         disabled={deck.isBusy}
         onSwipe={deck.swipe}
         style={styles.card}
       >
-        <PhotoCard
-          card={top}
-          onOpenDetail={() => setDetail(top)}
-          footer={
-            <>
-              {deck.stripAd ? <SponsorStrip ad={deck.stripAd} /> : null}
-              <ActionRow
-                mode={filter.mode}
-                likeLabel={likeLabel}
-                isBusy={deck.isBusy}
-                canUndo={!!deck.undoCandidate}
-                focusOnMount={rowFocus}
-                onUndo={() => void deck.undo()}
-                onPass={(wasFocused) => {
-                  setRowFocus(wasFocused ? "pass" : undefined);
-                  void deck.act("PASS");
-                }}
-                onLike={(wasFocused) => {
-                  setRowFocus(wasFocused ? "like" : undefined);
-                  void deck.act("LIKE");
-                }}
-                onBoost={openShop}
-              />
-            </>
-          }
-        />
+        {topCard}
       </SwipeCard>
     );
   };
@@ -159,7 +177,9 @@ export function TemuScreen() {
         onOrdering={chooseOrdering}
         onBoost={openShop}
       />
-      <View style={styles.deck}>{renderDeck()}</View>
+      <View style={styles.deck}>
+        <DeckRowState.Provider value={rowState}>{renderDeck()}</DeckRowState.Provider>
+      </View>
       {deck.errorText ? (
         <Text style={[s.err, styles.error]} numberOfLines={1}>
           {deck.errorText}
