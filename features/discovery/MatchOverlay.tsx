@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -12,7 +13,7 @@ type Props = {
   onMessage: (match: MatchRecord & { conversationId: string }) => void;
 };
 
-export function MatchOverlay({ match, mode, onClose, onMessage }: Props) {
+export const MatchOverlay = memo(function MatchOverlay({ match, mode, onClose, onMessage }: Props) {
   const conversationId = match?.conversationId;
   const title = mode === "FRIENDS" ? "Kalian berteman!" : "Kalian saling suka!";
   return (
@@ -63,7 +64,7 @@ export function MatchOverlay({ match, mode, onClose, onMessage }: Props) {
       </LinearGradient>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

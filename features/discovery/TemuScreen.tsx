@@ -1,5 +1,5 @@
 import { router } from "expo-router";
-import { useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { C, Screen, s } from "@/ui";
@@ -8,7 +8,7 @@ import { ActionRow, DeckRowState, type Decision } from "./ActionRow";
 import { DeckPanelFrame } from "./DeckPanelFrame";
 import { LoadFailedPanel, ModeOffPanel, RunOutPanel } from "./DeckPanels";
 import { DEFAULT_FILTER, hasAgeRange, isFilterNarrowed, likeLabelOf, type OrderingPill } from "./deckOptions";
-import type { DiscoveryCard, Filter, Ordering, ReportTarget } from "./deckTypes";
+import type { DiscoveryCard, Filter, MatchRecord, Ordering, ReportTarget } from "./deckTypes";
 import { DetailSheet } from "./DetailSheet";
 import { FilterSheet } from "./FilterSheet";
 import { MatchOverlay } from "./MatchOverlay";
@@ -19,7 +19,7 @@ import { SponsorCard } from "./sponsor/SponsorCard";
 import { SponsorStrip } from "./sponsor/SponsorStrip";
 import { SwipeCard } from "./SwipeCard";
 import { TopBar } from "./TopBar";
-import { useDeck } from "./useDeck";
+import { useDeck, type DeckAction } from "./useDeck";
 import { useDeckAds } from "./useDeckAds";
 import { useDiscovery } from "./useDiscovery";
 
@@ -32,7 +32,8 @@ export function TemuScreen() {
   const [draft, setDraft] = useState<Filter>();
   const [detail, setDetail] = useState<DiscoveryCard>();
   const [reportTarget, setReportTarget] = useState<ReportTarget>();
-  // Each card draws its own row; a decision made from the keyboard hands the focus on to the next.
+  // A row drawn anew (after a sponsor card or a failed decision) takes the focus where a decision
+  // made from the keyboard left it; from one person to the next the row itself stays.
   const [rowFocus, setRowFocus] = useState<Decision>();
 
   const discovery = useDiscovery(ordering, filter);
@@ -81,17 +82,39 @@ export function TemuScreen() {
       ) : undefined,
     [top, stripAd, mode, likeLabel, rowFocus, act, undo],
   );
-  const openFilter = () => setDraft({ ...filter });
-
-  const chooseOrdering = (key: OrderingPill["key"]) => {
+  // The bar, the sheets and the overlay are drawn again only when their own inputs change, not
+  // each time a decision starts or ends.
+  const chooseOrdering = useCallback((key: OrderingPill["key"]) => {
     if (key === "stage") router.push("/live/vibe");
     else setOrdering(key);
-  };
-
-  const applyFilter = () => {
+  }, []);
+  const openFilter = useCallback(() => setDraft({ ...filter }), [filter]);
+  const closeFilter = useCallback(() => setDraft(undefined), []);
+  const applyFilter = useCallback(() => {
     if (draft) setFilter(draft);
     setDraft(undefined);
-  };
+  }, [draft]);
+  const closeDetail = useCallback(() => setDetail(undefined), []);
+  const actFromDetail = useCallback((action: DeckAction, card: DiscoveryCard) => void act(action, card), [act]);
+  const reportFromDetail = useCallback((card: DiscoveryCard) => {
+    setDetail(undefined);
+    setReportTarget({ userId: card.userId, name: card.displayName });
+  }, []);
+  const closeReport = useCallback(() => setReportTarget(undefined), []);
+  const { advance, closeMatch } = deck;
+  const afterReport = useCallback(
+    (blocked: boolean) => {
+      if (blocked && reportTarget) advance(reportTarget.userId);
+    },
+    [reportTarget, advance],
+  );
+  const messageMatch = useCallback(
+    (m: MatchRecord & { conversationId: string }) => {
+      closeMatch();
+      router.push({ pathname: "/chat/[id]", params: { id: m.conversationId, title: m.name, otherId: m.otherId } });
+    },
+    [closeMatch],
+  );
 
   const renderDeck = () => {
     if (error === "MODE_NOT_ENABLED") {
@@ -191,30 +214,13 @@ export function TemuScreen() {
         canDecide={ordering === "pick"}
         likeLabel={likeLabel}
         isBusy={deck.isBusy}
-        onClose={() => setDetail(undefined)}
-        onAct={(action, card) => void deck.act(action, card)}
-        onReport={(card) => {
-          setDetail(undefined);
-          setReportTarget({ userId: card.userId, name: card.displayName });
-        }}
+        onClose={closeDetail}
+        onAct={actFromDetail}
+        onReport={reportFromDetail}
       />
-      <FilterSheet draft={draft} onChange={setDraft} onApply={applyFilter} onClose={() => setDraft(undefined)} />
-      <ReportModal
-        target={reportTarget}
-        onClose={() => setReportTarget(undefined)}
-        onDone={(blocked) => {
-          if (blocked && reportTarget) deck.advance(reportTarget.userId);
-        }}
-      />
-      <MatchOverlay
-        match={deck.match}
-        mode={filter.mode}
-        onClose={deck.closeMatch}
-        onMessage={(m) => {
-          deck.closeMatch();
-          router.push({ pathname: "/chat/[id]", params: { id: m.conversationId, title: m.name, otherId: m.otherId } });
-        }}
-      />
+      <FilterSheet draft={draft} onChange={setDraft} onApply={applyFilter} onClose={closeFilter} />
+      <ReportModal target={reportTarget} onClose={closeReport} onDone={afterReport} />
+      <MatchOverlay match={deck.match} mode={filter.mode} onClose={closeMatch} onMessage={messageMatch} />
     </Screen>
   );
 }
