@@ -15,14 +15,17 @@ let chat: Namespace;
 let url: string;
 let accepted: Set<string>;
 let tokensSeen: string[];
+/** While set, the service answers a handshake only once it settles. */
+let held: Promise<void> | undefined;
 
 beforeAll(async () => {
   http = createServer();
   io = new Server(http);
   chat = io.of("/v1/chat");
-  chat.use((socket, next) => {
+  chat.use(async (socket, next) => {
     const { token } = socket.handshake.auth as { token?: string };
     tokensSeen.push(token ?? "");
+    await held;
     next(token && accepted.has(token) ? undefined : new Error("TOKEN_INVALID"));
   });
   await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", resolve));
@@ -34,6 +37,7 @@ let channel: TestChannel | undefined;
 beforeEach(() => {
   accepted = new Set();
   tokensSeen = [];
+  held = undefined;
 });
 afterEach(() => {
   channel?.close();
@@ -82,6 +86,24 @@ describe("handshake", () => {
     expect(tokensSeen).toEqual(["tok-1", "tok-2", "tok-2"]);
     expect(refreshNow).toHaveBeenCalledTimes(2);
     expect(ch.isConnected).toBe(false);
+  });
+
+  it("names the token the refused handshake carried, not one the owner took while the refusal was on its way", async () => {
+    accepted.add("tok-new");
+    let answer = () => {};
+    held = new Promise<void>((resolve) => (answer = resolve));
+    let token = "tok-old";
+    const refreshNow = jest.fn(async (_refused?: string) => "tok-new");
+    const ch = open(token, refreshNow, { getToken: () => token });
+    await until(() => tokensSeen.length === 1, "the handshake");
+    // A request met a 401 meanwhile and the session refreshed: the owner holds the new token.
+    token = "tok-new";
+    held = undefined;
+    answer();
+    await expect(ch.waitConnected()).resolves.toBe(true);
+    // Named the new one, the session would take it for refused too and rotate a second time.
+    expect(refreshNow.mock.calls).toEqual([["tok-old"]]);
+    expect(tokensSeen).toEqual(["tok-old", "tok-new"]);
   });
 
   it("leaves a refreshed connection to its owner to rebuild, and counts refusals across the owner's connections", async () => {

@@ -103,7 +103,13 @@ export function createChannel<In extends EventMap, Out extends EventMap>(options
   const waiters = new Set<(isConnected: boolean) => void>();
   let isClosed = false;
 
-  const socket = open(url, () => ({ token: getToken() }));
+  // The token the latest handshake carried. A refusal is for that one: by the time it arrives
+  // a request may have refreshed and the owner taken the new token, which the service never saw.
+  let offered: string | undefined;
+  const socket = open(url, () => {
+    offered = getToken();
+    return { token: offered };
+  });
 
   function settleWaiters(isConnected: boolean) {
     const all = [...waiters];
@@ -114,11 +120,11 @@ export function createChannel<In extends EventMap, Out extends EventMap>(options
   socket.on("connect", () => settleWaiters(true));
   socket.on("connect_error", (err: unknown) => {
     if (isClosed || !(err instanceof Error) || err.message !== "TOKEN_INVALID") return;
-    const token = getToken();
+    const refused = offered;
     // One refresh per token: a second refusal of the same token would only loop.
-    if (token === refreshedFor.current) return;
-    refreshedFor.current = token;
-    void refreshNow(token).then(
+    if (refused === refreshedFor.current) return;
+    refreshedFor.current = refused;
+    void refreshNow(refused).then(
       (fresh) => {
         if (!fresh || isClosed || afterRefresh !== "reconnect") return;
         onToken?.(fresh);

@@ -5,3 +5,9 @@ export type BeautyModule = {
   configure?(look: string, accessory: string, background: string, fun: string): Promise<void> | void;
   resetTracking?(): Promise<void> | void;
 };
+
+/** What each platform offers; both files export exactly these names. */
+export type Beauty = {
+  /** The loaded effects module, or undefined where the build has none. */
+  beautyModule(): BeautyModule | undefined;
+};

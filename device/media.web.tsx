@@ -79,8 +79,14 @@ function StreamVideo({ stream, mirror }: { stream: MediaStream; mirror: boolean 
     const video = ref.current;
     if (!video) return undefined;
     video.srcObject = stream;
-    // A refused autoplay leaves the frame still; the call itself goes on.
-    video.play().catch(() => {});
+    // Sound needs a tap on the page first; a stream with nothing to hear (a broadcast
+    // without a microphone) may play muted at once. Otherwise a refused autoplay leaves
+    // the frame still and the call itself goes on.
+    video.play().catch(() => {
+      if (stream.getAudioTracks().length > 0) return;
+      video.muted = true;
+      video.play().catch(() => {});
+    });
     return () => {
       video.srcObject = null;
     };

@@ -10,11 +10,15 @@ import {
   FAKE_MEDIA_ARGS,
   ROOT,
   assertLoopbackOnly,
+  buyCoins,
+  callAs,
   cleanup,
   createAccount,
+  idemKey,
   launchBrowser,
   newPhone,
   snapshot,
+  startLive,
   startService,
   storeSession,
   type Account,
@@ -34,65 +38,23 @@ before(async () => {
 });
 after(() => cleanup(browser, { close: () => service.stop() }));
 
-async function call<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
-  const res = await fetch(service.url + path, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  assert.ok(res.ok, `${method} ${path} -> ${res.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-let keySeq = 0;
-const key = () => `gifts-e2e-${process.pid}-${++keySeq}`;
-
-type Wallet = { packages: { id: string; coins: number }[]; premiumOffers: { id: string; coinPrice: number }[] };
-
-/** Coins bought the way the shop buys them, without its screen. */
-async function buyCoins(account: Account, atLeast: number) {
-  const wallet = await call<Wallet>("GET", "/v1/wallet/me", account.accessToken);
-  const packs = [...wallet.packages].sort((a, b) => a.coins - b.coins);
-  const pack = packs.find((p) => p.coins >= atLeast) ?? packs[packs.length - 1];
-  const { topup } = await call<{ topup: { id: string } }>("POST", "/v1/wallet/topups", account.accessToken, {
-    packageId: pack.id,
-    idempotencyKey: key(),
-  });
-  await call("POST", `/v1/wallet/topups/${topup.id}/simulate`, account.accessToken);
-}
-
-async function vipHost(name: string): Promise<Account> {
-  const host = await createAccount(service.url, { withProfile: true, displayName: name });
-  const wallet = await call<Wallet>("GET", "/v1/wallet/me", host.accessToken);
-  const offer = wallet.premiumOffers[0];
-  await buyCoins(host, offer.coinPrice);
-  await call("POST", "/v1/wallet/spend", host.accessToken, { offerId: offer.id, idempotencyKey: key() });
-  return host;
-}
-
 async function viewerWithCoins(name: string, coins: number): Promise<Account> {
   const viewer = await createAccount(service.url, { withProfile: true, displayName: name });
   let bought = 0;
   while (bought < coins) {
-    await buyCoins(viewer, coins - bought);
-    bought = (await call<{ balance: number }>("GET", "/v1/wallet/me", viewer.accessToken)).balance;
+    bought = (await buyCoins(service.url, viewer, coins - bought)).balance;
   }
   return viewer;
 }
 
 const gift = (liveId: string, from: Account, code: string, quantity = 1) =>
-  call("POST", `/v1/live/${liveId}/gifts`, from.accessToken, {
+  callAs(service.url, "POST", `/v1/live/${liveId}/gifts`, from.accessToken, {
     giftItemId: `gift-${code}`,
     quantity,
-    idempotencyKey: key(),
+    idempotencyKey: idemKey(),
   });
 
-async function startBroadcast(title: string) {
-  const host = await vipHost("Sari");
-  const { id } = await call<{ id: string }>("POST", "/v1/live", host.accessToken, { title });
-  return { host, liveId: id };
-}
+const startBroadcast = (title: string) => startLive(service.url, "Sari", title);
 
 async function openLive(t: TestContext, liveId: string, who: Account, { clock = false } = {}): Promise<Page> {
   const context = await newPhone(browser);
@@ -220,8 +182,10 @@ describe("gifts in a live room", () => {
         );
         await expectAccessible(hostPage, "host with a dragged menu");
 
-        await call("POST", `/v1/live/${liveId}/end`, host.accessToken);
-        const next = await call<{ id: string }>("POST", "/v1/live", host.accessToken, { title: "Geser lagi" });
+        await callAs(service.url, "POST", `/v1/live/${liveId}/end`, host.accessToken);
+        const next = await callAs<{ id: string }>(service.url, "POST", "/v1/live", host.accessToken, {
+          title: "Geser lagi",
+        });
         await hostPage.goto(`${service.url}/live/${next.id}`);
         await hostPage.getByRole("img", { name: "1 Mawar: Joget" }).waitFor();
         const restored = await box(hostPage);

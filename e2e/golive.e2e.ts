@@ -10,6 +10,8 @@ import { expectAccessible } from "./a11y";
 import {
   FAKE_MEDIA_ARGS,
   ROOT,
+  buyCoins,
+  callAs,
   cleanup,
   createAccount,
   launchBrowser,
@@ -17,6 +19,7 @@ import {
   snapshot,
   startService,
   storeSession,
+  vipMember,
   type Account,
   type Service,
 } from "./harness";
@@ -35,35 +38,6 @@ before(async () => {
   [svc, browser] = await Promise.all([startService(), launchBrowser(FAKE_MEDIA_ARGS)]);
 });
 after(() => cleanup(browser, { close: () => svc.stop() }));
-
-async function call<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
-  const res = await fetch(svc.url + path, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  assert.ok(res.ok, `${method} ${path} -> ${res.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-let keySeq = 0;
-const key = () => `golive-e2e-${process.pid}-${++keySeq}`;
-
-async function giveCoins(account: Account, packageId: string) {
-  const { topup } = await call<{ topup: { id: string } }>("POST", "/v1/wallet/topups", account.accessToken, {
-    packageId,
-    idempotencyKey: key(),
-  });
-  await call("POST", `/v1/wallet/topups/${topup.id}/simulate`, account.accessToken);
-}
-
-async function vipMember(displayName: string): Promise<Account> {
-  const account = await createAccount(svc.url, { withProfile: true, displayName });
-  await giveCoins(account, "coins-250");
-  await call("POST", "/v1/wallet/spend", account.accessToken, { offerId: "vip-30", idempotencyKey: key() });
-  return account;
-}
 
 /** The operator command on the test service's own database. */
 function ops(...args: string[]) {
@@ -98,7 +72,8 @@ const check = (page: Page, title: string, isMet: boolean) =>
 describe("LIVE settings", () => {
   it("a member without VIP is sent to the shop, and after buying VIP meets all three checks", async () => {
     const me = await createAccount(svc.url, { withProfile: true, displayName: "Wulan" });
-    await giveCoins(me, "coins-250");
+    // Enough for VIP, which the test then buys in the shop.
+    await buyCoins(svc.url, me, 150);
     await withApp("no-vip", me, "/live/mulai", async ({ page }) => {
       await check(page, "Anggota VIP aktif", false).waitFor();
       await page.getByText("VIP habis = tidak bisa mulai LIVE baru").waitFor();
@@ -128,7 +103,7 @@ describe("LIVE settings", () => {
   });
 
   it("saves the title and the acceptance, and leads back into a running broadcast", async () => {
-    const me = await vipMember("Ratna");
+    const me = await vipMember(svc.url, "Ratna");
     await withApp("saved", me, "/live/mulai", async ({ page }) => {
       const save = page.getByRole("button", { name: "Simpan pengaturan LIVE" });
       await page.getByLabel("Judul LIVE").fill(" ab ");
@@ -142,7 +117,7 @@ describe("LIVE settings", () => {
       await page.getByText("Pengaturan tersimpan. Buka menu LIVE di bawah untuk menyiapkan kamera.").waitFor();
       await expectAccessible(page, "LIVE settings saved");
 
-      const live = await call<{ id: string }>("POST", "/v1/live", me.accessToken, { title: "Sore" });
+      const live = await callAs<{ id: string }>(svc.url, "POST", "/v1/live", me.accessToken, { title: "Sore" });
       await page.reload();
       await page.getByRole("button", { name: "Kembali ke LIVE-mu" }).waitFor();
       assert.equal(await page.getByLabel("Judul LIVE").inputValue(), "Ngobrol santai sore");
@@ -150,7 +125,7 @@ describe("LIVE settings", () => {
       assert.equal(await page.getByText("Kamu masih punya LIVE yang berjalan.").count(), 0);
       await page.screenshot({ path: join(SHOTS, "mulai-running.png"), fullPage: true });
       await expectAccessible(page, "LIVE settings with a running broadcast");
-      await call("POST", `/v1/live/${live.id}/end`, me.accessToken);
+      await callAs(svc.url, "POST", `/v1/live/${live.id}/end`, me.accessToken);
     });
   });
 
@@ -171,7 +146,7 @@ describe("LIVE settings", () => {
 
 describe("the LIVE tab", () => {
   it("without accepted rules, Siarkan LIVE says what is missing and creates nothing", async () => {
-    const me = await vipMember("Sinta");
+    const me = await vipMember(svc.url, "Sinta");
     await withApp("not-prepared", me, "/live", async ({ page }) => {
       const start = page.getByRole("button", { name: "Siarkan LIVE" });
       await page.waitForFunction(() => document.querySelector("video")?.readyState === 4);
@@ -186,7 +161,7 @@ describe("the LIVE tab", () => {
       await start.click();
       await page.getByText("Siapkan judul dan setujui pedoman di Akun → Pengaturan LIVE.").waitFor();
       await expectAccessible(page, "LIVE tab not prepared");
-      assert.deepEqual(await call<unknown[]>("GET", "/v1/live", me.accessToken), []);
+      assert.deepEqual(await callAs<unknown[]>(svc.url, "GET", "/v1/live", me.accessToken), []);
 
       await page.getByRole("button", { name: "Filter LIVE" }).click();
       const sheet = page.getByRole("dialog", { name: "Filter LIVE" });

@@ -7,13 +7,14 @@ import { expectAccessible } from "./a11y";
 import {
   FAKE_MEDIA_ARGS,
   assertLoopbackOnly,
+  callAs,
   cleanup,
-  createAccount,
   launchBrowser,
   newPhone,
   snapshot,
   startService,
   storeSession,
+  vipMember,
   type Account,
   type Service,
 } from "./harness";
@@ -29,31 +30,6 @@ before(async () => {
   [svc, browser] = await Promise.all([startService({ LIVE_MEDIA: "mesh" }), launchBrowser(FAKE_MEDIA_ARGS)]);
 });
 after(() => cleanup(browser, { close: () => svc.stop() }));
-
-async function call<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
-  const res = await fetch(svc.url + path, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  assert.ok(res.ok, `${method} ${path} -> ${res.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-let keySeq = 0;
-const key = () => `golive-netns-${process.pid}-${++keySeq}`;
-
-async function vipMember(displayName: string): Promise<Account> {
-  const account = await createAccount(svc.url, { withProfile: true, displayName });
-  const { topup } = await call<{ topup: { id: string } }>("POST", "/v1/wallet/topups", account.accessToken, {
-    packageId: "coins-250",
-    idempotencyKey: key(),
-  });
-  await call("POST", `/v1/wallet/topups/${topup.id}/simulate`, account.accessToken);
-  await call("POST", "/v1/wallet/spend", account.accessToken, { offerId: "vip-30", idempotencyKey: key() });
-  return account;
-}
 
 async function withHost(name: string, account: Account, body: (page: Page) => Promise<void>) {
   const context: BrowserContext = await newPhone(browser);
@@ -91,7 +67,7 @@ const LIVE_PATH = /\/live\/([0-9a-f-]{36})(\?mic=off)?$/;
 
 describe("going live from the LIVE tab", () => {
   it("opens the player as host, and a second start returns to the same broadcast", async () => {
-    const me = await vipMember("Sekar");
+    const me = await vipMember(svc.url, "Sekar");
     await withHost("start", me, async (page) => {
       await prepare(page);
       await openPreview(page);
@@ -108,7 +84,7 @@ describe("going live from the LIVE tab", () => {
       await page.getByRole("button", { name: "Siarkan LIVE" }).click();
       await page.waitForURL(new RegExp(`/live/${first}$`));
       await page.getByRole("button", { name: "Akhiri" }).waitFor();
-      const running = await call<{ id: string; isHost: boolean }[]>("GET", "/v1/live", me.accessToken);
+      const running = await callAs<{ id: string; isHost: boolean }[]>(svc.url, "GET", "/v1/live", me.accessToken);
       assert.deepEqual(
         running.map((live) => [live.id, live.isHost]),
         [[first, true]],
@@ -117,7 +93,7 @@ describe("going live from the LIVE tab", () => {
   });
 
   it("a microphone muted in the preview stays off in the player", async () => {
-    const me = await vipMember("Laras");
+    const me = await vipMember(svc.url, "Laras");
     await withHost("mic-off", me, async (page) => {
       await prepare(page);
       await openPreview(page);

@@ -178,3 +178,53 @@ export async function withSignedInPhone(
     await context.close();
   }
 }
+
+let idemSeq = 0;
+/** A key of its own for each ask, so the service never takes one for a retry of an earlier one. */
+export function idemKey(): string {
+  idemSeq += 1;
+  return `e2e-idem-${process.pid}-${idemSeq}`;
+}
+
+export type Wallet = {
+  balance: number;
+  packages: { id: string; coins: number }[];
+  premiumOffers: { id: string; coinPrice: number }[];
+};
+
+/**
+ * Coins bought the way the shop buys them, without its screen: the smallest package holding
+ * `atLeast` (or the biggest there is), paid at once. Returns the wallet afterwards.
+ */
+export async function buyCoins(base: string, account: Account, atLeast: number): Promise<Wallet> {
+  const wallet = await callAs<Wallet>(base, "GET", "/v1/wallet/me", account.accessToken);
+  const packs = [...wallet.packages].sort((a, b) => a.coins - b.coins);
+  const pack = packs.find((p) => p.coins >= atLeast) ?? packs[packs.length - 1];
+  const { topup } = await callAs<{ topup: { id: string } }>(base, "POST", "/v1/wallet/topups", account.accessToken, {
+    packageId: pack.id,
+    idempotencyKey: idemKey(),
+  });
+  await callAs(base, "POST", `/v1/wallet/topups/${topup.id}/simulate`, account.accessToken);
+  return callAs<Wallet>(base, "GET", "/v1/wallet/me", account.accessToken);
+}
+
+/** A member with a finished first profile and VIP bought with coins, as the shop sells it. */
+export async function vipMember(base: string, displayName: string): Promise<Account> {
+  const account = await createAccount(base, { withProfile: true, displayName });
+  const { premiumOffers } = await callAs<Wallet>(base, "GET", "/v1/wallet/me", account.accessToken);
+  const offer = premiumOffers[0];
+  await buyCoins(base, account, offer.coinPrice);
+  await callAs(base, "POST", "/v1/wallet/spend", account.accessToken, { offerId: offer.id, idempotencyKey: idemKey() });
+  return account;
+}
+
+/** A VIP host with a broadcast started through the service; no phone publishes for it yet. */
+export async function startLive(
+  base: string,
+  hostName: string,
+  title: string,
+): Promise<{ host: Account; liveId: string }> {
+  const host = await vipMember(base, hostName);
+  const { id } = await callAs<{ id: string }>(base, "POST", "/v1/live", host.accessToken, { title });
+  return { host, liveId: id };
+}

@@ -10,11 +10,14 @@ import {
   FAKE_MEDIA_ARGS,
   ROOT,
   assertLoopbackOnly,
+  buyCoins,
+  callAs,
   cleanup,
   createAccount,
   launchBrowser,
   newPhone,
   snapshot,
+  startLive,
   startService,
   storeSession,
   type Account,
@@ -44,53 +47,14 @@ before(async () => {
 });
 after(() => cleanup(browser, ...Object.values(services).map((s) => ({ close: () => s.stop() }))));
 
-async function call<T>(base: string, method: string, path: string, token: string, body?: unknown): Promise<T> {
-  const res = await fetch(base + path, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  assert.ok(res.ok, `${method} ${path} -> ${res.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-let keySeq = 0;
-const key = () => `live-e2e-${process.pid}-${++keySeq}`;
-
-type Wallet = { balance: number; packages: { id: string; coins: number }[]; premiumOffers: { id: string; coinPrice: number }[] };
-
-/** Coins bought the way the shop buys them, without its screen. */
-async function buyCoins(base: string, account: Account, atLeast: number): Promise<Wallet> {
-  const wallet = await call<Wallet>(base, "GET", "/v1/wallet/me", account.accessToken);
-  const pack = [...wallet.packages].sort((a, b) => a.coins - b.coins).find((p) => p.coins >= atLeast) ?? wallet.packages[wallet.packages.length - 1];
-  const { topup } = await call<{ topup: { id: string } }>(base, "POST", "/v1/wallet/topups", account.accessToken, {
-    packageId: pack.id,
-    idempotencyKey: key(),
-  });
-  await call(base, "POST", `/v1/wallet/topups/${topup.id}/simulate`, account.accessToken);
-  return call<Wallet>(base, "GET", "/v1/wallet/me", account.accessToken);
-}
-
-/** A host with VIP bought with coins, as the shop sells it. */
-async function vipHost(base: string, name: string): Promise<Account> {
-  const host = await createAccount(base, { withProfile: true, displayName: name });
-  const wallet = await call<Wallet>(base, "GET", "/v1/wallet/me", host.accessToken);
-  const offer = wallet.premiumOffers[0];
-  await buyCoins(base, host, offer.coinPrice);
-  await call(base, "POST", "/v1/wallet/spend", host.accessToken, { offerId: offer.id, idempotencyKey: key() });
-  return host;
-}
-
 type Broadcast = { base: string; host: Account; viewer: Account; liveId: string; title: string };
 
 async function broadcast(base: string, title: string): Promise<Broadcast> {
-  const [host, viewer] = await Promise.all([
-    vipHost(base, "Sari"),
+  const [{ host, liveId }, viewer] = await Promise.all([
+    startLive(base, "Sari", title),
     createAccount(base, { withProfile: true, displayName: "Budi" }),
   ]);
-  const live = await call<{ id: string }>(base, "POST", "/v1/live", host.accessToken, { title });
-  return { base, host, viewer, liveId: live.id, title };
+  return { base, host, viewer, liveId, title };
 }
 
 type Phone = { context: BrowserContext; page: Page; sockets: WebSocketRoute[] };
@@ -366,7 +330,12 @@ for (const mode of MODES) {
       await ask.getByRole("button", { name: "Lanjut LIVE" }).click();
       await ask.waitFor({ state: "detached" });
       assert.ok(host.page.url().endsWith(`/live/${b.liveId}`));
-      const running = await call<{ id: string; status: string }[] | { items: { id: string }[] }>(b.base, "GET", "/v1/live", b.viewer.accessToken);
+      const running = await callAs<{ id: string; status: string }[] | { items: { id: string }[] }>(
+        b.base,
+        "GET",
+        "/v1/live",
+        b.viewer.accessToken,
+      );
       const list = Array.isArray(running) ? running : running.items;
       assert.ok(list.some((l) => l.id === b.liveId), "the broadcast should still run");
       await videoPlays(viewer.page);

@@ -148,6 +148,8 @@ describe("token expiry during use", () => {
       });
       const polls = () => sent.filter((r) => r === "GET /v1/notifications").length;
       const refreshes = () => sent.filter((r) => r === "POST /v1/auth/refresh").length;
+      // The call channel's handshakes the service let through, by the token they carried.
+      const admitted = chatAdmissions(page);
       await page.clock.install();
       await page.goto(shortSvc.url);
       await onTabs(page);
@@ -165,10 +167,16 @@ describe("token expiry during use", () => {
         (r, i) => r === "GET /v1/notifications" && sent.slice(0, i + 1).filter((x) => x === r).length === before + 2,
       );
       assert.equal(sent.slice(0, repeated).filter((r) => r === "POST /v1/auth/refresh").length, 1, sent.join("\n"));
+      // The channel comes back with a new token. A handshake that still carried the expired one
+      // and is refused after the refresh must be answered with the token already held: a second
+      // refresh would be sent before this reconnect.
+      await waitUntil(() => admitted.some((token) => token !== account.accessToken));
+      assert.equal(refreshes(), 1, sent.join("\n"));
       const rotated = await page.evaluate(() => localStorage.getItem("temu.refresh"));
       assert.ok(rotated && rotated !== account.refreshToken);
       const renewed = await page.evaluate(() => localStorage.getItem("temu.access"));
       assert.ok(renewed);
+      assert.equal(admitted.at(-1), renewed);
 
       // The service now refuses the refresh token the device holds.
       await fetch(`${shortSvc.url}/v1/auth/logout`, {
@@ -182,12 +190,30 @@ describe("token expiry during use", () => {
       await waitUntil(() => refreshes() > refreshed);
       await waitUntilAsync(async () => (await page.evaluate(() => localStorage.getItem("temu.access"))) === null);
       assert.equal(await page.evaluate(() => localStorage.getItem("temu.userId")), null);
+      // The channel and the poll were both refused the renewed token; they shared one refresh.
+      assert.equal(refreshes(), refreshed + 1, sent.join("\n"));
 
       await page.goto(shortSvc.url);
       await page.waitForURL(/\/phone$/);
     });
   });
 });
+
+/** The tokens of the page's call-channel handshakes that the service accepted, in order. */
+function chatAdmissions(page: Page): string[] {
+  const admitted: string[] = [];
+  page.on("websocket", (ws) => {
+    let offered: string | undefined;
+    ws.on("framesent", ({ payload }) => {
+      const connect = /^40\/v1\/chat,(\{.*\})$/.exec(String(payload));
+      if (connect) offered = (JSON.parse(connect[1] ?? "{}") as { token?: string }).token;
+    });
+    ws.on("framereceived", ({ payload }) => {
+      if (offered !== undefined && /^40\/v1\/chat,\{"sid"/.test(String(payload))) admitted.push(offered);
+    });
+  });
+  return admitted;
+}
 
 /** Waits out an access token's lifetime, read from the token itself. */
 async function untilExpired(accessToken: string) {

@@ -10,11 +10,13 @@ import {
   FAKE_MEDIA_ARGS,
   ROOT,
   assertLoopbackOnly,
+  callAs,
   cleanup,
   createAccount,
   launchBrowser,
   newPhone,
   snapshot,
+  startLive,
   startService,
   storeSession,
   type Account,
@@ -34,52 +36,18 @@ before(async () => {
 });
 after(() => cleanup(browser));
 
-async function call<T>(base: string, method: string, path: string, token: string, body?: unknown): Promise<T> {
-  const res = await fetch(base + path, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  assert.ok(res.ok, `${method} ${path} -> ${res.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-let keySeq = 0;
-const key = () => `stage-e2e-${process.pid}-${++keySeq}`;
-
-type Wallet = { packages: { id: string; coins: number }[]; premiumOffers: { id: string; coinPrice: number }[] };
-
-/** A host with VIP bought with coins, as the shop sells it. */
-async function vipHost(base: string, name: string): Promise<Account> {
-  const host = await createAccount(base, { withProfile: true, displayName: name });
-  const wallet = await call<Wallet>(base, "GET", "/v1/wallet/me", host.accessToken);
-  const offer = wallet.premiumOffers[0];
-  const pack =
-    [...wallet.packages].sort((a, b) => a.coins - b.coins).find((p) => p.coins >= offer.coinPrice) ??
-    wallet.packages[wallet.packages.length - 1];
-  const { topup } = await call<{ topup: { id: string } }>(base, "POST", "/v1/wallet/topups", host.accessToken, {
-    packageId: pack.id,
-    idempotencyKey: key(),
-  });
-  await call(base, "POST", `/v1/wallet/topups/${topup.id}/simulate`, host.accessToken);
-  await call(base, "POST", "/v1/wallet/spend", host.accessToken, { offerId: offer.id, idempotencyKey: key() });
-  return host;
-}
-
 type OnAir = { host: Account; name: string; liveId: string };
 
 /** A host who starts a broadcast and keeps its screen open, publishing the fake camera. */
 async function goLive(t: TestContext, base: string, name: string): Promise<OnAir> {
-  const host = await vipHost(base, name);
-  const { id } = await call<{ id: string }>(base, "POST", "/v1/live", host.accessToken, { title: `Sore bareng ${name}` });
+  const { host, liveId } = await startLive(base, name, `Sore bareng ${name}`);
   const context = await newPhone(browser);
   t.after(() => cleanup(context));
   await storeSession(context, host);
   const page = await context.newPage();
-  await page.goto(`${base}/live/${id}`);
+  await page.goto(`${base}/live/${liveId}`);
   await page.waitForFunction(() => [...document.querySelectorAll("video")].some((v) => v.muted && v.videoWidth > 0));
-  return { host, name, liveId: id };
+  return { host, name, liveId };
 }
 
 async function openStage(t: TestContext, base: string, viewer: Account, path = "/live/vibe"): Promise<Page> {
@@ -93,7 +61,7 @@ async function openStage(t: TestContext, base: string, viewer: Account, path = "
 
 /** The running broadcasts in the order the stage pages them. */
 async function pageOrder(base: string, viewer: Account, onAir: OnAir[]): Promise<OnAir[]> {
-  const list = await call<{ id: string }[]>(base, "GET", "/v1/live", viewer.accessToken);
+  const list = await callAs<{ id: string }[]>(base, "GET", "/v1/live", viewer.accessToken);
   return list.map((l) => onAir.find((o) => o.liveId === l.id)).filter((o): o is OnAir => o !== undefined);
 }
 
@@ -125,36 +93,44 @@ describe("VIBE stage", () => {
     services = [];
   });
 
-  it("with nobody live it says so, then the running broadcast plays; when it ends the next one plays without an end card", LIMIT, async (t) => {
-    const base = await service();
-    const viewer = await createAccount(base, { withProfile: true, displayName: "Budi" });
-    const page = await openStage(t, base, viewer, "/live/jelajahi");
-    try {
-      await page.waitForURL(/\/live\/vibe$/);
-      await page.getByText("Belum ada host lain yang LIVE. Siaran mereka akan muncul di sini.").waitFor();
-      await page.screenshot({ path: join(SHOTS, "empty.png") });
-      await expectAccessible(page, "stage empty");
+  it(
+    "with nobody live it says so, then the running broadcast plays; when it ends the next one plays without an end card",
+    LIMIT,
+    async (t) => {
+      const base = await service();
+      const viewer = await createAccount(base, { withProfile: true, displayName: "Budi" });
+      const page = await openStage(t, base, viewer, "/live/jelajahi");
+      try {
+        await page.waitForURL(/\/live\/vibe$/);
+        await page.getByText("Belum ada host lain yang LIVE. Siaran mereka akan muncul di sini.").waitFor();
+        await page.screenshot({ path: join(SHOTS, "empty.png") });
+        await expectAccessible(page, "stage empty");
 
-      const onAir = [await goLive(t, base, "Sari"), await goLive(t, base, "Rina")];
-      await page.getByRole("button", { name: "Muat ulang" }).click();
-      const [first, second] = await pageOrder(base, viewer, onAir);
-      assert.ok(first && second);
-      await playing(page, first);
-      await page.getByText("VIBE", { exact: true }).waitFor();
-      await page.screenshot({ path: join(SHOTS, "playing.png") });
-      await expectAccessible(page, "stage playing");
+        const onAir = [await goLive(t, base, "Sari"), await goLive(t, base, "Rina")];
+        await page.getByRole("button", { name: "Muat ulang" }).click();
+        const [first, second] = await pageOrder(base, viewer, onAir);
+        assert.ok(first && second);
+        await playing(page, first);
+        await page.getByText("VIBE", { exact: true }).waitFor();
+        await page.screenshot({ path: join(SHOTS, "playing.png") });
+        await expectAccessible(page, "stage playing");
 
-      await call(base, "POST", `/v1/live/${first.liveId}/end`, first.host.accessToken);
-      await playing(page, second);
-      assert.equal(await page.getByRole("dialog", { name: "Siaran berakhir" }).count(), 0, "no end card in the stage");
-      assert.equal(await page.getByText(first.name, { exact: true }).count(), 0, "the ended page is gone");
-      await page.screenshot({ path: join(SHOTS, "next-after-end.png") });
-      await expectAccessible(page, "stage after an end");
-    } catch (e) {
-      await snapshot(page, "stage-1");
-      throw e;
-    }
-  });
+        await callAs(base, "POST", `/v1/live/${first.liveId}/end`, first.host.accessToken);
+        await playing(page, second);
+        assert.equal(
+          await page.getByRole("dialog", { name: "Siaran berakhir" }).count(),
+          0,
+          "no end card in the stage",
+        );
+        assert.equal(await page.getByText(first.name, { exact: true }).count(), 0, "the ended page is gone");
+        await page.screenshot({ path: join(SHOTS, "next-after-end.png") });
+        await expectAccessible(page, "stage after an end");
+      } catch (e) {
+        await snapshot(page, "stage-1");
+        throw e;
+      }
+    },
+  );
 
   it("one page down plays the next broadcast; with the gift sheet open the pager stays", LIMIT, async (t) => {
     const base = await service();
@@ -206,6 +182,37 @@ describe("VIBE stage", () => {
       await playing(page, second);
     } catch (e) {
       await snapshot(page, "stage-2");
+      throw e;
+    }
+  });
+
+  it("a newcomer's VIBE plays the demo hosts the service started, without a phone behind them", LIMIT, async (t) => {
+    const svc = await startService({
+      LIVE_MEDIA: "relayed",
+      LIVE_RELAY_ADDRESSES: "127.0.0.1",
+      LIVE_DEMO_AT_START: "2",
+    });
+    services.push(svc);
+    const viewer = await createAccount(svc.url, { withProfile: true, displayName: "Budi" });
+    const list = await callAs<{ id: string; host: { displayName: string } }[]>(
+      svc.url,
+      "GET",
+      "/v1/live",
+      viewer.accessToken,
+    );
+    assert.equal(list.length, 2);
+    const [first, second] = list.map((live) => ({ name: live.host.displayName }) as OnAir);
+    // Opened by its address, before any tap on the page: a video with nothing to hear still plays.
+    const page = await openStage(t, svc.url, viewer);
+    try {
+      await playing(page, first);
+      await page.screenshot({ path: join(SHOTS, "demo-host.png") });
+      const height = await page.getByTestId("stage-list").evaluate((el) => el.clientHeight);
+      await page.mouse.move(200, 430);
+      await page.mouse.wheel(0, height);
+      await playing(page, second);
+    } catch (e) {
+      await snapshot(page, "stage-demo");
       throw e;
     }
   });

@@ -1,4 +1,5 @@
-// npm start: the web app (rebuilt when stale) served by the stand-in service.
+// npm start: the web app (rebuilt when stale) served by the stand-in service, with two demo
+// hosts live so that VIBE has something to show (LIVE_DEMO_AT_START=0 starts none).
 import { spawn } from "node:child_process";
 import path from "node:path";
 
@@ -8,7 +9,7 @@ ensureWebBuild();
 
 const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "service/src/main.ts")], {
   cwd: ROOT,
-  env: { WEB_DIR, ...process.env },
+  env: { WEB_DIR, LIVE_DEMO_AT_START: "2", ...process.env },
   stdio: "inherit",
 });
 for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => child.kill(sig));

@@ -36,6 +36,7 @@ import { registerFollowRoutes } from "./follows/routes.ts";
 import { registerGiftRoutes } from "./gifts/routes.ts";
 import { installSecurityHeaders } from "./http/securityHeaders.ts";
 import { registerLikeRoutes } from "./likes/routes.ts";
+import { startDemoBroadcasts } from "./live/demoBroadcasts.ts";
 import { registerLive } from "./live/routes.ts";
 import { type LiveOptions, liveSettings } from "./live/settings.ts";
 import { registerSeedMediaRoutes } from "./media/seedMedia.ts";
@@ -137,6 +138,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   try {
     applyMigrations(db, MIGRATIONS, now());
     if (options.seed === true) seedIfEmpty(db, now(), settings.mapsPrefix);
+    // The live desk's first sweep finds them and the relay plays their videos.
+    if (live.demoAtStart > 0 && startDemoBroadcasts(db, live.demoAtStart, now(), live.maxDurationMs) === "NOT_SEEDED")
+      throw new Error("LIVE_DEMO_AT_START needs the demo members, which SEED=0 leaves out");
     const app = Fastify({ logger: false, trustProxy: options.trustProxy ?? false });
     // Socket.IO shares the HTTP server; the chat and live channels add their namespaces to it.
     const io = new SocketServer(app.server, {

@@ -86,7 +86,10 @@ export class FakeSocket {
     return this.emitted.filter((e) => e.event === event).map((e) => e.payload);
   }
 
+  // Like the real client, each answer to a connection attempt follows a handshake that read the
+  // app's token at that moment.
   serverConnect(): void {
+    this.authToken();
     this.connected = true;
     this.fire("connect");
   }
@@ -98,6 +101,7 @@ export class FakeSocket {
   }
 
   serverRefuse(message: string): void {
+    this.authToken();
     this.fire("connect_error", new Error(message));
   }
 

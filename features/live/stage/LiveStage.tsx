@@ -16,6 +16,7 @@ import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 
 import type { LiveRecord } from "../liveTypes";
+import { watchScrollRest } from "./scrollRest";
 import { StageEmpty } from "./StageEmpty";
 import { StagePage, VibeChip } from "./StagePage";
 import { asLiveList, EMPTY_FEED, refreshStageFeed, stagePageAt, withEnded, type StageFeed } from "./stageFeed";
@@ -166,6 +167,18 @@ export function LiveStage() {
 
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
+  const isEmpty = pageHeight === 0 || feed.items.length === 0;
+  const settleAtRef = useRef(settleAt);
+  useEffect(() => {
+    settleAtRef.current = settleAt;
+  });
+  useEffect(() => {
+    if (isEmpty) return undefined;
+    return watchScrollRest(listRef.current, (offset) => {
+      if (!isDragging.current) settleAtRef.current(offset);
+    });
+  }, [isEmpty]);
+
   const onInteractionChange = useCallback((isOpen: boolean) => {
     interactingRef.current = isOpen;
     setInteracting(isOpen);
@@ -212,7 +225,6 @@ export function LiveStage() {
     />
   );
 
-  const isEmpty = pageHeight === 0 || feed.items.length === 0;
   return (
     <View style={styles.root} onLayout={onLayout} testID="live-stage">
       {isEmpty ? (

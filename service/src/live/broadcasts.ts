@@ -22,6 +22,8 @@ export type BroadcastRow = {
   peak_viewers: number;
   menu: string;
   menu_layout: string | null;
+  /** Set for a demo host's broadcast: the shipped video the relay plays in place of a phone. */
+  demo_video: string | null;
 };
 
 export type LiveRecord = {
@@ -94,16 +96,13 @@ export function createBroadcast(
   title: string,
   nowMs: number,
   maxDurationMs: number,
+  demoVideo: string | null = null,
 ): BroadcastRow {
   const id = randomUUID();
   try {
-    db.prepare("INSERT INTO live_broadcasts (id, host_id, title, started_at, ends_by) VALUES (?, ?, ?, ?, ?)").run(
-      id,
-      hostId,
-      title,
-      nowMs,
-      nowMs + maxDurationMs,
-    );
+    db.prepare(
+      "INSERT INTO live_broadcasts (id, host_id, title, started_at, ends_by, demo_video) VALUES (?, ?, ?, ?, ?, ?)",
+    ).run(id, hostId, title, nowMs, nowMs + maxDurationMs, demoVideo);
   } catch (error) {
     if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") throw new HttpError(409, "LIVE_ALREADY");
     throw error;

@@ -10,6 +10,12 @@ export type MediaHooks = {
   viewerJoined(liveId: string, socketId: string, hostId: string): void;
   viewerLeft(liveId: string, socketId: string, userId: string, hostId: string): void;
   ended(liveId: string): void;
+  /**
+   * Keeps a demo host's video playing (called on every sweep; it starts it
+   * when it is not). Without it, as in mesh mode, a demo broadcast has no
+   * host and ends after the grace time like any other.
+   */
+  playDemo?(liveId: string, video: string): void;
 };
 
 type Room = {
@@ -215,8 +221,9 @@ export class LiveDesk {
   }
 
   /**
-   * Ends what ran out of time or lost its host, and hands on ends made outside
-   * this process (the operator command works on the database directly).
+   * Ends what ran out of time or lost its host, and hands on what was started
+   * or ended outside this process (the operator command works on the database
+   * directly).
    */
   sweep(): void {
     const now = this.ctx.now();
@@ -224,6 +231,11 @@ export class LiveDesk {
     for (const row of runningBroadcasts(this.ctx.db)) {
       running.add(row.id);
       const room = this.room(row);
+      if (row.demo_video !== null && this.media?.playDemo !== undefined) {
+        // The relay stands in for the demo host, so the host is never away.
+        this.media.playDemo(row.id, row.demo_video);
+        room.hostAwaySince = undefined;
+      }
       if (row.ends_by <= now) this.end(row.id, "TIMEOUT");
       else if (room.hostAwaySince !== undefined && now - room.hostAwaySince > this.settings.hostGraceMs)
         this.end(row.id, "DISCONNECT");

@@ -47,3 +47,6 @@ CREATE TABLE live_reports (
   created_at INTEGER NOT NULL
 );
 `;
+
+/** A demo host's broadcast names the shipped video it plays. */
+export const LIVE_DEMO_VIDEO = `ALTER TABLE live_broadcasts ADD COLUMN demo_video TEXT;`;

@@ -1,4 +1,5 @@
 import type { IceServer } from "../calls/settings.ts";
+import { DEMO_HOST_COUNT } from "./demoBroadcasts.ts";
 
 /** Relayed: the host sends once to the service's relay, which fans out. Mesh: the host's phone serves each viewer. */
 export type LiveMediaMode = "relayed" | "mesh";
@@ -27,6 +28,8 @@ export type LiveSettings = {
   minAge: number;
   /** Broadcasts one host may start in a (UTC) day. */
   maxSessionsPerDay: number;
+  /** Demo hosts who go live when the service starts, for local use (0 in production and in tests). */
+  demoAtStart: number;
   iceServers: IceServer[];
   iceTransportPolicy: "all" | "relay";
 };
@@ -43,6 +46,7 @@ export const DEFAULT_LIVE_SETTINGS: Omit<LiveSettings, "iceServers"> = {
   creatorShareBps: 7000,
   minAge: 18,
   maxSessionsPerDay: 5,
+  demoAtStart: 0,
   iceTransportPolicy: "all",
 };
 
@@ -57,6 +61,12 @@ function positive(name: string, value: number, min = 1): number {
 function share(value: number): number {
   if (!Number.isSafeInteger(value) || value < 0 || value > 10_000)
     throw new Error("live creatorShareBps must be a whole number from 0 to 10000");
+  return value;
+}
+
+function demoCount(value: number): number {
+  if (!Number.isSafeInteger(value) || value < 0 || value > DEMO_HOST_COUNT)
+    throw new Error(`live demoAtStart must be a whole number from 0 to ${DEMO_HOST_COUNT}`);
   return value;
 }
 
@@ -76,6 +86,7 @@ export function liveSettings(options: LiveOptions | undefined, iceServers: reado
     creatorShareBps: share(merged.creatorShareBps),
     minAge: positive("minAge", merged.minAge, 18),
     maxSessionsPerDay: positive("maxSessionsPerDay", merged.maxSessionsPerDay),
+    demoAtStart: demoCount(merged.demoAtStart),
     iceServers: [...iceServers],
   };
 }
@@ -92,7 +103,7 @@ function envNumber(env: Env, name: string, scale: number): number | undefined {
 /**
  * LIVE_MEDIA (relayed or mesh), LIVE_MAX_MINUTES, LIVE_HOST_GRACE_SEC,
  * LIVE_COMMENT_INTERVAL_MS, LIVE_RELAY_VIEWERS, LIVE_CREATOR_SHARE_BPS,
- * LIVE_MIN_AGE, LIVE_MAX_SESSIONS_PER_DAY,
+ * LIVE_MIN_AGE, LIVE_MAX_SESSIONS_PER_DAY, LIVE_DEMO_AT_START,
  * LIVE_ICE_TRANSPORT_POLICY (all or relay, for the phones) and LIVE_RELAY_ADDRESSES
  * (comma-separated addresses the relay announces, e.g. the public one).
  */
@@ -118,6 +129,7 @@ export function readLiveEnv(env: Env): LiveOptions {
   set("creatorShareBps", envNumber(env, "LIVE_CREATOR_SHARE_BPS", 1));
   set("minAge", envNumber(env, "LIVE_MIN_AGE", 1));
   set("maxSessionsPerDay", envNumber(env, "LIVE_MAX_SESSIONS_PER_DAY", 1));
+  set("demoAtStart", envNumber(env, "LIVE_DEMO_AT_START", 1));
   const addresses = env.LIVE_RELAY_ADDRESSES?.trim();
   if (addresses !== undefined && addresses !== "") {
     picked.relayAddresses = addresses

@@ -1,14 +1,19 @@
 import { type PayoutDecision, decidePayout, openPayouts } from "../creator/payouts.ts";
 import type { Db } from "../db/database.ts";
 import { endLiveAsAdmin } from "../live/admin.ts";
+import { DEMO_HOST_COUNT, startDemoBroadcasts } from "../live/demoBroadcasts.ts";
 import { type HostRestriction, liftHostRestriction, restrictHost, setLiveDisabled } from "../live/hostStatus.ts";
+import { type LiveOptions, liveSettings } from "../live/settings.ts";
 import { approveMerchant } from "../merchants/merchants.ts";
+
+/** The service's settings an action may need, read from the same environment as the service's. */
+export type OpsSettings = { live?: LiveOptions };
 
 /** One thing the service's own staff may do; `run` answers the line to print, or throws an OpsError. */
 export type OpsAction = {
   usage: string;
   summary: string;
-  run(db: Db, args: readonly string[], nowMs: number): string;
+  run(db: Db, args: readonly string[], nowMs: number, settings: OpsSettings): string;
 };
 
 export class OpsError extends Error {}
@@ -81,6 +86,23 @@ export const OPS_ACTIONS: Readonly<Record<string, OpsAction>> = {
         case "UNKNOWN":
           throw new OpsError(`no broadcast ${id}`);
       }
+    },
+  },
+  "demo-live": {
+    usage: `demo-live [1-${DEMO_HOST_COUNT}]`,
+    summary: "demo hosts go live from their looping videos (local use; the running service plays them)",
+    run(db, args, nowMs, settings) {
+      const [raw = "2", ...rest] = args;
+      const count = Number(raw);
+      if (rest.length > 0 || !Number.isInteger(count) || count < 1 || count > DEMO_HOST_COUNT)
+        throw new OpsError(`usage: ${this.usage}`);
+      const outcome = startDemoBroadcasts(db, count, nowMs, liveSettings(settings.live, []).maxDurationMs);
+      if (outcome === "NOT_SEEDED")
+        throw new OpsError("the demo members are not in this database: start the service once, which seeds them");
+      return [
+        ...outcome.started.map((row) => `broadcast ${row.id} started: ${row.title}`),
+        ...outcome.alreadyRunning.map((row) => `broadcast ${row.id} was already running: ${row.title}`),
+      ].join("\n");
     },
   },
   "restrict-host": {
@@ -172,10 +194,10 @@ export function opsHelp(): string {
 }
 
 /** Runs one action by name; an unknown name or bad arguments throw an OpsError carrying the help. */
-export function runOps(db: Db, argv: readonly string[], nowMs: number): string {
+export function runOps(db: Db, argv: readonly string[], nowMs: number, settings: OpsSettings = {}): string {
   const [name, ...args] = argv;
   // Only the table's own entries: a name such as "constructor" is no action.
   const action = name !== undefined && Object.hasOwn(OPS_ACTIONS, name) ? OPS_ACTIONS[name] : undefined;
   if (action === undefined) throw new OpsError(opsHelp());
-  return action.run(db, args, nowMs);
+  return action.run(db, args, nowMs, settings);
 }

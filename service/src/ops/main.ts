@@ -18,7 +18,7 @@ function main(): number {
   const db = openDatabase(file);
   try {
     applyMigrations(db, MIGRATIONS);
-    console.log(runOps(db, process.argv.slice(2), Date.now()));
+    console.log(runOps(db, process.argv.slice(2), Date.now(), { live: config.live }));
     return 0;
   } catch (error) {
     if (error instanceof OpsError) {

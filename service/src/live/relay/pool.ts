@@ -2,6 +2,7 @@ import { type ChildProcess, fork } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { HttpError } from "../../http/errors.ts";
+import { demoVideoFile } from "../demoBroadcasts.ts";
 import type { LiveDesk, MediaHooks } from "../desk.ts";
 import type { LiveSettings } from "../settings.ts";
 import type { MediaKind, RelayConfig, RelayOutbound, RelayReply, RelayRequest } from "./protocol.ts";
@@ -156,6 +157,24 @@ export class LiveRelay implements MediaHooks {
       throw failure("MEDIA_SESSION_NOT_FOUND");
     }
     await this.ask(relay, { op: "answer", session, sdp });
+  }
+
+  /** Starts the relay with the demo video unless a relay (the demo's or a real host's) serves the broadcast already. */
+  playDemo(liveId: string, video: string): void {
+    if (this.relays.has(liveId)) return;
+    const file = demoVideoFile(video);
+    if (file === undefined) {
+      console.error(`broadcast ${liveId}: no demo video ${video}`);
+      this.desk.end(liveId, "DISCONNECT");
+      return;
+    }
+    const relay = this.spawn(liveId);
+    this.ask(relay, { op: "demo", file }).catch((error: unknown) => {
+      // A relay that died is started again on the next sweep; a video it cannot play never will be.
+      if (relay.isGone) return;
+      console.error(`broadcast ${liveId}: the demo video did not play (${String(error)})`);
+      this.desk.end(liveId, "DISCONNECT");
+    });
   }
 
   viewerJoined(): void {}

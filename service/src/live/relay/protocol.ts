@@ -13,6 +13,8 @@ export type RelayConfig = {
 
 export type RelayRequest =
   | { op: "publish"; sdp: string; kinds: MediaKind[] }
+  /** A demo host's broadcast: the relay plays the video file itself. */
+  | { op: "demo"; file: string }
   | { op: "pull"; session: string }
   | { op: "answer"; session: string; sdp: string }
   | { op: "drop"; session: string };

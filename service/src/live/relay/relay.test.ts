@@ -12,6 +12,8 @@ import {
 } from "werift";
 import { type Service, startService } from "../../app.ts";
 import { type TestUser, api, signUp } from "../../testing.ts";
+import { OpsError, runOps } from "../../ops/actions.ts";
+import { createBroadcast } from "../broadcasts.ts";
 import { type ClientSocket, closeAllLive, joinLive, nextEvent, startLive, vipMember } from "../testLive.ts";
 
 // The relay tested with werift on both ends, host and viewer, over loopback only.
@@ -92,8 +94,12 @@ async function pull(svc: Service, viewer: TestUser, liveId: string) {
   const pc = new RTCPeerConnection(peerConfig());
   peers.push(pc);
   const marks: Record<string, number[]> = { audio: [], video: [] };
+  const payloads: Buffer[] = [];
   pc.onTrack.subscribe((track) => {
-    track.onReceiveRtp.subscribe((rtp) => marks[track.kind]?.push(rtp.payload[0] ?? -1));
+    track.onReceiveRtp.subscribe((rtp) => {
+      marks[track.kind]?.push(rtp.payload[0] ?? -1);
+      payloads.push(rtp.payload);
+    });
   });
   await pc.setRemoteDescription({ type: "offer", sdp: offer.sdp });
   await pc.setLocalDescription(await pc.createAnswer());
@@ -103,7 +109,7 @@ async function pull(svc: Service, viewer: TestUser, liveId: string) {
     body: { mediaSession: offer.mediaSession, sdp: pc.localDescription?.sdp },
   });
   assert.equal(sent.status, 200);
-  return { pc, marks, mediaSession: offer.mediaSession };
+  return { pc, marks, payloads, mediaSession: offer.mediaSession };
 }
 
 /** Waits until the list holds the mark; a relay that forwards nothing fails here. */
@@ -229,5 +235,70 @@ describe("the relay's places", () => {
       answer = await pullAs(late);
     }
     assert.equal(answer.status, 200);
+  });
+});
+
+describe("demo hosts", () => {
+  let svc: Service;
+  afterEach(async () => {
+    closeAllLive();
+    await Promise.all(peers.splice(0).map((pc) => pc.close()));
+    await svc.close();
+  });
+
+  it("go live at the start and on demand, stay live without a phone, and play their video from a key frame", async () => {
+    const sweepMs = 50;
+    svc = await startService({
+      seed: true,
+      live: { relayLoopbackOnly: true, hostGraceMs: 1, sweepMs, demoAtStart: 1 },
+      accessTtlSec: 86_400,
+    });
+    assert.throws(() => runOps(svc.db, ["demo-live", "4"], Date.now()), OpsError);
+    assert.deepEqual(
+      runOps(svc.db, ["demo-live"], Date.now())
+        .split("\n")
+        .map((line) => / started: /.test(line)),
+      [true, false],
+      "the one started with the service counts towards the two",
+    );
+
+    const viewer = await signUp(svc, { displayName: "Penonton" });
+    const listed = await api<{ id: string; isHost: boolean }[]>(svc, "/v1/live", { token: viewer.accessToken });
+    assert.equal(listed.body.length, 2);
+    const liveId = listed.body[0]?.id ?? "";
+    await joinLive(svc, viewer, liveId);
+    const watching = await pull(svc, viewer, liveId);
+    // A packet that starts a frame (descriptor S bit) whose VP8 tag marks it as a key frame.
+    const isKeyStart = (payload: Buffer) => ((payload[0] ?? 0) & 0x10) !== 0 && ((payload[1] ?? 1) & 1) === 0;
+    for (let i = 0; i < 500 && !watching.payloads.some(isKeyStart); i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.ok(watching.payloads.some(isKeyStart), "no key frame reached the viewer");
+
+    // Many sweeps past a grace time of a millisecond, the demo broadcasts still run.
+    await new Promise((resolve) => setTimeout(resolve, sweepMs * 10));
+    const still = await api<{ id: string }[]>(svc, "/v1/live", { token: viewer.accessToken });
+    assert.deepEqual(still.body.map((live) => live.id).sort(), listed.body.map((live) => live.id).sort());
+
+    const again = runOps(svc.db, ["demo-live", "3"], Date.now()).split("\n");
+    assert.deepEqual(
+      again.map((line) => line.includes(" started: ")),
+      [true, false, false],
+      "the two running ones are left as they are",
+    );
+  });
+
+  it("ends a demo broadcast whose video cannot be played, and needs the seeded members", async () => {
+    svc = await startService({ live: { relayLoopbackOnly: true, sweepMs: 20 }, accessTtlSec: 86_400 });
+    assert.throws(() => runOps(svc.db, ["demo-live"], Date.now()), /not in this database/);
+    const host = await signUp(svc, { displayName: "Host" });
+    const row = createBroadcast(svc.db, host.userId, "Tanpa video", Date.now(), 3_600_000, "../../etc/passwd");
+    const status = () =>
+      svc.db.prepare("SELECT status, end_reason FROM live_broadcasts WHERE id = ?").get(row.id) as {
+        status: string;
+        end_reason: string | null;
+      };
+    for (let i = 0; i < 250 && status().status === "LIVE"; i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.deepEqual({ ...status() }, { status: "ENDED", end_reason: "DISCONNECT" });
   });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import {
   type MediaStreamTrack,
   RTCPeerConnection,
@@ -9,6 +10,7 @@ import {
   usePLI as pliFeedback,
   useREMB as rembFeedback,
 } from "werift";
+import { playLoop, readIvf } from "./demoVideo.ts";
 import type { MediaKind, RelayConfig, RelayInbound, RelayOutbound, RelayReply, RelayRequest } from "./protocol.ts";
 
 // One broadcast's media relay, in a process of its own: the host publishes
@@ -48,13 +50,15 @@ function peerConfig(relay: RelayConfig) {
 
 type Source = { track: MediaStreamTrack; receiver: RTCRtpReceiver; ssrc?: number };
 
+/** The host's phone over a peer connection, or a demo host's looping video. */
 type Publisher = {
-  pc: RTCPeerConnection;
   kinds: MediaKind[];
-  sources: Map<MediaKind, Source>;
   generation: number;
   isReady: boolean;
   hasVideo: boolean;
+  /** Asks for a picture that decodes on its own, for a viewer who starts or lost one. */
+  requestKeyframe(): void;
+  close(): void;
 };
 
 type Viewer = {
@@ -75,9 +79,7 @@ function askKeyframe(): void {
   if (keyframeTimer !== undefined) return;
   keyframeTimer = setTimeout(() => {
     keyframeTimer = undefined;
-    const video = publisher?.sources.get("video");
-    const ssrc = video?.ssrc ?? video?.track.ssrc;
-    if (video !== undefined && ssrc !== undefined) video.receiver.sendRtcpPLI(ssrc).catch(() => {});
+    publisher?.requestKeyframe();
   }, KEYFRAME_COALESCE_MS);
 }
 
@@ -100,39 +102,80 @@ function forward(kind: MediaKind, owner: Publisher, rtp: RtpPacket): void {
 const sameKinds = (a: readonly MediaKind[], b: readonly MediaKind[]) =>
   a.length === b.length && a.every((kind) => b.includes(kind));
 
-async function publish(sdp: string, kinds: MediaKind[], relay: RelayConfig): Promise<RelayReply> {
+/** Makes `owner` the one publisher; its first packet tells the service (and the viewers) that media flows. */
+function takeOver(owner: Publisher): void {
   const previous = publisher;
-  const pc = new RTCPeerConnection(peerConfig(relay));
-  generation += 1;
-  const owner: Publisher = { pc, kinds, sources: new Map(), generation, isReady: false, hasVideo: false };
   publisher = owner;
-  if (previous !== undefined) void previous.pc.close().catch(() => {});
+  previous?.close();
+}
+
+function received(kind: MediaKind, owner: Publisher, rtp: RtpPacket): void {
+  if (publisher !== owner) return;
+  if (!owner.isReady) {
+    owner.isReady = true;
+    const kindsChanged = offeredKinds !== undefined && !sameKinds(offeredKinds, owner.kinds);
+    if (kindsChanged) for (const session of [...viewers.keys()]) dropViewer(session);
+    send({ event: "ready", kindsChanged });
+  }
+  if (kind === "video" && !owner.hasVideo) {
+    owner.hasVideo = true;
+    askKeyframe();
+  }
+  forward(kind, owner, rtp);
+}
+
+async function publish(sdp: string, kinds: MediaKind[], relay: RelayConfig): Promise<RelayReply> {
+  const pc = new RTCPeerConnection(peerConfig(relay));
+  const sources = new Map<MediaKind, Source>();
+  generation += 1;
+  const owner: Publisher = {
+    kinds,
+    generation,
+    isReady: false,
+    hasVideo: false,
+    requestKeyframe() {
+      const video = sources.get("video");
+      const ssrc = video?.ssrc ?? video?.track.ssrc;
+      if (video !== undefined && ssrc !== undefined) video.receiver.sendRtcpPLI(ssrc).catch(() => {});
+    },
+    close() {
+      void pc.close().catch(() => {});
+    },
+  };
+  takeOver(owner);
   pc.onTrack.subscribe((track) => {
     const transceiver = pc.getTransceivers().find((candidate) => candidate.receiver.tracks.includes(track));
     if (transceiver === undefined) return;
     const kind = track.kind as MediaKind;
     const source: Source = { track, receiver: transceiver.receiver };
-    owner.sources.set(kind, source);
+    sources.set(kind, source);
     track.onReceiveRtp.subscribe((rtp) => {
-      if (publisher !== owner) return;
       source.ssrc = rtp.header.ssrc;
-      if (!owner.isReady) {
-        owner.isReady = true;
-        const kindsChanged = offeredKinds !== undefined && !sameKinds(offeredKinds, owner.kinds);
-        if (kindsChanged) for (const session of [...viewers.keys()]) dropViewer(session);
-        send({ event: "ready", kindsChanged });
-      }
-      if (kind === "video" && !owner.hasVideo) {
-        owner.hasVideo = true;
-        askKeyframe();
-      }
-      forward(kind, owner, rtp);
+      received(kind, owner, rtp);
     });
   });
   await pc.setRemoteDescription({ type: "offer", sdp });
   const answer = await pc.createAnswer();
   await pc.setLocalDescription(answer);
   return { sdp: pc.localDescription?.sdp ?? answer.sdp };
+}
+
+/** A demo host: the video file plays in a loop in place of a phone, video only. */
+function playDemo(file: string): RelayReply {
+  const video = readIvf(readFileSync(file));
+  generation += 1;
+  let player: ReturnType<typeof playLoop> | undefined;
+  const owner: Publisher = {
+    kinds: ["video"],
+    generation,
+    isReady: false,
+    hasVideo: false,
+    requestKeyframe: () => player?.requestKeyframe(),
+    close: () => player?.stop(),
+  };
+  takeOver(owner);
+  player = playLoop(video, (packet) => received("video", owner, packet));
+  return {};
 }
 
 async function pull(session: string, relay: RelayConfig): Promise<RelayReply> {
@@ -179,6 +222,8 @@ async function handle(request: RelayRequest, relay: RelayConfig): Promise<RelayR
   switch (request.op) {
     case "publish":
       return publish(request.sdp, request.kinds, relay);
+    case "demo":
+      return playDemo(request.file);
     case "pull":
       return pull(request.session, relay);
     case "answer":
