@@ -1,6 +1,11 @@
 import { useEffect, useState } from "react";
 import { AccessibilityInfo } from "react-native";
 
+import type { Implements } from "@/core/platformModule";
+
+import type { ReduceMotion } from "./useReduceMotion.types";
+import type * as Self from "./useReduceMotion";
+
 /**
  * Whether the system asks for reduced motion, followed while the caller is shown. Until the
  * setting has been read it counts as on, so nothing starts moving only to stop a moment later.
@@ -32,3 +37,5 @@ export function useReduceMotion(): boolean {
 
   return isReduced !== false;
 }
+
+export type Conforms = Implements<ReduceMotion, typeof Self>;

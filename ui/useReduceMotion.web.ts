@@ -1,12 +1,18 @@
 import { useSyncExternalStore } from "react";
 
+import type { Implements } from "@/core/platformModule";
+
+import type { ReduceMotion } from "./useReduceMotion.types";
+import type * as Self from "./useReduceMotion.web";
+
 const QUERY = "(prefers-reduced-motion: reduce)";
 const media =
   typeof window !== "undefined" && typeof window.matchMedia === "function" ? window.matchMedia(QUERY) : undefined;
 
 // The browser's setting is followed here directly: the web renderer's AccessibilityInfo keeps
 // its change listeners by the handler's source text, so every handler but the newest of one
-// hook is never removed, and each card that read the setting stayed in memory for good.
+// hook is never removed, and each card, sheet or dialog that read the setting stayed in
+// memory for good.
 function subscribe(onChange: () => void): () => void {
   media?.addEventListener("change", onChange);
   return () => media?.removeEventListener("change", onChange);
@@ -23,3 +29,5 @@ export function useReduceMotion(): boolean {
     () => true,
   );
 }
+
+export type Conforms = Implements<ReduceMotion, typeof Self>;
