@@ -1,6 +1,6 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { router, useNavigation } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -95,10 +95,13 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
     guard.current = { isHost, ended };
   }, [isHost, ended]);
 
+  // Only the host's badge shows the time left; a viewer's screen has no clock to redraw for.
   useEffect(() => {
+    if (!isHost) return undefined;
+    setNow(Date.now());
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
-  }, []);
+  }, [isHost]);
 
   // The host's camera: opened once the room says who hosts, released when the screen goes.
   useEffect(() => {
@@ -207,11 +210,14 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
     });
   }, [navigation, show, endBroadcast]);
 
-  const tapLike = () => {
-    if (isHost || ended || !joined || !live) return;
-    room.like();
+  // Stable, so the parts of the screen that a gift does not change are not drawn again for it.
+  const hasLive = live !== undefined;
+  const { like, hide, toggleFollow } = room;
+  const tapLike = useCallback(() => {
+    if (isHost || ended || !joined || !hasLive) return;
+    like();
     setBurst((n) => n + 1);
-  };
+  }, [isHost, ended, joined, hasLive, like]);
 
   const toggleMic = () => {
     const next = !isMuted;
@@ -220,17 +226,35 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
     for (const track of local?.getAudioTracks() ?? []) track.enabled = !next;
   };
 
-  const askHide = (comment: LiveComment) =>
-    show("Sembunyikan komentar?", `Komentar dari ${comment.user.displayName} disembunyikan untuk semua penonton.`, [
-      { text: "Batal", style: "cancel" },
-      { text: "Sembunyikan", style: "destructive", onPress: () => room.hide(comment.id) },
-    ]);
+  const askHide = useCallback(
+    (comment: LiveComment) =>
+      show("Sembunyikan komentar?", `Komentar dari ${comment.user.displayName} disembunyikan untuk semua penonton.`, [
+        { text: "Batal", style: "cancel" },
+        { text: "Sembunyikan", style: "destructive", onPress: () => hide(comment.id) },
+      ]),
+    [show, hide],
+  );
 
-  const askEnd = () =>
-    show("Akhiri LIVE?", END_QUESTION, [
-      { text: "Batal", style: "cancel" },
-      { text: "Akhiri", style: "destructive", onPress: () => void endBroadcast() },
-    ]);
+  const askEnd = useCallback(
+    () =>
+      show("Akhiri LIVE?", END_QUESTION, [
+        { text: "Batal", style: "cancel" },
+        { text: "Akhiri", style: "destructive", onPress: () => void endBroadcast() },
+      ]),
+    [show, endBroadcast],
+  );
+  const follow = useCallback(() => void toggleFollow(), [toggleFollow]);
+  const openGift = useCallback(() => setGiftOpen(true), []);
+  const closeGift = useCallback(() => setGiftOpen(false), []);
+  const openReport = useCallback(() => setReportOpen(true), []);
+  const closeReport = useCallback(() => setReportOpen(false), []);
+  const thank = useCallback(() => show("Terima kasih", "Laporanmu diteruskan ke moderator Ruvak."), [show]);
+  const toEarnings = useCallback(() => router.replace("/kreator"), []);
+  const { isHost: menuIsHost, menu, menuLayout, giftLog, moveMenu, sendGift } = room;
+  const menuRoom = useMemo(
+    () => ({ isHost: menuIsHost, menu, menuLayout, giftLog, moveMenu, sendGift }),
+    [menuIsHost, menu, menuLayout, giftLog, moveMenu, sendGift],
+  );
 
   const stream = isHost ? local : room.remote;
   const isRunning = !ended;
@@ -259,21 +283,9 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
         </View>
       )}
       {/* 2. shades that let touches through */}
-      <LinearGradient pointerEvents="none" colors={["rgba(0,0,0,0.67)", "transparent"]} style={styles.shadeTop} />
-      <LinearGradient pointerEvents="none" colors={["transparent", "rgba(0,0,0,0.8)"]} style={styles.shadeBottom} />
+      <Shades />
       {/* 3. the viewer's like surface */}
-      {!isHost && isRunning ? (
-        <Pressable
-          testID="live-like-surface"
-          style={StyleSheet.absoluteFill}
-          onPress={tapLike}
-          disabled={!joined}
-          accessibilityRole="button"
-          accessibilityLabel="Sukai LIVE dengan mengetuk video"
-          accessibilityState={{ disabled: !joined }}
-          aria-disabled={!joined}
-        />
-      ) : null}
+      {!isHost && isRunning ? <LikeSurface onPress={tapLike} joined={joined} /> : null}
       {/* 4. the viewer's reconnect */}
       {showReconnect ? (
         <View style={styles.reconnect} pointerEvents="box-none">
@@ -289,7 +301,7 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
         viewers={room.viewers}
         badge={badge}
         top={insets.top}
-        onFollow={() => void room.toggleFollow()}
+        onFollow={follow}
         onClose={close}
       />
       {/* 6. title line */}
@@ -323,7 +335,7 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
           <GiftEffect gift={room.effects[0]} onDone={room.shiftEffect} />
           <GiftToast gift={room.gifts[0]} onDone={room.shiftGift} />
           <Hearts burst={burst} />
-          <GiftMenuOverlay room={room} insets={insets} userId={userId} tasks={tasks} onTaskDone={finish} show={show} />
+          <GiftMenuOverlay room={menuRoom} insets={insets} userId={userId} tasks={tasks} onTaskDone={finish} show={show} />
           {isHost ? <LikeNotice count={noticeCount} top={insets.top} /> : null}
         </>
       ) : null}
@@ -341,8 +353,8 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
           isEnding={isEnding}
           onComment={room.comment}
           onEnd={askEnd}
-          onReport={() => setReportOpen(true)}
-          onGift={() => setGiftOpen(true)}
+          onReport={openReport}
+          onGift={openGift}
           onLike={tapLike}
         />
       </View>
@@ -357,12 +369,12 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
         />
       ) : (
         <>
-          <GiftSheet visible={isGiftOpen} onClose={() => setGiftOpen(false)} sendGift={room.sendGift} />
+          <GiftSheet visible={isGiftOpen} onClose={closeGift} sendGift={sendGift} />
           <ReportSheet
             visible={isReportOpen}
-            onClose={() => setReportOpen(false)}
+            onClose={closeReport}
             report={room.report}
-            onReported={() => show("Terima kasih", "Laporanmu diteruskan ke moderator Ruvak.")}
+            onReported={thank}
           />
         </>
       )}
@@ -372,13 +384,41 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
         isHost={isHost}
         summary={summary}
         reason={ended}
-        onEarnings={() => router.replace("/kreator")}
+        onEarnings={toEarnings}
         onClose={close}
       />
       {dialog}
     </View>
   );
 }
+
+const TOP_SHADE = ["rgba(0,0,0,0.67)", "transparent"] as const;
+const BOTTOM_SHADE = ["transparent", "rgba(0,0,0,0.8)"] as const;
+
+/** The shades that let touches through. */
+const Shades = memo(function Shades() {
+  return (
+    <>
+      <LinearGradient pointerEvents="none" colors={TOP_SHADE} style={styles.shadeTop} />
+      <LinearGradient pointerEvents="none" colors={BOTTOM_SHADE} style={styles.shadeBottom} />
+    </>
+  );
+});
+
+const LikeSurface = memo(function LikeSurface({ onPress, joined }: { onPress: () => void; joined: boolean }) {
+  return (
+    <Pressable
+      testID="live-like-surface"
+      style={StyleSheet.absoluteFill}
+      onPress={onPress}
+      disabled={!joined}
+      accessibilityRole="button"
+      accessibilityLabel="Sukai LIVE dengan mengetuk video"
+      accessibilityState={{ disabled: !joined }}
+      aria-disabled={!joined}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.night, overflow: "hidden" },

@@ -14,6 +14,7 @@ export type Track = { opacity?: Mapping; transforms: { key: TransformKey; value:
 export type MotionFrame = { offset: number; opacity?: number; transform?: string };
 
 export const CYCLE_MS = 700;
+// The cycle round is sampled once a frame; the browser draws straight between the samples.
 const FRAME_MS = 1000 / 60;
 
 /** A piecewise-linear mapping, clamped outside its points, as the toolkit's interpolation reads it. */
@@ -66,36 +67,13 @@ function motions(track: Track): Motion[] {
 }
 
 /**
- * The keyframes of one box over a run of `durationMs`. Moves on the progress alone are exact
- * with a keyframe at each of their points; a box that also swings with the cycle is sampled
- * once a frame, with the cycle's restart kept as a jump.
+ * The keyframes of a box moved by the progress alone over its run: one at each point of its
+ * mappings, which the browser joins with straight lines as the mappings do.
  */
-export function keyframesOf(track: Track, durationMs: number): MotionFrame[] {
-  const all = motions(track).filter((m): m is Mapping => typeof m !== "number");
-  const tPoints = all.filter((m) => m.by === "t").flatMap((m) => m.input);
-  const points = (xs: number[]) => [...new Set([0, 1, ...xs.filter((x) => x > 0 && x < 1)])].sort((a, b) => a - b);
-  if (all.every((m) => m.by === "t")) return points(tPoints).map((t) => frameAt(track, t, valuesAt(t, 0)));
-
-  const times = new Set<number>();
-  for (let ms = 0; ms < durationMs; ms += FRAME_MS) times.add(ms);
-  for (const t of tPoints) if (t > 0 && t < 1) times.add(t * durationMs);
-  const restarts: number[] = [];
-  for (let ms = CYCLE_MS; ms < durationMs; ms += CYCLE_MS) restarts.push(ms);
-  const frames: MotionFrame[] = [];
-  const sorted = [...times, durationMs].sort((a, b) => a - b);
-  let r = 0;
-  for (const ms of sorted) {
-    while (r < restarts.length && restarts[r] <= ms) {
-      const at = restarts[r];
-      // The round ends at c = 1 and the next begins at 0 in the same instant.
-      frames.push(frameAt(track, at / durationMs, valuesAt(at / durationMs, 1)));
-      if (at !== ms) frames.push(frameAt(track, at / durationMs, valuesAt(at / durationMs, 0)));
-      r += 1;
-    }
-    const phase = (ms % CYCLE_MS) / CYCLE_MS;
-    frames.push(frameAt(track, ms / durationMs, valuesAt(ms / durationMs, cycleAt(phase))));
-  }
-  return frames;
+export function keyframesOf(track: Track): MotionFrame[] {
+  const points = motions(track).flatMap((m) => (typeof m === "number" ? [] : m.input));
+  const offsets = [...new Set([0, 1, ...points.filter((x) => x > 0 && x < 1)])].sort((a, b) => a - b);
+  return offsets.map((t) => frameAt(track, t, valuesAt(t, 0)));
 }
 
 /** One round of a box that moves with the cycle alone, sampled once a frame. */
@@ -107,6 +85,34 @@ export function cycleKeyframesOf(track: Track): MotionFrame[] {
 }
 
 const t = (input: number[], output: number[]): Mapping => ({ by: "t", input, output });
+
+/** A layer of a nested box: moved by the progress over the run, or by the cycle round after round. */
+export type Layer = { track: Track; isCycle: boolean };
+
+const isCycleMotion = (m: Motion) => typeof m !== "number" && m.by !== "t";
+
+/**
+ * A box that moves on both the progress and the cycle, as nested boxes of one size: each run
+ * of consecutive transforms on one kind of driver moves its own box, outermost first, so the
+ * composed transform keeps its order while each box repeats or runs on its own.
+ */
+export function layersOf(track: Track): Layer[] {
+  const layers: Layer[] = [];
+  for (const entry of track.transforms) {
+    const isCycle = isCycleMotion(entry.value);
+    const last = layers[layers.length - 1];
+    const joins = last && (typeof entry.value === "number" || last.isCycle === isCycle);
+    if (joins) last.track.transforms.push(entry);
+    else layers.push({ track: { transforms: [entry] }, isCycle: typeof entry.value === "number" ? false : isCycle });
+  }
+  if (track.opacity) {
+    if (layers.length === 0 || layers[0].isCycle !== isCycleMotion(track.opacity)) {
+      layers.unshift({ track: { transforms: [] }, isCycle: isCycleMotion(track.opacity) });
+    }
+    layers[0].track.opacity = track.opacity;
+  }
+  return layers;
+}
 
 export function heroTrack(hero: Hero): Track {
   return { opacity: hero.opacity, transforms: hero.transforms };

@@ -8,6 +8,7 @@ import {
   cycleKeyframesOf,
   heroTrack,
   keyframesOf,
+  layersOf,
   particleTrack,
   seaTrack,
   type Track,
@@ -104,7 +105,7 @@ type Move = { el: HTMLElement; frames: Keyframe[]; looping?: boolean };
 function sea(look: SeaLook, width: number, height: number, moves: Move[]): HTMLDivElement {
   const top = look.top * height;
   const band = box(`left:0;right:0;top:${top}px;height:${height - top}px;opacity:${look.opacity};overflow:visible;`);
-  moves.push({ el: band, frames: keyframesOf(seaTrack(height), 1) });
+  moves.push({ el: band, frames: keyframesOf(seaTrack(height)) });
   const count = Math.ceil(width / CREST) + 3;
   for (const crest of look.crests) {
     const row = box(`left:${-CREST}px;top:${-crest.above}px;display:flex;flex-direction:row;`);
@@ -122,7 +123,7 @@ function sea(look: SeaLook, width: number, height: number, moves: Move[]): HTMLD
   return band;
 }
 
-const track = (el: HTMLElement, t: Track, durationMs: number): Move => ({ el, frames: keyframesOf(t, durationMs) });
+const track = (el: HTMLElement, t: Track): Move => ({ el, frames: keyframesOf(t) });
 
 /**
  * Builds a scene into `stage` and starts it as if it had begun at `startTime` on the page's
@@ -142,9 +143,20 @@ export function playScene(
   if (scene.hasSea) parts.push(sea(BACK, width, height, moves));
   if (scene.hero) {
     const { hero } = scene;
-    const el = box(`left:${hero.left}px;top:${hero.top}px;width:${hero.size}px;height:${hero.size}px;`, picture(hero.icon, hero.size));
+    const el = box(`left:${hero.left}px;top:${hero.top}px;width:${hero.size}px;height:${hero.size}px;`);
+    let inner: HTMLElement = el;
+    layersOf(heroTrack(hero)).forEach((layer, i) => {
+      const level = i === 0 ? el : box("left:0;top:0;width:100%;height:100%;");
+      if (level !== el) inner.appendChild(level);
+      inner = level;
+      moves.push(
+        layer.isCycle
+          ? { el: level, frames: cycleKeyframesOf(layer.track), looping: true }
+          : track(level, layer.track),
+      );
+    });
+    inner.appendChild(picture(hero.icon, hero.size));
     parts.push(el);
-    moves.push(track(el, heroTrack(hero), durationMs));
   }
   if (scene.hasSea) parts.push(sea(FRONT, width, height, moves));
   for (const item of scene.items) {
@@ -153,14 +165,14 @@ export function playScene(
         `left:${item.ripple.x - 80}px;top:${item.ripple.top}px;width:160px;height:36px;border-radius:80px;border:3px solid #FFFFFFCC;`,
       );
       parts.push(el);
-      moves.push(track(el, RIPPLE_TRACK, durationMs));
+      moves.push(track(el, RIPPLE_TRACK));
     } else {
       const el = particle(item.spec);
       parts.push(el);
-      moves.push(track(el, particleTrack(item.spec), durationMs));
+      moves.push(track(el, particleTrack(item.spec)));
     }
   }
-  if (banner) moves.push(track(banner, BANNER_TRACK, durationMs));
+  if (banner) moves.push(track(banner, BANNER_TRACK));
 
   const holder = document.createDocumentFragment();
   for (const part of parts) holder.appendChild(part);
