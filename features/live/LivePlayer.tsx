@@ -62,7 +62,14 @@ export function LivePlayer(props: LivePlayerProps) {
   return <LiveRoomScreen {...props} close={close} />;
 }
 
-function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, roomOptions, close }: LivePlayerProps & { close: () => void }) {
+function LiveRoomScreen({
+  liveId,
+  micOff = false,
+  onEnded,
+  onInteractionChange,
+  roomOptions,
+  close,
+}: LivePlayerProps & { close: () => void }) {
   const insets = useSafeAreaInsets();
   const { authed, userId } = useAuth();
   const navigation = useNavigation();
@@ -219,12 +226,12 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
     setBurst((n) => n + 1);
   }, [isHost, ended, joined, hasLive, like]);
 
-  const toggleMic = () => {
-    const next = !isMuted;
+  const toggleMic = useCallback(() => {
+    const next = !mutedRef.current;
     mutedRef.current = next;
     setMuted(next);
     for (const track of local?.getAudioTracks() ?? []) track.enabled = !next;
-  };
+  }, [local]);
 
   const askHide = useCallback(
     (comment: LiveComment) =>
@@ -251,6 +258,7 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
   const thank = useCallback(() => show("Terima kasih", "Laporanmu diteruskan ke moderator Ruvak."), [show]);
   const toEarnings = useCallback(() => router.replace("/kreator"), []);
   const { isHost: menuIsHost, menu, menuLayout, giftLog, moveMenu, sendGift } = room;
+  const { comments, error: roomError, setError: setRoomError, comment: sendComment, setMenu, report, reconnect } = room;
   const menuRoom = useMemo(
     () => ({ isHost: menuIsHost, menu, menuLayout, giftLog, moveMenu, sendGift }),
     [menuIsHost, menu, menuLayout, giftLog, moveMenu, sendGift],
@@ -268,126 +276,211 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
       ? "Video gagal tersambung"
       : "Menyambungkan video…";
 
+  // Drawn again only when what they show changes, not for every gift that arrives.
+  const over = useMemo(
+    () => (
+      <>
+        {/* 1. video, or the host's picture over one line */}
+        {stream ? (
+          // Its own layer: the mirrored self-view stacks above other videos, not above the controls.
+          <View style={styles.videoLayer}>
+            <VideoView stream={stream} mirror={isHost} style={StyleSheet.absoluteFill} />
+          </View>
+        ) : (
+          <View style={styles.waiting}>
+            {live ? <Avatar uri={mediaUri(live.host.photoUrl)} name={live.host.displayName} size={96} /> : null}
+            <Text style={styles.waitingText}>{waitingLine}</Text>
+          </View>
+        )}
+        {/* 2. shades that let touches through */}
+        <Shades />
+        {/* 3. the viewer's like surface */}
+        {!isHost && isRunning ? <LikeSurface onPress={tapLike} joined={joined} /> : null}
+        {/* 4. the viewer's reconnect */}
+        {showReconnect ? (
+          <View style={styles.reconnect} pointerEvents="box-none">
+            <Pressable
+              onPress={reconnect}
+              accessibilityRole="button"
+              accessibilityLabel="Sambungkan ulang LIVE"
+              style={styles.reconnectButton}
+            >
+              <Text style={styles.reconnectText}>Sambungkan ulang</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {/* 5. top bar */}
+        <LiveTopBar
+          live={live}
+          isHost={isHost}
+          viewers={room.viewers}
+          badge={badge}
+          top={insets.top}
+          onFollow={follow}
+          onClose={close}
+        />
+        {/* 6. title line */}
+        {live ? (
+          <Text style={[styles.title, { top: insets.top + 62 }]} numberOfLines={1}>
+            {`${live.title} · ${groupDigits(room.likes)} suka`}
+          </Text>
+        ) : null}
+        {/* 7. the host's controls */}
+        {isHost && isRunning ? (
+          <HostColumn top={insets.top + 90}>
+            <RoundControl glyph="camera-reverse" label="Ganti kamera" onPress={() => switchCamera(local)} />
+            <RoundControl
+              glyph={isMuted ? "mic-off" : "mic"}
+              label={isMuted ? "Nyalakan mikrofon" : "Bisukan mikrofon"}
+              tone={isMuted ? MUTED_TONE : undefined}
+              onPress={toggleMic}
+            />
+            <LiveFilterControl filter={filter} disabled={!local || !filter.ready} />
+            <RoundControl
+              glyph="gift"
+              label="Menu gift"
+              tone={room.menu.length > 0 ? C.pink : undefined}
+              onPress={() => setMenuOpen(true)}
+            />
+          </HostColumn>
+        ) : null}
+      </>
+    ),
+    [
+      badge,
+      close,
+      filter,
+      follow,
+      insets.top,
+      isHost,
+      isMuted,
+      isRunning,
+      joined,
+      live,
+      local,
+      reconnect,
+      room.likes,
+      room.menu.length,
+      room.viewers,
+      showReconnect,
+      stream,
+      tapLike,
+      toggleMic,
+      waitingLine,
+    ],
+  );
+
+  // The comments, the input row, the sheets and the end card, likewise.
+  const under = useMemo(
+    () => (
+      <>
+        {/* 9. comments, error banner, input row */}
+        <View style={[styles.bottom, { paddingBottom: insets.bottom + 10 }]} pointerEvents="box-none">
+          <LiveComments comments={comments} hostId={live?.host.userId} onHide={isHost ? askHide : undefined} />
+          {roomError ? (
+            <Pressable
+              onPress={() => setRoomError(undefined)}
+              accessibilityRole="button"
+              accessibilityLabel={roomError}
+              style={styles.banner}
+            >
+              <Text style={styles.bannerText}>{roomError}</Text>
+            </Pressable>
+          ) : null}
+          <LiveInputRow
+            isHost={isHost}
+            joined={joined}
+            isEnding={isEnding}
+            onComment={sendComment}
+            onEnd={askEnd}
+            onReport={openReport}
+            onGift={openGift}
+            onLike={tapLike}
+          />
+        </View>
+        {/* 10. sheets */}
+        {isHost ? (
+          <GiftMenuEditor
+            visible={isMenuOpen}
+            onClose={() => setMenuOpen(false)}
+            menu={menu}
+            layout={menuLayout}
+            onSave={setMenu}
+          />
+        ) : (
+          <>
+            <GiftSheet visible={isGiftOpen} onClose={closeGift} sendGift={sendGift} />
+            <ReportSheet visible={isReportOpen} onClose={closeReport} report={report} onReported={thank} />
+          </>
+        )}
+        {/* 11. end card */}
+        <LiveEndCard
+          visible={showEndCard}
+          isHost={isHost}
+          summary={summary}
+          reason={ended}
+          onEarnings={toEarnings}
+          onClose={close}
+        />
+        {dialog}
+      </>
+    ),
+    [
+      askEnd,
+      askHide,
+      close,
+      closeGift,
+      closeReport,
+      comments,
+      dialog,
+      ended,
+      insets.bottom,
+      isEnding,
+      isGiftOpen,
+      isHost,
+      isMenuOpen,
+      isReportOpen,
+      joined,
+      live?.host.userId,
+      menu,
+      menuLayout,
+      openGift,
+      openReport,
+      report,
+      roomError,
+      sendComment,
+      sendGift,
+      setMenu,
+      setRoomError,
+      showEndCard,
+      summary,
+      tapLike,
+      thank,
+      toEarnings,
+    ],
+  );
+
   return (
     <View style={styles.root} testID="live-player">
-      {/* 1. video, or the host's picture over one line */}
-      {stream ? (
-        // Its own layer: the mirrored self-view stacks above other videos, not above the controls.
-        <View style={styles.videoLayer}>
-          <VideoView stream={stream} mirror={isHost} style={StyleSheet.absoluteFill} />
-        </View>
-      ) : (
-        <View style={styles.waiting}>
-          {live ? <Avatar uri={mediaUri(live.host.photoUrl)} name={live.host.displayName} size={96} /> : null}
-          <Text style={styles.waitingText}>{waitingLine}</Text>
-        </View>
-      )}
-      {/* 2. shades that let touches through */}
-      <Shades />
-      {/* 3. the viewer's like surface */}
-      {!isHost && isRunning ? <LikeSurface onPress={tapLike} joined={joined} /> : null}
-      {/* 4. the viewer's reconnect */}
-      {showReconnect ? (
-        <View style={styles.reconnect} pointerEvents="box-none">
-          <Pressable onPress={room.reconnect} accessibilityRole="button" accessibilityLabel="Sambungkan ulang LIVE" style={styles.reconnectButton}>
-            <Text style={styles.reconnectText}>Sambungkan ulang</Text>
-          </Pressable>
-        </View>
-      ) : null}
-      {/* 5. top bar */}
-      <LiveTopBar
-        live={live}
-        isHost={isHost}
-        viewers={room.viewers}
-        badge={badge}
-        top={insets.top}
-        onFollow={follow}
-        onClose={close}
-      />
-      {/* 6. title line */}
-      {live ? (
-        <Text style={[styles.title, { top: insets.top + 62 }]} numberOfLines={1}>
-          {`${live.title} · ${groupDigits(room.likes)} suka`}
-        </Text>
-      ) : null}
-      {/* 7. the host's controls */}
-      {isHost && isRunning ? (
-        <HostColumn top={insets.top + 90}>
-          <RoundControl glyph="camera-reverse" label="Ganti kamera" onPress={() => switchCamera(local)} />
-          <RoundControl
-            glyph={isMuted ? "mic-off" : "mic"}
-            label={isMuted ? "Nyalakan mikrofon" : "Bisukan mikrofon"}
-            tone={isMuted ? MUTED_TONE : undefined}
-            onPress={toggleMic}
-          />
-          <LiveFilterControl filter={filter} disabled={!local || !filter.ready} />
-          <RoundControl
-            glyph="gift"
-            label="Menu gift"
-            tone={room.menu.length > 0 ? C.pink : undefined}
-            onPress={() => setMenuOpen(true)}
-          />
-        </HostColumn>
-      ) : null}
+      {over}
       {/* 8. gift animation, toast, hearts, gift menu overlay, like notice */}
       {isRunning ? (
         <>
           <GiftEffect gift={room.effects[0]} onDone={room.shiftEffect} />
           <GiftToast gift={room.gifts[0]} onDone={room.shiftGift} />
           <Hearts burst={burst} />
-          <GiftMenuOverlay room={menuRoom} insets={insets} userId={userId} tasks={tasks} onTaskDone={finish} show={show} />
+          <GiftMenuOverlay
+            room={menuRoom}
+            insets={insets}
+            userId={userId}
+            tasks={tasks}
+            onTaskDone={finish}
+            show={show}
+          />
           {isHost ? <LikeNotice count={noticeCount} top={insets.top} /> : null}
         </>
       ) : null}
-      {/* 9. comments, error banner, input row */}
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 10 }]} pointerEvents="box-none">
-        <LiveComments comments={room.comments} hostId={live?.host.userId} onHide={isHost ? askHide : undefined} />
-        {room.error ? (
-          <Pressable onPress={() => room.setError(undefined)} accessibilityRole="button" accessibilityLabel={room.error} style={styles.banner}>
-            <Text style={styles.bannerText}>{room.error}</Text>
-          </Pressable>
-        ) : null}
-        <LiveInputRow
-          isHost={isHost}
-          joined={joined}
-          isEnding={isEnding}
-          onComment={room.comment}
-          onEnd={askEnd}
-          onReport={openReport}
-          onGift={openGift}
-          onLike={tapLike}
-        />
-      </View>
-      {/* 10. sheets */}
-      {isHost ? (
-        <GiftMenuEditor
-          visible={isMenuOpen}
-          onClose={() => setMenuOpen(false)}
-          menu={room.menu}
-          layout={room.menuLayout}
-          onSave={room.setMenu}
-        />
-      ) : (
-        <>
-          <GiftSheet visible={isGiftOpen} onClose={closeGift} sendGift={sendGift} />
-          <ReportSheet
-            visible={isReportOpen}
-            onClose={closeReport}
-            report={room.report}
-            onReported={thank}
-          />
-        </>
-      )}
-      {/* 11. end card */}
-      <LiveEndCard
-        visible={showEndCard}
-        isHost={isHost}
-        summary={summary}
-        reason={ended}
-        onEarnings={toEarnings}
-        onClose={close}
-      />
-      {dialog}
+      {under}
     </View>
   );
 }
