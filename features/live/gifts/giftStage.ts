@@ -13,14 +13,19 @@ import {
   seaTrack,
   type Track,
 } from "./giftMotion";
-import type { ParticleSpec, Scene } from "./giftScenes";
+import { particleStretch, type ParticleSpec, type Scene } from "./giftScenes";
 
 // The browser's side of a scene: plain elements built once per gift and moved by the
 // compositor, so a burst of gifts costs no work per frame on the page's one thread.
 
 const CREST = 60;
 
-type SeaLook = { top: number; opacity: number; crests: { color: string; direction: 1 | -1; above: number }[]; body: [string, string] };
+type SeaLook = {
+  top: number;
+  opacity: number;
+  crests: { color: string; direction: 1 | -1; above: number }[];
+  body: [string, string];
+};
 
 const BACK: SeaLook = {
   top: 0.62,
@@ -95,7 +100,9 @@ function picture(name: Icon3DName, size: number): HTMLDivElement {
 function particle(spec: ParticleSpec): HTMLDivElement {
   const { size } = spec;
   const inner = spec.dot
-    ? box(`position:relative;width:${size}px;height:${size}px;border-radius:${size / 2}px;background-color:${spec.dot};`)
+    ? box(
+        `position:relative;width:${size}px;height:${size}px;border-radius:${size / 2}px;background-color:${spec.dot};`,
+      )
     : picture(isIcon3DName(spec.icon ?? "kilau") ? (spec.icon ?? "kilau") : "kilau", size);
   return box(`left:0;top:0;width:${size}px;height:${size}px;`, inner);
 }
@@ -119,15 +126,24 @@ function sea(look: SeaLook, width: number, height: number, moves: Move[]): HTMLD
     band.appendChild(row);
     moves.push({ el: row, frames: cycleKeyframesOf(crestTrack(CREST, crest.direction)), looping: true });
   }
-  band.appendChild(box(`top:18px;left:0;right:0;bottom:0;background-image:linear-gradient(180deg, ${look.body[0]}, ${look.body[1]});`));
+  band.appendChild(
+    box(`top:18px;left:0;right:0;bottom:0;background-image:linear-gradient(180deg, ${look.body[0]}, ${look.body[1]});`),
+  );
   return band;
 }
 
 const track = (el: HTMLElement, t: Track): Move => ({ el, frames: keyframesOf(t) });
 
+/** Boxes that first show this soon after their run begins are built with the scene's first frame. */
+const SOON_MS = 120;
+/** Boxes built in one later task, so a burst of gifts leaves room for frames in between. */
+const BATCH = 6;
+
 /**
  * Builds a scene into `stage` and starts it as if it had begun at `startTime` on the page's
- * timeline; the banner's box, drawn by the page itself, moves with it. Gives back the stop.
+ * timeline; the banner's box, drawn by the page itself, moves with it. Boxes that show later
+ * in the run are built in later tasks, ahead of their time, each at its own depth, so the
+ * picture is the same as if all had been built at once. Gives back the stop.
  */
 export function playScene(
   stage: HTMLElement,
@@ -138,57 +154,106 @@ export function playScene(
   banner?: HTMLElement | null,
 ): () => void {
   const { width, height } = size;
-  const moves: Move[] = [];
   const parts: HTMLElement[] = [];
-  if (scene.hasSea) parts.push(sea(BACK, width, height, moves));
-  if (scene.hero) {
-    const { hero } = scene;
-    const el = box(`left:${hero.left}px;top:${hero.top}px;width:${hero.size}px;height:${hero.size}px;`);
-    let inner: HTMLElement = el;
-    layersOf(heroTrack(hero)).forEach((layer, i) => {
-      const level = i === 0 ? el : box("left:0;top:0;width:100%;height:100%;");
-      if (level !== el) inner.appendChild(level);
-      inner = level;
-      moves.push(
-        layer.isCycle
-          ? { el: level, frames: cycleKeyframesOf(layer.track), looping: true }
-          : track(level, layer.track),
+  const animations: Animation[] = [];
+  const start = (moves: Move[]) => {
+    for (const { el, frames, looping } of moves) {
+      const animation = el.animate(
+        frames,
+        looping
+          ? { duration: CYCLE_MS, iterations: Infinity, easing: "linear" }
+          : { duration: durationMs, fill: "both", easing: "linear" },
       );
+      animation.startTime = startTime;
+      animations.push(animation);
+    }
+  };
+  // Each piece builds one box of the back-to-front order and gives its moves.
+  type Piece = { showsAtMs: number; build: (moves: Move[]) => HTMLElement };
+  const pieces: Piece[] = [];
+  if (scene.hasSea) pieces.push({ showsAtMs: 0, build: (moves) => sea(BACK, width, height, moves) });
+  const { hero } = scene;
+  if (hero) {
+    pieces.push({
+      showsAtMs: 0,
+      build: (moves) => {
+        const el = box(`left:${hero.left}px;top:${hero.top}px;width:${hero.size}px;height:${hero.size}px;`);
+        let inner: HTMLElement = el;
+        layersOf(heroTrack(hero)).forEach((layer, i) => {
+          const level = i === 0 ? el : box("left:0;top:0;width:100%;height:100%;");
+          if (level !== el) inner.appendChild(level);
+          inner = level;
+          moves.push(
+            layer.isCycle
+              ? { el: level, frames: cycleKeyframesOf(layer.track), looping: true }
+              : track(level, layer.track),
+          );
+        });
+        inner.appendChild(picture(hero.icon, hero.size));
+        return el;
+      },
     });
-    inner.appendChild(picture(hero.icon, hero.size));
-    parts.push(el);
   }
-  if (scene.hasSea) parts.push(sea(FRONT, width, height, moves));
+  if (scene.hasSea) pieces.push({ showsAtMs: 0, build: (moves) => sea(FRONT, width, height, moves) });
   for (const item of scene.items) {
     if (item.kind === "ripple") {
-      const el = box(
-        `left:${item.ripple.x - 80}px;top:${item.ripple.top}px;width:160px;height:36px;border-radius:80px;border:3px solid #FFFFFFCC;`,
-      );
-      parts.push(el);
-      moves.push(track(el, RIPPLE_TRACK));
+      const { ripple } = item;
+      pieces.push({
+        showsAtMs: RIPPLE_TRACK.opacity!.input[0] * durationMs,
+        build: (moves) => {
+          const el = box(
+            `left:${ripple.x - 80}px;top:${ripple.top}px;width:160px;height:36px;border-radius:80px;border:3px solid #FFFFFFCC;`,
+          );
+          moves.push(track(el, RIPPLE_TRACK));
+          return el;
+        },
+      });
     } else {
-      const el = particle(item.spec);
-      parts.push(el);
-      moves.push(track(el, particleTrack(item.spec)));
+      const { spec } = item;
+      pieces.push({
+        showsAtMs: particleStretch(spec.from, spec.to)[0] * durationMs,
+        build: (moves) => {
+          const el = particle(spec);
+          moves.push(track(el, particleTrack(spec)));
+          return el;
+        },
+      });
     }
   }
-  if (banner) moves.push(track(banner, BANNER_TRACK));
 
-  const holder = document.createDocumentFragment();
-  for (const part of parts) holder.appendChild(part);
-  stage.appendChild(holder);
+  const place = (batch: { piece: Piece; depth: number }[]) => {
+    const moves: Move[] = [];
+    const holder = document.createDocumentFragment();
+    for (const { piece, depth } of batch) {
+      const el = piece.build(moves);
+      el.style.zIndex = String(depth);
+      parts.push(el);
+      holder.appendChild(el);
+    }
+    stage.appendChild(holder);
+    start(moves);
+  };
 
-  const animations = moves.map(({ el, frames, looping }) => {
-    const animation = el.animate(
-      frames,
-      looping
-        ? { duration: CYCLE_MS, iterations: Infinity, easing: "linear" }
-        : { duration: durationMs, fill: "both", easing: "linear" },
-    );
-    animation.startTime = startTime;
-    return animation;
-  });
+  stage.style.isolation = "isolate";
+  const elapsed = Number(document.timeline.currentTime ?? startTime) - startTime;
+  const ordered = pieces.map((piece, depth) => ({ piece, depth }));
+  const now = ordered.filter(({ piece }) => piece.showsAtMs <= elapsed + SOON_MS);
+  const later = ordered
+    .filter(({ piece }) => piece.showsAtMs > elapsed + SOON_MS)
+    .sort((a, b) => a.piece.showsAtMs - b.piece.showsAtMs);
+  place(now);
+  if (banner) start([track(banner, BANNER_TRACK)]);
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const next = () => {
+    timer = undefined;
+    place(later.splice(0, BATCH));
+    if (later.length > 0) timer = setTimeout(next, 0);
+  };
+  if (later.length > 0) timer = setTimeout(next, 0);
+
   return () => {
+    if (timer !== undefined) clearTimeout(timer);
     for (const animation of animations) animation.cancel();
     for (const part of parts) part.remove();
   };
