@@ -11,12 +11,10 @@
 //
 //   node bench/gifts.mjs                RUNS=15 by default
 //   WEB_DIR=bench/.out/web node bench/gifts.mjs   reuse an existing web export
-import { spawnSync } from "node:child_process";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 
 import {
-  ROOT,
+  MEDIA_FLAGS,
   call,
   createAccount,
   launchBrowser,
@@ -24,6 +22,7 @@ import {
   percentile,
   round1,
   round2,
+  runInLoopbackNamespace,
   sleep,
   startService,
   storeSession,
@@ -42,12 +41,6 @@ const WINDOW_MS = GIFTS * EVERY_MS + TAIL_MS;
 const DRAIN_LIMIT_MS = 120_000;
 const GOAL_RATIO = 1.1;
 const GOAL_MAX_MS = 50;
-const MEDIA_FLAGS = [
-  "--use-fake-device-for-media-stream",
-  "--use-fake-ui-for-media-stream",
-  "--allow-loopback-in-peer-connection",
-];
-const SELF = fileURLToPath(import.meta.url);
 
 const SENDERS = ["Ayu", "Budi", "Citra", "Dewi", "Eko"];
 // Ten sendings a member, each a different code and quantity, so every toast and animation
@@ -88,16 +81,6 @@ const BURST = SENDINGS.flatMap(([code, quantity]) =>
   })),
 );
 
-function runInsideLoopbackNamespace() {
-  const inner = `ip link set lo up && exec ${JSON.stringify(process.execPath)} ${JSON.stringify(SELF)} --inside`;
-  const attempts = process.getuid?.() === 0 ? [["-n"], ["-rn"]] : [["-rn"]];
-  for (const flags of attempts) {
-    if (spawnSync("unshare", [...flags, "true"], { stdio: "ignore" }).status !== 0) continue;
-    const r = spawnSync("unshare", [...flags, "sh", "-c", inner], { cwd: ROOT, stdio: "inherit" });
-    process.exit(r.status ?? 1);
-  }
-  throw new Error("unshare cannot make a network namespace here; the room's video needs one");
-}
 
 let keySeq = 0;
 const key = () => `bench-gifts-${process.pid}-${++keySeq}`;
@@ -430,11 +413,4 @@ async function inside() {
   );
 }
 
-if (process.argv.includes("--inside")) {
-  inside().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-} else {
-  runInsideLoopbackNamespace();
-}
+runInLoopbackNamespace(import.meta.url, inside);

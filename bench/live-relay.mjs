@@ -10,15 +10,15 @@
 import { execFileSync, spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 
 import {
+  MEDIA_FLAGS,
   OUT,
-  ROOT,
   call,
   createAccount,
   launchBrowser,
   round1,
+  runInLoopbackNamespace,
   sleep,
   startService,
   writeResult,
@@ -27,24 +27,8 @@ import { joinLive } from "./lib/liveRoom.mjs";
 
 const VIEWERS = (process.env.VIEWERS ?? "1,5,10,20").split(",").map(Number);
 const SAMPLE_MS = Number(process.env.SAMPLE_MS ?? 10000);
-const MEDIA_FLAGS = [
-  "--use-fake-device-for-media-stream",
-  "--use-fake-ui-for-media-stream",
-  "--allow-loopback-in-peer-connection",
-];
-const SELF = fileURLToPath(import.meta.url);
 const TICKS_PER_SECOND = 100;
 
-function runInsideLoopbackNamespace() {
-  const inner = `ip link set lo up && exec ${JSON.stringify(process.execPath)} ${JSON.stringify(SELF)} --inside`;
-  const attempts = process.getuid?.() === 0 ? [["-n"], ["-rn"]] : [["-rn"]];
-  for (const flags of attempts) {
-    if (spawnSync("unshare", [...flags, "true"], { stdio: "ignore" }).status !== 0) continue;
-    const r = spawnSync("unshare", [...flags, "sh", "-c", inner], { cwd: ROOT, stdio: "inherit" });
-    process.exit(r.status ?? 1);
-  }
-  throw new Error("unshare cannot make a network namespace here; the relay needs one");
-}
 
 const childrenOf = (pid, pattern) => {
   const r = spawnSync("pgrep", ["-P", String(pid), "-f", pattern], { encoding: "utf8" });
@@ -201,11 +185,4 @@ async function inside() {
   console.log(`written to ${path.relative(process.cwd(), file)}`);
 }
 
-if (process.argv.includes("--inside")) {
-  inside().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-} else {
-  runInsideLoopbackNamespace();
-}
+runInLoopbackNamespace(import.meta.url, inside);

@@ -10,17 +10,16 @@
 //
 //   node bench/live-stage.mjs            SWIPES=15 by default
 //   WEB_DIR=bench/.out/web node bench/live-stage.mjs   reuse an existing web export
-import { spawnSync } from "node:child_process";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 
 import {
-  ROOT,
+  MEDIA_FLAGS,
   call,
   createAccount,
   launchBrowser,
   newPhone,
   round1,
+  runInLoopbackNamespace,
   sleep,
   startService,
   storeSession,
@@ -33,23 +32,7 @@ import { joinLive } from "./lib/liveRoom.mjs";
 const SWIPES = runsFromEnv("SWIPES");
 const GOAL_RATIO = 1.5;
 const LOOK_MS = 1500;
-const MEDIA_FLAGS = [
-  "--use-fake-device-for-media-stream",
-  "--use-fake-ui-for-media-stream",
-  "--allow-loopback-in-peer-connection",
-];
-const SELF = fileURLToPath(import.meta.url);
 
-function runInsideLoopbackNamespace() {
-  const inner = `ip link set lo up && exec ${JSON.stringify(process.execPath)} ${JSON.stringify(SELF)} --inside`;
-  const attempts = process.getuid?.() === 0 ? [["-n"], ["-rn"]] : [["-rn"]];
-  for (const flags of attempts) {
-    if (spawnSync("unshare", [...flags, "true"], { stdio: "ignore" }).status !== 0) continue;
-    const r = spawnSync("unshare", [...flags, "sh", "-c", inner], { cwd: ROOT, stdio: "inherit" });
-    process.exit(r.status ?? 1);
-  }
-  throw new Error("unshare cannot make a network namespace here; the broadcasts need one");
-}
 
 let keySeq = 0;
 const key = () => `bench-stage-${process.pid}-${++keySeq}`;
@@ -286,11 +269,4 @@ async function inside() {
   );
 }
 
-if (process.argv.includes("--inside")) {
-  inside().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-} else {
-  runInsideLoopbackNamespace();
-}
+runInLoopbackNamespace(import.meta.url, inside);

@@ -15,15 +15,14 @@
 //
 //   node bench/live.mjs          JOIN_SAMPLES=15 VIEWERS=0,1,5,10 WINDOWS=15 MODES=relayed,mesh
 //   WEB_DIR=/tmp/web node bench/live.mjs   reuse an existing web export
-import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 
 import { Server } from "socket.io";
 
 import {
+  MEDIA_FLAGS,
   OUT,
   ROOT,
   call,
@@ -32,6 +31,7 @@ import {
   median,
   newPhone,
   round1,
+  runInLoopbackNamespace,
   sleep,
   startService,
   storeSession,
@@ -59,28 +59,11 @@ const MODES = (process.env.MODES ?? "relayed,mesh").split(",");
 const THROTTLE = 4;
 const GOAL_RATIO = 1.5;
 const FRAME_TIMEOUT_MS = 45000;
-const MEDIA_FLAGS = [
-  "--use-fake-device-for-media-stream",
-  "--use-fake-ui-for-media-stream",
-  "--allow-loopback-in-peer-connection",
-];
 // The app's capture profile, for the bare host page.
 const CAMERA = { facingMode: "user", width: 640, height: 480, frameRate: 24 };
-const SELF = fileURLToPath(import.meta.url);
 const TICKS_PER_SECOND = 100;
 const SOCKET_IO_CLIENT = readFileSync(path.join(ROOT, "node_modules/socket.io/client-dist/socket.io.min.js"), "utf8");
 
-function runInsideLoopbackNamespace(webDir) {
-  const inner = `ip link set lo up && exec ${JSON.stringify(process.execPath)} ${JSON.stringify(SELF)} --inside`;
-  const env = { ...process.env, WEB_DIR: webDir };
-  const attempts = process.getuid?.() === 0 ? [["-n"], ["-rn"]] : [["-rn"]];
-  for (const flags of attempts) {
-    if (spawnSync("unshare", [...flags, "true"], { stdio: "ignore" }).status !== 0) continue;
-    const r = spawnSync("unshare", [...flags, "sh", "-c", inner], { cwd: ROOT, env, stdio: "inherit" });
-    process.exit(r.status ?? 1);
-  }
-  throw new Error("unshare cannot make a network namespace here; peer connections need one");
-}
 
 // ---------------------------------------------------------------- processes and the machine
 
@@ -787,12 +770,5 @@ async function inside() {
   });
 }
 
-async function main() {
-  if (process.argv.includes("--inside")) return inside();
-  return runInsideLoopbackNamespace(webExport());
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+// The export is built out here, so that the namespace run only reads it.
+runInLoopbackNamespace(import.meta.url, inside, () => ({ WEB_DIR: webExport() }));

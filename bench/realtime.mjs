@@ -11,16 +11,15 @@
 //
 //   node bench/realtime.mjs               CHAT_SAMPLES=21 CALL_SAMPLES=15 CPU=1 by default
 //   WEB_DIR=/tmp/web node bench/realtime.mjs   reuse an existing web export
-import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 
 import { Server } from "socket.io";
 import { io } from "socket.io-client";
 
 import {
+  MEDIA_FLAGS,
   OUT,
   ROOT,
   launchBrowser,
@@ -28,6 +27,7 @@ import {
   median,
   newPhone,
   round1,
+  runInLoopbackNamespace,
   sleep,
   startService,
   storeSession,
@@ -51,29 +51,10 @@ const CALL_SAMPLES = runsFromEnv("CALL_SAMPLES", 15);
 const CPU_THROTTLE = Number(process.env.CPU ?? 1);
 const cpuText = CPU_THROTTLE > 1 ? `CPU ${CPU_THROTTLE}×` : "CPU not throttled";
 const GOAL_RATIO = 1.5;
-const MEDIA_FLAGS = [
-  "--use-fake-device-for-media-stream",
-  "--use-fake-ui-for-media-stream",
-  "--allow-loopback-in-peer-connection",
-];
 // The app's capture profile for a video call.
 const CAMERA = { facingMode: "user", width: 640, height: 480, frameRate: 24 };
 
-const SELF = fileURLToPath(import.meta.url);
 
-/** Re-runs this file inside a namespace with only loopback; as root a plain one, else a user namespace. */
-function runInsideLoopbackNamespace(webDir) {
-  const inner = `ip link set lo up && exec ${JSON.stringify(process.execPath)} ${JSON.stringify(SELF)} --inside`;
-  const env = { ...process.env, WEB_DIR: webDir };
-  const attempts = process.getuid?.() === 0 ? [["-n"], ["-rn"]] : [["-rn"]];
-  for (const flags of attempts) {
-    const probe = spawnSync("unshare", [...flags, "true"], { stdio: "ignore" });
-    if (probe.status !== 0) continue;
-    const r = spawnSync("unshare", [...flags, "sh", "-c", inner], { cwd: ROOT, env, stdio: "inherit" });
-    process.exit(r.status ?? 1);
-  }
-  throw new Error("unshare cannot make a network namespace here; the call part needs one");
-}
 
 /**
  * Runs in every page: a clock shared by all pages and the benchmark (wall time with the
@@ -233,7 +214,8 @@ const BARE_CHAT_SCRIPT = `
  * itself would not count as loopback, and the browser would refuse its socket.
  */
 async function openBareChatPage(browser, svc, account, conversationId) {
-  const context = await newPhone(browser, { reducedMotion: "reduce" });
+  // The service's content security policy is for the app; this page's scripts are the benchmark's own.
+  const context = await newPhone(browser, { reducedMotion: "reduce", bypassCSP: true });
   await context.addInitScript(installProbes);
   const page = await throttledPage(context);
   await page.goto(`${svc.url}/release.json`);
@@ -694,13 +676,5 @@ async function inside() {
   );
 }
 
-async function main() {
-  if (process.argv.includes("--inside")) return inside();
-  // Built out here so that the namespace run only reads it.
-  return runInsideLoopbackNamespace(webExport());
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+// The export is built out here, so that the namespace run only reads it.
+runInLoopbackNamespace(import.meta.url, inside, () => ({ WEB_DIR: webExport() }));

@@ -223,6 +223,11 @@ async function deckRun(browser, svc, run, { cards = CARDS, lookMs = LOOK_MS, isL
     for (let i = 0; i < cards; i++) {
       shownKinds.push(kindOf(shown));
       await sleep(lookMs);
+      // A like's answer can open the match overlay just after the next card is drawn beneath it.
+      if (await closeMatchIfShown(page)) {
+        matches += 1;
+        await sleep(lookMs);
+      }
       await flick(page, directionOf(i), i);
       if (i === cards - 1) {
         await sleep(lookMs);

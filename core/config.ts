@@ -38,8 +38,6 @@ export function apiBase(): string {
   return withoutTrailingSlash(configured || defaultApiBase(nativeApiBase ?? ""));
 }
 
-/** @deprecated The base as it was when this module loaded; use `apiBase()`. */
-export const API_BASE = apiBase();
 export const RELEASE_URL = extra.releaseUrl || defaultReleaseUrl(extra.nativeReleaseUrl ?? "");
 export const SITE_BASE = withoutTrailingSlash(extra.siteBase ?? "");
 export const TRUSTED_DOMAIN = extra.trustedDomain ?? "";

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { ACCESS_KEY, REFRESH_KEY, USER_ID_KEY } from "../core/sessionKeys";
 import { launchService, ROOT } from "../scripts/lib/launchService.cjs";
 
-export { chromiumPath, launchBrowser } from "../scripts/lib/launchChromium.cjs";
+export { FAKE_MEDIA_ARGS, chromiumPath, launchBrowser } from "../scripts/lib/launchChromium.cjs";
 export { ROOT };
 const ARTIFACTS = path.join(ROOT, ".e2e-artifacts");
 
@@ -21,12 +21,6 @@ export function startService(env: Record<string, string> = {}): Promise<Service>
   });
 }
 
-/** A camera and microphone for calls without real devices or permission prompts, and peers on loopback. */
-export const FAKE_MEDIA_ARGS = [
-  "--use-fake-device-for-media-stream",
-  "--use-fake-ui-for-media-stream",
-  "--allow-loopback-in-peer-connection",
-];
 
 /**
  * Tests that open peer connections run only in a network namespace of their own with nothing

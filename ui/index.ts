@@ -20,6 +20,7 @@ export { Pill, type PillTone } from "./Pill";
 export { Avatar, initialOf } from "./Avatar";
 export { Brand } from "./Brand";
 export { CoveredLayer } from "./CoveredLayer";
+export { LinearGradient } from "./LinearGradient";
 export { installModalLayers } from "./modalLayers";
 export { useReduceMotion } from "./useReduceMotion";
 export { useDialog, type DialogButton, type Dialogs } from "./Dialog";

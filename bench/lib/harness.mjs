@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { launchBrowser } from "../../scripts/lib/launchChromium.cjs";
+import { FAKE_MEDIA_ARGS, launchBrowser } from "../../scripts/lib/launchChromium.cjs";
 import { launchService } from "../../scripts/lib/launchService.cjs";
 
 import { precompress } from "../../scripts/lib/precompress.mjs";
@@ -105,6 +105,8 @@ export async function storeSession(context, account) {
 }
 
 export { launchBrowser };
+/** Chromium's fake camera and microphone, without prompts, and peer connections on loopback. */
+export const MEDIA_FLAGS = FAKE_MEDIA_ARGS;
 
 /** A phone-sized context. Motion is left on: the benchmarks measure what a user sees. */
 export function newPhone(browser, options = {}) {
@@ -144,3 +146,29 @@ export function writeResult(name, result) {
 }
 
 export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Benchmarks with peer connections run in a network namespace that has nothing but loopback,
+ * so that no media leaves 127.0.0.1. Outside one, this runs the calling file (`fileUrl`) again
+ * inside one, as root a plain namespace, else a user namespace, with `--inside` and the
+ * variables `outsideEnv` gives, and exits with its status; inside, it runs `inside`.
+ */
+export function runInLoopbackNamespace(fileUrl, inside, outsideEnv = () => ({})) {
+  if (process.argv.includes("--inside")) {
+    inside().catch((e) => {
+      console.error(e);
+      process.exit(1);
+    });
+    return;
+  }
+  const self = fileURLToPath(fileUrl);
+  const inner = `ip link set lo up && exec ${JSON.stringify(process.execPath)} ${JSON.stringify(self)} --inside`;
+  const env = { ...process.env, ...outsideEnv() };
+  const attempts = process.getuid?.() === 0 ? [["-n"], ["-rn"]] : [["-rn"]];
+  for (const flags of attempts) {
+    if (spawnSync("unshare", [...flags, "true"], { stdio: "ignore" }).status !== 0) continue;
+    const r = spawnSync("unshare", [...flags, "sh", "-c", inner], { cwd: ROOT, env, stdio: "inherit" });
+    process.exit(r.status ?? 1);
+  }
+  throw new Error("unshare cannot make a network namespace here; the benchmark's peer connections need one");
+}

@@ -21,3 +21,8 @@ export function storeSignedIn(accessToken: string, refreshToken: string, userId:
   items.set(REFRESH_KEY, refreshToken);
   items.set(USER_ID_KEY, userId);
 }
+
+/** A device nobody is signed in on; whatever else the store holds stays. */
+export function storeSignedOut(): void {
+  for (const key of [ACCESS_KEY, REFRESH_KEY, USER_ID_KEY]) items.delete(key);
+}

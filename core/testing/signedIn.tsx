@@ -6,17 +6,21 @@ import type { ReactElement, ReactNode } from "react";
 
 import { AuthProvider } from "@/core/session";
 
-import { storeSignedIn } from "./memorySecureStore";
+import { storeSignedIn, storeSignedOut } from "./memorySecureStore";
 
 export type StoredSession = { accessToken: string; refreshToken: string; userId: string };
 
 export const SIGNED_IN: StoredSession = { accessToken: "acc-1", refreshToken: "ref-1", userId: "u-me" };
 
+/** Fields that differ from SIGNED_IN; null for the same app on a device nobody is signed in on. */
+type SessionOption = { session?: Partial<StoredSession> | null };
+
 function WithSession({ children }: { children: ReactNode }) {
   return <AuthProvider>{children}</AuthProvider>;
 }
 
-function store(session: Partial<StoredSession>): void {
+function store(session: Partial<StoredSession> | null): void {
+  if (session === null) return storeSignedOut();
   const s = { ...SIGNED_IN, ...session };
   storeSignedIn(s.accessToken, s.refreshToken, s.userId);
 }
@@ -24,7 +28,7 @@ function store(session: Partial<StoredSession>): void {
 /** Renders `ui` (and any rerender) inside a signed-in session. */
 export function renderSignedIn(
   ui: ReactElement,
-  { session = {}, ...options }: { session?: Partial<StoredSession> } & Omit<RenderOptions, "wrapper"> = {},
+  { session = {}, ...options }: SessionOption & Omit<RenderOptions, "wrapper"> = {},
 ) {
   store(session);
   return render(ui, { ...options, wrapper: WithSession });
@@ -33,7 +37,7 @@ export function renderSignedIn(
 /** Runs a hook inside a signed-in session. */
 export function renderHookSignedIn<Result, Props>(
   hook: (props: Props) => Result,
-  { session = {}, ...options }: { session?: Partial<StoredSession> } & Omit<RenderHookOptions<Props>, "wrapper"> = {},
+  { session = {}, ...options }: SessionOption & Omit<RenderHookOptions<Props>, "wrapper"> = {},
 ) {
   store(session);
   return renderHook(hook, { ...options, wrapper: WithSession });

@@ -1,10 +1,10 @@
-import { fireEvent, act, render, screen, waitFor, userEvent } from "@testing-library/react-native";
+import { fireEvent, act, screen, waitFor, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 
-import { items, storeSignedIn } from "@/core/testing/memorySecureStore";
+import { items } from "@/core/testing/memorySecureStore";
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { standInForFile, type Reply } from "@/core/testing/standIn";
 import { AccountTab } from "./AccountTab";
-import { AuthProvider } from "@/core/session";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -34,7 +34,6 @@ const LEVEL = {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  storeSignedIn("acc-1", "ref-1", "u-me");
 });
 
 function serve({ me, entitlements, level }: { me?: Reply; entitlements?: Reply; level?: Reply }) {
@@ -50,11 +49,7 @@ function serve({ me, entitlements, level }: { me?: Reply; entitlements?: Reply; 
 }
 
 async function showTab() {
-  render(
-    <AuthProvider>
-      <AccountTab />
-    </AuthProvider>,
-  );
+  renderSignedIn(<AccountTab />);
   await waitFor(() => expect(screen.getByText("Rara, 30", { exact: false })).toBeOnTheScreen());
 }
 

@@ -1,27 +1,18 @@
-import { act, render, screen, waitFor, userEvent } from "@testing-library/react-native";
+import { act, screen, waitFor, userEvent } from "@testing-library/react-native";
 
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { standInForFile, deferred, type Reply } from "@/core/testing/standIn";
 import { BlockedScreen } from "./BlockedScreen";
-import { AuthProvider } from "@/core/session";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 const standIn = standInForFile();
 
-beforeAll(() => {
-  storeSignedIn("acc-1", "ref-1", "u-me");
-});
-
 beforeEach(() => standIn.reset());
 
 function show() {
-  render(
-    <AuthProvider>
-      <BlockedScreen />
-    </AuthProvider>,
-  );
+  renderSignedIn(<BlockedScreen />);
 }
 
 const EMPTY = "Tidak ada yang diblokir";

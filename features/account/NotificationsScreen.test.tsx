@@ -1,12 +1,11 @@
-import { act, render, screen, waitFor, userEvent, within } from "@testing-library/react-native";
+import { act, screen, waitFor, userEvent, within } from "@testing-library/react-native";
 import { router } from "expo-router";
 
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { standInForFile } from "@/core/testing/standIn";
 
 import type { NotificationRecord } from "./notificationTarget";
 import { NotificationsScreen } from "./NotificationsScreen";
-import { AuthProvider } from "@/core/session";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -25,21 +24,13 @@ const entry = (id: string, type: string, extra: Partial<NotificationRecord> = {}
   ...extra,
 });
 
-beforeAll(() => {
-  storeSignedIn("acc-1", "ref-1", "u-me");
-});
-
 beforeEach(() => {
   jest.clearAllMocks();
 });
 
 async function show(list: NotificationRecord[]) {
   standIn.on("GET", "/v1/notifications", { body: list });
-  render(
-    <AuthProvider>
-      <NotificationsScreen />
-    </AuthProvider>,
-  );
+  renderSignedIn(<NotificationsScreen />);
   await waitFor(() => expect(screen.getByText(`Judul ${list[0]?.id ?? ""}`, { exact: false })).toBeOnTheScreen());
 }
 

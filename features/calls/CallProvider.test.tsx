@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, userEvent } from "@testing-library/react-
 import { AppState, Pressable, Text, Vibration } from "react-native";
 
 import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { renderSignedIn } from "@/core/testing/signedIn";
 
 type Listener = (...args: unknown[]) => void;
 
@@ -42,25 +42,19 @@ jest.mock("socket.io-client", () => ({
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type Modules = {
-  AuthProvider: typeof import("@/core/session").AuthProvider;
   CallProvider: typeof import("./CallProvider").CallProvider;
   useCall: typeof import("./useCall").useCall;
 };
 let m: Modules;
 let standIn: StandIn;
-let secureItems: Map<string, string>;
 
 beforeAll(async () => {
   standIn = await startStandIn();
   pointApiAt(standIn.base);
   m = {
-    AuthProvider: require("@/core/session").AuthProvider,
     CallProvider: require("./CallProvider").CallProvider,
     useCall: require("./useCall").useCall,
   };
-  ({ items: secureItems } = require("@/core/testing/memorySecureStore") as {
-    items: Map<string, string>;
-  });
 });
 afterAll(() => standIn.close());
 
@@ -70,8 +64,6 @@ const INVITE = { callId: CALL, conversationId: "conv-1", kind: "AUDIO", from: { 
 beforeEach(() => {
   mockSockets.length = 0;
   standIn.reset();
-  secureItems.clear();
-  storeSignedIn("tok-a", "ref-a", "u-1");
   jest.restoreAllMocks();
 });
 
@@ -90,12 +82,11 @@ function Probe() {
 }
 
 async function showApp() {
-  render(
-    <m.AuthProvider>
-      <m.CallProvider>
-        <Probe />
-      </m.CallProvider>
-    </m.AuthProvider>,
+  renderSignedIn(
+    <m.CallProvider>
+      <Probe />
+    </m.CallProvider>,
+    { session: { accessToken: "tok-a", refreshToken: "ref-a", userId: "u-1" } },
   );
   await waitFor(() => expect(mockSockets).toHaveLength(1));
   return mockSockets[0];

@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 import { AppState, BackHandler } from "react-native";
 
-import { API_BASE } from "@/core/config";
+import { apiBase } from "@/core/config";
 import { useAuth } from "@/core/session";
 import { dismissCallNotification, showCallNotification } from "@/device/incomingCalls";
 import * as media from "@/device/media";
@@ -22,7 +22,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
       media,
       authed: (path) => authed(path),
       refreshNow,
-      url: `${API_BASE}/v1/chat`,
+      url: `${apiBase()}/v1/chat`,
       showNotification: showCallNotification,
       dismissNotification: dismissCallNotification,
       startRinging,

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react-native";
+import { act, screen, waitFor } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { AppState, type AppStateStatus, Text } from "react-native";
 
@@ -6,8 +6,9 @@ import { standInForFile, deferred } from "@/core/testing/standIn";
 
 import type { DevicePushToken, PushPermission } from "@/device/pushToken.types";
 import { CallPushRegistration } from "./CallPushRegistration";
-import * as session from "@/core/session";
-import { items as secureItems, storeSignedIn } from "@/core/testing/memorySecureStore";
+import { useAuth } from "@/core/session";
+import { items as secureItems } from "@/core/testing/memorySecureStore";
+import { renderSignedIn } from "@/core/testing/signedIn";
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
@@ -59,7 +60,6 @@ beforeEach(() => {
   mockPush.answer = { isGranted: true, canAskAgain: false };
   mockPush.token = { type: "android", data: "fcm-token-1" };
   secureItems.clear();
-  storeSignedIn("acc-1", "ref-1", ME);
   jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
     appStateListeners.add(listener);
     return { remove: () => appStateListeners.delete(listener) };
@@ -70,7 +70,7 @@ let signOut: () => Promise<void> = async () => undefined;
 
 /** Lends the test the session's sign-out and says when the stored session has been read. */
 function SessionProbe() {
-  const auth = session.useAuth();
+  const auth = useAuth();
   useEffect(() => {
     signOut = auth.signOut;
   }, [auth.signOut]);
@@ -78,11 +78,12 @@ function SessionProbe() {
 }
 
 async function mount() {
-  render(
-    <session.AuthProvider>
+  renderSignedIn(
+    <>
       <CallPushRegistration />
       <SessionProbe />
-    </session.AuthProvider>,
+    </>,
+    { session: { userId: ME } },
   );
   await screen.findByText("siap");
 }

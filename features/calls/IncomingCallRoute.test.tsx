@@ -1,12 +1,12 @@
-import { render, screen, waitFor } from "@testing-library/react-native";
+import { screen, waitFor } from "@testing-library/react-native";
 import { router } from "expo-router";
 import { Text } from "react-native";
 
 import { incomingCallsModule } from "@/device/incomingCallsModule";
 import type { IncomingCallsModule } from "@/device/incomingCallsModule.types";
 import { IncomingCallRoute } from "./IncomingCallRoute";
-import { AuthProvider, useAuth } from "@/core/session";
-import { items as secureItems, storeSignedIn } from "@/core/testing/memorySecureStore";
+import { useAuth } from "@/core/session";
+import { renderSignedIn } from "@/core/testing/signedIn";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -29,12 +29,6 @@ let seq = 0;
 /** A call id no earlier case used: the route handles each combination once per app run. */
 const newCallId = () => `0f8fad5b-d9cb-469f-a165-${String(++seq).padStart(12, "0")}`;
 
-function signedIn(isSignedIn = true) {
-  secureItems.clear();
-  if (!isSignedIn) return;
-  storeSignedIn("acc-1", "ref-1", ME);
-}
-
 type Params = { callId?: string; recipientId?: string; action?: string; nonce?: string };
 
 /** Says when the stored session has been read, which is when the route acts. */
@@ -43,19 +37,20 @@ function ReadyMark() {
 }
 
 const routeWith = (params: Params) => (
-  <AuthProvider>
+  <>
     <IncomingCallRoute {...params} />
     <ReadyMark />
-  </AuthProvider>
+  </>
 );
 
-const open = (params: Params) => render(routeWith(params));
+/** Opens the route signed in as ME, or with `null` on a device nobody is signed in on. */
+const open = (params: Params, session: { userId: string } | null = { userId: ME }) =>
+  renderSignedIn(routeWith(params), { session });
 
 beforeEach(() => {
   jest.clearAllMocks();
   mockResume.mockResolvedValue(true);
   jest.mocked(mockNative.consumeAction).mockImplementation((_c, _r, _a, nonce) => nonce === "good");
-  signedIn();
 });
 
 describe("IncomingCallRoute", () => {
@@ -74,9 +69,8 @@ describe("IncomingCallRoute", () => {
   });
 
   it("sends a call to the start when nobody is signed in", async () => {
-    signedIn(false);
     const callId = newCallId();
-    open({ callId, recipientId: ME, action: "open" });
+    open({ callId, recipientId: ME, action: "open" }, null);
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/"));
     expect(mockNative.dismiss).toHaveBeenCalledWith(callId);
     expect(mockResume).not.toHaveBeenCalled();

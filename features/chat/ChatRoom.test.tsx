@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, userEvent } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 import { ActivityIndicator } from "react-native";
 
@@ -7,7 +7,7 @@ import type { CallApi } from "../calls/useCall";
 import type { ChatMessage } from "./chatTypes";
 import type { Conversation } from "./conversationTypes";
 import type * as FakeIo from "./testing/fakeSocketIo";
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { retype } from "@/core/testing/userActions";
 
 jest.mock("socket.io-client", () => require("./testing/fakeSocketIo"));
@@ -15,10 +15,8 @@ jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore")
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 
 type RoomModule = typeof import("./ChatRoom");
-type SessionModule = typeof import("@/core/session");
 type CallModule = typeof import("../calls/useCall");
 let ChatRoom: RoomModule["ChatRoom"];
-let AuthProvider: SessionModule["AuthProvider"];
 let CallContext: CallModule["CallContext"];
 let fake: typeof FakeIo;
 let standIn: StandIn;
@@ -47,10 +45,8 @@ beforeAll(async () => {
   standIn = await startStandIn();
   pointApiAt(standIn.base);
   ({ ChatRoom } = require("./ChatRoom") as RoomModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
   ({ CallContext } = require("../calls/useCall") as CallModule);
   fake = require("./testing/fakeSocketIo") as typeof FakeIo;
-  storeSignedIn("acc-1", "ref-1", "u-me");
 });
 afterAll(() => standIn.close());
 
@@ -65,12 +61,10 @@ beforeEach(() => {
 function showRoom(params: { title?: string; otherId?: string; photoUrl?: string } = {}, calls: Partial<CallApi> = {}) {
   const start = jest.fn<Promise<void>, Parameters<CallApi["start"]>>(async () => undefined);
   const api: CallApi = { start, resumeIncoming: async () => false, busy: false, ...calls };
-  render(
-    <AuthProvider>
-      <CallContext.Provider value={api}>
-        <ChatRoom conversationId={ROOM} {...params} />
-      </CallContext.Provider>
-    </AuthProvider>,
+  renderSignedIn(
+    <CallContext.Provider value={api}>
+      <ChatRoom conversationId={ROOM} {...params} />
+    </CallContext.Provider>,
   );
   return { start: (calls.start as typeof start | undefined) ?? start };
 }

@@ -1,20 +1,16 @@
-import { act, renderHook, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, waitFor } from "@testing-library/react-native";
 
 import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
 import type { ChatMessage } from "./chatTypes";
 import type * as FakeIo from "./testing/fakeSocketIo";
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { renderHookSignedIn } from "@/core/testing/signedIn";
 
 jest.mock("socket.io-client", () => require("./testing/fakeSocketIo"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type HookModule = typeof import("./useChatRoom");
-type SessionModule = typeof import("@/core/session");
 let useChatRoom: HookModule["useChatRoom"];
-let AuthProvider: SessionModule["AuthProvider"];
 let fake: typeof FakeIo;
-let store: Map<string, string>;
 let standIn: StandIn;
 
 const ROOM = "c1";
@@ -35,29 +31,19 @@ beforeAll(async () => {
   standIn = await startStandIn();
   pointApiAt(standIn.base);
   ({ useChatRoom } = require("./useChatRoom") as HookModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
   fake = require("./testing/fakeSocketIo") as typeof FakeIo;
-  store = (require("@/core/testing/memorySecureStore") as { items: Map<string, string> }).items;
 });
 afterAll(() => standIn.close());
-
-function signedIn(isSignedIn = true) {
-  store.clear();
-  if (!isSignedIn) return;
-  storeSignedIn("acc-1", "ref-1", "u-me");
-}
 
 beforeEach(() => {
   standIn.reset();
   fake.sockets.length = 0;
-  signedIn();
   standIn.on("GET", NEWEST, { body: { items: [], nextCursor: "" } });
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
-
-async function openRoom() {
-  const view = renderHook(() => useChatRoom(ROOM), { wrapper });
+/** The room opened signed in, or with `null` on a device nobody is signed in on. */
+async function openRoom(session?: null) {
+  const view = renderHookSignedIn(() => useChatRoom(ROOM), { session });
   await waitFor(() => expect(view.result.current.loading).toBe(false));
   return view;
 }
@@ -262,9 +248,8 @@ describe("sending", () => {
   });
 
   it("sends the same text again under the id of a send that failed in doubt, and a new text under a new id", async () => {
-    signedIn(false);
     standIn.on("POST", POST_PATH, { status: 503, body: { code: "UNAVAILABLE" } });
-    const { result } = await openRoom();
+    const { result } = await openRoom(null);
     for (const text of ["halo", "halo", "apa kabar"]) {
       await act(async () => {
         await expect(result.current.send(text)).rejects.toMatchObject({ status: 503 });
@@ -281,10 +266,9 @@ describe("sending", () => {
     ["connected but not joined yet", true],
     ["without an access token", false],
   ])("goes over REST when %s, holding the answer once", async (_, isSignedIn) => {
-    signedIn(isSignedIn);
     const created = msg("r1", 5, { senderId: "u-me", body: "halo" });
     standIn.on("POST", POST_PATH, { status: 201, body: created });
-    const { result } = await openRoom();
+    const { result } = await openRoom(isSignedIn ? undefined : null);
     if (isSignedIn) act(() => fake.lastSocket().serverConnect());
     else expect(fake.sockets).toHaveLength(0);
 
@@ -313,7 +297,7 @@ describe("pages", () => {
   it("keeps channel messages that arrive before the newest page and merges those the page holds", async () => {
     const page = deferred<Reply>();
     standIn.on("GET", NEWEST, () => page.promise);
-    const view = renderHook(() => useChatRoom(ROOM), { wrapper });
+    const view = renderHookSignedIn(() => useChatRoom(ROOM));
     await waitFor(() => expect(fake.sockets).toHaveLength(1));
     const socket = fake.lastSocket();
     act(() => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 
 import { ApiError, humanError } from "@/core/api";
 import { CHANNEL_WAIT_MS, createChannel, type Channel } from "@/core/channel";
-import { API_BASE } from "@/core/config";
+import { apiBase } from "@/core/config";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
 import { newIdemKey } from "@/ui/format";
@@ -172,7 +172,7 @@ export function useChatRoom(conversationId: string): ChatRoomState {
   useEffect(() => {
     if (!accessToken) return;
     const channel = createChannel<ChatEventsIn, ChatEventsOut>({
-      url: API_BASE + "/v1/chat",
+      url: apiBase() + "/v1/chat",
       getToken: () => tokenRef.current,
       // A new token rebuilds this connection through the session; a refused refresh signs out.
       refreshNow,

@@ -1,12 +1,11 @@
-import { act, render, screen, waitFor, userEvent } from "@testing-library/react-native";
+import { act, screen, waitFor, userEvent } from "@testing-library/react-native";
 import { RefreshControl } from "react-native";
 
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { standInForFile } from "@/core/testing/standIn";
 
 import type { CirclePost } from "./circleTypes";
 import { CircleDetail } from "./CircleDetail";
-import { AuthProvider } from "@/core/session";
 import { retype } from "@/core/testing/userActions";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
@@ -19,18 +18,10 @@ const POSTS = "/v1/circles/c-1/posts";
 const posted: CirclePost = { id: "p-1", body: "Main Sabtu?", createdAt: new Date().toISOString(), authorName: "Budi" };
 const anonymous: CirclePost = { id: "p-2", body: "Siap!", createdAt: new Date().toISOString() };
 
-beforeAll(() => {
-  storeSignedIn("acc-1", "ref-1", ME);
-});
-
 beforeEach(() => standIn.reset());
 
 async function showCircle(props: { ownerId?: string; member?: string } = {}) {
-  render(
-    <AuthProvider>
-      <CircleDetail id="c-1" title="Futsal Cibadak" {...props} />
-    </AuthProvider>,
-  );
+  renderSignedIn(<CircleDetail id="c-1" title="Futsal Cibadak" {...props} />, { session: { userId: ME } });
   await waitFor(() => expect(standIn.requests("GET", POSTS).length).toBeGreaterThan(0));
   await act(async () => {});
 }

@@ -1,12 +1,11 @@
-import { render, screen, waitFor, userEvent } from "@testing-library/react-native";
+import { screen, waitFor, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { standInForFile } from "@/core/testing/standIn";
 
 import type { Circle } from "./circleTypes";
 import { CircleTab } from "./CircleTab";
-import { AuthProvider } from "@/core/session";
 import { retype } from "@/core/testing/userActions";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
@@ -26,21 +25,13 @@ const kopi: Circle = {
   ownerId: "u-2",
 };
 
-beforeAll(() => {
-  storeSignedIn("acc-1", "ref-1", "u-me");
-});
-
 beforeEach(() => {
   jest.clearAllMocks();
   standIn.on("GET", "/v1/circles", { body: [futsal, kopi] });
 });
 
 async function showTab() {
-  render(
-    <AuthProvider>
-      <CircleTab />
-    </AuthProvider>,
-  );
+  renderSignedIn(<CircleTab />);
   await waitFor(() => expect(screen.getByText("Futsal Cibadak")).toBeOnTheScreen());
 }
 

@@ -1,11 +1,10 @@
-import { act, render, screen, waitFor, userEvent } from "@testing-library/react-native";
+import { act, screen, waitFor, userEvent } from "@testing-library/react-native";
 
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { standInForFile } from "@/core/testing/standIn";
 
 import type { CatalogOffer, Wallet } from "./types";
 import { Toko } from "./Toko";
-import { AuthProvider } from "@/core/session";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -39,11 +38,7 @@ const keysSent = (path: string) =>
   standIn.requests("POST", path).map((seen) => (seen.body as { idempotencyKey: string }).idempotencyKey);
 
 async function openShop() {
-  render(
-    <AuthProvider>
-      <Toko />
-    </AuthProvider>,
-  );
+  renderSignedIn(<Toko />);
   await screen.findByText("Riwayat koin");
   await waitFor(() => expect(standIn.requests("GET", "/v1/wallet/me")).toHaveLength(1));
   await act(async () => {});
@@ -53,10 +48,6 @@ async function answerSimulation(button: "Bayar" | "Batal") {
   await screen.findByText("Bayar (mode uji)");
   await userEvent.press(screen.getByRole("button", { name: button }));
 }
-
-beforeAll(() => {
-  storeSignedIn("acc-1", "ref-1", "u-me");
-});
 
 beforeEach(() => standIn.reset());
 

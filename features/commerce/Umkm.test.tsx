@@ -1,11 +1,10 @@
-import { act, render, screen, waitFor, userEvent } from "@testing-library/react-native";
+import { act, screen, waitFor, userEvent } from "@testing-library/react-native";
 
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { standInForFile } from "@/core/testing/standIn";
 
 import type { CatalogOffer, Merchant, MerchantAd } from "./types";
 import { Umkm } from "./Umkm";
-import { AuthProvider } from "@/core/session";
 import { retype } from "@/core/testing/userActions";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
@@ -50,20 +49,12 @@ function serve(merchants: Merchant[], offers: CatalogOffer[] = [AD_OFFER]) {
 }
 
 async function openScreen() {
-  render(
-    <AuthProvider>
-      <Umkm />
-    </AuthProvider>,
-  );
+  renderSignedIn(<Umkm />);
   await screen.findByText("Daftarkan usaha");
   await waitFor(() => expect(standIn.requests("GET", "/v1/catalog")).toHaveLength(1));
   await screen.findAllByRole("radio", { name: REGIONS[0].name });
   await act(async () => {});
 }
-
-beforeAll(() => {
-  storeSignedIn("acc-1", "ref-1", "u-me");
-});
 
 beforeEach(() => standIn.reset());
 

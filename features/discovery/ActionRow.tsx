@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { createContext, useContext, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { C } from "@/ui";
@@ -9,11 +9,15 @@ import { RoundAction } from "./RoundAction";
 /** The two decisions of the row; the one pressed while focused keeps the focus on the next card. */
 export type Decision = "pass" | "like";
 
+/**
+ * Whether a decision is being sent and whether there is a pass to take back. They reach the row
+ * through context, so their changes draw the row again and not the card around it.
+ */
+export const DeckRowState = createContext({ isBusy: false, canUndo: false });
+
 type Props = {
   mode: Mode;
   likeLabel: string;
-  isBusy: boolean;
-  canUndo: boolean;
   /** The decision button to focus when this card's row appears. */
   focusOnMount?: Decision;
   onUndo: () => void;
@@ -22,7 +26,8 @@ type Props = {
   onBoost: () => void;
 };
 
-export function ActionRow({ mode, likeLabel, isBusy, canUndo, focusOnMount, onUndo, onPass, onLike, onBoost }: Props) {
+export function ActionRow({ mode, likeLabel, focusOnMount, onUndo, onPass, onLike, onBoost }: Props) {
+  const { isBusy, canUndo } = useContext(DeckRowState);
   const focused = useRef<Decision | undefined>(undefined);
   const noteFocus = (decision: Decision, isFocused: boolean) => {
     if (isFocused) focused.current = decision;

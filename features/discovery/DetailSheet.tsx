@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { BottomSheet, Button, C, Glyph, Icon3D, type Icon3DName, UiIcon, s, zodiacIcon } from "@/ui";
@@ -26,7 +27,15 @@ function Chip({ text, icon, isPicture = false }: { text: string; icon: Icon3DNam
   );
 }
 
-export function DetailSheet({ card, canDecide, likeLabel, isBusy, onClose, onAct, onReport }: Props) {
+export const DetailSheet = memo(function DetailSheet({
+  card,
+  canDecide,
+  likeLabel,
+  isBusy,
+  onClose,
+  onAct,
+  onReport,
+}: Props) {
   const photos = card ? photosOf(card) : [];
   return (
     <BottomSheet
@@ -99,7 +108,7 @@ export function DetailSheet({ card, canDecide, likeLabel, isBusy, onClose, onAct
       ) : null}
     </BottomSheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   photos: { gap: 10 },

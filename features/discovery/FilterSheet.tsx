@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { BottomSheet, Button, C, s } from "@/ui";
@@ -32,7 +33,7 @@ function Choice({ label, isSelected, onPress }: { label: string; isSelected: boo
   );
 }
 
-export function FilterSheet({ draft, onChange, onApply, onClose }: Props) {
+export const FilterSheet = memo(function FilterSheet({ draft, onChange, onApply, onClose }: Props) {
   return (
     <BottomSheet isVisible={!!draft} onClose={onClose} label="Filter">
       {draft ? (
@@ -71,7 +72,7 @@ export function FilterSheet({ draft, onChange, onApply, onClose }: Props) {
       ) : null}
     </BottomSheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", flexWrap: "wrap", gap: 8 },

@@ -1,8 +1,8 @@
-import { LinearGradient } from "expo-linear-gradient";
+import { memo } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { C, Icon3D, onDark } from "@/ui";
+import { C, Icon3D, onDark, LinearGradient } from "@/ui";
 
 import type { MatchRecord, Mode } from "./deckTypes";
 
@@ -13,7 +13,7 @@ type Props = {
   onMessage: (match: MatchRecord & { conversationId: string }) => void;
 };
 
-export function MatchOverlay({ match, mode, onClose, onMessage }: Props) {
+export const MatchOverlay = memo(function MatchOverlay({ match, mode, onClose, onMessage }: Props) {
   const conversationId = match?.conversationId;
   const title = mode === "FRIENDS" ? "Kalian berteman!" : "Kalian saling suka!";
   return (
@@ -64,7 +64,7 @@ export function MatchOverlay({ match, mode, onClose, onMessage }: Props) {
       </LinearGradient>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,7 +1,6 @@
-import { LinearGradient } from "expo-linear-gradient";
 import { StyleSheet, Text } from "react-native";
 
-import { C, Icon3D } from "@/ui";
+import { C, Icon3D, LinearGradient } from "@/ui";
 
 /** Stands in for a person without any photo. */
 export function NoPhoto({ size = 110 }: { size?: number }) {

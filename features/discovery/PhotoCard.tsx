@@ -1,8 +1,7 @@
-import { LinearGradient } from "expo-linear-gradient";
 import { useState, type ReactNode } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { C, Glyph, onDark, scrim } from "@/ui";
+import { C, Glyph, onDark, scrim, LinearGradient } from "@/ui";
 
 import type { DiscoveryCard } from "./deckTypes";
 import { InfoChips } from "./InfoChips";
@@ -32,6 +31,8 @@ export function PhotoCard({ card, onOpenDetail, footer }: Props) {
     <View style={styles.card}>
       {photos.length > 0 ? (
         <Image
+          // One picture element per person: the last person's photo never stands under a new name.
+          key={card.userId}
           source={{ uri: photos[index] }}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}

@@ -1,8 +1,7 @@
-import { LinearGradient } from "expo-linear-gradient";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { mediaUri } from "@/core/api";
-import { C, Glyph, onDark, scrim } from "@/ui";
+import { C, Glyph, onDark, scrim, LinearGradient } from "@/ui";
 
 import type { DiscoveryCard } from "./deckTypes";
 import { NoPhoto } from "./NoPhoto";

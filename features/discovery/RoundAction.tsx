@@ -1,8 +1,7 @@
-import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useRef } from "react";
 import { Pressable, StyleSheet, type View } from "react-native";
 
-import { C, Glyph, type GlyphName } from "@/ui";
+import { C, Glyph, type GlyphName, LinearGradient } from "@/ui";
 
 type Props = {
   size: number;

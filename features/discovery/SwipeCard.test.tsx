@@ -230,6 +230,32 @@ describe("SwipeCard", () => {
     expect(onSwipe).not.toHaveBeenCalled();
   });
 
+  it("carries the next person from the centre once it is given their key, and takes a swipe again", () => {
+    const onSwipe = jest.fn();
+    const shown = (cardKey: string) => (
+      <SwipeCard cardKey={cardKey} onSwipe={onSwipe} likeLabel="Suka">
+        <Text>{cardKey}</Text>
+      </SwipeCard>
+    );
+    const { rerender } = render(shown("ayu"));
+    act(() => screen.getByHintText(HINT).props.onAccessibilityAction({ nativeEvent: { actionName: "like" } }));
+    act(() => jest.advanceTimersByTime(300));
+    expect(onSwipe).toHaveBeenCalledTimes(1);
+
+    rerender(shown("budi"));
+    expect(translateX(screen.getByHintText(HINT))).toBe(0);
+    const f = finger(screen.getByHintText(HINT));
+    f.moveTo(-40, 0);
+    f.moveTo(-T - 10, 0);
+    expect(f.isResponder).toBe(true);
+    f.lift();
+    // A person who changes during the flight was not the one swiped.
+    rerender(shown("citra"));
+    act(() => jest.advanceTimersByTime(300));
+    expect(onSwipe).toHaveBeenCalledTimes(1);
+    expect(translateX(screen.getByHintText(HINT))).toBe(0);
+  });
+
   it.each([
     [10, 0, 0],
     [T, 1, 0],

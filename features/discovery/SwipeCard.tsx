@@ -18,6 +18,8 @@ export type { SwipeDirection } from "./swipeRules";
 
 type Props = {
   children: ReactNode;
+  /** What the card shows; a new key brings the card back to the centre with its entry pop. */
+  cardKey?: string;
   /** Called once the card has flown off screen; the owner then shows the next card. */
   onSwipe: (direction: SwipeDirection) => void;
   disabled?: boolean;
@@ -31,7 +33,7 @@ const HINT = "Geser kanan untuk suka, geser kiri untuk lewati";
  * Turns a horizontal drag over its content into a like (right) or a pass (left). All motion
  * runs on Animated values, so a drag never re-renders the card or what it holds.
  */
-export function SwipeCard({ children, onSwipe, disabled = false, likeLabel, style }: Props) {
+export function SwipeCard({ children, cardKey, onSwipe, disabled = false, likeLabel, style }: Props) {
   const { width } = useWindowDimensions();
   const threshold = decisionDistance(width);
   const [position] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
@@ -42,7 +44,8 @@ export function SwipeCard({ children, onSwipe, disabled = false, likeLabel, styl
   );
   useLayoutEffect(() => gesture.update({ onSwipe, isDisabled: disabled, width, threshold }));
 
-  useEffect(() => gesture.enter(), [gesture]);
+  useLayoutEffect(() => gesture.reset(), [gesture, cardKey]);
+  useEffect(() => gesture.enter(), [gesture, cardKey]);
 
   const motion = useMemo(
     () => ({

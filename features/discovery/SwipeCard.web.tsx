@@ -19,6 +19,12 @@ export type { SwipeDirection } from "./swipeRules";
 
 type Props = {
   children: ReactNode;
+  /**
+   * What the card shows; a new key brings the card back to the centre with its entry pop. The
+   * card and what it holds stay mounted from one person to the next, so a hand-over updates
+   * them instead of building them again.
+   */
+  cardKey?: string;
   /** Called once the card has flown off screen; the owner then shows the next card. */
   onSwipe: (direction: SwipeDirection) => void;
   disabled?: boolean;
@@ -42,7 +48,7 @@ function transformOf(x: number, y: number, scale: number, width: number): string
  * frame. Here each frame writes the card's transform and the stamps' opacity straight to their
  * elements instead, so a drag, a fly-out or a pop-in costs no React work per frame.
  */
-export function SwipeCard({ children, onSwipe, disabled = false, likeLabel, style }: Props) {
+export function SwipeCard({ children, cardKey, onSwipe, disabled = false, likeLabel, style }: Props) {
   const { width } = useWindowDimensions();
   const threshold = decisionDistance(width);
   const [position] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
@@ -85,7 +91,9 @@ export function SwipeCard({ children, onSwipe, disabled = false, likeLabel, styl
     };
   }, [position, scale]);
 
-  useEffect(() => gesture.enter(), [gesture]);
+  // Before the new content is painted: it must not show for a frame where the last one flew to.
+  useLayoutEffect(() => gesture.reset(), [gesture, cardKey]);
+  useEffect(() => gesture.enter(), [gesture, cardKey]);
 
   const actions = useMemo(
     () => [

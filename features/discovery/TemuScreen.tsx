@@ -1,14 +1,14 @@
 import { router } from "expo-router";
-import { useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { C, Screen, s } from "@/ui";
 
-import { ActionRow, type Decision } from "./ActionRow";
+import { ActionRow, DeckRowState, type Decision } from "./ActionRow";
 import { DeckPanelFrame } from "./DeckPanelFrame";
 import { LoadFailedPanel, ModeOffPanel, RunOutPanel } from "./DeckPanels";
 import { DEFAULT_FILTER, hasAgeRange, isFilterNarrowed, likeLabelOf, type OrderingPill } from "./deckOptions";
-import type { DiscoveryCard, Filter, Ordering, ReportTarget } from "./deckTypes";
+import type { DiscoveryCard, Filter, MatchRecord, Ordering, ReportTarget } from "./deckTypes";
 import { DetailSheet } from "./DetailSheet";
 import { FilterSheet } from "./FilterSheet";
 import { MatchOverlay } from "./MatchOverlay";
@@ -19,9 +19,11 @@ import { SponsorCard } from "./sponsor/SponsorCard";
 import { SponsorStrip } from "./sponsor/SponsorStrip";
 import { SwipeCard } from "./SwipeCard";
 import { TopBar } from "./TopBar";
-import { useDeck } from "./useDeck";
+import { useDeck, type DeckAction } from "./useDeck";
 import { useDeckAds } from "./useDeckAds";
 import { useDiscovery } from "./useDiscovery";
+
+const openShop = () => router.push("/toko");
 
 /** The first tab: one person at a time to like or pass, or a grid to pick from. */
 export function TemuScreen() {
@@ -30,7 +32,8 @@ export function TemuScreen() {
   const [draft, setDraft] = useState<Filter>();
   const [detail, setDetail] = useState<DiscoveryCard>();
   const [reportTarget, setReportTarget] = useState<ReportTarget>();
-  // Each card draws its own row; a decision made from the keyboard hands the focus on to the next.
+  // A row drawn anew (after a sponsor card or a failed decision) takes the focus where a decision
+  // made from the keyboard left it; from one person to the next the row itself stays.
   const [rowFocus, setRowFocus] = useState<Decision>();
 
   const discovery = useDiscovery(ordering, filter);
@@ -40,18 +43,78 @@ export function TemuScreen() {
   const { items, loading, error, cursor, load } = discovery;
   const likeLabel = likeLabelOf(filter.mode);
   const top = items[0];
-  const openShop = () => router.push("/toko");
-  const openFilter = () => setDraft({ ...filter });
+  const { mode } = filter;
+  const { act, undo, stripAd } = deck;
 
-  const chooseOrdering = (key: OrderingPill["key"]) => {
+  const rowState = useMemo(
+    () => ({ isBusy: deck.isBusy, canUndo: !!deck.undoCandidate }),
+    [deck.isBusy, deck.undoCandidate],
+  );
+  // What the top card shows is drawn again only when it changes: a decision being sent, a
+  // refill of the list or a count elsewhere on the screen leave it as it is.
+  const topCard = useMemo(
+    () =>
+      top ? (
+        <PhotoCard
+          card={top}
+          onOpenDetail={() => setDetail(top)}
+          footer={
+            <>
+              {stripAd ? <SponsorStrip key={top.userId} ad={stripAd} /> : null}
+              <ActionRow
+                mode={mode}
+                likeLabel={likeLabel}
+                focusOnMount={rowFocus}
+                onUndo={() => void undo()}
+                onPass={(wasFocused) => {
+                  setRowFocus(wasFocused ? "pass" : undefined);
+                  void act("PASS");
+                }}
+                onLike={(wasFocused) => {
+                  setRowFocus(wasFocused ? "like" : undefined);
+                  void act("LIKE");
+                }}
+                onBoost={openShop}
+              />
+            </>
+          }
+        />
+      ) : undefined,
+    [top, stripAd, mode, likeLabel, rowFocus, act, undo],
+  );
+  // The bar, the sheets and the overlay are drawn again only when their own inputs change, not
+  // each time a decision starts or ends.
+  const chooseOrdering = useCallback((key: OrderingPill["key"]) => {
     if (key === "stage") router.push("/live/vibe");
     else setOrdering(key);
-  };
-
-  const applyFilter = () => {
+  }, []);
+  const openFilter = useCallback(() => setDraft({ ...filter }), [filter]);
+  const closeFilter = useCallback(() => setDraft(undefined), []);
+  const applyFilter = useCallback(() => {
     if (draft) setFilter(draft);
     setDraft(undefined);
-  };
+  }, [draft]);
+  const closeDetail = useCallback(() => setDetail(undefined), []);
+  const actFromDetail = useCallback((action: DeckAction, card: DiscoveryCard) => void act(action, card), [act]);
+  const reportFromDetail = useCallback((card: DiscoveryCard) => {
+    setDetail(undefined);
+    setReportTarget({ userId: card.userId, name: card.displayName });
+  }, []);
+  const closeReport = useCallback(() => setReportTarget(undefined), []);
+  const { advance, closeMatch } = deck;
+  const afterReport = useCallback(
+    (blocked: boolean) => {
+      if (blocked && reportTarget) advance(reportTarget.userId);
+    },
+    [reportTarget, advance],
+  );
+  const messageMatch = useCallback(
+    (m: MatchRecord & { conversationId: string }) => {
+      closeMatch();
+      router.push({ pathname: "/chat/[id]", params: { id: m.conversationId, title: m.name, otherId: m.otherId } });
+    },
+    [closeMatch],
+  );
 
   const renderDeck = () => {
     if (error === "MODE_NOT_ENABLED") {
@@ -113,39 +176,17 @@ export function TemuScreen() {
       );
     }
     return (
+      // The same card carries one person after another; a remount, after a decision that
+      // failed, brings it back whole.
       <SwipeCard
-        key={`${top.userId}:${deck.remount}`}
+        key={`person:${deck.remount}`}
+        cardKey={top.userId}
         likeLabel={likeLabel}
         disabled={deck.isBusy}
         onSwipe={deck.swipe}
         style={styles.card}
       >
-        <PhotoCard
-          card={top}
-          onOpenDetail={() => setDetail(top)}
-          footer={
-            <>
-              {deck.stripAd ? <SponsorStrip ad={deck.stripAd} /> : null}
-              <ActionRow
-                mode={filter.mode}
-                likeLabel={likeLabel}
-                isBusy={deck.isBusy}
-                canUndo={!!deck.undoCandidate}
-                focusOnMount={rowFocus}
-                onUndo={() => void deck.undo()}
-                onPass={(wasFocused) => {
-                  setRowFocus(wasFocused ? "pass" : undefined);
-                  void deck.act("PASS");
-                }}
-                onLike={(wasFocused) => {
-                  setRowFocus(wasFocused ? "like" : undefined);
-                  void deck.act("LIKE");
-                }}
-                onBoost={openShop}
-              />
-            </>
-          }
-        />
+        {topCard}
       </SwipeCard>
     );
   };
@@ -159,7 +200,9 @@ export function TemuScreen() {
         onOrdering={chooseOrdering}
         onBoost={openShop}
       />
-      <View style={styles.deck}>{renderDeck()}</View>
+      <View style={styles.deck}>
+        <DeckRowState.Provider value={rowState}>{renderDeck()}</DeckRowState.Provider>
+      </View>
       {deck.errorText ? (
         <Text style={[s.err, styles.error]} numberOfLines={1}>
           {deck.errorText}
@@ -171,30 +214,13 @@ export function TemuScreen() {
         canDecide={ordering === "pick"}
         likeLabel={likeLabel}
         isBusy={deck.isBusy}
-        onClose={() => setDetail(undefined)}
-        onAct={(action, card) => void deck.act(action, card)}
-        onReport={(card) => {
-          setDetail(undefined);
-          setReportTarget({ userId: card.userId, name: card.displayName });
-        }}
+        onClose={closeDetail}
+        onAct={actFromDetail}
+        onReport={reportFromDetail}
       />
-      <FilterSheet draft={draft} onChange={setDraft} onApply={applyFilter} onClose={() => setDraft(undefined)} />
-      <ReportModal
-        target={reportTarget}
-        onClose={() => setReportTarget(undefined)}
-        onDone={(blocked) => {
-          if (blocked && reportTarget) deck.advance(reportTarget.userId);
-        }}
-      />
-      <MatchOverlay
-        match={deck.match}
-        mode={filter.mode}
-        onClose={deck.closeMatch}
-        onMessage={(m) => {
-          deck.closeMatch();
-          router.push({ pathname: "/chat/[id]", params: { id: m.conversationId, title: m.name, otherId: m.otherId } });
-        }}
-      />
+      <FilterSheet draft={draft} onChange={setDraft} onApply={applyFilter} onClose={closeFilter} />
+      <ReportModal target={reportTarget} onClose={closeReport} onDone={afterReport} />
+      <MatchOverlay match={deck.match} mode={filter.mode} onClose={closeMatch} onMessage={messageMatch} />
     </Screen>
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { C, Glyph, type GlyphName } from "@/ui";
@@ -42,7 +43,7 @@ function RoundButton({
   );
 }
 
-export function TopBar({ ordering, isFiltered, onFilter, onOrdering, onBoost }: Props) {
+export const TopBar = memo(function TopBar({ ordering, isFiltered, onFilter, onOrdering, onBoost }: Props) {
   return (
     <View style={styles.bar}>
       <RoundButton glyph="options" label="Filter: mode & umur" color={C.brand} onPress={onFilter} hasDot={isFiltered} />
@@ -50,7 +51,7 @@ export function TopBar({ ordering, isFiltered, onFilter, onOrdering, onBoost }: 
       <RoundButton glyph="flash" label="Boost profil" color={C.gold} onPress={onBoost} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, paddingVertical: 8 },

@@ -2,6 +2,7 @@ import { Animated, PanResponder } from "react-native";
 
 import {
   ENTRY_FRICTION,
+  ENTRY_SCALE,
   FLY_OUT_MS,
   FLY_OUT_WIDTHS,
   FLY_OUT_Y,
@@ -78,7 +79,16 @@ export function createSwipeGesture(position: Animated.ValueXY, scale: Animated.V
     update: (next: GestureInputs) => {
       latest = next;
     },
-    /** Starts the entry pop; the returned function stops all motion when the card goes away. */
+    /** Puts the card back at the centre, small, ready for its entry pop, and takes gestures again. */
+    reset: () => {
+      isGone = false;
+      isRetired = false;
+      position.stopAnimation();
+      scale.stopAnimation();
+      position.setValue({ x: 0, y: 0 });
+      scale.setValue(ENTRY_SCALE);
+    },
+    /** Starts the entry pop; the returned function stops all motion when the card goes away or changes. */
     enter: () => {
       isRetired = false;
       Animated.spring(scale, { toValue: 1, friction: ENTRY_FRICTION, useNativeDriver: true }).start();

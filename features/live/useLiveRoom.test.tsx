@@ -1,6 +1,6 @@
-import { act, renderHook, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, waitFor } from "@testing-library/react-native";
 
+import { renderHookSignedIn } from "@/core/testing/signedIn";
 import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
 import type * as FakeIo from "@/features/chat/testing/fakeSocketIo";
 
@@ -10,9 +10,7 @@ jest.mock("socket.io-client", () => require("@/features/chat/testing/fakeSocketI
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type HookModule = typeof import("./useLiveRoom");
-type SessionModule = typeof import("@/core/session");
 let useLiveRoom: HookModule["useLiveRoom"];
-let AuthProvider: SessionModule["AuthProvider"];
 let fake: typeof FakeIo;
 let standIn: StandIn;
 
@@ -34,12 +32,7 @@ beforeAll(async () => {
   standIn = await startStandIn();
   pointApiAt(standIn.base);
   ({ useLiveRoom } = require("./useLiveRoom") as HookModule);
-  ({ AuthProvider } = require("@/core/session") as SessionModule);
   fake = require("@/features/chat/testing/fakeSocketIo") as typeof FakeIo;
-  const store = (require("@/core/testing/memorySecureStore") as { items: Map<string, string> }).items;
-  store.set("temu.access", "acc-1");
-  store.set("temu.refresh", "ref-1");
-  store.set("temu.userId", "u-me");
 });
 afterAll(() => standIn.close());
 
@@ -50,12 +43,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
-
 async function openRoom() {
   const { engine } = fakeEngine();
   const options = { media: engine };
-  const view = renderHook(() => useLiveRoom(LIVE, null, options), { wrapper });
+  const view = renderHookSignedIn(() => useLiveRoom(LIVE, null, options));
   await waitFor(() => expect(fake.sockets.length).toBe(1));
   return { ...view, socket: fake.lastSocket() };
 }

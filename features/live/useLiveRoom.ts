@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 
 import { ApiError, humanError } from "@/core/api";
 import { createChannel, type OpenSocket } from "@/core/channel";
-import { API_BASE } from "@/core/config";
+import { apiBase } from "@/core/config";
 import { useAuth } from "@/core/session";
 import * as adapter from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
@@ -164,7 +164,7 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     if (!accessToken) return undefined;
     let isClosed = false;
     const channel = createChannel<LiveEventsIn, LiveEventsOut>({
-      url: API_BASE + "/v1/live",
+      url: apiBase() + "/v1/live",
       getToken: () => tokenRef.current,
       // The session publishes the refreshed token, and this connection is rebuilt for it.
       refreshNow,

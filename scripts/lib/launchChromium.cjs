@@ -30,4 +30,11 @@ function launchBrowser(extraArgs = []) {
   });
 }
 
-module.exports = { chromiumPath, launchBrowser };
+/** A camera and microphone without real devices or permission prompts, and peers on loopback. */
+const FAKE_MEDIA_ARGS = [
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+  "--allow-loopback-in-peer-connection",
+];
+
+module.exports = { FAKE_MEDIA_ARGS, chromiumPath, launchBrowser };

@@ -1,11 +1,10 @@
-import { render, screen, waitFor, userEvent } from "@testing-library/react-native";
+import { screen, waitFor, userEvent } from "@testing-library/react-native";
 
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { standInForFile } from "@/core/testing/standIn";
 
 import type { Photo } from "../types";
 import { GalleryEditor } from "./GalleryEditor";
-import { AuthProvider } from "@/core/session";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -20,20 +19,12 @@ const photos = (n: number): Photo[] =>
   Array.from({ length: n }, (_, i) => ({ id: `p${i + 1}`, url: `/media/p${i + 1}.png` }));
 const onChange = jest.fn();
 
-beforeAll(() => {
-  storeSignedIn("acc-1", "ref-1", "u-me");
-});
-
 beforeEach(() => {
   jest.clearAllMocks();
 });
 
 function show(list: Photo[]) {
-  render(
-    <AuthProvider>
-      <GalleryEditor photos={list} onChange={onChange} alert={jest.fn()} />
-    </AuthProvider>,
-  );
+  renderSignedIn(<GalleryEditor photos={list} onChange={onChange} alert={jest.fn()} />);
 }
 
 const slot = (name: string) => screen.getByRole("button", { name });

@@ -1,7 +1,6 @@
-import { LinearGradient } from "expo-linear-gradient";
 import { StyleSheet, View, type ViewStyle } from "react-native";
 
-import { onDark, useReduceMotion } from "@/ui";
+import { onDark, useReduceMotion, LinearGradient } from "@/ui";
 
 const SWEEP_MS = 1400;
 const PAUSE_MS = 2600;

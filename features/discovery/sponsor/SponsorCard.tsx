@@ -1,10 +1,9 @@
-import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { mediaUri } from "@/core/api";
 import { useAuth } from "@/core/session";
-import { C, Glyph, Icon3D, UiIcon, onDark, scrim } from "@/ui";
+import { C, Glyph, Icon3D, UiIcon, onDark, scrim, LinearGradient } from "@/ui";
 
 import { isOpenableMapsUrl, openAdMaps, openAdWhatsApp, recordAdView, whatsappChatUrl } from "./adActions";
 import { Breathing } from "./Breathing";

@@ -1,7 +1,7 @@
 import { ScrollView } from "react-native";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { storeSignedIn } from "@/core/testing/memorySecureStore";
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
 
 import type { CreatorRecord } from "./types";
@@ -10,7 +10,6 @@ jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 let Kreator: (typeof import("./Kreator"))["Kreator"];
-let AuthProvider: (typeof import("@/core/session"))["AuthProvider"];
 let standIn: StandIn;
 
 const HOUR_AGO = new Date(Date.now() - 3_600_000).toISOString();
@@ -42,11 +41,7 @@ const RECORD: CreatorRecord = {
 };
 
 async function openScreen() {
-  render(
-    <AuthProvider>
-      <Kreator />
-    </AuthProvider>,
-  );
+  renderSignedIn(<Kreator />);
   await screen.findByText("Riwayat pencairan");
   await act(async () => {});
 }
@@ -57,8 +52,6 @@ beforeAll(async () => {
   standIn = await startStandIn();
   pointApiAt(standIn.base);
   ({ Kreator } = require("./Kreator") as typeof import("./Kreator"));
-  ({ AuthProvider } = require("@/core/session") as typeof import("@/core/session"));
-  storeSignedIn("acc-1", "ref-1", "u-me");
 });
 afterAll(() => standIn.close());
 beforeEach(() => standIn.reset());

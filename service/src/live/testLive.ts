@@ -1,65 +1,15 @@
-import { type Socket as ClientSocket, io } from "socket.io-client";
 import type { Service } from "../app.ts";
 import { extendVip } from "../entitlements/entitlements.ts";
 import { type TestUser, api, signUp } from "../testing.ts";
+import { type ClientSocket, ask, closeAllSockets, connectTo } from "../testSockets.ts";
 import { LIVE_NAMESPACE } from "./channel.ts";
 
-export type { ClientSocket };
+export { type ClientSocket, ask, nextEvent, record } from "../testSockets.ts";
 
-/** Long enough for a loaded machine; a wait that runs out fails the test, it never measures it. */
-const WAIT_MS = 5000;
+/** A connection to the live channel the way the app opens it. */
+export const connectLive = (svc: Pick<Service, "url">, token: string) => connectTo(svc, LIVE_NAMESPACE, token);
 
-const open: ClientSocket[] = [];
-
-/** A connection to the live channel the way the app opens it: WebSocket only, the token in the handshake. */
-export function connectLive(svc: Pick<Service, "url">, token: string): Promise<ClientSocket> {
-  const socket = io(svc.url + LIVE_NAMESPACE, {
-    auth: { token },
-    transports: ["websocket"],
-    reconnection: false,
-    forceNew: true,
-  });
-  open.push(socket);
-  return new Promise((resolve, reject) => {
-    socket.once("connect", () => resolve(socket));
-    socket.once("connect_error", (error) => reject(error));
-  });
-}
-
-export function closeAllLive(): void {
-  for (const socket of open.splice(0)) socket.disconnect();
-}
-
-export function ask<T = Record<string, unknown>>(socket: ClientSocket, event: string, payload: unknown): Promise<T> {
-  return socket.timeout(WAIT_MS).emitWithAck(event, payload) as Promise<T>;
-}
-
-/** The next payload of an event that passes the test, if given. */
-export function nextEvent<T = Record<string, unknown>>(
-  socket: ClientSocket,
-  event: string,
-  isWanted: (payload: T) => boolean = () => true,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const onEvent = (payload: T) => {
-      if (!isWanted(payload)) return;
-      clearTimeout(timer);
-      socket.off(event, onEvent);
-      resolve(payload);
-    };
-    const timer = setTimeout(() => {
-      socket.off(event, onEvent);
-      reject(new Error(`no wanted "${event}" arrived`));
-    }, WAIT_MS);
-    socket.on(event, onEvent);
-  });
-}
-
-export function record<T = Record<string, unknown>>(socket: ClientSocket, event: string): T[] {
-  const seen: T[] = [];
-  socket.on(event, (payload: T) => seen.push(payload));
-  return seen;
-}
+export const closeAllLive = closeAllSockets;
 
 /**
  * One acknowledged round trip: afterwards the service has handled what this
