@@ -101,6 +101,11 @@ async function fund(base, account, atLeast) {
   }
 }
 
+async function refreshed(base, account) {
+  const tokens = await call(base, "POST", "/v1/auth/refresh", { refreshToken: account.refreshToken });
+  return { ...account, ...tokens };
+}
+
 async function vipHost(base) {
   const host = await createAccount(base, "Sari");
   const wallet = await call(base, "GET", "/v1/wallet/me", undefined, host.accessToken);
@@ -311,6 +316,8 @@ async function inside() {
       await fund(svc.url, senders[name], COINS_A_RUN * RUNS);
     }
     for (let run = 0; run < RUNS; run++) {
+      // A whole series outlasts an access token: the members sign in afresh before each run.
+      for (const name of SENDERS) senders[name] = await refreshed(svc.url, senders[name]);
       const r = await oneRun(browser, svc, senders, run);
       runs.push(r);
       console.log(

@@ -70,6 +70,22 @@ async function openLive(t: TestContext, liveId: string, who: Account, { clock = 
 /** A viewer's room has joined once its heart button takes taps; only then may it send gifts. */
 const joined = (page: Page) => page.getByRole("button", { name: "Suka", exact: true, disabled: false }).waitFor();
 
+/**
+ * The browser's scenes move on the page's animation timeline, which the test clock does not
+ * hold: each is stopped at the clock's point of its run for the picture, then let go.
+ */
+const holdSceneAt = (page: Page, ms: number | undefined) =>
+  page.evaluate((at) => {
+    const layer = document.querySelector('[data-testid="gift-effect"]');
+    for (const animation of layer?.getAnimations({ subtree: true }) ?? []) {
+      if (at === undefined) animation.play();
+      else {
+        animation.pause();
+        animation.currentTime = at;
+      }
+    }
+  }, ms);
+
 const heard = (page: Page, line: string) => page.getByTestId("gift-effect").getByText(line, { exact: true });
 
 describe("gifts in a live room", () => {
@@ -274,7 +290,9 @@ describe("gifts in a live room", () => {
       await gift(liveId, viewer, code, quantity);
       await page.getByTestId("gift-effect").waitFor();
       await page.clock.runFor(ms / 2);
+      await holdSceneAt(page, ms / 2);
       await page.screenshot({ path: join(SHOTS, `scene-${code}.png`) });
+      await holdSceneAt(page, undefined);
       await page.clock.runFor(ms / 2 + 100);
       await page.getByTestId("gift-effect").waitFor({ state: "detached" });
     }

@@ -1,5 +1,5 @@
 import { router } from "expo-router";
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { ApiError } from "@/core/api";
@@ -18,7 +18,7 @@ type Props = {
 };
 
 /** The viewer's gift catalogue with the coin balance; several gifts can go out in a row. */
-export function GiftSheet({ visible, onClose, sendGift }: Props) {
+export const GiftSheet = memo(function GiftSheet({ visible, onClose, sendGift }: Props) {
   const { authed } = useAuth();
   const [catalogue, setCatalogue] = useState<GiftRecord[]>([]);
   const [balance, setBalance] = useState<number>();
@@ -124,7 +124,7 @@ export function GiftSheet({ visible, onClose, sendGift }: Props) {
       {dialog}
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: "flex-end" },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { Animated, StyleSheet, Text, View } from "react-native";
 
 import { mediaUri } from "@/core/api";
@@ -13,7 +13,7 @@ export const giftLine = (gift: GiftEvent) =>
   `mengirim ${gift.item.name}${gift.quantity > 1 ? ` ×${gift.quantity}` : ""}`;
 
 /** The first gift of the queue, sliding in from the left; `onDone` drops it for the next. */
-export function GiftToast({ gift, onDone }: { gift?: GiftEvent; onDone: () => void }) {
+export const GiftToast = memo(function GiftToast({ gift, onDone }: { gift?: GiftEvent; onDone: () => void }) {
   const [value] = useState(() => new Animated.Value(0));
   const done = useRef(onDone);
   useEffect(() => {
@@ -50,7 +50,7 @@ export function GiftToast({ gift, onDone }: { gift?: GiftEvent; onDone: () => vo
       <Icon3D name={iconOf(gift.item.icon)} size={44} />
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pill: {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { Animated, StyleSheet, View } from "react-native";
 
 import { C, Glyph } from "@/ui";
@@ -32,7 +32,7 @@ function FloatingHeart({ offset, onDone }: { offset: number; onDone: () => void 
 }
 
 /** Each rise of `burst` floats one heart; at most nine are in flight. */
-export function Hearts({ burst }: { burst: number }) {
+export const Hearts = memo(function Hearts({ burst }: { burst: number }) {
   const [hearts, setHearts] = useState<Heart[]>([]);
   const seen = useRef(burst);
   useEffect(() => {
@@ -50,7 +50,7 @@ export function Hearts({ burst }: { burst: number }) {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   area: { position: "absolute", width: 60, height: 260, right: 22, bottom: 150 },

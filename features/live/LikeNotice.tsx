@@ -1,9 +1,10 @@
+import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { C, Glyph } from "@/ui";
 
 /** The host's notice of a rise in likes; hidden at 0. */
-export function LikeNotice({ count, top }: { count: number; top: number }) {
+export const LikeNotice = memo(function LikeNotice({ count, top }: { count: number; top: number }) {
   if (count <= 0) return null;
   return (
     <View pointerEvents="none" style={[styles.notice, { top: top + 105 }]} testID="live-like-notice" aria-live="polite" accessibilityLiveRegion="polite">
@@ -11,7 +12,7 @@ export function LikeNotice({ count, top }: { count: number; top: number }) {
       <Text style={styles.text}>{`Penonton menyukai LIVE kamu · +${count}`}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   notice: {

@@ -36,7 +36,7 @@ const Bubble = memo(function Bubble({ comment, isHostAuthor, onHide }: { comment
   );
 });
 
-export function LiveComments({ comments, hostId, onHide }: Props) {
+export const LiveComments = memo(function LiveComments({ comments, hostId, onHide }: Props) {
   const list = useRef<ScrollView>(null);
   return (
     <ScrollView
@@ -50,7 +50,7 @@ export function LiveComments({ comments, hostId, onHide }: Props) {
       ))}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { maxHeight: 230, marginRight: 80, flexGrow: 0 },

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Modal, StyleSheet, Text, View } from "react-native";
 
 import { Button, formatIdr, Icon3D } from "@/ui";
@@ -25,7 +26,7 @@ export function summaryRows(summary: LiveSummary): [string, string][] {
   ];
 }
 
-export function LiveEndCard({ visible, isHost, summary, reason, onEarnings, onClose }: Props) {
+export const LiveEndCard = memo(function LiveEndCard({ visible, isHost, summary, reason, onEarnings, onClose }: Props) {
   const title = isHost ? "LIVE selesai" : "Siaran berakhir";
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
@@ -52,7 +53,7 @@ export function LiveEndCard({ visible, isHost, summary, reason, onEarnings, onCl
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: {

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { C, Glyph, PLACEHOLDER_COLOR } from "@/ui";
@@ -16,7 +16,7 @@ type Props = {
 };
 
 /** The comment input with, for the host, "Akhiri", and for a viewer, report, gift and heart. */
-export function LiveInputRow({ isHost, joined, isEnding, onComment, onEnd, onReport, onGift, onLike }: Props) {
+export const LiveInputRow = memo(function LiveInputRow({ isHost, joined, isEnding, onComment, onEnd, onReport, onGift, onLike }: Props) {
   const [text, setText] = useState("");
 
   // A refused comment stays in the input, so the viewer can wait and send it again.
@@ -65,7 +65,7 @@ export function LiveInputRow({ isHost, joined, isEnding, onComment, onEnd, onRep
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 8 },

@@ -1,6 +1,6 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { router, useNavigation } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -62,7 +62,14 @@ export function LivePlayer(props: LivePlayerProps) {
   return <LiveRoomScreen {...props} close={close} />;
 }
 
-function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, roomOptions, close }: LivePlayerProps & { close: () => void }) {
+function LiveRoomScreen({
+  liveId,
+  micOff = false,
+  onEnded,
+  onInteractionChange,
+  roomOptions,
+  close,
+}: LivePlayerProps & { close: () => void }) {
   const insets = useSafeAreaInsets();
   const { authed, userId } = useAuth();
   const navigation = useNavigation();
@@ -95,10 +102,13 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
     guard.current = { isHost, ended };
   }, [isHost, ended]);
 
+  // Only the host's badge shows the time left; a viewer's screen has no clock to redraw for.
   useEffect(() => {
+    if (!isHost) return undefined;
+    setNow(Date.now());
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
-  }, []);
+  }, [isHost]);
 
   // The host's camera: opened once the room says who hosts, released when the screen goes.
   useEffect(() => {
@@ -207,30 +217,52 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
     });
   }, [navigation, show, endBroadcast]);
 
-  const tapLike = () => {
-    if (isHost || ended || !joined || !live) return;
-    room.like();
+  // Stable, so the parts of the screen that a gift does not change are not drawn again for it.
+  const hasLive = live !== undefined;
+  const { like, hide, toggleFollow } = room;
+  const tapLike = useCallback(() => {
+    if (isHost || ended || !joined || !hasLive) return;
+    like();
     setBurst((n) => n + 1);
-  };
+  }, [isHost, ended, joined, hasLive, like]);
 
-  const toggleMic = () => {
-    const next = !isMuted;
+  const toggleMic = useCallback(() => {
+    const next = !mutedRef.current;
     mutedRef.current = next;
     setMuted(next);
     for (const track of local?.getAudioTracks() ?? []) track.enabled = !next;
-  };
+  }, [local]);
 
-  const askHide = (comment: LiveComment) =>
-    show("Sembunyikan komentar?", `Komentar dari ${comment.user.displayName} disembunyikan untuk semua penonton.`, [
-      { text: "Batal", style: "cancel" },
-      { text: "Sembunyikan", style: "destructive", onPress: () => room.hide(comment.id) },
-    ]);
+  const askHide = useCallback(
+    (comment: LiveComment) =>
+      show("Sembunyikan komentar?", `Komentar dari ${comment.user.displayName} disembunyikan untuk semua penonton.`, [
+        { text: "Batal", style: "cancel" },
+        { text: "Sembunyikan", style: "destructive", onPress: () => hide(comment.id) },
+      ]),
+    [show, hide],
+  );
 
-  const askEnd = () =>
-    show("Akhiri LIVE?", END_QUESTION, [
-      { text: "Batal", style: "cancel" },
-      { text: "Akhiri", style: "destructive", onPress: () => void endBroadcast() },
-    ]);
+  const askEnd = useCallback(
+    () =>
+      show("Akhiri LIVE?", END_QUESTION, [
+        { text: "Batal", style: "cancel" },
+        { text: "Akhiri", style: "destructive", onPress: () => void endBroadcast() },
+      ]),
+    [show, endBroadcast],
+  );
+  const follow = useCallback(() => void toggleFollow(), [toggleFollow]);
+  const openGift = useCallback(() => setGiftOpen(true), []);
+  const closeGift = useCallback(() => setGiftOpen(false), []);
+  const openReport = useCallback(() => setReportOpen(true), []);
+  const closeReport = useCallback(() => setReportOpen(false), []);
+  const thank = useCallback(() => show("Terima kasih", "Laporanmu diteruskan ke moderator Ruvak."), [show]);
+  const toEarnings = useCallback(() => router.replace("/kreator"), []);
+  const { isHost: menuIsHost, menu, menuLayout, giftLog, moveMenu, sendGift } = room;
+  const { comments, error: roomError, setError: setRoomError, comment: sendComment, setMenu, report, reconnect } = room;
+  const menuRoom = useMemo(
+    () => ({ isHost: menuIsHost, menu, menuLayout, giftLog, moveMenu, sendGift }),
+    [menuIsHost, menu, menuLayout, giftLog, moveMenu, sendGift],
+  );
 
   const stream = isHost ? local : room.remote;
   const isRunning = !ended;
@@ -244,141 +276,242 @@ function LiveRoomScreen({ liveId, micOff = false, onEnded, onInteractionChange, 
       ? "Video gagal tersambung"
       : "Menyambungkan video…";
 
+  // Drawn again only when what they show changes, not for every gift that arrives.
+  const over = useMemo(
+    () => (
+      <>
+        {/* 1. video, or the host's picture over one line */}
+        {stream ? (
+          // Its own layer: the mirrored self-view stacks above other videos, not above the controls.
+          <View style={styles.videoLayer}>
+            <VideoView stream={stream} mirror={isHost} style={StyleSheet.absoluteFill} />
+          </View>
+        ) : (
+          <View style={styles.waiting}>
+            {live ? <Avatar uri={mediaUri(live.host.photoUrl)} name={live.host.displayName} size={96} /> : null}
+            <Text style={styles.waitingText}>{waitingLine}</Text>
+          </View>
+        )}
+        {/* 2. shades that let touches through */}
+        <Shades />
+        {/* 3. the viewer's like surface */}
+        {!isHost && isRunning ? <LikeSurface onPress={tapLike} joined={joined} /> : null}
+        {/* 4. the viewer's reconnect */}
+        {showReconnect ? (
+          <View style={styles.reconnect} pointerEvents="box-none">
+            <Pressable
+              onPress={reconnect}
+              accessibilityRole="button"
+              accessibilityLabel="Sambungkan ulang LIVE"
+              style={styles.reconnectButton}
+            >
+              <Text style={styles.reconnectText}>Sambungkan ulang</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {/* 5. top bar */}
+        <LiveTopBar
+          live={live}
+          isHost={isHost}
+          viewers={room.viewers}
+          badge={badge}
+          top={insets.top}
+          onFollow={follow}
+          onClose={close}
+        />
+        {/* 6. title line */}
+        {live ? (
+          <Text style={[styles.title, { top: insets.top + 62 }]} numberOfLines={1}>
+            {`${live.title} · ${groupDigits(room.likes)} suka`}
+          </Text>
+        ) : null}
+        {/* 7. the host's controls */}
+        {isHost && isRunning ? (
+          <HostColumn top={insets.top + 90}>
+            <RoundControl glyph="camera-reverse" label="Ganti kamera" onPress={() => switchCamera(local)} />
+            <RoundControl
+              glyph={isMuted ? "mic-off" : "mic"}
+              label={isMuted ? "Nyalakan mikrofon" : "Bisukan mikrofon"}
+              tone={isMuted ? MUTED_TONE : undefined}
+              onPress={toggleMic}
+            />
+            <LiveFilterControl filter={filter} disabled={!local || !filter.ready} />
+            <RoundControl
+              glyph="gift"
+              label="Menu gift"
+              tone={room.menu.length > 0 ? C.pink : undefined}
+              onPress={() => setMenuOpen(true)}
+            />
+          </HostColumn>
+        ) : null}
+      </>
+    ),
+    [
+      badge,
+      close,
+      filter,
+      follow,
+      insets.top,
+      isHost,
+      isMuted,
+      isRunning,
+      joined,
+      live,
+      local,
+      reconnect,
+      room.likes,
+      room.menu.length,
+      room.viewers,
+      showReconnect,
+      stream,
+      tapLike,
+      toggleMic,
+      waitingLine,
+    ],
+  );
+
+  // The comments, the input row, the sheets and the end card, likewise.
+  const under = useMemo(
+    () => (
+      <>
+        {/* 9. comments, error banner, input row */}
+        <View style={[styles.bottom, { paddingBottom: insets.bottom + 10 }]} pointerEvents="box-none">
+          <LiveComments comments={comments} hostId={live?.host.userId} onHide={isHost ? askHide : undefined} />
+          {roomError ? (
+            <Pressable
+              onPress={() => setRoomError(undefined)}
+              accessibilityRole="button"
+              accessibilityLabel={roomError}
+              style={styles.banner}
+            >
+              <Text style={styles.bannerText}>{roomError}</Text>
+            </Pressable>
+          ) : null}
+          <LiveInputRow
+            isHost={isHost}
+            joined={joined}
+            isEnding={isEnding}
+            onComment={sendComment}
+            onEnd={askEnd}
+            onReport={openReport}
+            onGift={openGift}
+            onLike={tapLike}
+          />
+        </View>
+        {/* 10. sheets */}
+        {isHost ? (
+          <GiftMenuEditor
+            visible={isMenuOpen}
+            onClose={() => setMenuOpen(false)}
+            menu={menu}
+            layout={menuLayout}
+            onSave={setMenu}
+          />
+        ) : (
+          <>
+            <GiftSheet visible={isGiftOpen} onClose={closeGift} sendGift={sendGift} />
+            <ReportSheet visible={isReportOpen} onClose={closeReport} report={report} onReported={thank} />
+          </>
+        )}
+        {/* 11. end card */}
+        <LiveEndCard
+          visible={showEndCard}
+          isHost={isHost}
+          summary={summary}
+          reason={ended}
+          onEarnings={toEarnings}
+          onClose={close}
+        />
+        {dialog}
+      </>
+    ),
+    [
+      askEnd,
+      askHide,
+      close,
+      closeGift,
+      closeReport,
+      comments,
+      dialog,
+      ended,
+      insets.bottom,
+      isEnding,
+      isGiftOpen,
+      isHost,
+      isMenuOpen,
+      isReportOpen,
+      joined,
+      live?.host.userId,
+      menu,
+      menuLayout,
+      openGift,
+      openReport,
+      report,
+      roomError,
+      sendComment,
+      sendGift,
+      setMenu,
+      setRoomError,
+      showEndCard,
+      summary,
+      tapLike,
+      thank,
+      toEarnings,
+    ],
+  );
+
   return (
     <View style={styles.root} testID="live-player">
-      {/* 1. video, or the host's picture over one line */}
-      {stream ? (
-        // Its own layer: the mirrored self-view stacks above other videos, not above the controls.
-        <View style={styles.videoLayer}>
-          <VideoView stream={stream} mirror={isHost} style={StyleSheet.absoluteFill} />
-        </View>
-      ) : (
-        <View style={styles.waiting}>
-          {live ? <Avatar uri={mediaUri(live.host.photoUrl)} name={live.host.displayName} size={96} /> : null}
-          <Text style={styles.waitingText}>{waitingLine}</Text>
-        </View>
-      )}
-      {/* 2. shades that let touches through */}
-      <LinearGradient pointerEvents="none" colors={["rgba(0,0,0,0.67)", "transparent"]} style={styles.shadeTop} />
-      <LinearGradient pointerEvents="none" colors={["transparent", "rgba(0,0,0,0.8)"]} style={styles.shadeBottom} />
-      {/* 3. the viewer's like surface */}
-      {!isHost && isRunning ? (
-        <Pressable
-          testID="live-like-surface"
-          style={StyleSheet.absoluteFill}
-          onPress={tapLike}
-          disabled={!joined}
-          accessibilityRole="button"
-          accessibilityLabel="Sukai LIVE dengan mengetuk video"
-          accessibilityState={{ disabled: !joined }}
-          aria-disabled={!joined}
-        />
-      ) : null}
-      {/* 4. the viewer's reconnect */}
-      {showReconnect ? (
-        <View style={styles.reconnect} pointerEvents="box-none">
-          <Pressable onPress={room.reconnect} accessibilityRole="button" accessibilityLabel="Sambungkan ulang LIVE" style={styles.reconnectButton}>
-            <Text style={styles.reconnectText}>Sambungkan ulang</Text>
-          </Pressable>
-        </View>
-      ) : null}
-      {/* 5. top bar */}
-      <LiveTopBar
-        live={live}
-        isHost={isHost}
-        viewers={room.viewers}
-        badge={badge}
-        top={insets.top}
-        onFollow={() => void room.toggleFollow()}
-        onClose={close}
-      />
-      {/* 6. title line */}
-      {live ? (
-        <Text style={[styles.title, { top: insets.top + 62 }]} numberOfLines={1}>
-          {`${live.title} · ${groupDigits(room.likes)} suka`}
-        </Text>
-      ) : null}
-      {/* 7. the host's controls */}
-      {isHost && isRunning ? (
-        <HostColumn top={insets.top + 90}>
-          <RoundControl glyph="camera-reverse" label="Ganti kamera" onPress={() => switchCamera(local)} />
-          <RoundControl
-            glyph={isMuted ? "mic-off" : "mic"}
-            label={isMuted ? "Nyalakan mikrofon" : "Bisukan mikrofon"}
-            tone={isMuted ? MUTED_TONE : undefined}
-            onPress={toggleMic}
-          />
-          <LiveFilterControl filter={filter} disabled={!local || !filter.ready} />
-          <RoundControl
-            glyph="gift"
-            label="Menu gift"
-            tone={room.menu.length > 0 ? C.pink : undefined}
-            onPress={() => setMenuOpen(true)}
-          />
-        </HostColumn>
-      ) : null}
+      {over}
       {/* 8. gift animation, toast, hearts, gift menu overlay, like notice */}
       {isRunning ? (
         <>
           <GiftEffect gift={room.effects[0]} onDone={room.shiftEffect} />
           <GiftToast gift={room.gifts[0]} onDone={room.shiftGift} />
           <Hearts burst={burst} />
-          <GiftMenuOverlay room={room} insets={insets} userId={userId} tasks={tasks} onTaskDone={finish} show={show} />
+          <GiftMenuOverlay
+            room={menuRoom}
+            insets={insets}
+            userId={userId}
+            tasks={tasks}
+            onTaskDone={finish}
+            show={show}
+          />
           {isHost ? <LikeNotice count={noticeCount} top={insets.top} /> : null}
         </>
       ) : null}
-      {/* 9. comments, error banner, input row */}
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 10 }]} pointerEvents="box-none">
-        <LiveComments comments={room.comments} hostId={live?.host.userId} onHide={isHost ? askHide : undefined} />
-        {room.error ? (
-          <Pressable onPress={() => room.setError(undefined)} accessibilityRole="button" accessibilityLabel={room.error} style={styles.banner}>
-            <Text style={styles.bannerText}>{room.error}</Text>
-          </Pressable>
-        ) : null}
-        <LiveInputRow
-          isHost={isHost}
-          joined={joined}
-          isEnding={isEnding}
-          onComment={room.comment}
-          onEnd={askEnd}
-          onReport={() => setReportOpen(true)}
-          onGift={() => setGiftOpen(true)}
-          onLike={tapLike}
-        />
-      </View>
-      {/* 10. sheets */}
-      {isHost ? (
-        <GiftMenuEditor
-          visible={isMenuOpen}
-          onClose={() => setMenuOpen(false)}
-          menu={room.menu}
-          layout={room.menuLayout}
-          onSave={room.setMenu}
-        />
-      ) : (
-        <>
-          <GiftSheet visible={isGiftOpen} onClose={() => setGiftOpen(false)} sendGift={room.sendGift} />
-          <ReportSheet
-            visible={isReportOpen}
-            onClose={() => setReportOpen(false)}
-            report={room.report}
-            onReported={() => show("Terima kasih", "Laporanmu diteruskan ke moderator Ruvak.")}
-          />
-        </>
-      )}
-      {/* 11. end card */}
-      <LiveEndCard
-        visible={showEndCard}
-        isHost={isHost}
-        summary={summary}
-        reason={ended}
-        onEarnings={() => router.replace("/kreator")}
-        onClose={close}
-      />
-      {dialog}
+      {under}
     </View>
   );
 }
+
+const TOP_SHADE = ["rgba(0,0,0,0.67)", "transparent"] as const;
+const BOTTOM_SHADE = ["transparent", "rgba(0,0,0,0.8)"] as const;
+
+/** The shades that let touches through. */
+const Shades = memo(function Shades() {
+  return (
+    <>
+      <LinearGradient pointerEvents="none" colors={TOP_SHADE} style={styles.shadeTop} />
+      <LinearGradient pointerEvents="none" colors={BOTTOM_SHADE} style={styles.shadeBottom} />
+    </>
+  );
+});
+
+const LikeSurface = memo(function LikeSurface({ onPress, joined }: { onPress: () => void; joined: boolean }) {
+  return (
+    <Pressable
+      testID="live-like-surface"
+      style={StyleSheet.absoluteFill}
+      onPress={onPress}
+      disabled={!joined}
+      accessibilityRole="button"
+      accessibilityLabel="Sukai LIVE dengan mengetuk video"
+      accessibilityState={{ disabled: !joined }}
+      aria-disabled={!joined}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.night, overflow: "hidden" },

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { mediaUri } from "@/core/api";
@@ -17,7 +18,7 @@ type Props = {
   onClose: () => void;
 };
 
-export function LiveTopBar({ live, isHost, viewers, badge, top, onFollow, onClose }: Props) {
+export const LiveTopBar = memo(function LiveTopBar({ live, isHost, viewers, badge, top, onFollow, onClose }: Props) {
   const isFollowing = live?.following === true;
   return (
     <View style={[styles.bar, { top: top + 8 }]}>
@@ -55,7 +56,7 @@ export function LiveTopBar({ live, isHost, viewers, badge, top, onFollow, onClos
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { position: "absolute", left: 10, right: 10, flexDirection: "row", alignItems: "center", gap: 8 },

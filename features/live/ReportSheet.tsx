@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { Modal, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { humanError } from "@/core/api";
@@ -14,7 +14,7 @@ type Props = {
 
 export const REPORT_MIN = 10;
 
-export function ReportSheet({ visible, onClose, report, onReported }: Props) {
+export const ReportSheet = memo(function ReportSheet({ visible, onClose, report, onReported }: Props) {
   const [text, setText] = useState("");
   const [isBusy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
@@ -66,7 +66,7 @@ export function ReportSheet({ visible, onClose, report, onReported }: Props) {
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: "rgba(20, 11, 34, 0.6)", justifyContent: "center", padding: 20 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 import type { RtcStream } from "@/device/media.types";
 
@@ -90,5 +90,9 @@ export function useLiveFilter(stream: RtcStream | null | undefined, userId: stri
   );
   const clear = useCallback(() => change(NO_EFFECTS), [change]);
 
-  return { effects, ready, supported, error, active: hasEffects(effects), toggle, clear };
+  // One object while nothing in it changes, so the screen can skip redrawing the control.
+  return useMemo(
+    () => ({ effects, ready, supported, error, active: hasEffects(effects), toggle, clear }),
+    [effects, ready, supported, error, toggle, clear],
+  );
 }

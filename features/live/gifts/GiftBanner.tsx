@@ -24,20 +24,30 @@ export const GiftBanner = memo(function GiftBanner({
   const opacity = t.interpolate({ inputRange: [0, 0.06, 0.88, 1], outputRange: [0, 1, 1, 0], extrapolate: "clamp" });
   const scale = t.interpolate({ inputRange: [0, 0.08, 0.12], outputRange: [0.6, 1.08, 1], extrapolate: "clamp" });
   return (
-    <Animated.View style={[styles.place, { top: 0.15 * height, opacity, transform: [{ scale }] }]}>
-      <View style={styles.pill}>
-        <Avatar uri={mediaUri(gift.from.photoUrl)} name={gift.from.displayName} size={40} />
-        <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {gift.from.displayName}
-          </Text>
-          <Text style={styles.line} numberOfLines={1}>
-            {`mengirim ${giftLabel(gift)}`}
-          </Text>
-        </View>
-        <Icon3D name={iconOf(gift.item.icon)} size={40} />
-      </View>
+    <Animated.View style={[bannerPlace(height), { opacity, transform: [{ scale }] }]}>
+      <GiftBannerPill gift={gift} />
     </Animated.View>
+  );
+});
+
+/** Where the banner stands: between 16 points from either side, centred, 0.15 of the height down. */
+export const bannerPlace = (height: number) => [styles.place, { top: 0.15 * height }];
+
+/** The banner's still content; each platform moves it its own way. */
+export const GiftBannerPill = memo(function GiftBannerPill({ gift }: { gift: GiftEvent }) {
+  return (
+    <View style={styles.pill}>
+      <Avatar uri={mediaUri(gift.from.photoUrl)} name={gift.from.displayName} size={40} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {gift.from.displayName}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {`mengirim ${giftLabel(gift)}`}
+        </Text>
+      </View>
+      <Icon3D name={iconOf(gift.item.icon)} size={40} />
+    </View>
   );
 });
 

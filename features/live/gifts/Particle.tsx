@@ -4,13 +4,7 @@ import { Animated, StyleSheet, View } from "react-native";
 import { Icon3D } from "@/ui";
 
 import type { Drivers } from "./drivers";
-import type { ParticleSpec } from "./giftScenes";
-
-/** Where a particle lives on the progress: never empty, never past the end. */
-export function particleStretch(from: number, to: number): [number, number] {
-  const a = Math.min(0.98, Math.max(0, from));
-  return [a, Math.max(a + 0.01, Math.min(to, 1))];
-}
+import { particleStretch, type ParticleSpec } from "./giftScenes";
 
 /** One small moving thing; every motion is a mapping of the progress, so it runs on the native driver. */
 export const Particle = memo(function Particle({ spec, drivers }: { spec: ParticleSpec; drivers: Drivers }) {

@@ -38,6 +38,12 @@ export type ParticleSpec = {
   arc?: number;
 };
 
+/** Where a particle lives on the progress: never empty, never past the end. */
+export function particleStretch(from: number, to: number): [number, number] {
+  const a = Math.min(0.98, Math.max(0, from));
+  return [a, Math.max(a + 0.01, Math.min(to, 1))];
+}
+
 export type Ripple = { x: number; top: number };
 
 export type SceneItem = { kind: "particle"; spec: ParticleSpec } | { kind: "ripple"; ripple: Ripple };
@@ -464,3 +470,6 @@ export function buildScene(gift: GiftEvent, W: number, H: number): Scene {
 }
 
 export const giftLabel = (gift: GiftEvent) => `${gift.item.name}${gift.quantity > 1 ? ` ×${gift.quantity}` : ""}`;
+
+/** The spoken line of a gift, the same words as its banner. */
+export const giftAnnouncement = (gift: GiftEvent) => `${gift.from.displayName} mengirim ${giftLabel(gift)}`;

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useMemo, useRef, useState } from "react";
 import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
 import type { LiveRoom } from "../useLiveRoom";
@@ -30,7 +30,7 @@ const sameSize = (a?: Size, b?: Size) =>
   !!a && !!b && Math.abs(a.width - b.width) < 1 && Math.abs(a.height - b.height) < 1;
 
 /** Top gifters, the menu panel wherever the host put it, and the host's tasks, over the video. */
-export function GiftMenuOverlay({ room, insets, userId, tasks, onTaskDone, show }: Props) {
+export const GiftMenuOverlay = memo(function GiftMenuOverlay({ room, insets, userId, tasks, onTaskDone, show }: Props) {
   const { isHost, menu, menuLayout: layout, giftLog, moveMenu, sendGift } = room;
   const areaRef = useRef<View>(null);
   const [area, setArea] = useState<Size>();
@@ -103,7 +103,7 @@ export function GiftMenuOverlay({ room, insets, userId, tasks, onTaskDone, show 
       {hasMenu && freeAt ? panel(freeAt) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: { position: "absolute", left: 12, gap: 8, alignItems: "flex-start" },

@@ -3,14 +3,16 @@ import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from "r
 
 import { Icon3D } from "@/ui";
 
-import type { GiftEvent } from "../liveTypes";
+import type { Implements } from "@/core/platformModule";
+
 import { driven, transformOf, type Drivers } from "./drivers";
 import { GiftBanner } from "./GiftBanner";
-import { buildScene, giftDuration, giftLabel, hasBanner, type Hero, type Ripple } from "./giftScenes";
+import type * as Self from "./GiftEffect.native";
+import type { GiftEffectModule, GiftEffectProps } from "./GiftEffect.types";
+import { CYCLE_MS } from "./giftMotion";
+import { buildScene, giftAnnouncement, giftDuration, hasBanner, type Hero, type Ripple } from "./giftScenes";
 import { Particle } from "./Particle";
 import { Sea } from "./Sea";
-
-const CYCLE_MS = 700;
 
 const HeroIcon = memo(function HeroIcon({ hero, drivers }: { hero: Hero; drivers: Drivers }) {
   const transform = hero.transforms.map(({ key, value }) => transformOf(drivers, key, value));
@@ -36,15 +38,8 @@ const RippleRing = memo(function RippleRing({ ripple, drivers }: { ripple: Rippl
   );
 });
 
-/** The spoken line of a gift, the same words as its banner. */
-export const giftAnnouncement = (gift: GiftEvent) => `${gift.from.displayName} mengirim ${giftLabel(gift)}`;
-
-/**
- * One gift's full-screen animation. `onDone` comes only when the run reaches its end: a newer
- * gift, or the layer going away, stops the running one silently.
- */
 // The player redraws every second for its clock; the scene's views and mappings stay as they are.
-export const GiftEffect = memo(function GiftEffect({ gift, onDone }: { gift?: GiftEvent; onDone: () => void }) {
+export const GiftEffect = memo(function GiftEffect({ gift, onDone }: GiftEffectProps) {
   const { width, height } = useWindowDimensions();
   const [drivers] = useState<Drivers>(() => {
     const t = new Animated.Value(0);
@@ -127,3 +122,5 @@ const styles = StyleSheet.create({
     borderColor: "#FFFFFFCC",
   },
 });
+
+export type Conforms = Implements<GiftEffectModule, typeof Self>;
