@@ -100,7 +100,7 @@ export const GiftEffect = memo(function GiftEffect({ gift, onDone }: GiftEffectP
           item.kind === "ripple" ? (
             <RippleRing key={i} ripple={item.ripple} drivers={drivers} />
           ) : (
-            <Particle key={i} spec={item.spec} drivers={drivers} />
+            <Particle key={i} flight={item.flight} drivers={drivers} />
           ),
         )}
         {hasBanner(gift) ? <GiftBanner gift={gift} height={height} drivers={drivers} /> : null}

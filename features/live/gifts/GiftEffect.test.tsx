@@ -71,7 +71,7 @@ describe("scenes", () => {
     const draw = rng("ev-mawar");
     const [sx, size] = [draw(0.05, 0.9), draw(34, 58)];
     const [first] = particles(gift("mawar"));
-    expect(first.kind === "particle" && first.spec).toMatchObject({ x0: sx * 412, y0: 900, size });
+    expect(first.kind === "particle" && first.flight).toMatchObject({ x0: sx * 412, y0: 900, size });
   });
 
   it.each([
@@ -81,7 +81,7 @@ describe("scenes", () => {
     ["cokelat", "", "kilau"],
   ])("a %s gift with the icon %j rises as %s", (code, icon, shown) => {
     const [first] = particles(gift(code, {}, icon));
-    expect(first.kind === "particle" && first.spec.icon).toBe(shown);
+    expect(first.kind === "particle" && first.flight.icon).toBe(shown);
   });
 
   it.each([

@@ -4,12 +4,12 @@ import { Animated, StyleSheet, View } from "react-native";
 import { Icon3D } from "@/ui";
 
 import type { Drivers } from "./drivers";
-import { particleStretch, type ParticleSpec } from "./giftScenes";
+import { particleStretch, type ParticleFlight } from "./giftScenes";
 
 /** One small moving thing; every motion is a mapping of the progress, so it runs on the native driver. */
-export const Particle = memo(function Particle({ spec, drivers }: { spec: ParticleSpec; drivers: Drivers }) {
-  const { size, x0, y0, x1, y1, spin = 0, scale = [0.6, 1], arc = 0 } = spec;
-  const [a, b] = particleStretch(spec.from, spec.to);
+export const Particle = memo(function Particle({ flight, drivers }: { flight: ParticleFlight; drivers: Drivers }) {
+  const { size, x0, y0, x1, y1, spin = 0, scale = [0.6, 1], arc = 0 } = flight;
+  const [a, b] = particleStretch(flight.from, flight.to);
   const { t } = drivers;
   const half = size / 2;
   const clamp = "clamp" as const;
@@ -41,10 +41,10 @@ export const Particle = memo(function Particle({ spec, drivers }: { spec: Partic
         },
       ]}
     >
-      {spec.dot ? (
-        <View style={{ width: size, height: size, borderRadius: half, backgroundColor: spec.dot }} />
+      {flight.dot ? (
+        <View style={{ width: size, height: size, borderRadius: half, backgroundColor: flight.dot }} />
       ) : (
-        <Icon3D name={spec.icon ?? "kilau"} size={size} />
+        <Icon3D name={flight.icon ?? "kilau"} size={size} />
       )}
     </Animated.View>
   );

@@ -16,7 +16,7 @@ function drawnAt(frames: MotionFrame[], offset: number): { opacity?: number; num
 }
 
 describe("a particle's keyframes", () => {
-  const spec = {
+  const flight = {
     size: 20,
     x0: 100,
     y0: 200,
@@ -28,7 +28,7 @@ describe("a particle's keyframes", () => {
     arc: 50,
     scale: [0.5, 1.5] as [number, number],
   };
-  const frames = keyframesOf(particleTrack(spec));
+  const frames = keyframesOf(particleTrack(flight));
 
   // [t, opacity, x, y, rotation, scale]: worked out from the particle's rules by hand.
   it.each([

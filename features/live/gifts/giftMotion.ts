@@ -4,7 +4,7 @@ import {
   type Hero,
   type Mapping,
   type Motion,
-  type ParticleSpec,
+  type ParticleFlight,
   type TransformKey,
 } from "./giftScenes";
 
@@ -118,9 +118,9 @@ export function heroTrack(hero: Hero): Track {
   return { opacity: hero.opacity, transforms: hero.transforms };
 }
 
-export function particleTrack(spec: ParticleSpec): Track {
-  const { size, x0, y0, x1, y1, spin = 0, scale = [0.6, 1], arc = 0 } = spec;
-  const [a, b] = particleStretch(spec.from, spec.to);
+export function particleTrack(flight: ParticleFlight): Track {
+  const { size, x0, y0, x1, y1, spin = 0, scale = [0.6, 1], arc = 0 } = flight;
+  const [a, b] = particleStretch(flight.from, flight.to);
   const half = size / 2;
   const y =
     arc === 0

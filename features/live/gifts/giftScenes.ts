@@ -23,7 +23,7 @@ export type Hero = {
   transforms: { key: TransformKey; value: Motion }[];
 };
 
-export type ParticleSpec = {
+export type ParticleFlight = {
   icon?: Icon3DName;
   dot?: string;
   size: number;
@@ -46,7 +46,7 @@ export function particleStretch(from: number, to: number): [number, number] {
 
 export type Ripple = { x: number; top: number };
 
-export type SceneItem = { kind: "particle"; spec: ParticleSpec } | { kind: "ripple"; ripple: Ripple };
+export type SceneItem = { kind: "particle"; flight: ParticleFlight } | { kind: "ripple"; ripple: Ripple };
 
 export type Scene = {
   hasSea: boolean;
@@ -74,13 +74,13 @@ const t = (input: number[], output: number[]): Mapping => ({ by: "t", input, out
 const w = (input: number[], output: number[]): Mapping => ({ by: "w", input, output });
 const c = (input: number[], output: number[]): Mapping => ({ by: "c", input, output });
 
-const dot = (color: string, spec: Omit<ParticleSpec, "dot" | "icon">): SceneItem => ({
+const dot = (color: string, path: Omit<ParticleFlight, "dot" | "icon">): SceneItem => ({
   kind: "particle",
-  spec: { ...spec, dot: color },
+  flight: { ...path, dot: color },
 });
-const icon = (name: Icon3DName, spec: Omit<ParticleSpec, "dot" | "icon">): SceneItem => ({
+const icon = (name: Icon3DName, path: Omit<ParticleFlight, "dot" | "icon">): SceneItem => ({
   kind: "particle",
-  spec: { ...spec, icon: name },
+  flight: { ...path, icon: name },
 });
 
 type Draw = (a: number, b: number) => number;

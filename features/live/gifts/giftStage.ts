@@ -13,7 +13,7 @@ import {
   seaTrack,
   type Track,
 } from "./giftMotion";
-import { particleStretch, type ParticleSpec, type Scene } from "./giftScenes";
+import { particleStretch, type ParticleFlight, type Scene } from "./giftScenes";
 
 // The browser's side of a scene: plain elements built once per gift and moved by the
 // compositor, so a burst of gifts costs no work per frame on the page's one thread.
@@ -97,13 +97,13 @@ function picture(name: Icon3DName, size: number): HTMLDivElement {
   );
 }
 
-function particle(spec: ParticleSpec): HTMLDivElement {
-  const { size } = spec;
-  const inner = spec.dot
+function particle(flight: ParticleFlight): HTMLDivElement {
+  const { size } = flight;
+  const inner = flight.dot
     ? box(
-        `position:relative;width:${size}px;height:${size}px;border-radius:${size / 2}px;background-color:${spec.dot};`,
+        `position:relative;width:${size}px;height:${size}px;border-radius:${size / 2}px;background-color:${flight.dot};`,
       )
-    : picture(isIcon3DName(spec.icon ?? "kilau") ? (spec.icon ?? "kilau") : "kilau", size);
+    : picture(isIcon3DName(flight.icon ?? "kilau") ? (flight.icon ?? "kilau") : "kilau", size);
   return box(`left:0;top:0;width:${size}px;height:${size}px;`, inner);
 }
 
@@ -209,12 +209,12 @@ export function playScene(
         },
       });
     } else {
-      const { spec } = item;
+      const { flight } = item;
       pieces.push({
-        showsAtMs: particleStretch(spec.from, spec.to)[0] * durationMs,
+        showsAtMs: particleStretch(flight.from, flight.to)[0] * durationMs,
         build: (moves) => {
-          const el = particle(spec);
-          moves.push(track(el, particleTrack(spec)));
+          const el = particle(flight);
+          moves.push(track(el, particleTrack(flight)));
           return el;
         },
       });
