@@ -5,7 +5,7 @@ import type { PhotoFile } from "./photoPart.types";
 
 type PickedAsset = { uri: string; mimeType?: string | null; file?: Blob | null };
 
-/** What one upload asks of the picker: the crop, the quality, and the part's field and file name. */
+/** What one upload asks of the picker: the crop, the quality, and the upload's form field and file name. */
 export type PhotoPick = { aspect: [number, number]; quality: number; field: string; baseName: string };
 
 export type PickedPhoto = { kind: "denied" } | { kind: "none" } | { kind: "picked"; form: FormData };
