@@ -13,6 +13,8 @@ const extensions = [...platformExtensions, ".ts", ".tsx", ".d.ts", ".js", ".jsx"
 // (imported anywhere else it would also land in the web bundle).
 const PLATFORM_RULE = "Platform differences belong in a device/*.web / *.native pair sharing one type.";
 const WEBRTC_RULE = "react-native-webrtc is reached only from device/*.native.* files.";
+// In the browser the renderer's own image view measures itself after every appearance.
+const IMAGE_RULE = "Pictures are drawn with Picture from @/ui, whose browser half is a plain picture element.";
 const platformRules = {
   "no-restricted-syntax": [
     "error",
@@ -27,7 +29,10 @@ const platformRules = {
   "no-restricted-imports": [
     "error",
     {
-      paths: [{ name: "react-native-webrtc", message: WEBRTC_RULE }],
+      paths: [
+        { name: "react-native-webrtc", message: WEBRTC_RULE },
+        { name: "react-native", importNames: ["Image"], message: IMAGE_RULE },
+      ],
       patterns: [{ group: ["react-native-webrtc/*"], message: WEBRTC_RULE }],
     },
   ],
@@ -50,6 +55,10 @@ module.exports = defineConfig([
   {
     files: ["device/*.native.ts", "device/*.native.tsx"],
     rules: { "no-restricted-syntax": "off", "no-restricted-imports": "off" },
+  },
+  {
+    files: ["ui/Picture.tsx", "ui/Picture.web.tsx"],
+    rules: { "no-restricted-imports": "off" },
   },
   {
     // jest.mock factories name the modules that stand in for platform ones with require().

@@ -9,6 +9,7 @@
 //   node bench/swipe.mjs                 RUNS=15 CARDS=100 LEAK_CARDS=500 by default
 //   WEB_DIR=/tmp/web node bench/swipe.mjs   reuse an existing web export
 //   PROFILE=1 node bench/swipe.mjs       also write a CPU profile of the first run (bench/.out/swipe.cpuprofile)
+//   TRACE=1 node bench/swipe.mjs         also write a performance trace of the first run (bench/.out/swipe-trace.json)
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 
@@ -35,6 +36,13 @@ const CARDS = Number(process.env.CARDS ?? 100);
 const LEAK_CARDS = Number(process.env.LEAK_CARDS ?? 500);
 const LEAK_EVERY = 100;
 const SHOULD_PROFILE = process.env.PROFILE === "1";
+const SHOULD_TRACE = process.env.TRACE === "1";
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8",
+  "disabled-by-default-v8.gc",
+];
 const THROTTLE = 4;
 const GOAL_RATIO = 1.1;
 const GOAL_MAX_MS = 50;
@@ -167,7 +175,9 @@ async function topCardShown(page, previous) {
 }
 
 async function closeMatchIfShown(page) {
-  const more = page.getByRole("button", { name: "Lanjut cari" });
+  // Found by its label, not its role: a role query walks the whole page's accessibility tree in
+  // the page's own thread, and at 4x that alone can cost the hand-over it is meant to measure.
+  const more = page.locator('[role="button"][aria-label="Lanjut cari"]');
   if (await more.isVisible().catch(() => false)) {
     await more.click();
     await more.waitFor({ state: "hidden" }).catch(() => {});
@@ -207,6 +217,7 @@ async function deckRun(browser, svc, run, { cards = CARDS, lookMs = LOOK_MS, isL
   const { page, cdp } = await newThrottledPage(context);
   let matches = 0;
   const isProfiled = SHOULD_PROFILE && run === 0;
+  const isTraced = SHOULD_TRACE && run === 0;
   const memory = [];
   try {
     await page.goto(svc.url);
@@ -219,6 +230,7 @@ async function deckRun(browser, svc, run, { cards = CARDS, lookMs = LOOK_MS, isL
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
       await cdp.send("Profiler.start");
     }
+    if (isTraced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const shownKinds = [];
     for (let i = 0; i < cards; i++) {
       shownKinds.push(kindOf(shown));
@@ -256,6 +268,7 @@ async function deckRun(browser, svc, run, { cards = CARDS, lookMs = LOOK_MS, isL
       const { profile } = await cdp.send("Profiler.stop");
       writeFileSync(path.join(OUT, "swipe.cpuprofile"), JSON.stringify(profile));
     }
+    if (isTraced) writeFileSync(path.join(OUT, "swipe-trace.json"), await browser.stopTracing());
     // Each hand-over: the card that came next, and its longest frame.
     const handOvers = frames.between
       .filter((b) => b.index < cards - 1)

@@ -40,7 +40,11 @@ const call = <T>(method: string, path: string, token: string, body?: unknown, ba
 /** A small one-colour PNG, so each upload is a real picture of its own. */
 function png(r: number, g: number, b: number): Buffer {
   const [w, h] = [8, 10];
-  return encodePng(w, h, Uint8Array.from({ length: w * h * 3 }, (_, i) => [r, g, b][i % 3]));
+  return encodePng(
+    w,
+    h,
+    Uint8Array.from({ length: w * h * 3 }, (_, i) => [r, g, b][i % 3]),
+  );
 }
 
 const member = (displayName: string, base = svc.url) => createMember(base, displayName);
@@ -90,8 +94,12 @@ const openAccountTab = async (page: Page) => {
   await page.getByText(/^Galeri foto \(\d\/6\)$/).waitFor();
 };
 
-const avatarShows = (page: Page, url: string) =>
-  page.getByTestId("profile-avatar").locator(`img[src$="${url}"]`);
+/** Waits until the avatar's picture is the given photo, loaded and decoded by the browser. */
+async function expectAvatarShows(page: Page, url: string) {
+  const picture = page.getByTestId("profile-avatar").locator(`img[src$="${url}"]`);
+  await picture.waitFor({ state: "visible" });
+  await picture.evaluate((img: HTMLImageElement) => img.decode());
+}
 
 describe("account tab", () => {
   it("a main photo through the avatar, two gallery photos, the last made main, one deleted with two presses", async (t) => {
@@ -108,7 +116,7 @@ describe("account tab", () => {
       );
       await page.getByText("Galeri foto (1/6)").waitFor();
       const [main] = await photosOf(me);
-      await avatarShows(page, main.url).waitFor({ state: "attached" });
+      await expectAvatarShows(page, main.url);
 
       for (const [i, colour] of [
         [2, [40, 160, 90]],
@@ -125,7 +133,7 @@ describe("account tab", () => {
       const [, , last] = await photosOf(me);
       await page.getByRole("button", { name: "Foto 3" }).click();
       await page.getByRole("button", { name: "Jadikan utama" }).click();
-      await avatarShows(page, last.url).waitFor({ state: "attached" });
+      await expectAvatarShows(page, last.url);
       assert.deepEqual(
         (await photosOf(me)).map((p) => p.id),
         [last.id, main.id, (await photosOf(me))[2].id],
@@ -144,7 +152,7 @@ describe("account tab", () => {
       await expectAccessible(page, "gallery asking to confirm a delete");
       await page.getByRole("button", { name: "Yakin hapus?" }).click();
       await page.getByText("Galeri foto (2/6)").waitFor();
-      await avatarShows(page, main.url).waitFor({ state: "attached" });
+      await expectAvatarShows(page, main.url);
       assert.deepEqual(
         (await photosOf(me)).map((p) => p.id),
         [main.id, (await photosOf(me))[1].id],
@@ -230,7 +238,9 @@ describe("notifications", () => {
       await page.getByText("Halo Anjani, apa kabar?", { exact: true }).waitFor();
 
       await page.goto(svc.url + "/notifikasi");
-      await page.getByRole("button", { name: /^Pesan baru Raka: Halo Anjani, apa kabar\? (?!.*Belum dibaca).+$/ }).waitFor();
+      await page
+        .getByRole("button", { name: /^Pesan baru Raka: Halo Anjani, apa kabar\? (?!.*Belum dibaca).+$/ })
+        .waitFor();
       await expectAccessible(page, "notifications all read");
       const list = await call<{ type: string; readAt: string | null }[]>("GET", "/v1/notifications", me.accessToken);
       assert.ok(list.find((n) => n.type === "MESSAGE")?.readAt);

@@ -1,5 +1,7 @@
-import { Image, Text, View } from "react-native";
+import { Text, View } from "react-native";
+
 import { C } from "./palette";
+import { Picture } from "./Picture";
 
 type Props = { uri?: string | null; name?: string | null; size?: number };
 
@@ -13,9 +15,7 @@ export function initialOf(name: string | null | undefined): string {
 export function Avatar({ uri, name, size = 48 }: Props) {
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (uri) {
-    return (
-      <Image source={{ uri }} style={[round, { backgroundColor: C.brandSoft }]} accessibilityIgnoresInvertColors />
-    );
+    return <Picture source={{ uri }} style={[round, { backgroundColor: C.brandSoft }]} />;
   }
   return (
     <View style={[round, { backgroundColor: C.brandSoft, alignItems: "center", justifyContent: "center" }]}>

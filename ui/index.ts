@@ -21,6 +21,7 @@ export { Avatar, initialOf } from "./Avatar";
 export { Brand } from "./Brand";
 export { CoveredLayer } from "./CoveredLayer";
 export { LinearGradient } from "./LinearGradient";
+export { Picture } from "./Picture";
 export { installModalLayers } from "./modalLayers";
 export { useReduceMotion } from "./useReduceMotion";
 export { useDialog, type DialogButton, type Dialogs } from "./Dialog";

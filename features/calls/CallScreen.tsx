@@ -1,13 +1,13 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState } from "react";
-import { AccessibilityInfo, Animated, Image, StyleSheet, Text, View } from "react-native";
+import { AccessibilityInfo, Animated, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { mediaUri } from "@/core/api";
 import { VideoView } from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
-import { Icon3D, C, onDark } from "@/ui";
+import { Icon3D, C, onDark, Picture } from "@/ui";
 
 import { CallBtn } from "./CallBtn";
 import { DEFAULT_PEER_NAME, statusTextOf } from "./callTexts";
@@ -83,7 +83,7 @@ function CallSurface({ st, local, remote, onAccept, onDecline, onHangup, onMute,
       <SafeAreaView style={styles.frame} edges={["top", "bottom", "left", "right"]}>
         <View style={styles.centre}>
           {isRemoteShown ? null : photo ? (
-            <Image source={{ uri: photo }} style={styles.photo} accessibilityIgnoresInvertColors />
+            <Picture source={{ uri: photo }} style={styles.photo} />
           ) : (
             <View style={[styles.photo, styles.noPhoto]}>
               <Icon3D name={isVideo ? "video" : "telepon"} size={64} />

@@ -1,7 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { mediaUri } from "@/core/api";
-import { Button, C, Glyph, Pill, formatIdr, s } from "@/ui";
+import { Button, C, Glyph, Pill, formatIdr, s, Picture } from "@/ui";
 
 import { formatDayMonth } from "./format";
 import { Stat } from "./Stat";
@@ -40,12 +40,7 @@ export function MerchantAdRow({ ad, merchant, offer, regionName, onPhoto, onTria
           style={styles.photo}
         >
           {photo ? (
-            <Image
-              source={{ uri: photo }}
-              style={styles.photoImage}
-              resizeMode="cover"
-              accessibilityIgnoresInvertColors
-            />
+            <Picture source={{ uri: photo }} style={styles.photoImage} />
           ) : (
             <>
               <Glyph name="camera" size={22} color={C.brand} />

@@ -1,7 +1,7 @@
 import { memo } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { BottomSheet, Button, C, Glyph, Icon3D, type Icon3DName, UiIcon, s, zodiacIcon } from "@/ui";
+import { BottomSheet, Button, C, Glyph, Icon3D, type Icon3DName, UiIcon, s, zodiacIcon, Picture } from "@/ui";
 
 import type { DeckAction } from "./useDeck";
 import type { DiscoveryCard } from "./deckTypes";
@@ -49,13 +49,7 @@ export const DetailSheet = memo(function DetailSheet({
           {photos.length > 0 ? (
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.photos}>
               {photos.map((uri, i) => (
-                <Image
-                  key={`${i}-${uri}`}
-                  source={{ uri }}
-                  style={styles.photo}
-                  resizeMode="cover"
-                  accessibilityIgnoresInvertColors
-                />
+                <Picture key={`${i}-${uri}`} source={{ uri }} style={styles.photo} />
               ))}
             </ScrollView>
           ) : null}

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { C, Glyph, onDark, scrim, LinearGradient } from "@/ui";
+import { C, Glyph, onDark, scrim, LinearGradient, Picture } from "@/ui";
 
 import type { DiscoveryCard } from "./deckTypes";
 import { InfoChips } from "./InfoChips";
@@ -30,13 +30,11 @@ export function PhotoCard({ card, onOpenDetail, footer }: Props) {
   return (
     <View style={styles.card}>
       {photos.length > 0 ? (
-        <Image
+        <Picture
           // One picture element per person: the last person's photo never stands under a new name.
           key={card.userId}
           source={{ uri: photos[index] }}
-          resizeMode="cover"
           style={StyleSheet.absoluteFill}
-          accessibilityIgnoresInvertColors
         />
       ) : (
         <NoPhoto />

@@ -1,7 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { mediaUri } from "@/core/api";
-import { C, Glyph, onDark, scrim, LinearGradient } from "@/ui";
+import { C, Glyph, onDark, scrim, LinearGradient, Picture } from "@/ui";
 
 import type { DiscoveryCard } from "./deckTypes";
 import { NoPhoto } from "./NoPhoto";
@@ -17,11 +17,7 @@ export function PickTile({ card, onPress }: Props) {
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && { opacity: 0.85 }]}
     >
-      {uri ? (
-        <Image source={{ uri }} resizeMode="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
-      ) : (
-        <NoPhoto size={56} />
-      )}
+      {uri ? <Picture source={{ uri }} style={StyleSheet.absoluteFill} /> : <NoPhoto size={56} />}
       {card.boosted ? (
         <View style={styles.flame}>
           <Glyph name="flame" size={14} color={C.white} />

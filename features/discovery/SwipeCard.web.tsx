@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import {
   Animated,
+  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -33,6 +34,13 @@ type Props = {
 };
 
 const HINT = "Geser kanan untuk suka, geser kiri untuk lewati";
+
+// The card and its stamps move on every frame of a drag, a fly-out and a pop-in; on layers of
+// their own the browser only moves them, without painting the card again each frame.
+const motion = StyleSheet.create({
+  moving: { transform: [{ scale: ENTRY_SCALE }], willChange: "transform" },
+  fading: { opacity: 0, willChange: "opacity" },
+});
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
@@ -114,7 +122,7 @@ export function SwipeCard({ children, cardKey, onSwipe, disabled = false, likeLa
       accessibilityHint={HINT}
       accessibilityActions={actions}
       onAccessibilityAction={onAccessibilityAction}
-      style={[style, { transform: [{ scale: ENTRY_SCALE }] }]}
+      style={[style, motion.moving]}
     >
       {children}
       <Stamp
@@ -137,16 +145,22 @@ type StampProps = {
   color: string;
 };
 
-function Stamp({ ref, side, icon, text, color }: StampProps) {
+// Drawn once per card: a decision starting or ending redraws the card's frame, not its stamps.
+const Stamp = memo(function Stamp({ ref, side, icon, text, color }: StampProps) {
   return (
     <View
       ref={ref as never}
       testID={`stamp-${side}`}
       aria-hidden
-      style={[styles.stamp, side === "left" ? styles.stampLeft : styles.stampRight, { borderColor: color, opacity: 0 }]}
+      style={[
+        styles.stamp,
+        side === "left" ? styles.stampLeft : styles.stampRight,
+        motion.fading,
+        { borderColor: color },
+      ]}
     >
       <UiIcon name={icon} size={26} color={color} />
       <Text style={[styles.stampText, { color }]}>{text}</Text>
     </View>
   );
-}
+});

@@ -213,7 +213,8 @@ export function TemuScreen() {
         card={detail}
         canDecide={ordering === "pick"}
         likeLabel={likeLabel}
-        isBusy={deck.isBusy}
+        // A closed sheet has nothing to disable; it is not drawn again as each decision starts and ends.
+        isBusy={!!detail && deck.isBusy}
         onClose={closeDetail}
         onAct={actFromDetail}
         onReport={reportFromDetail}

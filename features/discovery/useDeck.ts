@@ -192,7 +192,8 @@ export function useDeck({ ordering, mode, discovery, ads }: Inputs): Deck {
   }, [authed]);
 
   const closeMatch = useCallback(() => setMatch(undefined), []);
-  const dismissSponsor = useCallback(() => setSponsorDue(undefined), []);
+  // The person's card is built again behind a sponsor card; as a transition, in slices.
+  const dismissSponsor = useCallback(() => startTransition(() => setSponsorDue(undefined)), []);
   const stripIndex = stripAdIndex(counters.cardsSeen, ads.length);
 
   return {

@@ -1,10 +1,10 @@
 import { useState } from "react";
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { humanError, mediaUri } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
-import { Button, C, IconTile, s } from "@/ui";
+import { Button, C, IconTile, s, Picture } from "@/ui";
 
 import { pickPhotoForm } from "../pickPhoto";
 import type { Photo } from "../types";
@@ -115,7 +115,7 @@ export function GalleryEditor({ photos, onChange, alert }: Props) {
                 style={[styles.slot, photo ? styles.filled : styles.empty, isSelected && styles.selected]}
               >
                 {photo ? (
-                  <Image source={{ uri: mediaUri(photo.url) }} style={styles.picture} resizeMode="cover" />
+                  <Picture source={{ uri: mediaUri(photo.url) }} style={styles.picture} />
                 ) : (
                   <Text style={styles.plus}>+</Text>
                 )}

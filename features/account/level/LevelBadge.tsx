@@ -1,5 +1,4 @@
-import { Image } from "react-native";
-
+import { Picture } from "@/ui";
 import { levelNumber } from "./levelTiers";
 
 const BADGES = [
@@ -13,13 +12,6 @@ const BADGES = [
 export function LevelBadge({ level, size = 56 }: { level: number; size?: number }) {
   const n = levelNumber(level);
   return (
-    <Image
-      source={BADGES[n - 1]}
-      resizeMode="contain"
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={`Lencana level ${n}`}
-      style={{ width: size, height: size }}
-    />
+    <Picture source={BADGES[n - 1]} fit="contain" label={`Lencana level ${n}`} style={{ width: size, height: size }} />
   );
 }

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { Image, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { mediaUri } from "@/core/api";
-import { Icon3D, onDark } from "@/ui";
+import { Icon3D, onDark, Picture } from "@/ui";
 
 import { Shimmer } from "./Shimmer";
 
@@ -23,10 +23,8 @@ export function AdImage({ imageUrl, size = 48 }: Props) {
   }
   return (
     <View style={[styles.box, styles.photo, { width: size, height: size, borderRadius: size / 4 }]}>
-      <Image
+      <Picture
         source={{ uri }}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
         onLoad={() => setLoadedUri(uri)}
         onError={() => setFailedUri(uri)}
         style={StyleSheet.absoluteFill}

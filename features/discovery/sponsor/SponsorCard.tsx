@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { mediaUri } from "@/core/api";
 import { useAuth } from "@/core/session";
-import { C, Glyph, Icon3D, UiIcon, onDark, scrim, LinearGradient } from "@/ui";
+import { C, Glyph, Icon3D, UiIcon, onDark, scrim, LinearGradient, Picture } from "@/ui";
 
 import { isOpenableMapsUrl, openAdMaps, openAdWhatsApp, recordAdView, whatsappChatUrl } from "./adActions";
 import { Breathing } from "./Breathing";
@@ -29,13 +29,7 @@ export function SponsorCard({ ad, onSkip }: Props) {
   return (
     <View style={styles.card}>
       {photo && failedPhoto !== photo ? (
-        <Image
-          source={{ uri: photo }}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-          onError={() => setFailedPhoto(photo)}
-          style={StyleSheet.absoluteFill}
-        />
+        <Picture source={{ uri: photo }} onError={() => setFailedPhoto(photo)} style={StyleSheet.absoluteFill} />
       ) : (
         <LinearGradient colors={[C.brand, C.pink]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.noPhoto}>
           <Breathing>

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
-import { C, Glyph } from "@/ui";
+import { C, Glyph, Picture } from "@/ui";
 
 import { liveEffectOptions } from "./capability";
 import { EFFECT_CATEGORIES, EFFECT_TAB_TITLES, type EffectCategory, effectPicture } from "./catalogue";
@@ -39,7 +39,12 @@ function FilterSheet({ filter, visible, onClose }: { filter: LiveFilter; visible
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label="Filter LIVE">
       <View style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Tutup filter" />
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup filter"
+        />
         <View style={[styles.sheet, { maxHeight: height * 0.62 }]} accessibilityViewIsModal>
           <View style={styles.head}>
             <Pressable
@@ -52,7 +57,12 @@ function FilterSheet({ filter, visible, onClose }: { filter: LiveFilter; visible
             >
               <Glyph name="ban" size={22} color="#FFFFFF" />
             </Pressable>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} role="tablist">
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.tabs}
+              role="tablist"
+            >
               {tabs.map((category) => {
                 const isSelected = category === tab;
                 return (
@@ -84,7 +94,7 @@ function FilterSheet({ filter, visible, onClose }: { filter: LiveFilter; visible
                   aria-checked={isChosen}
                   style={[styles.tile, index % 4 !== 3 && styles.tileGap, isChosen && styles.tileOn]}
                 >
-                  {picture ? <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors /> : null}
+                  {picture ? <Picture source={picture} style={styles.picture} /> : null}
                   {isChosen ? (
                     <View style={styles.check}>
                       <Glyph name="checkmark" size={12} color={C.night} />
@@ -134,7 +144,14 @@ const styles = StyleSheet.create({
   tabText: { color: "rgba(255,255,255,0.72)", fontSize: 14, fontWeight: "700" },
   tabTextOn: { color: "#FFFFFF" },
   grid: { flexDirection: "row", flexWrap: "wrap", rowGap: 10 },
-  tile: { width: "23.5%", aspectRatio: 1, borderRadius: 14, overflow: "hidden", borderWidth: 2, borderColor: "transparent" },
+  tile: {
+    width: "23.5%",
+    aspectRatio: 1,
+    borderRadius: 14,
+    overflow: "hidden",
+    borderWidth: 2,
+    borderColor: "transparent",
+  },
   tileGap: { marginRight: "2%" },
   tileOn: { borderColor: "#FFFFFF" },
   picture: { width: "100%", height: "100%" },

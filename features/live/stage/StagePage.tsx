@@ -1,8 +1,8 @@
 import { memo, useCallback } from "react";
-import { Image, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { mediaUri } from "@/core/api";
-import { Avatar } from "@/ui";
+import { Avatar, Picture } from "@/ui";
 
 import { LivePlayer } from "../LivePlayer";
 import type { LiveRecord } from "../liveTypes";
@@ -17,7 +17,14 @@ type Props = {
 };
 
 /** One page of the stage: the player when it is the one in view, else the host's picture. */
-export const StagePage = memo(function StagePage({ live, height, isPlaying, onEnded, onExit, onInteractionChange }: Props) {
+export const StagePage = memo(function StagePage({
+  live,
+  height,
+  isPlaying,
+  onEnded,
+  onExit,
+  onInteractionChange,
+}: Props) {
   const { id } = live;
   const ended = useCallback(() => onEnded(id), [onEnded, id]);
   return (
@@ -35,7 +42,7 @@ function HostCover({ live }: { live: LiveRecord }) {
   const photo = mediaUri(live.host.photoUrl);
   return (
     <View style={styles.cover}>
-      {photo ? <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" accessibilityIgnoresInvertColors /> : null}
+      {photo ? <Picture source={{ uri: photo }} style={styles.photo} /> : null}
       <Avatar uri={photo} name={live.host.displayName} size={80} />
       <Text style={styles.name} numberOfLines={1}>
         {live.host.displayName}
