@@ -54,6 +54,7 @@ const STEP_PX = 20;
 const MOVE_EVERY_MS = 16;
 // A person looks at the new card for a moment before flicking it.
 const LOOK_MS = 350;
+const TAP_MS = 80;
 
 /**
  * Runs in the page: a requestAnimationFrame loop that, once started, keeps every frame's time
@@ -179,7 +180,8 @@ async function closeMatchIfShown(page) {
   // the page's own thread, and at 4x that alone can cost the hand-over it is meant to measure.
   const more = page.locator('[role="button"][aria-label="Lanjut cari"]');
   if (await more.isVisible().catch(() => false)) {
-    await more.click();
+    // A finger's tap: down, a moment, up, as the flick is paced like a finger too.
+    await more.click({ delay: TAP_MS });
     await more.waitFor({ state: "hidden" }).catch(() => {});
     return true;
   }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef } from "react";
+import { createContext, memo, useContext, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { C } from "@/ui";
@@ -26,7 +26,15 @@ type Props = {
   onBoost: () => void;
 };
 
-export function ActionRow({ mode, likeLabel, focusOnMount, onUndo, onPass, onLike, onBoost }: Props) {
+export const ActionRow = memo(function ActionRow({
+  mode,
+  likeLabel,
+  focusOnMount,
+  onUndo,
+  onPass,
+  onLike,
+  onBoost,
+}: Props) {
   const { isBusy, canUndo } = useContext(DeckRowState);
   const focused = useRef<Decision | undefined>(undefined);
   const noteFocus = (decision: Decision, isFocused: boolean) => {
@@ -66,7 +74,7 @@ export function ActionRow({ mode, likeLabel, focusOnMount, onUndo, onPass, onLik
       <RoundAction size={46} glyph="flash" label="Boost profil" color={C.brand} onPress={onBoost} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-evenly", paddingTop: 4 },

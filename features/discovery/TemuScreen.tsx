@@ -50,6 +50,23 @@ export function TemuScreen() {
     () => ({ isBusy: deck.isBusy, canUndo: !!deck.undoCandidate }),
     [deck.isBusy, deck.undoCandidate],
   );
+  // The row's handlers stay the same from one person to the next, so the row is not drawn again
+  // with each new card.
+  const undoPass = useCallback(() => void undo(), [undo]);
+  const pass = useCallback(
+    (wasFocused: boolean) => {
+      setRowFocus(wasFocused ? "pass" : undefined);
+      void act("PASS");
+    },
+    [act],
+  );
+  const like = useCallback(
+    (wasFocused: boolean) => {
+      setRowFocus(wasFocused ? "like" : undefined);
+      void act("LIKE");
+    },
+    [act],
+  );
   // What the top card shows is drawn again only when it changes: a decision being sent, a
   // refill of the list or a count elsewhere on the screen leave it as it is.
   const topCard = useMemo(
@@ -65,22 +82,16 @@ export function TemuScreen() {
                 mode={mode}
                 likeLabel={likeLabel}
                 focusOnMount={rowFocus}
-                onUndo={() => void undo()}
-                onPass={(wasFocused) => {
-                  setRowFocus(wasFocused ? "pass" : undefined);
-                  void act("PASS");
-                }}
-                onLike={(wasFocused) => {
-                  setRowFocus(wasFocused ? "like" : undefined);
-                  void act("LIKE");
-                }}
+                onUndo={undoPass}
+                onPass={pass}
+                onLike={like}
                 onBoost={openShop}
               />
             </>
           }
         />
       ) : undefined,
-    [top, stripAd, mode, likeLabel, rowFocus, act, undo],
+    [top, stripAd, mode, likeLabel, rowFocus, undoPass, pass, like],
   );
   // The bar, the sheets and the overlay are drawn again only when their own inputs change, not
   // each time a decision starts or ends.

@@ -191,7 +191,9 @@ export function useDeck({ ordering, mode, discovery, ads }: Inputs): Deck {
     }
   }, [authed]);
 
-  const closeMatch = useCallback(() => setMatch(undefined), []);
+  // The overlay fades out over the deck that is already drawn; its unmounting need not hold up
+  // the tap that closed it.
+  const closeMatch = useCallback(() => startTransition(() => setMatch(undefined)), []);
   // The person's card is built again behind a sponsor card; as a transition, in slices.
   const dismissSponsor = useCallback(() => startTransition(() => setSponsorDue(undefined)), []);
   const stripIndex = stripAdIndex(counters.cardsSeen, ads.length);
