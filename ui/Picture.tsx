@@ -15,8 +15,8 @@ export function Picture({ source, fit = "cover", style, label, onLoad, onError }
       accessibilityRole={label ? "image" : undefined}
       accessibilityLabel={label}
       accessibilityIgnoresInvertColors
-      onLoad={onLoad && (() => onLoad())}
-      onError={onError && (() => onError())}
+      onLoad={onLoad}
+      onError={onError}
     />
   );
 }

@@ -22,7 +22,16 @@ export function Picture({ source, fit = "cover", style, label, onLoad, onError }
   const uri = uriOf(source);
   if (uri === undefined) {
     // A picture known only by a number from the bundler: the web renderer's view resolves it.
-    return <Image source={source} resizeMode={fit} style={style} accessibilityLabel={label} />;
+    return (
+      <Image
+        source={source}
+        resizeMode={fit}
+        style={style}
+        accessibilityLabel={label}
+        onLoad={onLoad}
+        onError={onError}
+      />
+    );
   }
   return (
     <View style={[styles.box, style as ViewStyle]} role={label ? "img" : undefined} aria-label={label}>
@@ -31,8 +40,8 @@ export function Picture({ source, fit = "cover", style, label, onLoad, onError }
         alt=""
         draggable={false}
         decoding="async"
-        onLoad={onLoad && (() => onLoad())}
-        onError={onError && (() => onError())}
+        onLoad={onLoad}
+        onError={onError}
         style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: fit }}
       />
     </View>
