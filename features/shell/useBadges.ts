@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 
 import type { SessionOps } from "@/core/sessionCore";
 
@@ -32,15 +32,20 @@ export function useBadges(authed: SessionOps["authed"]) {
   useEffect(() => {
     let isShown = true;
 
+    // A new count redraws the whole tab bar and every tab's navigation frame; as a transition
+    // that work is done in slices, and a swipe or a scroll under way keeps its frames.
     const pollLikes = () => {
       void likesTotal(authed).then((n) => {
-        if (isShown) setLikes(n);
+        if (isShown) startTransition(() => setLikes(n));
       });
     };
     const pollUnread = () => {
       authed<Notification[]>("/v1/notifications").then(
         (list) => {
-          if (isShown && Array.isArray(list)) setUnread(list.filter((n) => !n.readAt).length);
+          if (isShown && Array.isArray(list)) {
+            const count = list.filter((n) => !n.readAt).length;
+            startTransition(() => setUnread(count));
+          }
         },
         () => {
           // A failed poll keeps the dot as it was.
