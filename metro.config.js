@@ -1,3 +1,6 @@
+const fs = require("node:fs");
+const path = require("node:path");
+
 const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
@@ -11,8 +14,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Modules run when first used rather than all at start-up: most of the app is not on the first screen.
+// The deck's modules are the exception: they run their imports with themselves. A sponsor card or
+// strip first shows a few cards in, and a module first run then, mid-swipe, adds its style rules
+// to the page in that frame, which makes the browser style the whole page again.
+const runWhole = (dir) =>
+  fs
+    .readdirSync(dir, { recursive: true })
+    .filter((file) => /\.tsx?$/.test(file))
+    .map((file) => path.join(dir, file));
+const deckModules = runWhole(path.join(__dirname, "features/discovery"));
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: { blockList: Object.fromEntries(deckModules.map((file) => [file, true])) },
+  },
 });
 
 module.exports = config;
