@@ -58,13 +58,22 @@ const TAP_MS = 80;
 
 /**
  * Runs in the page: a requestAnimationFrame loop that, once started, keeps every frame's time
- * with the segment it fell in ("drag" while the button is down, "between" after it), and a
- * count of React commits per segment.
+ * with the segment it fell in ("drag" while the button is down, "between" after it), a count
+ * of React commits per segment, and for each frame over 50 ms whether the browser's long-frame
+ * record has a script of 5 ms or more in it (a frame without one was held up by a garbage
+ * collection or the browser's own work, not by the app's code).
  */
 function installFrameRecorder() {
   if (window.__frames) return;
-  const state = { segment: undefined, frames: [], commits: [] };
+  const state = { segment: undefined, frames: [], commits: [], long: [] };
   window.__frames = state;
+  if (PerformanceObserver.supportedEntryTypes?.includes("long-animation-frame")) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        state.long.push({ start: e.startTime, end: e.startTime + e.duration, hasScript: e.scripts.length > 0 });
+      }
+    }).observe({ type: "long-animation-frame" });
+  }
   const tick = (t) => {
     if (state.segment === undefined) return;
     state.frames.push([t, state.segment]);
@@ -83,9 +92,17 @@ function installFrameRecorder() {
       (bySegment[segment] ??= { intervals: [], commits: 0 }).intervals.push(t - state.frames[i - 1][0]);
     }
     for (const segment of state.commits) if (bySegment[segment]) bySegment[segment].commits += 1;
+    const long = [];
+    for (let i = 1; i < state.frames.length; i++) {
+      const [from, to] = [state.frames[i - 1][0], state.frames[i][0]];
+      if (to - from <= 50) continue;
+      const records = state.long.filter((l) => l.start < to && l.end > from);
+      long.push({ hasScript: records.some((l) => l.hasScript) });
+    }
     state.frames = [];
     state.commits = [];
-    return bySegment;
+    state.long = [];
+    return { bySegment, long };
   };
   // A minimal developer-tools hook, only so that React commits can be counted.
   if (!window.__REACT_DEVTOOLS_GLOBAL_HOOK__) {
@@ -139,15 +156,17 @@ async function flick(page, direction, i) {
 
 /** Frame intervals and commit counts of each drag, and of the time between drags. */
 async function collect(page) {
-  const bySegment = await page.evaluate(() => window.__framesStop());
+  const { bySegment, long } = await page.evaluate(() => window.__framesStop());
   const drags = [];
   const between = [];
   for (const [label, data] of Object.entries(bySegment)) {
     const [kind, index] = label.split(":");
     (kind === "drag" ? drags : between).push({ ...data, index: Number(index) });
   }
-  return { drags, between };
+  return { drags, between, long };
 }
+
+const sum = (list) => list.reduce((a, b) => a + b, 0);
 
 const directionOf = (i) => (i % 2 === 0 ? "left" : "right");
 
@@ -364,6 +383,7 @@ function runFigures(r) {
     handOversOver50Pct: share(r.handOvers),
     byKind,
     commitsPerDrag: round2(median(r.drags.map((d) => d.commits))),
+    framesOver50WithoutScript: r.long.filter((l) => !l.hasScript).length,
     matches: r.matches,
   };
 }
@@ -394,7 +414,7 @@ async function main() {
               .filter(([, k]) => k.count)
               .map(([kind, k]) => `${kind} ${k.over50Pct} % of ${k.count}, worst ${k.worstMs} ms`)
               .join("; ") +
-            `), ${f.commitsPerDrag} commits per drag`,
+            `), ${f.commitsPerDrag} commits per drag; ${f.framesOver50WithoutScript} of the frames over ${GOAL_MAX_MS} ms ran no script`,
         ),
     );
     if (LEAK_CARDS > 0) {
@@ -421,6 +441,8 @@ async function main() {
       plainOver50Pct: of("deck", (f) => f.byKind.plain.over50Pct),
       sponsorOver50Pct: of("deck", (f) => f.byKind.sponsor.over50Pct),
       worstOfAllRunsMs: Math.max(...samples.deck.map((f) => f.worstMs)),
+      framesOver50: sum(samples.deck.map((f) => f.framesOver50)),
+      framesOver50WithoutScript: sum(samples.deck.map((f) => f.framesOver50WithoutScript)),
     },
     empty: { dragP95Ms: of("empty", (f) => f.dragP95Ms), worstMs: of("empty", (f) => f.worstMs) },
     leak: leak && {
@@ -446,6 +468,10 @@ async function main() {
   console.log(
     `hand-overs with a frame over ${GOAL_MAX_MS} ms: ${showSpread(d.handOversOver50Pct, "%")}; to a card with a sponsor strip ${showSpread(d.stripOver50Pct, "%")}, ` +
       `to a plain card ${showSpread(d.plainOver50Pct, "%")}, to a sponsor card ${showSpread(d.sponsorOver50Pct, "%")}`,
+  );
+  console.log(
+    `frames over ${GOAL_MAX_MS} ms, all deck runs: ${d.framesOver50}, ${d.framesOver50WithoutScript} of them without any script ` +
+      `of 5 ms or more (garbage collection or the browser's own work)`,
   );
   if (result.leak) {
     console.log(
@@ -479,6 +505,11 @@ async function main() {
         figure: `hand-overs with a frame over ${GOAL_MAX_MS} ms, ${cpu}`,
         ours: `${showSpread(d.handOversOver50Pct, "%")}; to a card with a sponsor strip ${d.stripOver50Pct.median} %, to a plain card ${d.plainOver50Pct.median} %`,
         goal: "0 %",
+      },
+      {
+        figure: `frames over ${GOAL_MAX_MS} ms, all ${RUNS} runs together, ${cpu}`,
+        ours: `${d.framesOver50}, of which ${d.framesOver50WithoutScript} ran no script of 5 ms or more (garbage collection or the browser's own work)`,
+        goal: "0",
       },
       ...(result.leak
         ? [
