@@ -85,9 +85,7 @@ export function useDeck({ ordering, mode, discovery, ads }: Inputs): Deck {
 
   const setBusyFlag = useCallback((value: boolean) => {
     isRunning.current = value;
-    // The ref is what holds a second decision back. What the screen shows of it is drawn as a
-    // transition: drawn at once, it redrew the screen in one task while the card flew off.
-    startTransition(() => setBusy(value));
+    setBusy(value);
   }, []);
 
   const advance = useCallback((userId: string) => {
