@@ -141,13 +141,14 @@ describe("token expiry during use", () => {
   it("refreshes an expired token once and repeats the request; a refused refresh ends the session", async (t) => {
     const account = await createAccount(shortSvc.url, { withProfile: true });
     await withSignedInPhone(browser, account, t.name, async (page) => {
-      const sent: string[] = [];
+      const sent: { what: string; token: string | undefined }[] = [];
       page.on("request", (r) => {
         const u = new URL(r.url());
-        if (u.pathname.startsWith("/v1/")) sent.push(`${r.method()} ${u.pathname}`);
+        const token = r.headers()["authorization"]?.replace(/^Bearer /, "");
+        if (u.pathname.startsWith("/v1/")) sent.push({ what: `${r.method()} ${u.pathname}`, token });
       });
-      const polls = () => sent.filter((r) => r === "GET /v1/notifications").length;
-      const refreshes = () => sent.filter((r) => r === "POST /v1/auth/refresh").length;
+      const log = () => sent.map((r) => r.what).join("\n");
+      const refreshes = () => sent.filter((r) => r.what === "POST /v1/auth/refresh").length;
       // The call channel's handshakes the service let through, by the token they carried.
       const admitted = chatAdmissions(page);
       await page.clock.install();
@@ -157,21 +158,19 @@ describe("token expiry during use", () => {
 
       // Let the access token expire, then let the unread poll come round.
       await untilExpired(account.accessToken);
-      const before = polls();
       await page.clock.runFor(30000);
-      // The service drops the call channel when its token expires, and the poll meets a 401:
-      // both ask for a refresh, one is sent, and the poll goes through with the new token.
-      // The poll that met the 401 and its repeat with the new token.
-      await waitUntil(() => polls() >= before + 2);
-      const repeated = sent.findIndex(
-        (r, i) => r === "GET /v1/notifications" && sent.slice(0, i + 1).filter((x) => x === r).length === before + 2,
+      // The service drops the call channel when its token expires, and the poll carries it too.
+      // Whichever asks first, one refresh is sent: a poll that met the 401 is repeated with the
+      // new token, and one sent after the refresh carries it from the start.
+      await waitUntil(() =>
+        sent.some((r) => r.what === "GET /v1/notifications" && r.token && r.token !== account.accessToken),
       );
-      assert.equal(sent.slice(0, repeated).filter((r) => r === "POST /v1/auth/refresh").length, 1, sent.join("\n"));
+      assert.equal(refreshes(), 1, log());
       // The channel comes back with a new token. A handshake that still carried the expired one
       // and is refused after the refresh must be answered with the token already held: a second
       // refresh would be sent before this reconnect.
       await waitUntil(() => admitted.some((token) => token !== account.accessToken));
-      assert.equal(refreshes(), 1, sent.join("\n"));
+      assert.equal(refreshes(), 1, log());
       const rotated = await page.evaluate(() => localStorage.getItem("temu.refresh"));
       assert.ok(rotated && rotated !== account.refreshToken);
       const renewed = await page.evaluate(() => localStorage.getItem("temu.access"));
@@ -191,7 +190,7 @@ describe("token expiry during use", () => {
       await waitUntilAsync(async () => (await page.evaluate(() => localStorage.getItem("temu.access"))) === null);
       assert.equal(await page.evaluate(() => localStorage.getItem("temu.userId")), null);
       // The channel and the poll were both refused the renewed token; they shared one refresh.
-      assert.equal(refreshes(), refreshed + 1, sent.join("\n"));
+      assert.equal(refreshes(), refreshed + 1, log());
 
       await page.goto(shortSvc.url);
       await page.waitForURL(/\/phone$/);
