@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useRef } from "react";
+import { createContext, memo, useCallback, useContext, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { C } from "@/ui";
@@ -37,10 +37,11 @@ export const ActionRow = memo(function ActionRow({
 }: Props) {
   const { isBusy, canUndo } = useContext(DeckRowState);
   const focused = useRef<Decision | undefined>(undefined);
-  const noteFocus = (decision: Decision, isFocused: boolean) => {
-    if (isFocused) focused.current = decision;
-    else if (focused.current === decision) focused.current = undefined;
-  };
+  // Handlers that stay the same while a decision starts and ends, so only what it dims is redrawn.
+  const notePass = useCallback((isFocused: boolean) => noteFocus(focused, "pass", isFocused), []);
+  const noteLike = useCallback((isFocused: boolean) => noteFocus(focused, "like", isFocused), []);
+  const pass = useCallback(() => onPass(focused.current === "pass"), [onPass]);
+  const like = useCallback(() => onLike(focused.current === "like"), [onLike]);
   return (
     <View style={styles.row}>
       <RoundAction
@@ -58,8 +59,8 @@ export const ActionRow = memo(function ActionRow({
         color={C.danger}
         isDisabled={isBusy}
         hasFocusOnMount={focusOnMount === "pass"}
-        onFocusChange={(isFocused) => noteFocus("pass", isFocused)}
-        onPress={() => onPass(focused.current === "pass")}
+        onFocusChange={notePass}
+        onPress={pass}
       />
       <RoundAction
         size={70}
@@ -68,13 +69,18 @@ export const ActionRow = memo(function ActionRow({
         isHero
         isDisabled={isBusy}
         hasFocusOnMount={focusOnMount === "like"}
-        onFocusChange={(isFocused) => noteFocus("like", isFocused)}
-        onPress={() => onLike(focused.current === "like")}
+        onFocusChange={noteLike}
+        onPress={like}
       />
       <RoundAction size={46} glyph="flash" label="Boost profil" color={C.brand} onPress={onBoost} />
     </View>
   );
 });
+
+function noteFocus(focused: { current: Decision | undefined }, decision: Decision, isFocused: boolean) {
+  if (isFocused) focused.current = decision;
+  else if (focused.current === decision) focused.current = undefined;
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-evenly", paddingTop: 4 },

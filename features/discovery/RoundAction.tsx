@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { memo, useEffect, useMemo, useRef } from "react";
 import { Pressable, StyleSheet, type View } from "react-native";
 
 import { C, Glyph, type GlyphName, LinearGradient } from "@/ui";
@@ -17,7 +17,11 @@ type Props = {
   onFocusChange?: (isFocused: boolean) => void;
 };
 
-export function RoundAction({
+/**
+ * One round decision button. A decision starting and ending only dims it and blocks it: the face
+ * inside (gradient and glyph) is kept as drawn, so each swipe does not build it again.
+ */
+export const RoundAction = memo(function RoundAction({
   size,
   glyph,
   label,
@@ -34,8 +38,17 @@ export function RoundAction({
     // Only the first drawing of a card's row may take the focus.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const round = { width: size, height: size, borderRadius: size / 2 };
-  const glyphSize = Math.round(size * 0.46);
+  const round = useMemo(() => ({ width: size, height: size, borderRadius: size / 2 }), [size]);
+  const face = useMemo(() => {
+    const glyphSize = Math.round(size * 0.46);
+    return isHero ? (
+      <LinearGradient colors={HERO_COLORS} start={HERO_START} end={HERO_END} style={[round, styles.center]}>
+        <Glyph name={glyph} size={glyphSize} color={C.white} />
+      </LinearGradient>
+    ) : (
+      <Glyph name={glyph} size={glyphSize} color={color} />
+    );
+  }, [isHero, size, glyph, color, round]);
   return (
     <Pressable
       ref={ref}
@@ -49,21 +62,14 @@ export function RoundAction({
       onBlur={onFocusChange && (() => onFocusChange(false))}
       style={({ pressed }) => [round, styles.base, isDisabled && styles.disabled, pressed && styles.pressed]}
     >
-      {isHero ? (
-        <LinearGradient
-          colors={[C.pinkLight, C.pinkDeep]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[round, styles.center]}
-        >
-          <Glyph name={glyph} size={glyphSize} color={C.white} />
-        </LinearGradient>
-      ) : (
-        <Glyph name={glyph} size={glyphSize} color={color} />
-      )}
+      {face}
     </Pressable>
   );
-}
+});
+
+const HERO_COLORS = [C.pinkLight, C.pinkDeep] as const;
+const HERO_START = { x: 0, y: 0 };
+const HERO_END = { x: 1, y: 1 };
 
 const styles = StyleSheet.create({
   base: {
