@@ -97,7 +97,12 @@ function installFrameRecorder() {
       const [from, to] = [state.frames[i - 1][0], state.frames[i][0]];
       if (to - from <= 50) continue;
       const records = state.long.filter((l) => l.start < to && l.end > from);
-      long.push({ hasScript: records.some((l) => l.hasScript) });
+      long.push({
+        ms: to - from,
+        segment: state.frames[i][1],
+        atS: (to - state.frames[0][0]) / 1000,
+        hasScript: records.some((l) => l.hasScript),
+      });
     }
     state.frames = [];
     state.commits = [];
@@ -384,6 +389,10 @@ function runFigures(r) {
     byKind,
     commitsPerDrag: round2(median(r.drags.map((d) => d.commits))),
     framesOver50WithoutScript: r.long.filter((l) => !l.hasScript).length,
+    // Where each frame over the limit fell: its segment, seconds into the run, script or not.
+    longFrames: r.long.map(
+      (l) => `${round1(l.ms)} ms in ${l.segment} at ${Math.round(l.atS)} s${l.hasScript ? "" : " (no script)"}`,
+    ),
     matches: r.matches,
   };
 }
@@ -414,7 +423,8 @@ async function main() {
               .filter(([, k]) => k.count)
               .map(([kind, k]) => `${kind} ${k.over50Pct} % of ${k.count}, worst ${k.worstMs} ms`)
               .join("; ") +
-            `), ${f.commitsPerDrag} commits per drag; ${f.framesOver50WithoutScript} of the frames over ${GOAL_MAX_MS} ms ran no script`,
+            `), ${f.commitsPerDrag} commits per drag; ${f.framesOver50WithoutScript} of the frames over ${GOAL_MAX_MS} ms ran no script` +
+            (f.longFrames?.length ? `: ${f.longFrames.join(", ")}` : ""),
         ),
     );
     if (LEAK_CARDS > 0) {
