@@ -424,7 +424,7 @@ async function main() {
               .map(([kind, k]) => `${kind} ${k.over50Pct} % of ${k.count}, worst ${k.worstMs} ms`)
               .join("; ") +
             `), ${f.commitsPerDrag} commits per drag; ${f.framesOver50WithoutScript} of the frames over ${GOAL_MAX_MS} ms ran no script` +
-            (f.longFrames?.length ? `: ${f.longFrames.join(", ")}` : ""),
+            (f.longFrames.length ? `: ${f.longFrames.join(", ")}` : ""),
         ),
     );
     if (LEAK_CARDS > 0) {
