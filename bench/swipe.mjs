@@ -10,6 +10,7 @@
 //   WEB_DIR=/tmp/web node bench/swipe.mjs   reuse an existing web export
 //   PROFILE=1 node bench/swipe.mjs       also write a CPU profile of the first run (bench/.out/swipe.cpuprofile)
 //   TRACE=1 node bench/swipe.mjs         also write a performance trace of the first run (bench/.out/swipe-trace.json)
+//                                        and print its garbage collections of 10 ms or more
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 
@@ -46,6 +47,10 @@ const TRACE_CATEGORIES = [
 const THROTTLE = 4;
 const GOAL_RATIO = 1.1;
 const GOAL_MAX_MS = 50;
+// The page's frame times come in whole periods of its 60 Hz frame clock give or take 0.1 ms, so
+// three periods read as 50.0 or 50.1 ms and the next longer frame is four (66.7 ms). A frame is
+// over the limit when it is past it by more than that jitter.
+const OVER_LIMIT_MS = GOAL_MAX_MS + 1;
 
 // One finger flick: 12 moves of 20 px, one per 16 ms (a 60 Hz touch panel), about 1.25 px/ms,
 // well past both the decision distance and the fling speed of the card.
@@ -59,11 +64,11 @@ const TAP_MS = 80;
 /**
  * Runs in the page: a requestAnimationFrame loop that, once started, keeps every frame's time
  * with the segment it fell in ("drag" while the button is down, "between" after it), a count
- * of React commits per segment, and for each frame over 50 ms whether the browser's long-frame
+ * of React commits per segment, and for each frame over the limit whether the browser's long-frame
  * record has a script of 5 ms or more in it (a frame without one was held up by a garbage
  * collection or the browser's own work, not by the app's code).
  */
-function installFrameRecorder() {
+function installFrameRecorder(overLimitMs) {
   if (window.__frames) return;
   const state = { segment: undefined, frames: [], commits: [], long: [] };
   window.__frames = state;
@@ -76,6 +81,8 @@ function installFrameRecorder() {
   }
   const tick = (t) => {
     if (state.segment === undefined) return;
+    // Lines a trace up with the seconds the long frames are given at.
+    if (!state.frames.length) console.timeStamp("frames-start");
     state.frames.push([t, state.segment]);
     requestAnimationFrame(tick);
   };
@@ -95,7 +102,7 @@ function installFrameRecorder() {
     const long = [];
     for (let i = 1; i < state.frames.length; i++) {
       const [from, to] = [state.frames[i - 1][0], state.frames[i][0]];
-      if (to - from <= 50) continue;
+      if (to - from <= overLimitMs) continue;
       const records = state.long.filter((l) => l.start < to && l.end > from);
       long.push({
         ms: to - from,
@@ -133,7 +140,7 @@ function installFrameRecorder() {
 
 async function newThrottledPage(context) {
   const page = await context.newPage();
-  await page.addInitScript(installFrameRecorder);
+  await page.addInitScript(installFrameRecorder, OVER_LIMIT_MS);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   return { page, cdp };
@@ -222,6 +229,43 @@ async function nextCard(page, shown) {
   }
 }
 
+/**
+ * The traced run's garbage collections of 10 ms or more on the page's main thread, at seconds
+ * since its first frame, as the long frames are given. The memory-reducing one comes once a page
+ * load; its parts show how much of it is the engine's marking and moving and how much the
+ * browser's own heap.
+ */
+function collectionsOf(trace) {
+  const events = JSON.parse(trace).traceEvents;
+  const start = events.find((e) => e.name === "TimeStamp" && e.args?.data?.message === "frames-start");
+  if (!start) return [];
+  const onMain = events.filter((e) => e.ph === "X" && e.pid === start.pid && e.tid === start.tid);
+  const msIn = (outer, name) =>
+    sum(
+      onMain
+        .filter((e) => e.name === name && e.ts >= outer.ts && e.ts + e.dur <= outer.ts + outer.dur)
+        .map((e) => e.dur),
+    ) / 1000;
+  const kindOfCollection = (e) =>
+    e.name === "MinorGC"
+      ? "young"
+      : e.name === "V8.GCIncrementalMarkingStart"
+        ? "marking start"
+        : msIn(e, "V8.GCFinalizeMCReduceMemory") > 0
+          ? "memory-reducing"
+          : "full";
+  return onMain
+    .filter((e) => ["MajorGC", "MinorGC", "V8.GCIncrementalMarkingStart"].includes(e.name) && e.dur >= 10000)
+    .map((e) => ({
+      atS: round1((e.ts - start.ts) / 1e6),
+      ms: round1(e.dur / 1000),
+      kind: kindOfCollection(e),
+      markingMs: round1(msIn(e, "V8.GC_MC_MARK")),
+      evacuationMs: round1(msIn(e, "V8.GC_MC_EVACUATE")),
+      browserHeapMs: round1(msIn(e, "V8.GC_HEAP_EMBEDDER_TRACING_EPILOGUE")),
+    }));
+}
+
 /** The JS heap after a full garbage collection and the page's event listeners and nodes. */
 async function memoryOf(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
@@ -294,12 +338,17 @@ async function deckRun(browser, svc, run, { cards = CARDS, lookMs = LOOK_MS, isL
       const { profile } = await cdp.send("Profiler.stop");
       writeFileSync(path.join(OUT, "swipe.cpuprofile"), JSON.stringify(profile));
     }
-    if (isTraced) writeFileSync(path.join(OUT, "swipe-trace.json"), await browser.stopTracing());
+    let collections;
+    if (isTraced) {
+      const trace = await browser.stopTracing();
+      writeFileSync(path.join(OUT, "swipe-trace.json"), trace);
+      collections = collectionsOf(trace.toString());
+    }
     // Each hand-over: the card that came next, and its longest frame.
     const handOvers = frames.between
       .filter((b) => b.index < cards - 1)
       .map((b) => ({ next: shownKinds[b.index + 1], maxMs: round1(Math.max(...b.intervals)) }));
-    return { ...frames, handOvers, matches };
+    return { ...frames, handOvers, matches, collections };
   } catch (e) {
     await page.screenshot({ path: path.join(OUT, `swipe-fail-${run}.png`) }).catch(() => {});
     throw e;
@@ -345,7 +394,7 @@ async function emptyRun(browser) {
   const { page } = await newThrottledPage(context);
   try {
     await page.setContent('<!doctype html><html><body style="margin:0;height:100vh"></body></html>');
-    await page.evaluate(installFrameRecorder);
+    await page.evaluate(installFrameRecorder, OVER_LIMIT_MS);
     await sleep(1000);
     for (let i = 0; i < CARDS; i++) {
       await sleep(LOOK_MS);
@@ -366,7 +415,7 @@ async function emptyRun(browser) {
 function runFigures(r) {
   const all = [...r.drags, ...r.between].flatMap((d) => d.intervals);
   const share = (list) =>
-    list.length ? round1((100 * list.filter((h) => h.maxMs > GOAL_MAX_MS).length) / list.length) : null;
+    list.length ? round1((100 * list.filter((h) => h.maxMs > OVER_LIMIT_MS).length) / list.length) : null;
   const byKind = {};
   for (const kind of ["plain", "strip", "sponsor"]) {
     const list = r.handOvers.filter((h) => h.next === kind);
@@ -384,7 +433,7 @@ function runFigures(r) {
       ),
     ),
     worstMs: round1(Math.max(...all)),
-    framesOver50: all.filter((x) => x > GOAL_MAX_MS).length,
+    framesOver50: all.filter((x) => x > OVER_LIMIT_MS).length,
     handOversOver50Pct: share(r.handOvers),
     byKind,
     commitsPerDrag: round2(median(r.drags.map((d) => d.commits))),
@@ -394,6 +443,15 @@ function runFigures(r) {
       (l) => `${round1(l.ms)} ms in ${l.segment} at ${Math.round(l.atS)} s${l.hasScript ? "" : " (no script)"}`,
     ),
     matches: r.matches,
+    ...(r.collections && {
+      collections: r.collections.map(
+        (c) =>
+          `${c.ms} ms ${c.kind} at ${c.atS} s` +
+          (c.kind === "full" || c.kind === "memory-reducing"
+            ? ` (marking ${c.markingMs}, evacuation ${c.evacuationMs}, the browser's heap ${c.browserHeapMs})`
+            : ""),
+      ),
+    }),
   };
 }
 
@@ -424,7 +482,8 @@ async function main() {
               .map(([kind, k]) => `${kind} ${k.over50Pct} % of ${k.count}, worst ${k.worstMs} ms`)
               .join("; ") +
             `), ${f.commitsPerDrag} commits per drag; ${f.framesOver50WithoutScript} of the frames over ${GOAL_MAX_MS} ms ran no script` +
-            (f.longFrames.length ? `: ${f.longFrames.join(", ")}` : ""),
+            (f.longFrames.length ? `: ${f.longFrames.join(", ")}` : "") +
+            (f.collections ? `; collections of 10 ms or more: ${f.collections.join(", ") || "none"}` : ""),
         ),
     );
     if (LEAK_CARDS > 0) {
@@ -466,7 +525,7 @@ async function main() {
   };
   const p95Ratio = round2(result.deck.dragP95Ms.median / result.empty.dragP95Ms.median);
   result.p95Ratio = p95Ratio;
-  result.isGoalMet = p95Ratio <= GOAL_RATIO && result.deck.worstOfAllRunsMs <= GOAL_MAX_MS;
+  result.isGoalMet = p95Ratio <= GOAL_RATIO && result.deck.framesOver50 === 0;
   const file = writeResult("swipe", result);
   const d = result.deck;
   console.log(
@@ -517,7 +576,7 @@ async function main() {
         goal: "0 %",
       },
       {
-        figure: `frames over ${GOAL_MAX_MS} ms, all ${RUNS} runs together, ${cpu}`,
+        figure: `frames over ${GOAL_MAX_MS} ms (four frame periods or more; three read 50.0 or 50.1 ms), all ${RUNS} runs together, ${cpu}`,
         ours: `${d.framesOver50}, of which ${d.framesOver50WithoutScript} ran no script of 5 ms or more (garbage collection or the browser's own work)`,
         goal: "0",
       },
