@@ -96,7 +96,7 @@ export type ServiceOptions = {
   commerce?: Partial<CommerceSettings>;
   /** Media mode, broadcast limits and the relay; unset ones keep their defaults. */
   live?: LiveOptions;
-  /** How fast one chat connection may send messages. */
+  /** How fast one member may send chat messages, over every connection and the REST route. */
   chatMessageRate?: MessageRate;
   /** The hold on earnings and the smallest payout; unset ones keep their defaults. */
   creator?: Partial<CreatorSettings>;
