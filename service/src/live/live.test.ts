@@ -311,6 +311,32 @@ describe("follows and reports", () => {
     const stored = svc.db.prepare("SELECT reporter_id, reason FROM live_reports WHERE live_id = ?").all(liveId);
     assert.deepEqual(stored, [{ reporter_id: viewer.userId, reason: "Konten tidak pantas" }]);
   });
+
+  it("keeps one report a day per reporter and broadcast, and answers a repeat with the first", async () => {
+    const host = await vipMember(svc, "Host", clock);
+    const [viewer, other] = await Promise.all([signUp(svc), signUp(svc)]);
+    const liveId = await startLive(svc, host);
+    const report = (user: TestUser, reason: string) => post(user, `/v1/live/${liveId}/report`, { reason });
+    const rows = () =>
+      svc.db.prepare("SELECT id, reporter_id, reason FROM live_reports WHERE live_id = ? ORDER BY rowid").all(liveId);
+
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => report(viewer, `Spam / jualan ${i}`)));
+    const [first] = rows() as { id: string; reason: string }[];
+    assert.deepEqual(
+      new Set(answers.map((answer) => JSON.stringify(answer))),
+      new Set([JSON.stringify({ status: 200, body: { ok: true, id: first?.id } })]),
+    );
+    assert.equal((await report(other, "Konten tidak pantas")).status, 200);
+    assert.deepEqual(
+      rows().map((row) => (row as { reporter_id: string }).reporter_id),
+      [viewer.userId, other.userId],
+    );
+
+    clock += 86_400_000;
+    const nextDay = await report(viewer, "Konten tidak pantas");
+    assert.notEqual(nextDay.body.id, first?.id);
+    assert.equal(rows().length, 3);
+  });
 });
 
 describe("mesh signalling", () => {
