@@ -122,6 +122,32 @@ describe("the room", () => {
     await nextEvent(viewerSocket, "live:likes", (event) => event.likes === start + 25);
   });
 
+  it("bounds the likes of one viewer over all their connections, and drops the rest quietly", async () => {
+    const otherHost = await vipMember(svc, "Pelangi", clock);
+    const [fan, other] = await Promise.all([signUp(svc), signUp(svc)]);
+    const room = await startLive(svc, otherHost);
+    const likes = () =>
+      (svc.db.prepare("SELECT likes FROM live_broadcasts WHERE id = ?").get(room) as { likes: number }).likes;
+    const [first] = await joinLive(svc, fan, room);
+    const [second] = await joinLive(svc, fan, room);
+    const [theirs] = await joinLive(svc, other, room);
+    const errors = record(first, "error");
+    for (let i = 0; i < 5000; i += 1) {
+      first.emit("live:like", { liveId: room, count: 10 });
+      second.emit("live:like", { liveId: room, count: 10 });
+    }
+    await Promise.all([settle(first), settle(second)]);
+    assert.equal(likes(), 30, "the allowance, once, for both connections together");
+    assert.deepEqual(errors, []);
+
+    theirs.emit("live:like", { liveId: room, count: 10 });
+    clock += 600;
+    second.emit("live:like", { liveId: room, count: 10 });
+    second.emit("live:like", { liveId: room, count: 10 });
+    await Promise.all([settle(theirs), settle(second)]);
+    assert.equal(likes(), 30 + 10 + 12, "another viewer's own, and what 600 ms gave back");
+  });
+
   it("takes comments of 1 to 200 characters at a measured pace and lets only the host hide them", async () => {
     const [hostSocket] = await joinLive(svc, host, liveId);
     const [viewerSocket] = await joinLive(svc, viewer, liveId);
