@@ -33,6 +33,8 @@ describe("humanError", () => {
     [429, "OTP_RATE_LIMIT", undefined, "Terlalu sering minta kode. Coba lagi 1 jam lagi."],
     [429, "ThrottlerException", undefined, "Terlalu cepat. Tunggu sebentar."],
     [429, "HTTP_429", undefined, "Terlalu cepat. Tunggu sebentar lalu coba lagi."],
+    [429, "CIRCLE_POST_TOO_FAST", 15, "Terlalu banyak postingan dalam waktu singkat. Tunggu sebentar lalu coba lagi."],
+    [429, "CIRCLE_CREATE_LIMIT", 3600, "Kamu sudah membuat banyak circle baru. Coba lagi nanti."],
     [400, "OTP_COOLDOWN", 42, "Tunggu 42 detik sebelum minta kode lagi."],
     [400, "OTP_COOLDOWN", undefined, "Tunggu 60 detik sebelum minta kode lagi."],
     [400, "OTP_COOLDOWN", 0, "Tunggu 0 detik sebelum minta kode lagi."],
@@ -49,8 +51,8 @@ describe("humanError", () => {
     expect(humanError("x")).toBe("Terjadi kesalahan. Coba lagi.");
   });
 
-  it("has the 64 codes and no row for the cooldown", () => {
-    expect(ERROR_CODES).toHaveLength(64);
+  it("has the 64 codes, the circle limits' two, and no row for the cooldown", () => {
+    expect(ERROR_CODES).toHaveLength(66);
     expect(ERROR_CODES).not.toContain("OTP_COOLDOWN");
     expect(humanError(new ApiError(400, "MAPS_URL_INVALID"))).toMatch(
       /^Link lokasi harus dari Google Maps \(https:\/\/.+\/…\)\.$/,

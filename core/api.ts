@@ -128,6 +128,9 @@ const MESSAGES: Record<string, string> = {
   PAYOUT_MIN: "Jumlah di bawah minimal pencairan.",
   PAYOUT_EXCEEDS_AVAILABLE: "Melebihi saldo yang bisa dicairkan.",
   PAYOUT_PENDING: "Masih ada pencairan yang menunggu proses admin.",
+  // Limits on how fast one member writes in circles.
+  CIRCLE_POST_TOO_FAST: "Terlalu banyak postingan dalam waktu singkat. Tunggu sebentar lalu coba lagi.",
+  CIRCLE_CREATE_LIMIT: "Kamu sudah membuat banyak circle baru. Coba lagi nanti.",
 };
 
 /** Exported for the table's own test; screens use `humanError`. */

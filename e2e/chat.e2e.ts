@@ -21,8 +21,12 @@ let svc: Service;
 let browser: Browser;
 
 before(async () => {
-  // A short ring makes a missed call, and its record, within the test.
-  [svc, browser] = await Promise.all([startService({ CALL_RING_MS: "1000" }), launchBrowser()]);
+  // A short ring makes a missed call, and its record, within the test; the paging test writes its
+  // 75 messages faster than a person types, so the members' message allowance is raised to match.
+  [svc, browser] = await Promise.all([
+    startService({ CALL_RING_MS: "1000", CHAT_MESSAGE_BURST: "100" }),
+    launchBrowser(),
+  ]);
 });
 after(() => cleanup(browser, { close: () => svc.stop() }));
 

@@ -109,4 +109,47 @@ describe("circles", () => {
       throw error;
     }
   });
+
+  it("tells a member who posts or makes circles too fast why, and keeps what they typed", async (t) => {
+    const cici = await createAccount(svc.url, { withProfile: true, displayName: "Cici" });
+    const asCici = async (path: string, body: unknown) => {
+      const answer = await fetch(svc.url + path, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${cici.accessToken}` },
+        body: JSON.stringify(body),
+      });
+      assert.equal(answer.status, 200, `${path} -> ${answer.status}`);
+      return (await answer.json()) as { id: string };
+    };
+    // The member's whole allowance of new circles and of posts, spent a moment ago.
+    const { id } = await asCici("/v1/circles", { title: "Sepeda Pagi" });
+    for (let i = 2; i <= 5; i += 1) await asCici("/v1/circles", { title: `Circle Cici ${i}` });
+    for (let i = 1; i <= 10; i += 1) await asCici(`/v1/circles/${id}/posts`, { body: `Gowes ke-${i}` });
+
+    const c = await phoneOf(cici);
+    t.after(() => cleanup(c.context));
+    try {
+      await c.page.goto(`${svc.url}/circle/${id}?title=Sepeda%20Pagi&member=1`);
+      await c.page.getByText("Gowes ke-10").waitFor();
+      const composer = c.page.getByLabel("Bagikan sesuatu ke circle…");
+      await composer.fill("Minggu depan lewat Cikembar");
+      await c.page.getByRole("button", { name: "Posting" }).click();
+      await c.page.getByText("Terlalu banyak postingan dalam waktu singkat. Tunggu sebentar lalu coba lagi.").waitFor();
+      assert.equal(await composer.inputValue(), "Minggu depan lewat Cikembar");
+      await snapshot(c.page, "circles-post-too-fast");
+
+      await c.page.goto(`${svc.url}/circle`);
+      await c.page.getByRole("button", { name: "Buat", exact: true }).click();
+      const sheet = c.page.getByRole("dialog", { name: "Buat circle baru" });
+      await sheet.waitFor();
+      await c.page.getByLabel("Nama circle").fill("Circle keenam");
+      await sheet.getByRole("button", { name: "Buat", exact: true }).click();
+      await sheet.getByText("Kamu sudah membuat banyak circle baru. Coba lagi nanti.").waitFor();
+      assert.equal(await c.page.getByLabel("Nama circle").inputValue(), "Circle keenam");
+      await snapshot(c.page, "circles-create-limit");
+    } catch (error) {
+      await snapshot(c.page, "circles-fail-c");
+      throw error;
+    }
+  });
 });

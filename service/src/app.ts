@@ -34,7 +34,7 @@ import { installErrorHandler } from "./http/errors.ts";
 import { installJsonParser } from "./http/json.ts";
 import { registerFollowRoutes } from "./follows/routes.ts";
 import { registerGiftRoutes } from "./gifts/routes.ts";
-import { installSecurityHeaders } from "./http/securityHeaders.ts";
+import { installSecurityHeaders, secureSocketAnswers } from "./http/securityHeaders.ts";
 import { registerLikeRoutes } from "./likes/routes.ts";
 import { startDemoBroadcasts } from "./live/demoBroadcasts.ts";
 import { registerLive } from "./live/routes.ts";
@@ -96,7 +96,7 @@ export type ServiceOptions = {
   commerce?: Partial<CommerceSettings>;
   /** Media mode, broadcast limits and the relay; unset ones keep their defaults. */
   live?: LiveOptions;
-  /** How fast one chat connection may send messages. */
+  /** How fast one member may send chat messages, over every connection and the REST route. */
   chatMessageRate?: MessageRate;
   /** The hold on earnings and the smallest payout; unset ones keep their defaults. */
   creator?: Partial<CreatorSettings>;
@@ -147,6 +147,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       transports: ["websocket"],
       cors: settings.corsOrigins.length > 0 ? { origin: [...settings.corsOrigins] } : undefined,
     });
+    secureSocketAnswers(app.server);
     const ctx: ServiceContext = { db, io, now, settings, keys };
     closeDefaultNamespace(io);
 

@@ -4,7 +4,7 @@ import { type Service, startService } from "../app.ts";
 import type { ChatMessage } from "../conversations/messages.ts";
 import { insertMessage } from "../conversations/messages.ts";
 import { type TestUser, api, signUp } from "../testing.ts";
-import { ask, closeAll, connect, match, next, record, settle } from "./testChannel.ts";
+import { type ClientSocket, ask, closeAll, connect, match, next, record, settle } from "./testChannel.ts";
 
 type Page = { items: ChatMessage[]; nextCursor: string; code?: string };
 
@@ -316,33 +316,63 @@ describe("chat", () => {
     });
   });
 
-  it("limits how fast one connection sends, with the throttle code, and not the next connection", async () => {
-    const limited = await startService({ now: () => clock, chatMessageRate: { burst: 3, perSec: 1 } });
-    try {
-      const [lina, made] = (await Promise.all(
-        ["Lina", "Made"].map((displayName) => signUp(limited, { displayName })),
-      )) as [TestUser, TestUser];
-      const between = await match(limited, lina, made);
-      const socket = await connect(limited, lina.accessToken);
-      const answers: unknown[] = [];
-      for (let i = 0; i < 5; i += 1) {
-        const answer = await ask<{ message?: unknown; error?: string }>(socket, "message", {
-          conversationId: between,
-          body: `m${i}`,
-        });
-        answers.push(answer.error ?? "stored");
+  describe("message rate", () => {
+    let limited: Service;
+    let limitedClock = clock;
+    let lina: TestUser;
+    let made: TestUser;
+    let between: string;
+    const stored = () =>
+      (limited.db.prepare("SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?").get(between) as { n: number })
+        .n;
+    const send = async (road: ClientSocket | "REST", sender: TestUser, body: string): Promise<string> => {
+      if (road === "REST") {
+        const answer = await api<{ code?: string; retryAfterSec?: number }>(
+          limited,
+          `/v1/conversations/${between}/messages`,
+          { method: "POST", token: sender.accessToken, body: { body } },
+        );
+        return answer.status === 200 ? "stored" : `${answer.status} ${answer.body.code} ${answer.body.retryAfterSec}`;
       }
-      assert.deepEqual(answers, ["stored", "stored", "stored", "ThrottlerException", "ThrottlerException"]);
-      const fresh = await connect(limited, lina.accessToken);
-      assert.ok("message" in (await ask(fresh, "message", { conversationId: between, body: "lagi" })));
-      const count = limited.db.prepare("SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?").get(between) as {
-        n: number;
-      };
-      assert.equal(count.n, 4);
-    } finally {
-      closeAll();
-      await limited.close();
-    }
+      const answer = await ask<{ message?: unknown; error?: string }>(road, "message", {
+        conversationId: between,
+        body,
+      });
+      return answer.error ?? "stored";
+    };
+
+    before(async () => {
+      limited = await startService({ now: () => limitedClock, chatMessageRate: { burst: 3, perSec: 1 } });
+      [lina, made] = (await Promise.all(["Lina", "Made"].map((displayName) => signUp(limited, { displayName })))) as [
+        TestUser,
+        TestUser,
+      ];
+      between = await match(limited, lina, made);
+    });
+    after(() => limited.close());
+
+    it("counts every connection and the REST route of one member against one allowance", async () => {
+      const sockets = await Promise.all([1, 2, 3].map(() => connect(limited, lina.accessToken)));
+      const roads: (ClientSocket | "REST")[] = [sockets[0]!, "REST", sockets[1]!, sockets[2]!, "REST", sockets[0]!];
+      const answers: string[] = [];
+      for (const [i, road] of roads.entries()) answers.push(await send(road, lina, `m${i}`));
+      assert.deepEqual(answers, [
+        "stored",
+        "stored",
+        "stored",
+        "ThrottlerException",
+        "429 ThrottlerException 1",
+        "ThrottlerException",
+      ]);
+      assert.equal(stored(), 3);
+
+      // The other member keeps their own allowance, and waiting gives one back.
+      assert.equal(await send("REST", made, "balas"), "stored");
+      limitedClock += 1000;
+      assert.equal(await send(sockets[2]!, lina, "lagi"), "stored");
+      assert.equal(await send("REST", lina, "lagi"), "429 ThrottlerException 1");
+      assert.equal(stored(), 5);
+    });
   });
 
   it("leaves one unread inbox entry per conversation for the recipient", async () => {

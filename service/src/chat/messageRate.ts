@@ -1,7 +1,7 @@
-import { HttpError } from "../http/errors.ts";
+import { type Rate, rateLimiter } from "../http/rateLimit.ts";
 
-/** How fast one connection may send messages: a burst, refilled steadily. */
-export type MessageRate = { burst: number; perSec: number };
+/** How fast one member may send messages, over all their connections and the REST route together. */
+export type MessageRate = Rate;
 
 /** Enough for a person typing or pasting a few lines; a script sending thousands is stopped. */
 export const DEFAULT_MESSAGE_RATE: MessageRate = { burst: 30, perSec: 5 };
@@ -10,22 +10,10 @@ export const DEFAULT_MESSAGE_RATE: MessageRate = { burst: 30, perSec: 5 };
 export const THROTTLED = "ThrottlerException";
 
 /**
- * A token bucket for one connection. Each message takes a token; tokens come back at `perSec`
- * up to `burst`. A refused message takes none, so waiting is always enough.
+ * One bucket per member: a second phone, a tenth connection or the REST
+ * fallback draw on the same tokens as the first connection.
  */
-export function messageBucket(rate: MessageRate, now: () => number) {
-  let tokens = rate.burst;
-  let at = now();
-  return {
-    take(): void {
-      const t = now();
-      tokens = Math.min(rate.burst, tokens + ((t - at) / 1000) * rate.perSec);
-      at = t;
-      if (tokens < 1) {
-        const retryAfterSec = Math.ceil((1 - tokens) / rate.perSec);
-        throw new HttpError(429, THROTTLED, { retryAfterSec });
-      }
-      tokens -= 1;
-    },
-  };
+export function messageLimiter(rate: MessageRate, now: () => number) {
+  const limiter = rateLimiter(rate, now);
+  return { take: (memberId: string) => limiter.take(memberId, THROTTLED) };
 }

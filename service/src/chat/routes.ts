@@ -5,7 +5,7 @@ import { bodyFields } from "../http/input.ts";
 import { usableConversation } from "./access.ts";
 import { type ChatChannel, conversationRoom, openChatChannel, userIdOf } from "./channel.ts";
 import { messagePage, readPageQuery } from "./history.ts";
-import { DEFAULT_MESSAGE_RATE, type MessageRate, messageBucket } from "./messageRate.ts";
+import { DEFAULT_MESSAGE_RATE, type MessageRate, messageLimiter } from "./messageRate.ts";
 import { payloadFields, refusalCode } from "./refusal.ts";
 import { sendText } from "./send.ts";
 
@@ -18,6 +18,7 @@ export function registerChat(
   rate: MessageRate = DEFAULT_MESSAGE_RATE,
 ): ChatChannel {
   const channel = openChatChannel(ctx);
+  const limiter = messageLimiter(rate, ctx.now);
 
   app.get<{ Params: { id: string } }>("/v1/conversations/:id/messages", async (request) => {
     const userId = requireUser(ctx, request);
@@ -28,6 +29,7 @@ export function registerChat(
 
   app.post<{ Params: { id: string } }>("/v1/conversations/:id/messages", async (request) => {
     const userId = requireUser(ctx, request);
+    limiter.take(userId);
     const { body, clientMessageId } = bodyFields(request.body);
     return sendText(ctx, channel, userId, { conversationId: request.params.id, body, clientMessageId });
   });
@@ -47,14 +49,13 @@ export function registerChat(
       }
     });
 
-    const bucket = messageBucket(rate, ctx.now);
     // The sender's own copy also comes back through the delivery. A phone that asks for an
     // answer gets the stored message (or the refusal) in it, and can repeat the send under the
     // same client id until it has one.
     socket.on("message", (payload: unknown, answer?: unknown) => {
       const ack = typeof answer === "function" ? (answer as Answer) : undefined;
       try {
-        bucket.take();
+        limiter.take(userId);
         const { conversationId, body, clientMessageId } = payloadFields(payload);
         const message = sendText(ctx, channel, userId, { conversationId, body, clientMessageId });
         ack?.({ message });

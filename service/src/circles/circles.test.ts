@@ -123,6 +123,51 @@ describe("circles", () => {
     assert.equal((await inbox(outsider)).length, 0);
   });
 
+  it("tells each other member once about a burst of one author's posts, until they read it", async () => {
+    const [owner, reader, idle, second] = await Promise.all(
+      ["Citra", "Dodi", "Eka", "Fajar"].map((displayName) => signUp(svc, { displayName })),
+    );
+    const { id = "" } = (await create(owner, "Futsal Cisaat")).body;
+    for (const member of [reader, idle, second]) await call(member!, `/v1/circles/${id}/join`, {});
+    const inbox = async (user: TestUser) =>
+      (
+        await api<{ id: string; type: string; body: string }[]>(svc, "/v1/notifications", { token: user.accessToken })
+      ).body.filter((entry) => entry.type === "CIRCLE_POST");
+    const bodies = async (user: TestUser) => (await inbox(user)).map((entry) => entry.body);
+
+    for (let i = 1; i <= 8; i += 1) assert.equal((await write(owner!, id, `Main jam ${i}?`)).status, 200);
+    await write(second!, id, "Saya ikut");
+    assert.deepEqual(await bodies(reader!), ["Fajar: Saya ikut", "Citra: Main jam 1?"]);
+
+    const [, fromOwner] = await inbox(reader!);
+    await api(svc, `/v1/notifications/${fromOwner?.id}/read`, { method: "PATCH", token: reader!.accessToken });
+    await write(owner!, id, "Jadi jam 4");
+    assert.deepEqual(await bodies(reader!), ["Citra: Jadi jam 4", "Fajar: Saya ikut", "Citra: Main jam 1?"]);
+    assert.deepEqual(await bodies(idle!), ["Fajar: Saya ikut", "Citra: Main jam 1?"], "still unread: not told again");
+  });
+
+  it("limits how fast one member posts and makes circles, each with its own code", async () => {
+    const [busy, calm] = await Promise.all([signUp(svc), signUp(svc)]);
+    const outcome = (answer: { status: number; body: { code?: string; retryAfterSec?: number } }) =>
+      answer.status === 200 ? "ok" : `${answer.status} ${answer.body.code} ${answer.body.retryAfterSec}`;
+    const made: string[] = [];
+    for (let i = 1; i <= 6; i += 1) made.push(outcome(await create(busy!, `Circle nomor ${i}`)));
+    assert.deepEqual(made, ["ok", "ok", "ok", "ok", "ok", "429 CIRCLE_CREATE_LIMIT 3600"]);
+    assert.equal(outcome(await create(calm!, "Circle tenang")), "ok", "another member's own allowance");
+
+    const { id = "" } = (await create(calm!, "Circle ramai")).body;
+    await call(busy!, `/v1/circles/${id}/join`, {});
+    const posted: string[] = [];
+    for (let i = 1; i <= 11; i += 1) posted.push(outcome(await write(busy!, id, `pos ${i}`)));
+    assert.deepEqual(posted, [...Array<string>(10).fill("ok"), "429 CIRCLE_POST_TOO_FAST 15"]);
+    clock += 15_000;
+    assert.equal(outcome(await write(busy!, id, "pos 12")), "ok", "waiting gives one back");
+    const stored = svc.db.prepare("SELECT COUNT(*) AS n FROM circle_posts WHERE author_id = ?").get(busy!.userId) as {
+      n: number;
+    };
+    assert.equal(stored.n, 11);
+  });
+
   it("hides a post for everyone when the owner asks, and only then", async () => {
     const [owner, member] = await Promise.all([signUp(svc), signUp(svc)]);
     const { id = "" } = (await create(owner, "Pecinta Kucing")).body;

@@ -174,7 +174,10 @@ export function listPosts(db: Db, viewerId: string, circleId: string): CirclePos
 
 /**
  * Stores a member's post and tells the circle's other members in their inbox, except those
- * a block stands between with the author.
+ * a block stands between with the author. A member still holding an unread entry about
+ * this author's posts in this circle is not told again until they have read it: one entry
+ * already leads them there, and a burst of posts does not bury the rest of the inbox.
+ * Another author's post in the same circle still gets its own entry.
  */
 export function addPost(db: Db, authorId: string, circleId: string, body: string, nowMs: number): string {
   const circle = requireMember(db, authorId, circleId);
@@ -190,7 +193,12 @@ export function addPost(db: Db, authorId: string, circleId: string, body: string
     const others = db
       .prepare(
         `SELECT m.user_id FROM circle_members m
-         WHERE m.circle_id = @circle AND m.user_id != @author AND ${noBlockWith("m.user_id", "@author")}`,
+         WHERE m.circle_id = @circle AND m.user_id != @author AND ${noBlockWith("m.user_id", "@author")}
+           AND NOT EXISTS (
+             SELECT 1 FROM notifications n
+             WHERE n.actor_id = @author AND n.user_id = m.user_id AND n.type = 'CIRCLE_POST'
+               AND n.read_at IS NULL AND json_extract(n.data, '$.circleId') = @circle
+           )`,
       )
       .all({ circle: circleId, author: authorId }) as { user_id: string }[];
     if (others.length === 0) return;

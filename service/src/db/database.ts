@@ -18,7 +18,14 @@ function makePrivate(file: string): void {
 export function openDatabase(file: string): Db {
   if (file !== ":memory:" && file !== "") makePrivate(file);
   const db = new Database(file);
-  if (file !== ":memory:") db.pragma("journal_mode = WAL");
+  if (file !== ":memory:") {
+    db.pragma("journal_mode = WAL");
+    // With WAL, NORMAL (what this build falls back to on every reopen) syncs only at
+    // checkpoints, so a power cut or an OS crash can take the last commits with it. A
+    // coin movement, a purchase or a message the service has acknowledged must
+    // survive that, so every commit is synced before it is answered.
+    db.pragma("synchronous = FULL");
+  }
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   return db;

@@ -14,7 +14,7 @@ import { FOLLOWS_SCHEMA } from "../follows/schema.ts";
 import { GIFTS_SCHEMA } from "../gifts/schema.ts";
 import { ACTIONS_SCHEMA } from "../likes/schema.ts";
 import { LIVE_HOSTS_SCHEMA } from "../live/hostSchema.ts";
-import { LIVE_DEMO_VIDEO, LIVE_SCHEMA } from "../live/schema.ts";
+import { LIVE_DEMO_VIDEO, LIVE_REPORTS_ONCE_A_DAY, LIVE_SCHEMA } from "../live/schema.ts";
 import { PHOTOS_SCHEMA } from "../media/schema.ts";
 import { MERCHANTS_SCHEMA } from "../merchants/schema.ts";
 import { NOTIFICATION_ACTORS_SCHEMA, NOTIFICATIONS_SCHEMA } from "../notifications/schema.ts";
@@ -60,4 +60,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: 60, name: "live_hosts", sql: LIVE_HOSTS_SCHEMA },
   { id: 65, name: "creator_earnings", sql: CREATOR_SCHEMA },
   { id: 70, name: "live_demo_video", sql: LIVE_DEMO_VIDEO },
+  { id: 80, name: "live_reports_once_a_day", sql: LIVE_REPORTS_ONCE_A_DAY },
 ];

@@ -127,6 +127,53 @@ describe("what every answer carries and where the data lies", () => {
     }
   });
 
+  it("sets them on Socket.IO's own answers: polling refusals, handshakes and refused handshakes", async () => {
+    const { request } = await import("node:http");
+    const svc = await startService();
+    /** Status and headers of one answer, upgrade requests included (a 101 arrives as "upgrade"). */
+    const answerTo = (path: string, upgrade: boolean) =>
+      new Promise<{ status: number; headers: Record<string, unknown> }>((resolve, reject) => {
+        const req = request(svc.url + path, {
+          headers: upgrade
+            ? {
+                connection: "Upgrade",
+                upgrade: "websocket",
+                "sec-websocket-version": "13",
+                "sec-websocket-key": "dGhlIHNhbXBsZSBub25jZQ==",
+              }
+            : {},
+        });
+        req.on("response", (response) => {
+          response.resume();
+          resolve({ status: response.statusCode ?? 0, headers: response.headers });
+        });
+        req.on("upgrade", (response, socket) => {
+          socket.destroy();
+          resolve({ status: response.statusCode ?? 0, headers: response.headers });
+        });
+        req.on("error", reject);
+        req.end();
+      });
+    try {
+      for (const [path, upgrade, status] of [
+        ["/socket.io/?EIO=4&transport=polling", false, 400],
+        ["/socket.io/?EIO=4&transport=websocket", false, 400],
+        ["/socket.io/?EIO=4&transport=websocket", true, 101],
+        ["/socket.io/?EIO=4&transport=polling", true, 400],
+        ["/socket.io/?EIO=4&transport=websocket&sid=nope", true, 400],
+      ] as const) {
+        const answer = await answerTo(path, upgrade);
+        const name = `${path}${upgrade ? " (upgrade)" : ""}`;
+        assert.equal(answer.status, status, name);
+        assert.equal(answer.headers["x-content-type-options"], "nosniff", name);
+        assert.equal(answer.headers["x-frame-options"], "DENY", name);
+        assert.match(String(answer.headers["content-security-policy"]), /frame-ancestors 'none'/, name);
+      }
+    } finally {
+      await svc.close();
+    }
+  });
+
   it("keeps the database and its journal files readable by the service's user only", async () => {
     const { mkdtemp, rm, stat } = await import("node:fs/promises");
     const { join } = await import("node:path");

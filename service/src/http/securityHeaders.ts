@@ -1,3 +1,5 @@
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import type { Duplex } from "node:stream";
 import type { FastifyInstance } from "fastify";
 
 /**
@@ -22,12 +24,60 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join("; ");
 
+const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  "content-security-policy": CONTENT_SECURITY_POLICY,
+  "x-content-type-options": "nosniff",
+  "x-frame-options": "DENY",
+};
+
 /** Set on every answer, the API's, the web build's and every error alike. */
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook("onRequest", async (_request, reply) => {
-    reply
-      .header("content-security-policy", CONTENT_SECURITY_POLICY)
-      .header("x-content-type-options", "nosniff")
-      .header("x-frame-options", "DENY");
+    reply.headers(SECURITY_HEADERS);
+  });
+}
+
+const HEADER_LINES = Object.entries(SECURITY_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join("");
+
+/** A response head written straight to the connection, with the headers added after its status line. */
+function withHeaderLines(chunk: unknown): unknown {
+  if (typeof chunk !== "string" || !chunk.startsWith("HTTP/1.1 ")) return chunk;
+  const statusEnd = chunk.indexOf("\r\n");
+  if (statusEnd < 0 || /\r\nx-frame-options:/i.test(chunk)) return chunk;
+  return chunk.slice(0, statusEnd + 2) + HEADER_LINES + chunk.slice(statusEnd + 2);
+}
+
+/**
+ * Socket.IO answers on the same server before Fastify sees the request: its
+ * polling refusals, its WebSocket handshakes and their refusals. The headers go
+ * on the response before anyone writes it, and on a handshake's answer, which
+ * Socket.IO and its WebSocket library write to the connection as raw text,
+ * into that text. Must be called after Socket.IO has attached to the server:
+ * it moves the server's earlier request listeners behind its own.
+ */
+export function secureSocketAnswers(server: Server): void {
+  server.prependListener("request", (_request: IncomingMessage, response: ServerResponse) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
+  });
+  server.prependListener("upgrade", (_request: IncomingMessage, socket: Duplex) => {
+    // Only the first write carries the answer's head; after it come WebSocket frames.
+    const restore = () => {
+      Reflect.deleteProperty(socket, "write");
+      Reflect.deleteProperty(socket, "end");
+    };
+    const write = socket.write;
+    const end = socket.end;
+    Object.assign(socket, {
+      write(this: Duplex, chunk: unknown, ...rest: unknown[]) {
+        restore();
+        return (write as (...args: unknown[]) => boolean).call(this, withHeaderLines(chunk), ...rest);
+      },
+      end(this: Duplex, chunk?: unknown, ...rest: unknown[]) {
+        restore();
+        return (end as (...args: unknown[]) => Duplex).call(this, withHeaderLines(chunk), ...rest);
+      },
+    });
   });
 }

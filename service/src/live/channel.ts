@@ -103,7 +103,7 @@ export function openLiveChannel(ctx: ServiceContext, desk: LiveDesk): void {
         const count = fields.count;
         if (row.host_id === userId) return;
         if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > LIKES_MAX_PER_EVENT) return;
-        desk.like(row.id, count);
+        desk.like(row.id, userId, count);
       } catch (error) {
         refusalCode(error);
       }

@@ -1,5 +1,6 @@
 import type { Namespace } from "socket.io";
 import type { ServiceContext } from "../context.ts";
+import { type Rate, rateLimiter } from "../http/rateLimit.ts";
 import { type BroadcastRow, type EndReason, broadcastRow, endBroadcast, runningBroadcasts } from "./broadcasts.ts";
 import type { LiveSettings } from "./settings.ts";
 
@@ -32,6 +33,13 @@ type Room = {
 const LIKES_FLUSH_MS = 250;
 
 /**
+ * Likes one viewer may add to one broadcast: the app sends at most 10 every
+ * 600 ms, so a little above that, with three batches to spare for a network
+ * that bunches them up. More connections of the same member share it.
+ */
+export const VIEWER_LIKE_RATE: Rate = { burst: 30, perSec: 20 };
+
+/**
  * The running broadcasts as the channel sees them: who is joined where, the
  * viewer counts, the host's presence. The database holds what must outlive a
  * restart (the broadcast, its counts, comments, gifts); this holds the rest.
@@ -42,13 +50,16 @@ export class LiveDesk {
   /** Releases of the session holds of joined connections (see join). */
   private readonly holds = new Map<string, () => void>();
   private sweeper: NodeJS.Timeout | undefined;
+  private readonly likeAllowance: ReturnType<typeof rateLimiter>;
   media: MediaHooks | undefined;
 
   constructor(
     private readonly ctx: ServiceContext,
     readonly nsp: Namespace,
     readonly settings: LiveSettings,
-  ) {}
+  ) {
+    this.likeAllowance = rateLimiter(VIEWER_LIKE_RATE, ctx.now);
+  }
 
   start(): void {
     this.sweeper = setInterval(() => this.sweep(), this.settings.sweepMs);
@@ -170,10 +181,15 @@ export class LiveDesk {
     this.nsp.to(liveRoom(room.liveId)).emit("live:viewers", { liveId: room.liveId, count });
   }
 
-  /** Likes are stored at once; the total goes out at most every LIKES_FLUSH_MS per broadcast. */
-  like(liveId: string, count: number): void {
+  /**
+   * Likes are stored at once; the total goes out at most every LIKES_FLUSH_MS per broadcast.
+   * Likes beyond the viewer's allowance are dropped without a word, as a tap too many would be.
+   */
+  like(liveId: string, userId: string, requested: number): void {
     const room = this.rooms.get(liveId);
     if (room === undefined) return;
+    const count = this.likeAllowance.takeUpTo(`${liveId} ${userId}`, requested);
+    if (count === 0) return;
     this.ctx.db
       .prepare("UPDATE live_broadcasts SET likes = likes + ? WHERE id = ? AND status = 'LIVE'")
       .run(count, liveId);

@@ -122,6 +122,32 @@ describe("the room", () => {
     await nextEvent(viewerSocket, "live:likes", (event) => event.likes === start + 25);
   });
 
+  it("bounds the likes of one viewer over all their connections, and drops the rest quietly", async () => {
+    const otherHost = await vipMember(svc, "Pelangi", clock);
+    const [fan, other] = await Promise.all([signUp(svc), signUp(svc)]);
+    const room = await startLive(svc, otherHost);
+    const likes = () =>
+      (svc.db.prepare("SELECT likes FROM live_broadcasts WHERE id = ?").get(room) as { likes: number }).likes;
+    const [first] = await joinLive(svc, fan, room);
+    const [second] = await joinLive(svc, fan, room);
+    const [theirs] = await joinLive(svc, other, room);
+    const errors = record(first, "error");
+    for (let i = 0; i < 5000; i += 1) {
+      first.emit("live:like", { liveId: room, count: 10 });
+      second.emit("live:like", { liveId: room, count: 10 });
+    }
+    await Promise.all([settle(first), settle(second)]);
+    assert.equal(likes(), 30, "the allowance, once, for both connections together");
+    assert.deepEqual(errors, []);
+
+    theirs.emit("live:like", { liveId: room, count: 10 });
+    clock += 600;
+    second.emit("live:like", { liveId: room, count: 10 });
+    second.emit("live:like", { liveId: room, count: 10 });
+    await Promise.all([settle(theirs), settle(second)]);
+    assert.equal(likes(), 30 + 10 + 12, "another viewer's own, and what 600 ms gave back");
+  });
+
   it("takes comments of 1 to 200 characters at a measured pace and lets only the host hide them", async () => {
     const [hostSocket] = await joinLive(svc, host, liveId);
     const [viewerSocket] = await joinLive(svc, viewer, liveId);
@@ -310,6 +336,32 @@ describe("follows and reports", () => {
     assert.equal((await post(viewer, "/v1/live/nope/report", { reason: "Konten tidak pantas" })).status, 404);
     const stored = svc.db.prepare("SELECT reporter_id, reason FROM live_reports WHERE live_id = ?").all(liveId);
     assert.deepEqual(stored, [{ reporter_id: viewer.userId, reason: "Konten tidak pantas" }]);
+  });
+
+  it("keeps one report a day per reporter and broadcast, and answers a repeat with the first", async () => {
+    const host = await vipMember(svc, "Host", clock);
+    const [viewer, other] = await Promise.all([signUp(svc), signUp(svc)]);
+    const liveId = await startLive(svc, host);
+    const report = (user: TestUser, reason: string) => post(user, `/v1/live/${liveId}/report`, { reason });
+    const rows = () =>
+      svc.db.prepare("SELECT id, reporter_id, reason FROM live_reports WHERE live_id = ? ORDER BY rowid").all(liveId);
+
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => report(viewer, `Spam / jualan ${i}`)));
+    const [first] = rows() as { id: string; reason: string }[];
+    assert.deepEqual(
+      new Set(answers.map((answer) => JSON.stringify(answer))),
+      new Set([JSON.stringify({ status: 200, body: { ok: true, id: first?.id } })]),
+    );
+    assert.equal((await report(other, "Konten tidak pantas")).status, 200);
+    assert.deepEqual(
+      rows().map((row) => (row as { reporter_id: string }).reporter_id),
+      [viewer.userId, other.userId],
+    );
+
+    clock += 86_400_000;
+    const nextDay = await report(viewer, "Konten tidak pantas");
+    assert.notEqual(nextDay.body.id, first?.id);
+    assert.equal(rows().length, 3);
   });
 });
 

@@ -4,8 +4,7 @@ import { isBlockedEitherWay } from "../blocks/blocks.ts";
 import type { ServiceContext } from "../context.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
 import { bodyFields } from "../http/input.ts";
-import { readReason } from "../reports/reports.ts";
-import { randomUUID } from "node:crypto";
+import { fileLiveReport, readReason } from "../reports/reports.ts";
 import {
   type BroadcastRow,
   broadcastSummary,
@@ -91,11 +90,7 @@ export function registerLive(app: FastifyInstance, ctx: ServiceContext, settings
     const row = requireBroadcast(ctx.db, request.params.id);
     if (row.host_id === userId) throw new HttpError(400, "TARGET_SELF");
     const reason = readReason(bodyFields(request.body).reason);
-    const id = randomUUID();
-    ctx.db
-      .prepare("INSERT INTO live_reports (id, live_id, reporter_id, reason, created_at) VALUES (?, ?, ?, ?, ?)")
-      .run(id, row.id, userId, reason, ctx.now());
-    return { ok: true, id };
+    return { ok: true, id: fileLiveReport(ctx.db, userId, row.id, reason, ctx.now()) };
   });
 
   app.get<{ Params: { id: string } }>("/v1/live/:id/media", async (request) => {

@@ -35,3 +35,22 @@ export function fileReport(db: Db, reporterId: string, reportedId: string, reaso
     return filed.id;
   })();
 }
+
+/** A broadcast's report, under the same rule: one a day per reporter and broadcast, a repeat answers the first. */
+export function fileLiveReport(db: Db, reporterId: string, liveId: string, reason: string, nowMs: number): string {
+  const day = utcDay(nowMs);
+  return db.transaction(() => {
+    const id = randomUUID();
+    const inserted = db
+      .prepare(
+        `INSERT INTO live_reports (id, live_id, reporter_id, reason, created_at, day) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (reporter_id, live_id, day) DO NOTHING`,
+      )
+      .run(id, liveId, reporterId, reason, nowMs, day);
+    if (inserted.changes === 1) return id;
+    const filed = db
+      .prepare("SELECT id FROM live_reports WHERE reporter_id = ? AND live_id = ? AND day = ?")
+      .get(reporterId, liveId, day) as { id: string };
+    return filed.id;
+  })();
+}
