@@ -128,6 +128,8 @@ const MESSAGES: Record<string, string> = {
   PAYOUT_MIN: "Jumlah di bawah minimal pencairan.",
   PAYOUT_EXCEEDS_AVAILABLE: "Melebihi saldo yang bisa dicairkan.",
   PAYOUT_PENDING: "Masih ada pencairan yang menunggu proses admin.",
+  // A sign-in ended elsewhere (signed out, revoked, the account gone): its tokens stop at once.
+  TOKEN_INVALID: "Sesi berakhir. Silakan masuk lagi.",
 };
 
 /** Exported for the table's own test; screens use `humanError`. */
