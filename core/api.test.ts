@@ -40,6 +40,7 @@ describe("humanError", () => {
     [400, "OTP_COOLDOWN", 0, "Tunggu 0 detik sebelum minta kode lagi."],
     [0, "NETWORK", undefined, "Tidak tersambung ke server. Cek internet atau alamat server."],
     [400, "BIRTHDATE_FUTURE", undefined, "Tanggal lahir tidak valid."],
+    [401, "TOKEN_INVALID", undefined, "Sesi berakhir. Silakan masuk lagi."],
     [403, "Forbidden", undefined, "Gagal (Forbidden)."],
     [400, "otp_invalid", undefined, "Gagal (otp_invalid)."],
   ])("status %i with %s", (status, code, retryAfterSec, text) => {
@@ -51,8 +52,8 @@ describe("humanError", () => {
     expect(humanError("x")).toBe("Terjadi kesalahan. Coba lagi.");
   });
 
-  it("has the 64 codes, the circle limits' two, and no row for the cooldown", () => {
-    expect(ERROR_CODES).toHaveLength(66);
+  it("has the 64 codes, the rows added since for newer refusals, and no row for the cooldown", () => {
+    expect(ERROR_CODES).toHaveLength(67);
     expect(ERROR_CODES).not.toContain("OTP_COOLDOWN");
     expect(humanError(new ApiError(400, "MAPS_URL_INVALID"))).toMatch(
       /^Link lokasi harus dari Google Maps \(https:\/\/.+\/…\)\.$/,

@@ -131,6 +131,8 @@ const MESSAGES: Record<string, string> = {
   // Limits on how fast one member writes in circles.
   CIRCLE_POST_TOO_FAST: "Terlalu banyak postingan dalam waktu singkat. Tunggu sebentar lalu coba lagi.",
   CIRCLE_CREATE_LIMIT: "Kamu sudah membuat banyak circle baru. Coba lagi nanti.",
+  // A sign-in ended elsewhere (signed out, revoked, the account gone): its tokens stop at once.
+  TOKEN_INVALID: "Sesi berakhir. Silakan masuk lagi.",
 };
 
 /** Exported for the table's own test; screens use `humanError`. */

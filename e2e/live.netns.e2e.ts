@@ -302,6 +302,20 @@ for (const mode of MODES) {
       await host.page.waitForURL((url) => !url.pathname.startsWith(`/live/${b.liveId}`));
     });
 
+    it("a viewer the host blocks leaves the room at once, is told why, and a new visit is refused", LIMIT, async (t) => {
+      const { b, host, viewer } = await watched(t, base(), "Jaga suasana");
+      await callAs(b.base, "POST", "/v1/blocks", b.host.accessToken, { blockedId: b.viewer.userId });
+      const card = viewer.page.getByRole("dialog", { name: "Siaran berakhir" });
+      await card.getByText("Kamu tidak bisa menonton LIVE ini lagi.").waitFor();
+      await viewerCount(host.page, 0);
+      await shot(viewer.page, `${mode}-viewer-blocked`);
+      await expectAccessible(viewer.page, "blocked viewer's end card");
+
+      const again = await openLive(t, b, b.viewer);
+      await shows(again.page, "Tidak bisa berinteraksi dengan pengguna ini.");
+      await viewerCount(host.page, 0);
+    });
+
     it("the viewer's channel drops and returns: it rejoins, plays again and keeps the comments", LIMIT, async (t) => {
       const { b, host, viewer } = await watched(t, base(), "Tahan sinyal");
       const input = viewer.page.getByRole("textbox", { name: "Tulis komentar…" });

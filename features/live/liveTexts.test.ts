@@ -17,6 +17,7 @@ describe("live texts", () => {
   it.each([
     ["SUSPENDED", "LIVE dihentikan."],
     ["DISCONNECT", "Host terputus terlalu lama."],
+    ["BLOCKED", "Kamu tidak bisa menonton LIVE ini lagi."],
     ["SOMETHING_ELSE", "LIVE sudah selesai."],
     [undefined, "LIVE sudah selesai."],
   ])("the end sentence of %s", (reason, text) => {

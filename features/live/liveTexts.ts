@@ -12,6 +12,8 @@ const END_SENTENCES: Record<string, string> = {
   ADMIN: "LIVE dihentikan admin karena melanggar pedoman.",
   DISCONNECT: "Host terputus terlalu lama.",
   SUSPENDED: "LIVE dihentikan.",
+  // A block between the viewer and the host took the viewer out of the room.
+  BLOCKED: "Kamu tidak bisa menonton LIVE ini lagi.",
 };
 
 export function endSentence(reason?: string): string {

@@ -1,7 +1,7 @@
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser } from "../auth/guard.ts";
-import { userRoom } from "../chat/channel.ts";
+import { dropUserSockets } from "../auth/socketSession.ts";
 import type { ServiceContext } from "../context.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
 import { bodyFields } from "../http/input.ts";
@@ -97,7 +97,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     for (const path of photos) store.remove(path);
     const { dataDir } = ctx.settings;
     if (dataDir !== undefined) for (const path of adImages) dropAdImage(dataDir, path);
-    ctx.io.of("/v1/chat").in(userRoom(userId)).disconnectSockets(true);
+    dropUserSockets(ctx.io, userId);
     return { ok: true };
   });
 

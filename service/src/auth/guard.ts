@@ -1,15 +1,21 @@
 import type { FastifyRequest } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { HttpError } from "../http/errors.ts";
-import { verifyAccessToken } from "./accessToken.ts";
+import { readAccessToken } from "./accessToken.ts";
+import { isSessionOpen } from "./sessionCache.ts";
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
-/** The user behind an access token, if the token is valid and the account still exists. */
+/**
+ * The user behind an access token, if the token is valid and the sign-in it
+ * was issued for is still open: after a logout, a family revoked for reuse or
+ * the account's deletion, its tokens stop working at once, not at their expiry.
+ */
 export function userOfToken(ctx: ServiceContext, token: string): string | undefined {
-  const userId = verifyAccessToken(ctx.keys.access, token, ctx.now());
-  if (userId === undefined) return undefined;
-  return ctx.db.prepare("SELECT 1 FROM users WHERE id = ?").get(userId) === undefined ? undefined : userId;
+  const now = ctx.now();
+  const grant = readAccessToken(ctx.keys.access, token, now);
+  if (grant?.sessionId === undefined) return undefined;
+  return isSessionOpen(ctx.db, grant.sessionId, grant.userId, now) ? grant.userId : undefined;
 }
 
 export function requireUser(ctx: ServiceContext, request: FastifyRequest): string {

@@ -129,15 +129,6 @@ export function revokeRefreshToken(db: Db, token: string, nowMs: number): string
   return row.family_id;
 }
 
-/** A sign-in is live while one of its tokens is neither revoked nor expired. */
-export function isSessionLive(db: Db, familyId: string, nowMs: number): boolean {
-  return (
-    db
-      .prepare("SELECT 1 FROM refresh_tokens WHERE family_id = ? AND revoked_at IS NULL AND expires_at > ? LIMIT 1")
-      .get(familyId, nowMs) !== undefined
-  );
-}
-
 /** Removes spent tokens long past their expiry so the table does not grow without end. */
 export function pruneRefreshTokens(db: Db, nowMs: number): void {
   db.prepare("DELETE FROM refresh_tokens WHERE expires_at < ?").run(nowMs - REFRESH_TTL_MS);

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Service, startService } from "../app.ts";
-import { api, signUp } from "../testing.ts";
+import { type TestUser, api, signUp } from "../testing.ts";
 import { REFRESH_GRACE_MS, REFRESH_TTL_MS } from "./refreshTokens.ts";
 
 type Tokens = { accessToken: string; refreshToken: string; code?: string };
@@ -94,6 +94,56 @@ describe("session tokens", () => {
     for (const body of [{ refreshToken: "unknown" }, {}, { refreshToken: 7 }, []]) {
       assert.deepEqual(await logout(body), { status: 200, body: { ok: true } });
     }
+  });
+});
+
+describe("the sign-in behind a request", () => {
+  let svc: Service;
+  let clock = Date.parse("2025-05-01T00:00:00Z");
+  before(async () => {
+    svc = await startService({ now: () => clock });
+  });
+  after(() => svc.close());
+  const me = (token: string) => api(svc, "/v1/users/me", { token });
+  const post = (path: string, body: unknown, token?: string) =>
+    api<Tokens>(svc, path, { method: "POST", body, token });
+  const refused = { status: 401, body: { code: "TOKEN_INVALID" } };
+
+  const endings: [string, (user: TestUser) => Promise<unknown>][] = [
+    ["logout", (user) => post("/v1/auth/logout", { refreshToken: user.refreshToken })],
+    [
+      "a refresh token traded twice coming back, which revokes the family",
+      async (user) => {
+        const first = await post("/v1/auth/refresh", { refreshToken: user.refreshToken });
+        await post("/v1/auth/refresh", { refreshToken: first.body.refreshToken });
+        assert.equal((await post("/v1/auth/refresh", { refreshToken: user.refreshToken })).status, 401);
+      },
+    ],
+    ["account deletion", (user) => api(svc, "/v1/users/me", { method: "DELETE", token: user.accessToken })],
+    ["the member's row removed by hand", async (user) => svc.db.prepare("DELETE FROM users WHERE id = ?").run(user.userId)],
+  ];
+  for (const [ending, end] of endings) {
+    it(`refuses the access token at once after ${ending}, though it has not expired`, async () => {
+      const user = await signUp(svc, { withProfile: false });
+      assert.equal((await me(user.accessToken)).status, 200, "a request first, so the sign-in is known open");
+      await end(user);
+      assert.deepEqual(await me(user.accessToken), refused);
+      assert.deepEqual(await me(user.accessToken), refused, "and stays refused");
+    });
+  }
+
+  it("keeps the access tokens of a sign-in that rotates, and of the member's other sign-ins", async () => {
+    const user = await signUp(svc, { withProfile: false });
+    clock += 61_000; // past the cooldown of the number's code
+    const other = await signUp(svc, { phone: user.phone.replace(/^\+62/, "0"), withProfile: false });
+    const rotated = await post("/v1/auth/refresh", { refreshToken: user.refreshToken });
+    for (const token of [user.accessToken, rotated.body.accessToken, other.accessToken]) {
+      assert.equal((await me(token)).status, 200);
+    }
+    await post("/v1/auth/logout", { refreshToken: rotated.body.refreshToken });
+    assert.deepEqual(await me(user.accessToken), refused, "the token from before the rotation belongs to it too");
+    assert.deepEqual(await me(rotated.body.accessToken), refused);
+    assert.equal((await me(other.accessToken)).status, 200, "another sign-in of the member stays");
   });
 });
 

@@ -2,8 +2,12 @@ import assert from "node:assert/strict";
 import { after, afterEach, before, describe, it } from "node:test";
 import { io } from "socket.io-client";
 import { type Service, startService } from "../app.ts";
+import { CHAT_NAMESPACE } from "../chat/channel.ts";
 import { type ClientSocket, ask, closeAll, connect, match, next, settle } from "../chat/testChannel.ts";
+import { LIVE_NAMESPACE } from "../live/channel.ts";
+import { joinLive, startLive, vipMember } from "../live/testLive.ts";
 import { type TestUser, api, signUp } from "../testing.ts";
+import { nextEvent } from "../testSockets.ts";
 import { signAccessToken } from "./accessToken.ts";
 
 const START = Date.parse("2025-09-01T08:00:00Z");
@@ -120,4 +124,37 @@ describe("socket sessions", () => {
       socket.disconnect();
     }
   });
+});
+
+describe("a member's connections on every channel", () => {
+  let svc: Service;
+  before(async () => {
+    svc = await startService({ live: { mediaMode: "mesh" } });
+  });
+  afterEach(closeAll);
+  after(() => svc.close());
+
+  const endings: [string, (user: TestUser) => Promise<unknown>][] = [
+    ["account deletion", (user) => api(svc, "/v1/users/me", { method: "DELETE", token: user.accessToken })],
+    ["logout", (user) => api(svc, "/v1/auth/logout", { method: "POST", body: { refreshToken: user.refreshToken } })],
+  ];
+  for (const [ending, end] of endings) {
+    it(`are all dropped at once on ${ending}, the live room's too`, async () => {
+      const [host, member] = await Promise.all([vipMember(svc, "Rina", Date.now()), signUp(svc)]);
+      const liveId = await startLive(svc, host);
+      const [[hostLive], [memberLive], memberChat] = await Promise.all([
+        joinLive(svc, host, liveId),
+        joinLive(svc, member, liveId),
+        connect(svc, member.accessToken),
+      ]);
+      const closed = [nextEvent<string>(memberLive, "disconnect"), nextEvent<string>(memberChat, "disconnect")];
+      const alone = nextEvent<{ count: number }>(hostLive, "live:viewers", (event) => event.count === 0);
+      await end(member);
+      assert.deepEqual(await Promise.all(closed), ["transport close", "transport close"]);
+      await alone;
+      const left = [...svc.io.of(LIVE_NAMESPACE).sockets.values(), ...svc.io.of(CHAT_NAMESPACE).sockets.values()];
+      assert.equal(left.filter((socket) => socket.data.userId === member.userId).length, 0);
+      assert.equal(hostLive.connected, true, "the host's connection stays");
+    });
+  }
 });

@@ -1,7 +1,7 @@
 import type { Namespace, Server, Socket } from "socket.io";
 import type { ServiceContext } from "../context.ts";
 import { readAccessToken } from "./accessToken.ts";
-import { isSessionLive } from "./refreshTokens.ts";
+import { isSessionOpen } from "./sessionCache.ts";
 
 export const TOKEN_INVALID = "TOKEN_INVALID";
 
@@ -35,12 +35,8 @@ function tokenOf(socket: Socket): string | undefined {
   return typeof token === "string" && token !== "" ? token : undefined;
 }
 
-function isUserPresent(ctx: ServiceContext, userId: string): boolean {
-  return ctx.db.prepare("SELECT 1 FROM users WHERE id = ?").get(userId) !== undefined;
-}
-
 function isLive(ctx: ServiceContext, session: SocketSession): boolean {
-  return isSessionLive(ctx.db, session.sessionId, ctx.now()) && isUserPresent(ctx, session.userId);
+  return isSessionOpen(ctx.db, session.sessionId, session.userId, ctx.now());
 }
 
 /**
@@ -130,6 +126,15 @@ export function requireSocketSession(ctx: ServiceContext, nsp: Namespace): void 
 /** Drops every connection of a sign-in at once, after it was ended or revoked. */
 export function dropSessionSockets(io: Server, sessionId: string): void {
   for (const socket of registryOf(io).bySession.get(sessionId) ?? []) drop(socket);
+}
+
+/**
+ * Drops every connection of a member at once, on every namespace that checks
+ * its sessions, once the account is gone.
+ */
+export function dropUserSockets(io: Server, userId: string): void {
+  const sockets = [...registryOf(io).bySession.values()].flatMap((set) => [...set]);
+  for (const socket of sockets) if (sessionOf(socket).userId === userId) drop(socket);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Socket } from "socket.io";
 import { holdSocketSession, requireSocketSession } from "../auth/socketSession.ts";
+import { onBlock } from "../blocks/blockNotice.ts";
 import { isBlockedEitherWay } from "../blocks/blocks.ts";
 import { payloadFields, refusal, refusalCode } from "../chat/refusal.ts";
 import type { ServiceContext } from "../context.ts";
@@ -16,6 +17,11 @@ export const COMMENT_MAX = 200;
 /** The comments a join hands over, as many as the room shows. */
 export const JOIN_COMMENTS = 60;
 const LIKES_MAX_PER_EVENT = 10;
+/**
+ * The end reason a viewer's connection hears when a block removes it from the
+ * room: for that viewer the broadcast is over, and a new join is refused.
+ */
+export const REMOVED_BY_BLOCK = "BLOCKED";
 
 export type CommentRecord = { id: string; user: { userId: string; displayName?: string }; body: string };
 
@@ -62,6 +68,22 @@ export function openLiveChannel(ctx: ServiceContext, desk: LiveDesk): void {
 
   // Every event is let through only while the sign-in behind the handshake's token holds.
   requireSocketSession(ctx, nsp);
+
+  /** The viewer's connections leave the host's running broadcasts at once, and each is told. */
+  const removeViewer = (viewerId: string, hostId: string) => {
+    for (const liveId of desk.hostedBy(hostId)) {
+      for (const socketId of desk.socketsOf(liveId, viewerId)) {
+        void nsp.sockets.get(socketId)?.leave(liveRoom(liveId));
+        desk.leave(liveId, socketId);
+        nsp.to(socketId).emit("live:ended", { liveId, reason: REMOVED_BY_BLOCK });
+      }
+    }
+  };
+  // Joins are refused whichever way a block stands, so either may be watching the other.
+  onBlock(ctx, (blockerId, blockedId) => {
+    removeViewer(blockedId, blockerId);
+    removeViewer(blockerId, blockedId);
+  });
 
   nsp.on("connection", (socket) => {
     const userId = userIdOf(socket);

@@ -154,17 +154,42 @@ export class LiveDesk {
     const joined = this.joinedBySocket.get(socketId);
     this.joinedBySocket.delete(socketId);
     this.release(socketId);
-    for (const liveId of joined ?? []) {
-      const room = this.rooms.get(liveId);
-      const userId = room?.sockets.get(socketId);
-      if (room === undefined || userId === undefined) continue;
-      room.sockets.delete(socketId);
-      if (userId === room.hostId) {
-        if (this.hostSockets(liveId).length === 0) room.hostAwaySince = this.ctx.now();
-      } else {
-        this.countViewers(room);
-        this.media?.viewerLeft(liveId, socketId, userId, room.hostId);
-      }
+    for (const liveId of joined ?? []) this.leaveRoom(liveId, socketId);
+  }
+
+  /** The running broadcasts this member hosts. */
+  hostedBy(userId: string): string[] {
+    return [...this.rooms.values()].filter((room) => room.hostId === userId).map((room) => room.liveId);
+  }
+
+  /** The member's connections joined to the broadcast. */
+  socketsOf(liveId: string, userId: string): string[] {
+    const room = this.rooms.get(liveId);
+    if (room === undefined) return [];
+    return [...room.sockets].filter(([, owner]) => owner === userId).map(([socketId]) => socketId);
+  }
+
+  /** The connection leaves one broadcast and stays in the others it joined. */
+  leave(liveId: string, socketId: string): void {
+    const joined = this.joinedBySocket.get(socketId);
+    if (joined === undefined || !joined.delete(liveId)) return;
+    if (joined.size === 0) {
+      this.joinedBySocket.delete(socketId);
+      this.release(socketId);
+    }
+    this.leaveRoom(liveId, socketId);
+  }
+
+  private leaveRoom(liveId: string, socketId: string): void {
+    const room = this.rooms.get(liveId);
+    const userId = room?.sockets.get(socketId);
+    if (room === undefined || userId === undefined) return;
+    room.sockets.delete(socketId);
+    if (userId === room.hostId) {
+      if (this.hostSockets(liveId).length === 0) room.hostAwaySince = this.ctx.now();
+    } else {
+      this.countViewers(room);
+      this.media?.viewerLeft(liveId, socketId, userId, room.hostId);
     }
   }
 

@@ -294,6 +294,64 @@ describe("the end", () => {
   });
 });
 
+describe("a block in the room", () => {
+  let seq = 0;
+  const key = () => `block-room-${++seq}-${process.pid}`;
+  async function withCoins(user: TestUser): Promise<void> {
+    const { body } = await api<{ topup: { id: string } }>(svc, "/v1/wallet/topups", {
+      method: "POST",
+      token: user.accessToken,
+      body: { packageId: "coins-50", idempotencyKey: key() },
+    });
+    assert.equal((await post(user, `/v1/wallet/topups/${body.topup.id}/simulate`)).status, 200);
+  }
+
+  const directions: [string, (host: TestUser, viewer: TestUser) => [TestUser, TestUser]][] = [
+    ["the host blocks the viewer", (host, viewer) => [host, viewer]],
+    ["the viewer blocks the host", (host, viewer) => [viewer, host]],
+  ];
+  for (const [direction, parties] of directions) {
+    it(`takes the viewer out of the room at once when ${direction}`, async () => {
+      const [host, viewer, bystander] = await Promise.all([
+        vipMember(svc, "Rina", clock),
+        signUp(svc, { displayName: "Tono" }),
+        signUp(svc, { displayName: "Sari" }),
+      ]);
+      await withCoins(viewer);
+      const liveId = await startLive(svc, host);
+      const [cheapest] = (await get<{ id: string; coins: number }[]>(viewer, "/v1/gifts")).body.sort(
+        (a, b) => a.coins - b.coins,
+      );
+      const gift = async () =>
+        (await post(viewer, `/v1/live/${liveId}/gifts`, { giftItemId: cheapest?.id, idempotencyKey: key() })).body.code;
+      const [hostSocket] = await joinLive(svc, host, liveId);
+      const [viewerSocket] = await joinLive(svc, viewer, liveId);
+      const [bystanderSocket] = await joinLive(svc, bystander, liveId);
+      assert.equal(await gift(), undefined, "a gift goes through while watching");
+
+      const told = nextEvent(viewerSocket, "live:ended");
+      const counted = nextEvent<{ count: number }>(hostSocket, "live:viewers", (event) => event.count === 1);
+      const [blocker, blocked] = parties(host, viewer);
+      assert.equal((await post(blocker, "/v1/blocks", { blockedId: blocked.userId })).status, 200);
+      assert.deepEqual(await told, { liveId, reason: "BLOCKED" });
+      await counted;
+
+      const heard = record(viewerSocket, "live:comment");
+      const bystanderHears = nextEvent(bystanderSocket, "live:comment");
+      assert.equal((await ask(hostSocket, "live:comment", { liveId, body: "Halo semua" })).error, undefined);
+      await bystanderHears;
+      assert.deepEqual(await ask(viewerSocket, "live:comment", { liveId, body: "masih di sini?" }), {
+        error: "NOT_WATCHING",
+      });
+      assert.equal(await gift(), "NOT_WATCHING");
+      await settle(viewerSocket);
+      assert.deepEqual(heard, [], "the room's comments no longer reach the viewer");
+      assert.deepEqual(await ask(viewerSocket, "live:join", { liveId }), { error: "BLOCKED" });
+      assert.equal(viewerSocket.connected, true, "the connection itself stays for other broadcasts");
+    });
+  }
+});
+
 describe("follows and reports", () => {
   it("follows and unfollows the host, with the count in the answer and the next join", async () => {
     const host = await vipMember(svc, "Bintang", clock);

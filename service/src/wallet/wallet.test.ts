@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Service, startService } from "../app.ts";
 import { signAccessToken } from "../auth/accessToken.ts";
+import { issueRefreshToken } from "../auth/refreshTokens.ts";
 import { type TestUser, act, api, signUp } from "../testing.ts";
 
 const NOW = Date.parse("2025-08-01T10:00:00Z");
@@ -230,7 +231,8 @@ describe("payments outside test mode", () => {
   it("refuses purchases it cannot take and every simulated payment", async () => {
     // Outside test mode the code is not handed back, so the member is made directly.
     live.db.prepare("INSERT INTO users (id, phone, created_at) VALUES ('u1', '+6281300000001', ?)").run(NOW);
-    const token = signAccessToken(live.ctx.keys.access, "u1", NOW, 900);
+    const token = signAccessToken(live.ctx.keys.access, "u1", NOW, 900, "s1");
+    issueRefreshToken(live.db, "u1", NOW, "s1");
     const call = (path: string, body?: unknown) =>
       api(live, path, { method: body === undefined ? "GET" : "POST", token, body });
     assert.equal(((await call("/v1/wallet/me")).body as { topupEnabled: boolean }).topupEnabled, false);
