@@ -264,6 +264,12 @@ describe("user-written text", () => {
     }
   });
 
+  it("counts a vowel sign with its letter, and a mark with nothing under it as nothing", async () => {
+    const name = async (displayName: string) => post(await member(), "/v1/users/me", { displayName }, "PATCH");
+    assert.equal(await name("राम"), undefined);
+    assert.equal(await name("\u0301\u0301\u0301Ay"), "DISPLAY_NAME_LENGTH");
+  });
+
   it("stores running text with its line breaks made line feeds", async () => {
     const owner = await member();
     const circleId = await circleOf(owner);

@@ -41,14 +41,16 @@ const CONTROL_IN_TEXT = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F]/;
 const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 
 /**
- * How many characters of the text show: a cluster counts when it holds a
- * character that draws on its own, so a letter with its accents is one and a
- * run of bare combining marks or zero-width spaces is none.
+ * How many characters of the text show. Marks count with the character they
+ * sit on, as people count them in scripts that write vowels as marks (राम is
+ * three); marks with nothing under them, like zero-width spaces, count for
+ * nothing.
  */
 export function visibleLength(text: string): number {
   let count = 0;
   for (const { segment } of graphemes.segment(text)) {
-    if ([...segment].some((char) => !INVISIBLE.test(char) && !MARK.test(char))) count += 1;
+    const chars = [...segment].filter((char) => !INVISIBLE.test(char));
+    if (chars.some((char) => !MARK.test(char))) count += chars.length;
   }
   return count;
 }
