@@ -133,6 +133,22 @@ const MESSAGES: Record<string, string> = {
   CIRCLE_CREATE_LIMIT: "Kamu sudah membuat banyak circle baru. Coba lagi nanti.",
   // A sign-in ended elsewhere (signed out, revoked, the account gone): its tokens stop at once.
   TOKEN_INVALID: "Sesi berakhir. Silakan masuk lagi.",
+  // What the service refuses in user-written text and payout details.
+  TEXT_INVALID: "Teks berisi karakter khusus yang tidak diizinkan. Hapus lalu coba lagi.",
+  DISPLAY_NAME_LENGTH: "Nama panggilan 3–60 karakter dan harus terbaca.",
+  HAMLET_LENGTH: "Nama kampung maksimal 100 karakter dan harus terbaca.",
+  BIO_LENGTH: "Tentang kamu maksimal 500 karakter dan harus terbaca.",
+  DESCRIPTION_LENGTH: "Deskripsi maksimal 500 karakter dan harus terbaca.",
+  BODY_LENGTH: "Postingan 1–1000 karakter dan harus terbaca.",
+  MERCHANT_NAME_LENGTH: "Nama usaha 3–150 karakter dan harus terbaca.",
+  CONTACT_LENGTH: "Kontak maksimal 200 karakter dan harus terbaca.",
+  AD_TITLE_LENGTH: "Judul iklan 3–120 karakter dan harus terbaca.",
+  MESSAGE_LENGTH: "Pesan 1–3000 karakter dan harus terbaca.",
+  MESSAGE_INVALID: "Pesan berisi karakter khusus yang tidak diizinkan.",
+  MENU_INVALID: "Periksa menu gift: aksi 2–40 karakter tanpa karakter khusus.",
+  PAYOUT_PROVIDER_INVALID: "Nama bank atau e-wallet minimal 2 karakter, tanpa simbol atau karakter khusus.",
+  PAYOUT_ACCOUNT_INVALID: "Nomor rekening tidak valid. Gunakan 5–20 angka, boleh dipisah spasi atau tanda hubung.",
+  PAYOUT_NAME_INVALID: "Nama pemilik minimal 3 karakter: huruf, angka, spasi, dan tanda baca nama (. , ' - ( ) / &).",
 };
 
 /** Exported for the table's own test; screens use `humanError`. */

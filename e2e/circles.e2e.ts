@@ -78,6 +78,12 @@ describe("circles", () => {
       await b.page.waitForURL(/\/circle\/[^/?]+/);
       await b.page.getByText("Belum ada postingan").waitFor();
       await expectAccessible(b.page, "circle without posts");
+      // Zero-width spaces are not trimmed away, so the button lets them go; the service refuses a post that shows nothing.
+      await b.page.getByLabel("Bagikan sesuatu ke circle…").fill("\u200b\u200b\u200b");
+      await b.page.getByRole("button", { name: "Posting" }).click();
+      await b.page.getByText("Postingan 1–1000 karakter dan harus terbaca.").waitFor();
+      await expectAccessible(b.page, "invisible post refused");
+      assert.equal(await b.page.getByText("Belum ada postingan").count(), 1);
       await b.page.getByLabel("Bagikan sesuatu ke circle…").fill("Ada yang mau ngopi sore ini?");
       await b.page.getByRole("button", { name: "Posting" }).click();
       await b.page.getByText("Ada yang mau ngopi sore ini?").waitFor();

@@ -271,9 +271,9 @@ function approveMerchant(id: string) {
   assert.equal(run.stdout.trim(), `merchant ${id} approved`);
 }
 
-// A 1×1 PNG, the photo the merchant picks.
+// A 1×1 PNG, the photo the merchant picks; a sound one, since the service decodes every picture it keeps.
 const PHOTO = Buffer.from(
-  "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63f8cf5000000301010068d80a5c0000000049454e44ae426082",
+  "89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c49444154789c633861130500032e015fccdda1ca0000000049454e44ae426082",
   "hex",
 );
 

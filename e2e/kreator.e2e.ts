@@ -143,7 +143,18 @@ it("shows earnings after gifts and takes a payout through the staff to paid", as
   await send.click();
   await see(page, "Jumlah di bawah minimal pencairan.", "below-minimum");
 
+  // Markup in the owner's name passes the form's own length check; the service refuses it, in words.
   await page.getByLabel("Jumlah (Rp)").fill("50000");
+  await page.getByLabel("Nama pemilik").fill("<b>Sari</b>");
+  await send.click();
+  await see(
+    page,
+    "Nama pemilik minimal 3 karakter: huruf, angka, spasi, dan tanda baca nama (. , ' - ( ) / &).",
+    "owner-name-refused",
+  );
+  assert.equal(await page.getByLabel("Nama pemilik").inputValue(), "<b>Sari</b>");
+
+  await page.getByLabel("Nama pemilik").fill("Sari Wulandari");
   await send.click();
   await see(page, "Pengajuan terkirim. Admin akan meninjau & mentransfer manual.", "sent");
   await page

@@ -55,7 +55,7 @@ describe("CircleDetail", () => {
     standIn.on("POST", POSTS, { status: 400, body: { code: "BODY_LENGTH" } });
     await retype(composer, "  Halo semua  ");
     await userEvent.press(button("Posting"));
-    await waitFor(() => expect(screen.getByText("Gagal (BODY_LENGTH).")).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText("Postingan 1–1000 karakter dan harus terbaca.")).toBeOnTheScreen());
     expect(composer.props.value).toBe("  Halo semua  ");
 
     standIn.on("POST", POSTS, { body: { id: "p-3" } });
@@ -64,7 +64,7 @@ describe("CircleDetail", () => {
     await waitFor(() => expect(screen.getByText("Halo semua")).toBeOnTheScreen());
     expect(standIn.requests("POST", POSTS).at(-1)?.body).toEqual({ body: "Halo semua" });
     expect(composer.props.value).toBe("");
-    expect(screen.queryByText("Gagal (BODY_LENGTH).")).not.toBeOnTheScreen();
+    expect(screen.queryByText("Postingan 1–1000 karakter dan harus terbaca.")).not.toBeOnTheScreen();
   });
 
   it("lets the owner hide a post after asking; Batal keeps it", async () => {

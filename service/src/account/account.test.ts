@@ -13,8 +13,12 @@ type Photo = { id: string; url: string };
 type Gallery = { photos: Photo[]; code?: string };
 
 const PNG = encodePng(4, 5, new Uint8Array(4 * 5 * 3).fill(200));
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
-const WEBP = Buffer.concat([Buffer.from("RIFF"), Buffer.alloc(4), Buffer.from("WEBPVP8 "), Buffer.alloc(32)]);
+// Real pictures of 4×5 grey pixels: the service decodes every upload.
+const JPEG = Buffer.from(
+  "/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAAFAAQDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAf/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/ALAAD//Z",
+  "base64",
+);
+const WEBP = Buffer.from("UklGRiQAAABXRUJQVlA4IBgAAAAwAQCdASoEAAUAAUAmJaQAA3AA/vdCAAA=", "base64");
 
 /** Sends one file part the way the app's form does. */
 async function upload(svc: Service, user: TestUser, path: string, data: Buffer, name = "foto.png", type = "image/png") {

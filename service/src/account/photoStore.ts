@@ -1,14 +1,15 @@
 import { randomUUID } from "node:crypto";
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { PictureType } from "../media/pictureType.ts";
+import { privateFolder, writePrivateFile } from "../media/privateFiles.ts";
 
 export const UPLOAD_MEDIA_PREFIX = "/media/uploads/";
 /** Names the store hands out: a random id and the picture's own extension. */
 export const UPLOAD_NAME = /^[0-9a-f-]{36}\.(jpg|png|webp)$/;
 
 export type PhotoStore = {
-  /** Keeps the picture and answers its media path. */
+  /** Keeps the picture, already cleaned of its metadata, and answers its media path. */
   save(data: Buffer, type: PictureType): string;
   read(name: string): Buffer | undefined;
   /** Forgets the file behind a media path; paths the store did not hand out are left alone. */
@@ -41,12 +42,8 @@ export function photoStore(dataDir: string | undefined): PhotoStore {
   const folder = join(dataDir, "media", "uploads");
   return {
     save(data, type) {
-      mkdirSync(folder, { recursive: true });
       const name = `${randomUUID()}.${type.ext}`;
-      // Written aside and renamed, so a reader never sees half a picture.
-      const partial = join(folder, `${name}.part`);
-      writeFileSync(partial, data);
-      renameSync(partial, join(folder, name));
+      writePrivateFile(privateFolder(folder), name, data);
       return UPLOAD_MEDIA_PREFIX + name;
     },
     read(name) {

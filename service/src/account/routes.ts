@@ -5,6 +5,7 @@ import { dropUserSockets } from "../auth/socketSession.ts";
 import type { ServiceContext } from "../context.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
 import { bodyFields } from "../http/input.ts";
+import { cleanPicture } from "../media/cleanPicture.ts";
 import { MIME_OF_EXT, type PictureType, pictureTypeOf } from "../media/pictureType.ts";
 import { dropAdImage } from "../merchants/adImage.ts";
 import { hasProfile } from "../users/profiles.ts";
@@ -53,7 +54,7 @@ async function upload(ctx: ServiceContext, store: PhotoStore, request: FastifyRe
   // Refused before reading, so a full gallery costs no upload.
   assertRoomFor(ctx.db, userId);
   const { data, type } = await readPhoto(request);
-  const path = store.save(data, type);
+  const path = store.save(await cleanPicture(data, type), type);
   try {
     return { photos: addPhoto(ctx.db, userId, path, asMain, ctx.now()) };
   } catch (error) {

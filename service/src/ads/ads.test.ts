@@ -29,6 +29,17 @@ describe("Maps links", () => {
       ["HTTPS://MAPS.APP.GOO.GL/AbC", false],
       ["javascript:alert(1)//https://maps.app.goo.gl/", false],
       [`https://maps.app.goo.gl/${"a".repeat(300)}`, false],
+      ["https://maps.app.goo.gl/place/AbC", true],
+      ["https://maps.app.goo.gl/AbC%2F..%2F..%2Fevil", false],
+      ["https://maps.app.goo.gl/AbC%2fevil", false],
+      ["https://maps.app.goo.gl/AbC%5Cevil", false],
+      ["https://maps.app.goo.gl/AbC/.%2e%2f", false],
+      ["https://maps.app.goo.gl/AbC/%2", false],
+      ["https://user@maps.app.goo.gl/AbC", false],
+      ["https://user:secret@maps.app.goo.gl/AbC", false],
+      ["https://maps.app.goo.gl:8443/AbC", false],
+      ["https://maps.app.goo.gl/?q=AbC", false],
+      ["https://maps.app.goo.gl/#AbC", false],
     ];
     for (const [link, expected] of cases) assert.equal(isMapsUrl(link, prefix), expected, link);
   });

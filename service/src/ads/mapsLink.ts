@@ -16,20 +16,50 @@ export function isMapsPrefix(prefix: string): boolean {
 }
 
 /**
- * Whether a link is a Maps short link the app may open: it must begin with the
- * configured prefix, name something after it, and read the same once parsed,
- * so nothing in it (dot segments, credentials, escapes, control characters)
- * lets a browser resolve it to anything but what the check saw.
+ * Whether one segment of a path could lead anywhere but one step down: a
+ * dot segment, or an escaped slash or backslash that a server or browser may
+ * decode into a separator. Escapes that do not decode are refused too.
+ */
+function isUnsafeSegment(segment: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(segment);
+  } catch {
+    return true;
+  }
+  return decoded === "." || decoded === ".." || /[/\\]/.test(decoded);
+}
+
+/**
+ * Whether a link is a Maps short link the app may open, judged on the parsed
+ * address rather than its text: https, exactly the prefix's host, no user
+ * name, password or port, and a path below the prefix's own path that names
+ * something, with no dot segment or escaped slash in it. The link must also be
+ * written as the parser writes it (no spaces, controls, backslashes, upper-case
+ * host or anything else a browser would rewrite), so that what the app opens is
+ * what was checked.
  */
 export function isMapsUrl(value: string, prefix: string): boolean {
-  if (value.length > MAPS_URL_MAX || value.length <= prefix.length || !value.startsWith(prefix)) return false;
-  if (/[\s\u0000-\u001f\u007f\\]/.test(value)) return false;
+  if (value.length > MAPS_URL_MAX || /[\s\u0000-\u001f\u007f\\]/.test(value)) return false;
+  let url: URL;
+  let allowed: URL;
   try {
-    const url = new URL(value);
-    return url.protocol === "https:" && url.username === "" && url.password === "" && url.href === value;
+    url = new URL(value);
+    allowed = new URL(prefix);
   } catch {
     return false;
   }
+  return (
+    url.href === value &&
+    url.protocol === "https:" &&
+    url.hostname === allowed.hostname &&
+    url.username === "" &&
+    url.password === "" &&
+    url.port === "" &&
+    url.pathname.startsWith(allowed.pathname) &&
+    url.pathname.length > allowed.pathname.length &&
+    !url.pathname.split("/").some(isUnsafeSegment)
+  );
 }
 
 /** The trimmed link, or the refusal merchants see for anything else. */

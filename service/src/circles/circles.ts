@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
 import { noBlockWith } from "../blocks/blocks.ts";
 import { type Db, isoTime } from "../db/database.ts";
-import { HttpError, badRequest } from "../http/errors.ts";
+import { HttpError } from "../http/errors.ts";
+import { readText } from "../http/text.ts";
 import { addNotification } from "../notifications/notifications.ts";
 import { peopleById } from "../users/people.ts";
 
@@ -32,26 +33,17 @@ export const POSTS_LISTED = 100;
 /** How much of a post the other members' inbox entry quotes. */
 const NOTICE_QUOTE = 120;
 
-/** Lengths count characters as people see them, so an emoji is one. */
-const lengthOf = (text: string) => [...text].length;
-
 export type CircleInput = { title: string; description?: string };
 
 export function readCircleInput(title: unknown, description: unknown): CircleInput {
-  if (typeof title !== "string") throw badRequest("TITLE_LENGTH");
-  const trimmed = title.trim();
-  if (lengthOf(trimmed) < TITLE_MIN || lengthOf(trimmed) > TITLE_MAX) throw badRequest("TITLE_LENGTH");
-  if (description === undefined || description === null) return { title: trimmed };
-  if (typeof description !== "string") throw badRequest("DESCRIPTION_LENGTH");
-  const about = description.trim();
-  if (lengthOf(about) > DESCRIPTION_MAX) throw badRequest("DESCRIPTION_LENGTH");
-  return about === "" ? { title: trimmed } : { title: trimmed, description: about };
+  const name = readText(title, { kind: "line", min: TITLE_MIN, max: TITLE_MAX, code: "TITLE_LENGTH" });
+  if (description === undefined || description === null) return { title: name };
+  const about = readText(description, { kind: "text", min: 0, max: DESCRIPTION_MAX, code: "DESCRIPTION_LENGTH" });
+  return about === "" ? { title: name } : { title: name, description: about };
 }
 
 export function readPostBody(body: unknown): string {
-  const text = typeof body === "string" ? body.trim() : "";
-  if (lengthOf(text) < 1 || lengthOf(text) > POST_MAX) throw badRequest("BODY_LENGTH");
-  return text;
+  return readText(body, { kind: "text", min: 1, max: POST_MAX, code: "BODY_LENGTH" });
 }
 
 type CircleRow = {

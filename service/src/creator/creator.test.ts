@@ -7,7 +7,15 @@ import { type TestUser, api, signUp } from "../testing.ts";
 import { DAY_MS } from "./earnings.ts";
 import { creatorSettings, readCreatorEnv } from "./settings.ts";
 
-type Payout = { id: string; amountIdr: number; status: string; adminNote?: string; provider: string };
+type Payout = {
+  id: string;
+  amountIdr: number;
+  status: string;
+  adminNote?: string;
+  provider: string;
+  accountNumber: string;
+  accountName: string;
+};
 type Creator = {
   availableIdr: number;
   balanceIdr: number;
@@ -186,6 +194,20 @@ describe("payouts", () => {
       [{ amountIdr: MIN_IDR, accountNumber: "1234" }, "PAYOUT_ACCOUNT_INVALID"],
       [{ amountIdr: MIN_IDR, accountNumber: "12345a" }, "PAYOUT_ACCOUNT_INVALID"],
       [{ amountIdr: MIN_IDR, accountName: " Al " }, "PAYOUT_NAME_INVALID"],
+      [{ amountIdr: MIN_IDR, accountNumber: "----- -----" }, "PAYOUT_ACCOUNT_INVALID"],
+      [{ amountIdr: MIN_IDR, accountNumber: "12--34 5" }, "PAYOUT_ACCOUNT_INVALID"],
+      [{ amountIdr: MIN_IDR, accountNumber: "-12345" }, "PAYOUT_ACCOUNT_INVALID"],
+      [{ amountIdr: MIN_IDR, accountNumber: "1 2 3 4" }, "PAYOUT_ACCOUNT_INVALID"],
+      [{ amountIdr: MIN_IDR, accountNumber: "1".repeat(21) }, "PAYOUT_ACCOUNT_INVALID"],
+      [{ amountIdr: MIN_IDR, accountNumber: "12345\u0000" }, "PAYOUT_ACCOUNT_INVALID"],
+      [{ amountIdr: MIN_IDR, accountName: "<script>alert(1)</script>" }, "PAYOUT_NAME_INVALID"],
+      [{ amountIdr: MIN_IDR, accountName: "Ab\u202Ecba" }, "PAYOUT_NAME_INVALID"],
+      [{ amountIdr: MIN_IDR, accountName: "\u200b\u200b\u200b" }, "PAYOUT_NAME_INVALID"],
+      [{ amountIdr: MIN_IDR, accountName: "x\u0000yz" }, "PAYOUT_NAME_INVALID"],
+      [{ amountIdr: MIN_IDR, accountName: "Sari\r\nREQUESTED" }, "PAYOUT_NAME_INVALID"],
+      [{ amountIdr: MIN_IDR, accountName: "... ---" }, "PAYOUT_NAME_INVALID"],
+      [{ amountIdr: MIN_IDR, provider: "B\u001b[2J" }, "PAYOUT_PROVIDER_INVALID"],
+      [{ amountIdr: MIN_IDR, provider: "<b>BCA</b>" }, "PAYOUT_PROVIDER_INVALID"],
     ];
     for (const [change, code] of cases) {
       const answer = await post(svc, host, "/v1/creator/payouts", { ...FORM, ...change });
@@ -194,6 +216,27 @@ describe("payouts", () => {
     }
     const creator = await creatorOf(svc, host);
     assert.deepEqual([creator.availableIdr, creator.balanceIdr, creator.payouts.length], [PAUS_IDR, PAUS_IDR, 0]);
+  });
+
+  it("takes account details as banks write them", async () => {
+    const forms = [
+      { provider: "Bank BJB (Syariah)", accountNumber: "0123 4567 8901", accountName: "Siti Nur'aini, S.Pd." },
+      { method: "EWALLET", provider: "GoPay", accountNumber: "0812-3456-7890", accountName: "José Müller-Ağa" },
+      { provider: "BRI", accountNumber: "12345", accountName: "CV Maju & Jaya / Toko 88" },
+    ];
+    for (const form of forms) {
+      const host = await earningHost();
+      const answer = await post<{ payout: Payout }>(svc, host, "/v1/creator/payouts", {
+        ...FORM,
+        ...form,
+        amountIdr: MIN_IDR,
+      });
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      assert.deepEqual(
+        [answer.body.payout.provider, answer.body.payout.accountNumber, answer.body.payout.accountName],
+        [form.provider, form.accountNumber, form.accountName],
+      );
+    }
   });
 
   it("reserves the amount at once and opens one request, even for two sent together", async () => {

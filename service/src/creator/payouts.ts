@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { type Db, isoTime } from "../db/database.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
 import type { Fields } from "../http/input.ts";
+import { readText } from "../http/text.ts";
 import { balancesOf, recordEarning } from "./earnings.ts";
 import type { CreatorSettings } from "./settings.ts";
 
@@ -79,11 +80,39 @@ export type PayoutAsk = {
   accountName: string;
 };
 
-function trimmed(value: unknown, min: number, max: number, code: string): string {
-  const text = typeof value === "string" ? value.trim() : "";
-  const length = [...text].length;
-  if (length < min || length > max) throw badRequest(code);
-  return text;
+/** Digits in groups split by single spaces or hyphens, as banks and phone numbers are written. */
+const ACCOUNT_NUMBER = /^[0-9]+(?:[ -][0-9]+)*$/;
+/** Bank account numbers and e-wallet phone numbers both fall well inside these counts of digits. */
+export const ACCOUNT_DIGITS_MIN = 5;
+export const ACCOUNT_DIGITS_MAX = 20;
+
+function accountNumber(value: unknown): string {
+  const number = readText(value, {
+    kind: "line",
+    min: 5,
+    max: 40,
+    code: "PAYOUT_ACCOUNT_INVALID",
+    invalidCode: "PAYOUT_ACCOUNT_INVALID",
+  });
+  const digits = number.replace(/[ -]/g, "").length;
+  if (!ACCOUNT_NUMBER.test(number) || digits < ACCOUNT_DIGITS_MIN || digits > ACCOUNT_DIGITS_MAX) {
+    throw badRequest("PAYOUT_ACCOUNT_INVALID");
+  }
+  return number;
+}
+
+/**
+ * Names as a bank writes them: letters (with their accents), digits,
+ * spaces and the few marks of names and business names ("Moh. Ali", "Nur'aini",
+ * "CV Maju-Jaya", "Toko Sinar (Cabang 2)"). Markup, symbols and hidden
+ * characters have no place in a transfer order the staff copy by hand.
+ */
+const BANK_NAME = /^[\p{L}\p{M}0-9 .,'\u2019&()/-]+$/u;
+
+function bankName(value: unknown, min: number, max: number, code: string): string {
+  const name = readText(value, { kind: "line", min, max, code, invalidCode: code });
+  if (!BANK_NAME.test(name) || !/\p{L}/u.test(name)) throw badRequest(code);
+  return name;
 }
 
 /** The form's own rules, so that a request from elsewhere cannot store what the app would never send. */
@@ -92,14 +121,13 @@ export function readPayoutAsk(fields: Fields): PayoutAsk {
   if (typeof amount !== "number" || !Number.isSafeInteger(amount)) throw badRequest("AMOUNT_INVALID");
   const method = fields.method;
   if (method !== "BANK" && method !== "EWALLET") throw badRequest("PAYOUT_METHOD_INVALID");
-  const accountNumber = trimmed(fields.accountNumber, 5, 40, "PAYOUT_ACCOUNT_INVALID");
-  if (!/^[0-9 -]+$/.test(accountNumber)) throw badRequest("PAYOUT_ACCOUNT_INVALID");
+  const number = accountNumber(fields.accountNumber);
   return {
     amountIdr: amount,
     method,
-    provider: trimmed(fields.provider, 2, 40, "PAYOUT_PROVIDER_INVALID"),
-    accountNumber,
-    accountName: trimmed(fields.accountName, 3, 80, "PAYOUT_NAME_INVALID"),
+    provider: bankName(fields.provider, 2, 40, "PAYOUT_PROVIDER_INVALID"),
+    accountNumber: number,
+    accountName: bankName(fields.accountName, 3, 80, "PAYOUT_NAME_INVALID"),
   };
 }
 

@@ -3,7 +3,8 @@ import { noBlockWith } from "../blocks/blocks.ts";
 import { giftTotals } from "../creator/earnings.ts";
 import { type Db, isoTime } from "../db/database.ts";
 import { followerCount, isFollowing } from "../follows/follows.ts";
-import { HttpError, badRequest } from "../http/errors.ts";
+import { HttpError } from "../http/errors.ts";
+import { readText } from "../http/text.ts";
 import { addNotification } from "../notifications/notifications.ts";
 import { peopleById } from "../users/people.ts";
 
@@ -54,10 +55,7 @@ export const TITLE_MIN = 3;
 export const TITLE_MAX = 100;
 
 export function readTitle(value: unknown): string {
-  const title = typeof value === "string" ? value.trim() : "";
-  const length = [...title].length;
-  if (length < TITLE_MIN || length > TITLE_MAX) throw badRequest("TITLE_LENGTH");
-  return title;
+  return readText(value, { kind: "line", min: TITLE_MIN, max: TITLE_MAX, code: "TITLE_LENGTH" });
 }
 
 export function broadcastRow(db: Db, liveId: unknown): BroadcastRow | undefined {

@@ -6,6 +6,7 @@ import { isBlockedEitherWay } from "../blocks/blocks.ts";
 import { payloadFields, refusal, refusalCode } from "../chat/refusal.ts";
 import type { ServiceContext } from "../context.ts";
 import { HttpError } from "../http/errors.ts";
+import { readText } from "../http/text.ts";
 import { peopleById } from "../users/people.ts";
 import { type BroadcastRow, liveRecord, requireRunning } from "./broadcasts.ts";
 import { type LiveDesk, liveRoom } from "./desk.ts";
@@ -51,11 +52,9 @@ function lastComments(ctx: ServiceContext, liveId: string): CommentRecord[] {
   }));
 }
 
+/** A comment runs as one line over the picture. */
 function readBody(value: unknown): string {
-  const body = typeof value === "string" ? value.trim() : "";
-  const length = [...body].length;
-  if (length < 1 || length > COMMENT_MAX) throw refusal("COMMENT_LENGTH");
-  return body;
+  return readText(value, { kind: "line", min: 1, max: COMMENT_MAX, code: "COMMENT_LENGTH" });
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Db } from "../db/database.ts";
 import { giftCatalogue, type GiftItem } from "../gifts/gifts.ts";
 import { badRequest } from "../http/errors.ts";
+import { readText } from "../http/text.ts";
 import type { BroadcastRow } from "./broadcasts.ts";
 
 export type MenuLayout = { vertical: "top" | "middle" | "bottom"; side: "left" | "right"; x?: number; y?: number };
@@ -79,19 +80,23 @@ export function readMenu(db: Db, value: unknown): MenuEntry[] {
       string,
       unknown
     >;
-    const tidied = typeof action === "string" ? action.replace(/\s+/g, " ").trim() : "";
-    const length = [...tidied].length;
     const isValid =
       typeof giftCode === "string" &&
       codes.has(giftCode) &&
       typeof quantity === "number" &&
       Number.isInteger(quantity) &&
       quantity >= 1 &&
-      quantity <= QUANTITY_MAX &&
-      length >= ACTION_MIN &&
-      length <= ACTION_MAX;
+      quantity <= QUANTITY_MAX;
     if (!isValid) throw badRequest("MENU_INVALID");
-    return { giftCode: giftCode as string, quantity: quantity as number, action: tidied };
+    const tidied = typeof action === "string" ? action.replace(/\s+/g, " ") : action;
+    const text = readText(tidied, {
+      kind: "line",
+      min: ACTION_MIN,
+      max: ACTION_MAX,
+      code: "MENU_INVALID",
+      invalidCode: "MENU_INVALID",
+    });
+    return { giftCode, quantity, action: text };
   });
 }
 

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
@@ -6,6 +6,7 @@ import type { Db } from "../db/database.ts";
 import { HttpError } from "../http/errors.ts";
 import { isPhotoPath } from "./photos.ts";
 import { drawPortrait, drawShopFront } from "./portrait.ts";
+import { privateFolder, writePrivateFile } from "./privateFiles.ts";
 
 export const SEED_MEDIA_PREFIX = "/media/seed/";
 const SEED_NAME = /^[a-z0-9][a-z0-9-]{0,63}$/;
@@ -48,11 +49,7 @@ export function registerSeedMediaRoutes(app: FastifyInstance, ctx: ServiceContex
     if (folder === undefined || file === undefined) {
       drawn.set(name, png);
     } else {
-      mkdirSync(folder, { recursive: true });
-      // Written aside and renamed, so a reader never sees half a file.
-      const partial = `${file}.${process.pid}.part`;
-      writeFileSync(partial, png);
-      renameSync(partial, file);
+      writePrivateFile(privateFolder(folder), `${name}.png`, png);
     }
     return png;
   };

@@ -1,20 +1,21 @@
 import { randomUUID } from "node:crypto";
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { badRequest } from "../http/errors.ts";
+import { cleanPicture } from "../media/cleanPicture.ts";
 import { pictureTypeOf } from "../media/pictureType.ts";
+import { privateFolder, writePrivateFile } from "../media/privateFiles.ts";
 
 export const AD_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 const AD_MEDIA_PREFIX = "/media/ads/";
 
-/** Keeps the picture under a name of the service's own and answers its media path. */
-export function storeAdImage(dataDir: string, bytes: Buffer): string {
-  const kind = pictureTypeOf(bytes)?.ext;
-  if (kind === undefined) throw badRequest("PHOTO_MIME");
-  const folder = join(dataDir, "media", "ads");
-  mkdirSync(folder, { recursive: true });
-  const name = `${randomUUID()}.${kind}`;
-  writeFileSync(join(folder, name), bytes);
+/** Keeps the picture, cleaned of its metadata, under a name of the service's own and answers its media path. */
+export async function storeAdImage(dataDir: string, bytes: Buffer): Promise<string> {
+  const type = pictureTypeOf(bytes);
+  if (type === undefined) throw badRequest("PHOTO_MIME");
+  const clean = await cleanPicture(bytes, type);
+  const name = `${randomUUID()}.${type.ext}`;
+  writePrivateFile(privateFolder(join(dataDir, "media", "ads")), name, clean);
   return AD_MEDIA_PREFIX + name;
 }
 

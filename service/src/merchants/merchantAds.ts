@@ -4,6 +4,7 @@ import { readWhatsapp } from "../ads/whatsapp.ts";
 import { type Db, isoTime } from "../db/database.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
 import { type Fields, hasField } from "../http/input.ts";
+import { readText } from "../http/text.ts";
 import { regionByCode } from "../regions/regions.ts";
 import type { MerchantRow } from "./merchants.ts";
 
@@ -86,8 +87,7 @@ export type NewMerchantAd = { title: string; whatsapp?: string; mapsUrl?: string
 
 /** Links and numbers pass the checks the sponsor card relies on; districts must be known and few. */
 export function readNewMerchantAd(fields: Fields, mapsPrefix: string): NewMerchantAd {
-  const title = typeof fields.title === "string" ? fields.title.trim() : "";
-  if (title.length < 3 || title.length > 120) throw badRequest("AD_TITLE_LENGTH");
+  const title = readText(fields.title, { kind: "line", min: 3, max: 120, code: "AD_TITLE_LENGTH" });
   if (hasField(fields, "placement") && fields.placement !== "discovery") throw badRequest("PLACEMENT_INVALID");
   const ad: NewMerchantAd = { title, targetRegions: [] };
   const given = (name: string) =>

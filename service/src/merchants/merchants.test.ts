@@ -5,7 +5,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
+import sharp from "sharp";
 import { type Service, startService } from "../app.ts";
+import { encodePng } from "../media/png.ts";
 import { runOps } from "../ops/actions.ts";
 import { type TestUser, api, signUp } from "../testing.ts";
 
@@ -13,10 +15,7 @@ const NOW = Date.parse("2025-08-01T10:00:00Z");
 const DAY = 86_400_000;
 const CISAAT = "32.02.29";
 const SURADE = "32.02.24";
-const PNG = Buffer.from(
-  "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082",
-  "hex",
-);
+const PNG = encodePng(1, 1, Uint8Array.from([200, 60, 90]));
 const OPS_MAIN = fileURLToPath(new URL("../ops/main.ts", import.meta.url));
 
 type Ad = {
@@ -251,7 +250,9 @@ describe("merchants and their ads", () => {
     const { body } = await upload(owner, PNG);
     const picture = await fetch(svc.url + (body.imageUrl ?? ""));
     assert.equal(picture.status, 200);
-    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG);
+    // Kept as decoded and written anew: the same picture, not the same bytes.
+    const pixels = (png: Buffer) => sharp(png).raw().toBuffer();
+    assert.deepEqual(await pixels(Buffer.from(await picture.arrayBuffer())), await pixels(PNG));
 
     const ad = (await mine(owner))[0]?.ads[0];
     assert.deepEqual([ad?.imageUrl, ad?.stats], [body.imageUrl, { views: 1, wa: 2, maps: 1 }]);

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { type Db, isoTime } from "../db/database.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
+import { readText } from "../http/text.ts";
 import type { Fields } from "../http/input.ts";
 import { regionByCode } from "../regions/regions.ts";
 import { type MerchantAd, adsOfMerchants } from "./merchantAds.ts";
@@ -32,15 +33,13 @@ export type MerchantRow = {
 export type NewMerchant = { displayName: string; regionCode: string; contact?: string };
 
 export function readNewMerchant(fields: Fields): NewMerchant {
-  const displayName = typeof fields.displayName === "string" ? fields.displayName.trim() : "";
-  if (displayName.length < 3 || displayName.length > 150) throw badRequest("MERCHANT_NAME_LENGTH");
+  const displayName = readText(fields.displayName, { kind: "line", min: 3, max: 150, code: "MERCHANT_NAME_LENGTH" });
   const regionCode = fields.regionCode;
   if (typeof regionCode !== "string" || regionByCode(regionCode) === undefined) throw badRequest("REGION_NOT_ALLOWED");
-  if (fields.contact !== undefined && fields.contact !== null && typeof fields.contact !== "string") {
-    throw badRequest("CONTACT_LENGTH");
-  }
-  const contact = typeof fields.contact === "string" ? fields.contact.trim() : "";
-  if (contact.length > 200) throw badRequest("CONTACT_LENGTH");
+  const contact =
+    fields.contact === undefined || fields.contact === null
+      ? ""
+      : readText(fields.contact, { kind: "line", min: 0, max: 200, code: "CONTACT_LENGTH" });
   return contact === "" ? { displayName, regionCode } : { displayName, regionCode, contact };
 }
 

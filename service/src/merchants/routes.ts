@@ -62,7 +62,7 @@ export async function registerMerchantRoutes(
         if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") throw badRequest("PHOTO_SIZE");
         throw error;
       }
-      const path = storeAdImage(dataDir, bytes);
+      const path = await storeAdImage(dataDir, bytes);
       dropAdImage(dataDir, setAdImage(db, ad.id, path));
       return { imageUrl: path };
     });

@@ -5,18 +5,27 @@ import { DEMO_HOST_COUNT, startDemoBroadcasts } from "../live/demoBroadcasts.ts"
 import { type HostRestriction, liftHostRestriction, restrictHost, setLiveDisabled } from "../live/hostStatus.ts";
 import { type LiveOptions, liveSettings } from "../live/settings.ts";
 import { approveMerchant } from "../merchants/merchants.ts";
+import { printable } from "./printable.ts";
 
 /** The service's settings an action may need, read from the same environment as the service's. */
 export type OpsSettings = { live?: LiveOptions };
 
-/** One thing the service's own staff may do; `run` answers the line to print, or throws an OpsError. */
+/**
+ * One thing the service's own staff may do; `run` answers the lines to print, or throws an
+ * OpsError. Both are printed only through `printable`, line by line, since they carry what
+ * members wrote.
+ */
 export type OpsAction = {
   usage: string;
   summary: string;
-  run(db: Db, args: readonly string[], nowMs: number, settings: OpsSettings): string;
+  run(db: Db, args: readonly string[], nowMs: number, settings: OpsSettings): readonly string[];
 };
 
-export class OpsError extends Error {}
+export class OpsError extends Error {
+  constructor(lines: string | readonly string[]) {
+    super((typeof lines === "string" ? [lines] : lines).map(printable).join("\n"));
+  }
+}
 
 function oneId(args: readonly string[], usage: string): string {
   const [id, ...rest] = args;
@@ -42,7 +51,7 @@ function payoutAction(decision: PayoutDecision, usage: string, summary: string, 
       const outcome = decidePayout(db, id, decision, note, nowMs);
       switch (outcome.result) {
         case "DONE":
-          return `payout ${id} ${done}`;
+          return [`payout ${id} ${done}`];
         case "UNKNOWN":
           throw new OpsError(`no payout ${id}`);
         case "NOT_ALLOWED":
@@ -65,9 +74,9 @@ export const OPS_ACTIONS: Readonly<Record<string, OpsAction>> = {
       const id = oneId(args, this.usage);
       switch (approveMerchant(db, id, nowMs)) {
         case "APPROVED":
-          return `merchant ${id} approved`;
+          return [`merchant ${id} approved`];
         case "ALREADY_APPROVED":
-          return `merchant ${id} was already approved`;
+          return [`merchant ${id} was already approved`];
         case "UNKNOWN":
           throw new OpsError(`no merchant ${id}`);
       }
@@ -80,9 +89,9 @@ export const OPS_ACTIONS: Readonly<Record<string, OpsAction>> = {
       const id = oneId(args, this.usage);
       switch (endLiveAsAdmin(db, id, nowMs)) {
         case "ENDED":
-          return `broadcast ${id} ended`;
+          return [`broadcast ${id} ended`];
         case "ALREADY_ENDED":
-          return `broadcast ${id} had already ended`;
+          return [`broadcast ${id} had already ended`];
         case "UNKNOWN":
           throw new OpsError(`no broadcast ${id}`);
       }
@@ -102,7 +111,7 @@ export const OPS_ACTIONS: Readonly<Record<string, OpsAction>> = {
       return [
         ...outcome.started.map((row) => `broadcast ${row.id} started: ${row.title}`),
         ...outcome.alreadyRunning.map((row) => `broadcast ${row.id} was already running: ${row.title}`),
-      ].join("\n");
+      ];
     },
   },
   "restrict-host": {
@@ -116,7 +125,7 @@ export const OPS_ACTIONS: Readonly<Record<string, OpsAction>> = {
       if (note.length > 500) throw new OpsError("the note is longer than 500 characters");
       if (restrictHost(db, id.trim(), status as HostRestriction, note, nowMs) === "UNKNOWN")
         throw new OpsError(`no member ${id}`);
-      return `member ${id} restricted (${status})`;
+      return [`member ${id} restricted (${status})`];
     },
   },
   "lift-host-restriction": {
@@ -124,7 +133,7 @@ export const OPS_ACTIONS: Readonly<Record<string, OpsAction>> = {
     summary: "lets a restricted member host again",
     run(db, args, nowMs) {
       const id = oneId(args, this.usage);
-      return liftHostRestriction(db, id, nowMs) ? `member ${id} may host again` : `member ${id} was not restricted`;
+      return [liftHostRestriction(db, id, nowMs) ? `member ${id} may host again` : `member ${id} was not restricted`];
     },
   },
   "disable-live": {
@@ -133,7 +142,7 @@ export const OPS_ACTIONS: Readonly<Record<string, OpsAction>> = {
     run(db, args, nowMs) {
       if (args.length > 0) throw new OpsError(`usage: ${this.usage}`);
       setLiveDisabled(db, true, nowMs);
-      return "new broadcasts are disabled";
+      return ["new broadcasts are disabled"];
     },
   },
   "enable-live": {
@@ -142,7 +151,7 @@ export const OPS_ACTIONS: Readonly<Record<string, OpsAction>> = {
     run(db, args, nowMs) {
       if (args.length > 0) throw new OpsError(`usage: ${this.usage}`);
       setLiveDisabled(db, false, nowMs);
-      return "new broadcasts are enabled";
+      return ["new broadcasts are enabled"];
     },
   },
   "list-payouts": {
@@ -151,19 +160,17 @@ export const OPS_ACTIONS: Readonly<Record<string, OpsAction>> = {
     run(db, args) {
       if (args.length > 0) throw new OpsError(`usage: ${this.usage}`);
       const open = openPayouts(db);
-      if (open.length === 0) return "no open payout requests";
-      return open
-        .map((payout) =>
-          [
-            payout.id,
-            payout.status,
-            `Rp${payout.amountIdr}`,
-            `${payout.method} ${payout.provider} ${payout.accountNumber} a.n. ${payout.accountName}`,
-            `member ${payout.userId} (${payout.displayName ?? "?"})`,
-            payout.requestedAt,
-          ].join("  "),
-        )
-        .join("\n");
+      if (open.length === 0) return ["no open payout requests"];
+      return open.map((payout) =>
+        [
+          payout.id,
+          payout.status,
+          `Rp${payout.amountIdr}`,
+          `${payout.method} ${payout.provider} ${payout.accountNumber} a.n. ${payout.accountName}`,
+          `member ${payout.userId} (${payout.displayName ?? "?"})`,
+          payout.requestedAt,
+        ].join("  "),
+      );
     },
   },
   "approve-payout": payoutAction(
@@ -186,11 +193,11 @@ export const OPS_ACTIONS: Readonly<Record<string, OpsAction>> = {
   ),
 };
 
-export function opsHelp(): string {
+export function opsHelp(): string[] {
   return [
     "usage: npm run ops -- <action> [arguments]",
     ...Object.values(OPS_ACTIONS).map((action) => `  ${action.usage.padEnd(36)} ${action.summary}`),
-  ].join("\n");
+  ];
 }
 
 /** Runs one action by name; an unknown name or bad arguments throw an OpsError carrying the help. */
@@ -199,5 +206,5 @@ export function runOps(db: Db, argv: readonly string[], nowMs: number, settings:
   // Only the table's own entries: a name such as "constructor" is no action.
   const action = name !== undefined && Object.hasOwn(OPS_ACTIONS, name) ? OPS_ACTIONS[name] : undefined;
   if (action === undefined) throw new OpsError(opsHelp());
-  return action.run(db, args, nowMs, settings);
+  return action.run(db, args, nowMs, settings).map(printable).join("\n");
 }

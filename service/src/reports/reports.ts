@@ -1,17 +1,14 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db/database.ts";
 import { utcDay } from "../db/database.ts";
-import { badRequest } from "../http/errors.ts";
+import { readText } from "../http/text.ts";
 
 export const REASON_MIN = 10;
 export const REASON_MAX = 1000;
 
-/** Counted as a person counts characters, after trimming. */
+/** Counted as a person counts characters, after trimming; it may run over several lines. */
 export function readReason(value: unknown): string {
-  const reason = typeof value === "string" ? value.trim() : "";
-  const length = [...reason].length;
-  if (length < REASON_MIN || length > REASON_MAX) throw badRequest("REASON_LENGTH");
-  return reason;
+  return readText(value, { kind: "text", min: REASON_MIN, max: REASON_MAX, code: "REASON_LENGTH" });
 }
 
 /**

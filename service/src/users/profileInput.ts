@@ -1,5 +1,6 @@
 import { badRequest } from "../http/errors.ts";
 import { type Fields, hasField } from "../http/input.ts";
+import { type TextKind, readText } from "../http/text.ts";
 import { regionByCode } from "../regions/regions.ts";
 import { ageOn, compareDates, formatDate, isCalendarDate, parseDateStart, todayUtc } from "./birthDate.ts";
 
@@ -21,22 +22,15 @@ export type ProfileChanges = {
   showZodiac?: boolean;
 };
 
-/** Length as a person counts it: an emoji is one character, not two code units. */
-const lengthOf = (text: string) => [...text].length;
-
-/**
- * Characters that draw nothing: controls, format characters such as zero-width
- * spaces and joiners, spaces of every kind, the ignorable fillers and the blank
- * braille pattern. A name needs three characters beside them, or it would show
- * as an empty card.
- */
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\p{Default_Ignorable_Code_Point}\u2800]/gu;
-
+/** A name shows on every card: it needs three characters that draw something. */
 function displayName(value: unknown): string {
-  const name = typeof value === "string" ? value.trim() : "";
-  const visible = lengthOf(name.replace(INVISIBLE, ""));
-  if (visible < DISPLAY_NAME_MIN || lengthOf(name) > DISPLAY_NAME_MAX) throw badRequest("DISPLAY_NAME_LENGTH");
-  return name;
+  return readText(value, {
+    kind: "line",
+    min: DISPLAY_NAME_MIN,
+    max: DISPLAY_NAME_MAX,
+    minVisible: DISPLAY_NAME_MIN,
+    code: "DISPLAY_NAME_LENGTH",
+  });
 }
 
 function birthDate(value: unknown, nowMs: number): string {
@@ -54,12 +48,8 @@ function regionCode(value: unknown): string {
   return value;
 }
 
-function optionalText(value: unknown, max: number, code: string): string {
-  if (value === null) return "";
-  if (typeof value !== "string") throw badRequest(code);
-  const text = value.trim();
-  if (lengthOf(text) > max) throw badRequest(code);
-  return text;
+function optionalText(value: unknown, kind: TextKind, max: number, code: string): string {
+  return value === null ? "" : readText(value, { kind, min: 0, max, code });
 }
 
 function heightCm(value: unknown): number | null {
@@ -86,8 +76,8 @@ export function readProfileChanges(fields: Fields, isFirstSave: boolean, nowMs: 
   if (isFirstSave || present("displayName")) changes.displayName = displayName(fields.displayName);
   if (isFirstSave || present("birthDate")) changes.birthDate = birthDate(fields.birthDate, nowMs);
   if (isFirstSave || present("regionCode")) changes.regionCode = regionCode(fields.regionCode);
-  if (present("hamlet")) changes.hamlet = optionalText(fields.hamlet, HAMLET_MAX, "HAMLET_LENGTH");
-  if (present("bio")) changes.bio = optionalText(fields.bio, BIO_MAX, "BIO_LENGTH");
+  if (present("hamlet")) changes.hamlet = optionalText(fields.hamlet, "line", HAMLET_MAX, "HAMLET_LENGTH");
+  if (present("bio")) changes.bio = optionalText(fields.bio, "text", BIO_MAX, "BIO_LENGTH");
   if (present("heightCm")) changes.heightCm = heightCm(fields.heightCm);
   if (present("showZodiac")) changes.showZodiac = showZodiac(fields.showZodiac);
   return changes;

@@ -1,8 +1,9 @@
-import { existsSync, mkdirSync, statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { basename, join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../context.ts";
+import { privateFolder } from "../media/privateFiles.ts";
 import { NOT_BUILT_PAGE, PRIVACY_PAGE, TERMS_PAGE } from "./pages.ts";
 
 const HTML = "text/html; charset=utf-8";
@@ -60,7 +61,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: ServiceContex
 
   if (dataDir !== undefined) {
     const mediaDir = join(dataDir, "media");
-    mkdirSync(mediaDir, { recursive: true });
+    privateFolder(mediaDir);
     // Media paths are names the service gave out; send() refuses any that climb out of the folder.
     await app.register(fastifyStatic, {
       root: mediaDir,
