@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { humanError, mediaUri } from "@/core/api";
 import { useAuth } from "@/core/session";
+import { useDisplayAwake } from "@/device/keepAwake";
 import { callSupported, switchCamera, VideoView } from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
 import { getLiveMedia } from "@/features/live/effects/liveEffects";
@@ -47,12 +48,21 @@ export type LivePlayerProps = {
 const LIKE_NOTICE_MS = 2200;
 const END_QUESTION = "Penonton akan melihat siaran selesai.";
 
+/**
+ * The navigator marks the action it hands to the before-remove listeners as already asked for
+ * this screen, and lets a dispatch of that same action through without asking again. Only its
+ * own keys are copied, so that after a failed end the removal comes back to the question.
+ */
+const unasked = <A extends object>(action: A): A => Object.fromEntries(Object.entries(action)) as A;
+
 const stopTracks = (stream?: RtcStream) => {
   for (const track of stream?.getTracks() ?? []) track.stop();
 };
 
 export function LivePlayer(props: LivePlayerProps) {
   const { onExit } = props;
+  // Wherever a player is shown, on its own route or inside the stage feed.
+  useDisplayAwake();
   const close = useCallback(() => {
     if (onExit) onExit();
     else if (router.canGoBack()) router.back();
@@ -210,7 +220,7 @@ function LiveRoomScreen({
           text: "Akhiri",
           style: "destructive",
           onPress: () => {
-            void endBroadcast().then(() => navigation.dispatch(event.data.action));
+            void endBroadcast().then(() => navigation.dispatch(unasked(event.data.action)));
           },
         },
       ]);
