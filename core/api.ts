@@ -128,6 +128,9 @@ const MESSAGES: Record<string, string> = {
   PAYOUT_MIN: "Jumlah di bawah minimal pencairan.",
   PAYOUT_EXCEEDS_AVAILABLE: "Melebihi saldo yang bisa dicairkan.",
   PAYOUT_PENDING: "Masih ada pencairan yang menunggu proses admin.",
+  // Lengths the app counts as the service does; these answer what slips past it anyway.
+  DISPLAY_NAME_LENGTH: "Nama 3–60 karakter.",
+  MENU_INVALID: "Menu gift belum sesuai: tiap baris butuh gift yang tersedia, jumlah 1–99, dan aksi 2–40 karakter.",
 };
 
 /** Exported for the table's own test; screens use `humanError`. */
