@@ -16,6 +16,7 @@ import { useLiveDialog } from "./useLiveDialog";
 import { Avatar, C } from "@/ui";
 
 import { GiftEffect } from "./gifts/GiftEffect";
+import type { Band } from "./gifts/GiftBanner";
 import { GiftSheet } from "./GiftSheet";
 import { GiftToast } from "./GiftToast";
 import { Hearts } from "./Hearts";
@@ -99,6 +100,7 @@ function LiveRoomScreen({
   const [now, setNow] = useState(() => Date.now());
   const [summary, setSummary] = useState<LiveSummary>();
   const [isEnding, setEnding] = useState(false);
+  const [taken, setTaken] = useState<readonly Band[]>([]);
 
   const { tasks, finish } = useGiftTasks(room.giftLog, room.menu);
   useMenuRestore(room, userId);
@@ -476,7 +478,7 @@ function LiveRoomScreen({
       {/* 8. gift animation, toast, hearts, gift menu overlay, like notice */}
       {isRunning ? (
         <>
-          <GiftEffect gift={room.effects[0]} onDone={room.shiftEffect} />
+          <GiftEffect gift={room.effects[0]} onDone={room.shiftEffect} clearOf={taken} />
           <GiftToast gift={room.gifts[0]} onDone={room.shiftGift} />
           <Hearts burst={burst} />
           <GiftMenuOverlay
@@ -486,6 +488,7 @@ function LiveRoomScreen({
             tasks={tasks}
             onTaskDone={finish}
             show={show}
+            onTaken={setTaken}
           />
           {isHost ? <LikeNotice count={noticeCount} top={insets.top} /> : null}
         </>
