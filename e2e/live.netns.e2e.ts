@@ -144,6 +144,8 @@ for (const mode of MODES) {
         await viewer.page.getByRole("button", { name: "Ikuti host" }).click();
         await viewer.page.getByRole("button", { name: /Berhenti mengikuti$/ }).waitFor();
         await shows(viewer.page, "1 pengikut");
+        // The host's screen, joined before the follow, hears of it too.
+        await shows(host.page, "1 pengikut");
         await shot(viewer.page, `${mode}-viewer-playing`);
         await expectAccessible(viewer.page, "viewer watching");
       } catch (e) {
