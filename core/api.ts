@@ -145,7 +145,8 @@ const MESSAGES: Record<string, string> = {
   AD_TITLE_LENGTH: "Judul iklan 3–120 karakter dan harus terbaca.",
   MESSAGE_LENGTH: "Pesan 1–3000 karakter dan harus terbaca.",
   MESSAGE_INVALID: "Pesan berisi karakter khusus yang tidak diizinkan.",
-  MENU_INVALID: "Periksa menu gift: aksi 2–40 karakter tanpa karakter khusus.",
+  MENU_INVALID:
+    "Menu gift belum sesuai: tiap baris butuh gift yang tersedia, jumlah 1–99, dan aksi 2–40 karakter tanpa karakter khusus.",
   PAYOUT_PROVIDER_INVALID: "Nama bank atau e-wallet minimal 2 karakter, tanpa simbol atau karakter khusus.",
   PAYOUT_ACCOUNT_INVALID: "Nomor rekening tidak valid. Gunakan 5–20 angka, boleh dipisah spasi atau tanda hubung.",
   PAYOUT_NAME_INVALID: "Nama pemilik minimal 3 karakter: huruf, angka, spasi, dan tanda baca nama (. , ' - ( ) / &).",

@@ -72,6 +72,9 @@ function isBrowserStream(stream: RtcStream): stream is MediaStream {
   return typeof window.MediaStream === "function" && stream instanceof window.MediaStream;
 }
 
+/** The events that let a page start sound, as the browser counts them. */
+const GESTURES = ["click", "keydown", "touchend"] as const;
+
 function StreamVideo({ stream, mirror }: { stream: MediaStream; mirror: boolean }) {
   const ref = useRef<HTMLVideoElement>(null);
 
@@ -79,15 +82,29 @@ function StreamVideo({ stream, mirror }: { stream: MediaStream; mirror: boolean 
     const video = ref.current;
     if (!video) return undefined;
     video.srcObject = stream;
-    // Sound needs a tap on the page first; a stream with nothing to hear (a broadcast
-    // without a microphone) may play muted at once. Otherwise a refused autoplay leaves
-    // the frame still and the call itself goes on.
+    video.muted = captured.has(stream);
+    let stopWaiting = () => {};
+    // A page opened by its address or reloaded may not start sound before a tap. Rather than
+    // a still black frame, the picture plays without sound at once, and the first tap or key
+    // on the page (a like, say) gives the sound back; that gesture is what the browser asks for.
     video.play().catch(() => {
-      if (stream.getAudioTracks().length > 0) return;
+      if (video.srcObject !== stream) return;
       video.muted = true;
       video.play().catch(() => {});
+      if (captured.has(stream) || stream.getAudioTracks().length === 0) return;
+      const soundOn = () => {
+        stopWaiting();
+        if (video.srcObject !== stream) return;
+        video.muted = false;
+        video.play().catch(() => {});
+      };
+      for (const type of GESTURES) window.addEventListener(type, soundOn, { capture: true });
+      stopWaiting = () => {
+        for (const type of GESTURES) window.removeEventListener(type, soundOn, { capture: true });
+      };
     });
     return () => {
+      stopWaiting();
       video.srcObject = null;
     };
   }, [stream]);

@@ -107,9 +107,11 @@ describe("gifts in a live room", () => {
       await hostPage.getByRole("button", { name: "Simpan menu gift" }).click();
       await hostPage.getByRole("button", { name: "Simpan menu gift" }).waitFor({ state: "detached" });
 
-      const pill = viewerPage.getByRole("button", { name: "Kirim 3 Mawar: Bernyanyi" });
+      const pill = viewerPage.getByRole("button", { name: "Kirim 3× Bernyanyi (3 Mawar)" });
       await pill.waitFor();
       assert.match((await pill.textContent()) ?? "", /3×\s*Bernyanyi/);
+      // The viewer's menu itself, not only the confirmation above it, is checked.
+      await expectAccessible(viewerPage, "viewer with a gift menu");
       await hostPage.getByRole("img", { name: "3 Mawar: Bernyanyi" }).waitFor();
       await pill.click();
       const confirm = viewerPage.getByRole("dialog", { name: "Kirim 3 Mawar?" });
@@ -166,7 +168,7 @@ describe("gifts in a live room", () => {
           ["Bawah", "Kanan"],
         ]) {
           if (vertical !== "Atas" || side !== "Kiri") await place(vertical, side);
-          await viewerPage.getByRole("button", { name: "Kirim 1 Mawar: Joget" }).waitFor();
+          await viewerPage.getByRole("button", { name: "Kirim 1× Joget (1 Mawar)" }).waitFor();
           await hostPage.screenshot({ path: join(SHOTS, `panel-${vertical}-${side}.png`) });
           const hostBox = await box(hostPage);
           assert.equal(

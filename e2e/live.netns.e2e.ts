@@ -144,6 +144,8 @@ for (const mode of MODES) {
         await viewer.page.getByRole("button", { name: "Ikuti host" }).click();
         await viewer.page.getByRole("button", { name: /Berhenti mengikuti$/ }).waitFor();
         await shows(viewer.page, "1 pengikut");
+        // The host's screen, joined before the follow, hears of it too.
+        await shows(host.page, "1 pengikut");
         await shot(viewer.page, `${mode}-viewer-playing`);
         await expectAccessible(viewer.page, "viewer watching");
       } catch (e) {
@@ -356,6 +358,102 @@ for (const mode of MODES) {
     });
   });
 }
+
+describe("LIVE host whose end request fails", () => {
+  it("leaving is asked, the failed end says Gagal, the same question comes back, and the broadcast runs on", LIMIT, async (t) => {
+    const svc = services.mesh;
+    assert.ok(svc);
+    const { b, host, viewer } = await watched(t, svc.url, "Sinyal ngadat");
+    const endPath = `**/v1/live/${b.liveId}/end`;
+    await host.page.route(endPath, (route) => route.fulfill({ status: 503, contentType: "application/json", body: "{}" }));
+    await host.page.getByRole("button", { name: "Tutup LIVE" }).click();
+    const ask = host.page.getByRole("dialog", { name: "Akhiri LIVE?" });
+    await ask.getByRole("button", { name: "Akhiri" }).click();
+    const failed = host.page.getByRole("dialog", { name: "Gagal" });
+    await failed.getByText("Gagal (HTTP_503).", { exact: true }).waitFor();
+    await shot(host.page, "host-end-failed");
+    await failed.getByRole("button", { name: "OK" }).click();
+    // The removal that was held comes back to the same question.
+    await ask.getByText("Penonton akan melihat siaran selesai.").waitFor();
+    assert.ok(host.page.url().endsWith(`/live/${b.liveId}`), host.page.url());
+    await ask.getByRole("button", { name: "Lanjut LIVE" }).click();
+    await ask.waitFor({ state: "detached" });
+    assert.ok(host.page.url().endsWith(`/live/${b.liveId}`), host.page.url());
+    const running = await callAs<{ id: string }[]>(b.base, "GET", "/v1/live", b.viewer.accessToken);
+    assert.ok(running.some((l) => l.id === b.liveId), "the broadcast should still run");
+    await videoPlays(viewer.page);
+
+    // Once the service answers again, the same way out ends the broadcast and leaves.
+    await host.page.unroute(endPath);
+    await host.page.getByRole("button", { name: "Tutup LIVE" }).click();
+    await ask.getByRole("button", { name: "Akhiri" }).click();
+    await host.page.waitForURL((url) => !url.pathname.startsWith(`/live/${b.liveId}`));
+    await viewer.page.getByRole("dialog", { name: "Siaran berakhir" }).getByText("LIVE sudah selesai.").waitFor();
+  });
+});
+
+describe("LIVE in a browser that starts sound only after a gesture", () => {
+  let strict: Browser;
+  before(async () => {
+    strict = await launchBrowser([...FAKE_MEDIA_ARGS, "--autoplay-policy=user-gesture-required"]);
+  });
+  after(() => cleanup(strict));
+
+  it("a broadcast with sound opened by its address plays at once without sound, and the first tap brings the sound", LIMIT, async (t) => {
+    const svc = services.relayed;
+    assert.ok(svc);
+    const b = await broadcast(svc.url, "Suara nanti");
+    const host = await openLive(t, b, b.host);
+    await previewShows(host.page);
+    const context = await newPhone(strict);
+    t.after(() => cleanup(context));
+    await storeSession(context, b.viewer);
+    // Every evaluation of the test's own counts as a gesture on the page, so until the app has
+    // tried to play, the page is only listened to: it reports what its videos do on the console.
+    await context.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        const played = play.call(this);
+        played.catch((e: Error) => console.log(`e2e-video refused ${e.name}`));
+        return played;
+      };
+      for (const type of ["playing", "volumechange"]) {
+        document.addEventListener(
+          type,
+          (e) => {
+            const v = e.target;
+            if (v instanceof HTMLVideoElement) console.log(`e2e-video ${type} muted=${v.muted} paused=${v.paused}`);
+          },
+          true,
+        );
+      }
+    });
+    const page = await context.newPage();
+    const said: string[] = [];
+    page.on("console", (m) => {
+      if (m.text().startsWith("e2e-video")) said.push(m.text());
+    });
+    const playing = page.waitForEvent("console", { predicate: (m) => m.text().startsWith("e2e-video playing") });
+    await page.goto(`${b.base}/live/${b.liveId}`);
+    assert.equal((await playing).text(), "e2e-video playing muted=true paused=false");
+    assert.ok(said.includes("e2e-video refused NotAllowedError"), `the browser let sound start: ${said.join(", ")}`);
+    await videoPlays(page);
+
+    const unmuted = page.waitForEvent("console", { predicate: (m) => m.text().includes("volumechange muted=false") });
+    await page.getByTestId("live-like-surface").click({ position: { x: 200, y: 380 } });
+    await unmuted;
+    await videoPlays(page);
+    const videos = await page.evaluate(() =>
+      [...document.querySelectorAll("video")].map((v) => ({
+        muted: v.muted,
+        sounds: (v.srcObject as MediaStream | null)?.getAudioTracks().length ?? 0,
+      })),
+    );
+    assert.deepEqual(videos, [{ muted: false, sounds: 1 }]);
+    // The tap was a like as well.
+    await shows(host.page, titleLine(b, 1));
+  });
+});
 
 describe("LIVE on a device without WebRTC", () => {
   it("shows the unsupported screen", LIMIT, async (t) => {

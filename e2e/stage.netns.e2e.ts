@@ -10,9 +10,11 @@ import {
   FAKE_MEDIA_ARGS,
   ROOT,
   assertLoopbackOnly,
+  buyCoins,
   callAs,
   cleanup,
   createAccount,
+  idemKey,
   launchBrowser,
   newPhone,
   snapshot,
@@ -54,6 +56,20 @@ async function openStage(t: TestContext, base: string, viewer: Account, path = "
   const context = await newPhone(browser);
   t.after(() => cleanup(context));
   await storeSession(context, viewer);
+  // The browser's screen wake locks this page holds, counted as they are granted and let go.
+  await context.addInitScript(() => {
+    const held = window as unknown as { heldWakeLocks: number };
+    held.heldWakeLocks = 0;
+    const lock = navigator.wakeLock;
+    if (!lock) return;
+    const request = lock.request.bind(lock);
+    lock.request = async (type) => {
+      const sentinel = await request(type);
+      held.heldWakeLocks += 1;
+      sentinel.addEventListener("release", () => (held.heldWakeLocks -= 1));
+      return sentinel;
+    };
+  });
   const page = await context.newPage();
   await page.goto(`${base}${path}`);
   return page;
@@ -77,6 +93,41 @@ async function playing(page: Page, who: OnAir) {
   assert.ok(video, "no playing video");
   const at = await video.evaluate((v) => (v as HTMLVideoElement).currentTime);
   await page.waitForFunction(([v, time]) => (v as HTMLVideoElement).currentTime > time, [video, at] as const);
+}
+
+const heldWakeLocks = (page: Page, isHeld: boolean) =>
+  page.waitForFunction((wanted) => (window as unknown as { heldWakeLocks: number }).heldWakeLocks > 0 === wanted, isHeld);
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Where an element is laid out, leaving out the transforms that animate it. */
+const laidOut = (page: Page, testId: string): Promise<Box> =>
+  page.getByTestId(testId).first().evaluate((el) => {
+    let x = 0;
+    let y = 0;
+    for (let n = el as HTMLElement | null; n; n = n.offsetParent as HTMLElement | null) {
+      x += n.offsetLeft;
+      y += n.offsetTop;
+    }
+    const { offsetWidth: width, offsetHeight: height } = el as HTMLElement;
+    return { x, y, width, height };
+  });
+
+async function boxesOf(page: Page, role: "button" | "img", name: RegExp | string): Promise<Box[]> {
+  const boxes: Box[] = [];
+  for (const found of await page.getByRole(role, { name }).all()) {
+    const box = await found.boundingBox();
+    assert.ok(box, `no box for ${String(name)}`);
+    boxes.push(box);
+  }
+  assert.ok(boxes.length > 0, `nothing named ${String(name)}`);
+  return boxes;
+}
+
+function assertApart(what: string, a: Box, others: Box[]) {
+  for (const b of others) assert.ok(!overlap(a, b), `${what} ${JSON.stringify(a)} overlaps ${JSON.stringify(b)}`);
 }
 
 const scrollTop = (page: Page) => page.getByTestId("stage-list").evaluate((el) => el.scrollTop);
@@ -182,6 +233,55 @@ describe("VIBE stage", () => {
       await playing(page, second);
     } catch (e) {
       await snapshot(page, "stage-2");
+      throw e;
+    }
+  });
+
+  it("the page in view keeps the display awake, and its menu, top gifters and gift banner stand clear of the stage's chip and of each other", LIMIT, async (t) => {
+    const base = await service();
+    const viewer = await createAccount(base, { withProfile: true, displayName: "Budi" });
+    await buyCoins(base, viewer, 1100);
+    const sari = await goLive(t, base, "Sari");
+    await callAs(base, "PUT", `/v1/live/${sari.liveId}/menu`, sari.host.accessToken, {
+      entries: [
+        { giftCode: "mawar", quantity: 1, action: "Bernyanyi" },
+        { giftCode: "kopi", quantity: 2, action: "Sebut nama" },
+      ],
+      layout: { vertical: "top", side: "left" },
+    });
+    const page = await openStage(t, base, viewer);
+    try {
+      await playing(page, sari);
+      await heldWakeLocks(page, true);
+      await page.getByRole("button", { name: "Kirim 1× Bernyanyi (1 Mawar)" }).waitFor();
+      await page.getByRole("button", { name: "Suka", exact: true, disabled: false }).waitFor();
+      await callAs(base, "POST", `/v1/live/${sari.liveId}/gifts`, viewer.accessToken, {
+        giftItemId: "gift-mawar",
+        quantity: 1,
+        idempotencyKey: idemKey(),
+      });
+      await page.getByRole("img", { name: "Top gift: Budi" }).waitFor();
+      await page.getByTestId("gift-effect").waitFor({ state: "detached" });
+      await page.screenshot({ path: join(SHOTS, "menu-and-gifters.png") });
+      await expectAccessible(page, "stage with a gift menu and top gifters");
+      const pills = await boxesOf(page, "button", /^Kirim \d+× /);
+      assert.equal(pills.length, 2);
+      const gifters = await boxesOf(page, "img", "Top gift: Budi");
+      const title = await page.getByText(`Sore bareng ${sari.name} · 0 suka`, { exact: true }).boundingBox();
+      assert.ok(title);
+      assertApart("the VIBE chip", await laidOut(page, "vibe-chip"), [...pills, ...gifters, title]);
+
+      await callAs(base, "POST", `/v1/live/${sari.liveId}/gifts`, viewer.accessToken, {
+        giftItemId: "gift-paus",
+        quantity: 1,
+        idempotencyKey: idemKey(),
+      });
+      await page.getByTestId("gift-banner").waitFor();
+      await page.screenshot({ path: join(SHOTS, "banner-and-menu.png") });
+      await expectAccessible(page, "stage with a gift banner and the menu");
+      assertApart("the gift banner", await laidOut(page, "gift-banner"), [...pills, ...gifters]);
+    } catch (e) {
+      await snapshot(page, "stage-overlays");
       throw e;
     }
   });

@@ -5,10 +5,18 @@ import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
 import { Button, C, Field, Input, s, ToggleRow, UiIcon, type Icon3DName } from "@/ui";
+import { clipChars, unitLimit } from "@/ui/textLength";
 
 import { digitsOnly } from "./digitsOnly";
 import { DistrictPicker } from "./DistrictPicker";
-import { INITIAL_MODES, initialDraft, saveProfile, validateProfile, type ProfileDraft } from "./profileSubmit";
+import {
+  INITIAL_MODES,
+  initialDraft,
+  NICKNAME_MAX,
+  saveProfile,
+  validateProfile,
+  type ProfileDraft,
+} from "./profileSubmit";
 import type { ModeSettings, Profile, Region } from "./types";
 import { useDistrictDetection } from "./useDistrictDetection";
 import { useRegions } from "./useRegions";
@@ -104,9 +112,9 @@ export function ProfileForm({ initial, create, onDone }: Props) {
         <Field label="Nama panggilan">
           <Input
             value={draft.nickname}
-            onChangeText={(text: string) => edit("nickname", text)}
+            onChangeText={(text: string) => edit("nickname", clipChars(text, NICKNAME_MAX))}
             placeholder="cth: Asep"
-            maxLength={60}
+            maxLength={unitLimit(NICKNAME_MAX)}
             accessibilityLabel="Nama panggilan"
           />
         </Field>

@@ -31,6 +31,7 @@ describe("validateProfile", () => {
   it.each<[string, Partial<ProfileDraft>, Onboarding | undefined, string | undefined]>([
     ["a complete first profile", {}, agreed, undefined],
     ["a nickname of two letters padded with spaces", { nickname: "  Al  " }, agreed, PROFILE_ERRORS.nickname],
+    ["a nickname of two emoji", { nickname: "🔥🔥" }, agreed, PROFILE_ERRORS.nickname],
     ["a nickname before a bad date", { nickname: "Al", year: "2020" }, agreed, PROFILE_ERRORS.nickname],
     ["a date one day short of 18", { day: "16", month: "06", year: "2007" }, agreed, PROFILE_ERRORS.birthDate],
     ["a date exactly 18 years back", { day: "15", month: "06", year: "2007" }, agreed, undefined],

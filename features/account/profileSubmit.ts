@@ -1,8 +1,11 @@
 import type { AuthedOptions } from "@/core/sessionCore";
+import { charCount } from "@/ui/textLength";
 
 import { isAdultInput } from "./isAdultInput";
 import type { ModeSettings, Profile } from "./types";
 
+export const NICKNAME_MIN = 3;
+export const NICKNAME_MAX = 60;
 export const HEIGHT_MIN_CM = 120;
 export const HEIGHT_MAX_CM = 220;
 
@@ -74,7 +77,7 @@ export function validateProfile(
   onboarding: Onboarding | undefined,
   today: Date = new Date(),
 ): string | undefined {
-  if (draft.nickname.trim().length < 3) return PROFILE_ERRORS.nickname;
+  if (charCount(draft.nickname.trim()) < NICKNAME_MIN) return PROFILE_ERRORS.nickname;
   if (!isAdultInput(birthDateText(draft.day, draft.month, draft.year), today)) return PROFILE_ERRORS.birthDate;
   if (!draft.regionCode) return PROFILE_ERRORS.region;
   if (onboarding && !onboarding.hasConsented) return PROFILE_ERRORS.consent;

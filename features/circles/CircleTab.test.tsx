@@ -73,6 +73,8 @@ describe("CircleTab", () => {
     await openSheet();
     await retype(screen.getByLabelText("Nama circle"), "  ab  ");
     expect(createButton()).toBeDisabled();
+    await retype(screen.getByLabelText("Nama circle"), "😀😀");
+    expect(createButton()).toBeDisabled();
     await retype(screen.getByLabelText("Nama circle"), "  Motor  ");
     await retype(screen.getByLabelText("Deskripsi (opsional)"), "   ");
     expect(createButton()).toBeEnabled();

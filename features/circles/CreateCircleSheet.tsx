@@ -1,6 +1,7 @@
 import { Text, View } from "react-native";
 
 import { BottomSheet, Button, Field, IconTile, Input, s } from "@/ui";
+import { charCount, clipChars, unitLimit } from "@/ui/textLength";
 
 export const TITLE_MIN = 3;
 export const TITLE_MAX = 100;
@@ -32,8 +33,8 @@ export function CreateCircleSheet(props: Props) {
       <Field label="Nama circle">
         <Input
           value={title}
-          onChangeText={props.onChangeTitle}
-          maxLength={TITLE_MAX}
+          onChangeText={(text: string) => props.onChangeTitle(clipChars(text, TITLE_MAX))}
+          maxLength={unitLimit(TITLE_MAX)}
           placeholder="cth: Ngopi Cisaat"
           accessibilityLabel="Nama circle"
         />
@@ -41,8 +42,8 @@ export function CreateCircleSheet(props: Props) {
       <Field label="Deskripsi (opsional)">
         <Input
           value={description}
-          onChangeText={props.onChangeDescription}
-          maxLength={DESCRIPTION_MAX}
+          onChangeText={(text: string) => props.onChangeDescription(clipChars(text, DESCRIPTION_MAX))}
+          maxLength={unitLimit(DESCRIPTION_MAX)}
           placeholder="Circle ini tentang…"
           multiline
           style={{ minHeight: 80, textAlignVertical: "top" }}
@@ -54,7 +55,7 @@ export function CreateCircleSheet(props: Props) {
         title="Buat"
         icon="kilau"
         busy={isBusy}
-        disabled={title.trim().length < TITLE_MIN}
+        disabled={charCount(title.trim()) < TITLE_MIN}
         onPress={props.onCreate}
       />
       <Button title="Batal" variant="ghost" onPress={onClose} />

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, userEvent, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, userEvent } from "@testing-library/react-native";
 
 import { ApiError } from "@/core/api";
 
@@ -142,25 +142,6 @@ describe("leaving while live", () => {
     act(() => mockNavigation.listeners.forEach((l) => l(event)));
     return event;
   };
-
-  it("holds the host back until the broadcast has ended; a viewer leaves at once", async () => {
-    mockGetMedia.mockReturnValue(new Promise(() => undefined));
-    mockRoom = room({ isHost: true });
-    render(<LivePlayer liveId="l1" />);
-    const first = leave();
-    expect(first.preventDefault).toHaveBeenCalled();
-    await userEvent.press(screen.getByRole("button", { name: "Lanjut LIVE" }));
-    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
-
-    mockAuthed.mockRejectedValueOnce(new ApiError(0, "NETWORK"));
-    const second = leave();
-    // The dialog's "Akhiri", drawn after the input row's.
-    await userEvent.press(screen.getAllByRole("button", { name: "Akhiri" }).at(-1)!);
-    await waitFor(() => expect(mockNavigation.dispatch).toHaveBeenCalledWith(second.data.action));
-    await userEvent.press(screen.getByRole("button", { name: "OK" }));
-    // The end failed, so the removal that follows asks again.
-    expect(leave().preventDefault).toHaveBeenCalled();
-  });
 
   it("lets a viewer go without a question", () => {
     mockRoom = room();

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { humanError, mediaUri } from "@/core/api";
 import { useAuth } from "@/core/session";
+import { useDisplayAwake } from "@/device/keepAwake";
 import { callSupported, switchCamera, VideoView } from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
 import { getLiveMedia } from "@/features/live/effects/liveEffects";
@@ -15,6 +16,7 @@ import { useLiveDialog } from "./useLiveDialog";
 import { Avatar, C } from "@/ui";
 
 import { GiftEffect } from "./gifts/GiftEffect";
+import type { Band } from "./gifts/GiftBanner";
 import { GiftSheet } from "./GiftSheet";
 import { GiftToast } from "./GiftToast";
 import { Hearts } from "./Hearts";
@@ -47,12 +49,21 @@ export type LivePlayerProps = {
 const LIKE_NOTICE_MS = 2200;
 const END_QUESTION = "Penonton akan melihat siaran selesai.";
 
+/**
+ * The navigator marks the action it hands to the before-remove listeners as already asked for
+ * this screen, and lets a dispatch of that same action through without asking again. Only its
+ * own keys are copied, so that after a failed end the removal comes back to the question.
+ */
+const unasked = <A extends object>(action: A): A => Object.fromEntries(Object.entries(action)) as A;
+
 const stopTracks = (stream?: RtcStream) => {
   for (const track of stream?.getTracks() ?? []) track.stop();
 };
 
 export function LivePlayer(props: LivePlayerProps) {
   const { onExit } = props;
+  // Wherever a player is shown, on its own route or inside the stage feed.
+  useDisplayAwake();
   const close = useCallback(() => {
     if (onExit) onExit();
     else if (router.canGoBack()) router.back();
@@ -89,6 +100,7 @@ function LiveRoomScreen({
   const [now, setNow] = useState(() => Date.now());
   const [summary, setSummary] = useState<LiveSummary>();
   const [isEnding, setEnding] = useState(false);
+  const [taken, setTaken] = useState<readonly Band[]>([]);
 
   const { tasks, finish } = useGiftTasks(room.giftLog, room.menu);
   useMenuRestore(room, userId);
@@ -210,7 +222,7 @@ function LiveRoomScreen({
           text: "Akhiri",
           style: "destructive",
           onPress: () => {
-            void endBroadcast().then(() => navigation.dispatch(event.data.action));
+            void endBroadcast().then(() => navigation.dispatch(unasked(event.data.action)));
           },
         },
       ]);
@@ -466,7 +478,7 @@ function LiveRoomScreen({
       {/* 8. gift animation, toast, hearts, gift menu overlay, like notice */}
       {isRunning ? (
         <>
-          <GiftEffect gift={room.effects[0]} onDone={room.shiftEffect} />
+          <GiftEffect gift={room.effects[0]} onDone={room.shiftEffect} clearOf={taken} />
           <GiftToast gift={room.gifts[0]} onDone={room.shiftGift} />
           <Hearts burst={burst} />
           <GiftMenuOverlay
@@ -476,6 +488,7 @@ function LiveRoomScreen({
             tasks={tasks}
             onTaskDone={finish}
             show={show}
+            onTaken={setTaken}
           />
           {isHost ? <LikeNotice count={noticeCount} top={insets.top} /> : null}
         </>

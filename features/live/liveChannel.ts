@@ -7,6 +7,7 @@ export type LiveEventsIn = {
   connect_error: unknown;
   "live:viewers": unknown;
   "live:likes": unknown;
+  "live:followers": unknown;
   "live:comment": unknown;
   "live:comment-hidden": unknown;
   "live:gift": unknown;

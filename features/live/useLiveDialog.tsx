@@ -1,30 +1,37 @@
-import { useCallback, useState, type ReactNode } from "react";
+import { useCallback, useRef, useState, type ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { C, s } from "@/ui";
 
 export type DialogButton = { text: string; style?: "cancel" | "destructive"; onPress?: () => void };
-type Shown = { title: string; message: string; buttons: DialogButton[] };
+type Shown = { id: number; title: string; message: string; buttons: DialogButton[] };
 
 const OK: DialogButton[] = [{ text: "OK" }];
 
 /**
  * The player's alert dialogs, drawn by the app (the web build has none), each a window named
  * by its title. Every button closes the dialog before running its handler; the back button
- * counts as the cancel button.
+ * counts as the cancel button. A dialog asked for while another is open waits its turn.
  */
 export function useLiveDialog(): { dialog: ReactNode; show: (title: string, message: string, buttons?: DialogButton[]) => void } {
-  const [shown, setShown] = useState<Shown>();
+  // One at a time, in the order asked: a failure's "Gagal" and the question that follows it
+  // both reach the user.
+  const [queue, setQueue] = useState<readonly Shown[]>([]);
+  const asked = useRef(0);
+  const shown = queue[0];
   const show = useCallback((title: string, message: string, buttons: DialogButton[] = OK) => {
-    setShown({ title, message, buttons });
+    asked.current += 1;
+    const id = asked.current;
+    setQueue((held) => [...held, { id, title, message, buttons }]);
   }, []);
   const press = (button?: DialogButton) => {
-    setShown(undefined);
+    setQueue((held) => held.slice(1));
     button?.onPress?.();
   };
 
   const dialog = shown ? (
     <Modal
+      key={shown.id}
       visible
       transparent
       animationType="fade"

@@ -246,6 +246,14 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
       if (p && isTotal(p.count)) setViewers(p.count);
     });
 
+    // Someone followed or unfollowed the host meanwhile: the count of the join is out of date.
+    channel.on("live:followers", (payload) => {
+      const p = mine(payload);
+      if (!p || !isTotal(p.followers)) return;
+      const followers = p.followers;
+      setLive((held) => (held && held.id === liveId ? { ...held, followers } : held));
+    });
+
     channel.on("live:likes", (payload) => {
       const p = mine(payload);
       if (!p || !isTotal(p.likes)) return;

@@ -1,10 +1,8 @@
-import { useKeepAwake } from "expo-keep-awake";
 import { useLocalSearchParams } from "expo-router";
 
 import { LivePlayer } from "@/features/live/LivePlayer";
 
 export default function LiveScreen() {
-  useKeepAwake();
   const { id, mic } = useLocalSearchParams<{ id: string; mic?: string }>();
   return <LivePlayer key={id} liveId={id} micOff={mic === "off"} />;
 }

@@ -6,7 +6,7 @@ import { Icon3D } from "@/ui";
 import type { Implements } from "@/core/platformModule";
 
 import { driven, transformOf, type Drivers } from "./drivers";
-import { GiftBanner } from "./GiftBanner";
+import { bannerTop, GiftBanner } from "./GiftBanner";
 import type * as Self from "./GiftEffect.native";
 import type { GiftEffectModule, GiftEffectProps } from "./GiftEffect.types";
 import { CYCLE_MS } from "./giftMotion";
@@ -39,7 +39,7 @@ const RippleRing = memo(function RippleRing({ ripple, drivers }: { ripple: Rippl
 });
 
 // The player redraws every second for its clock; the scene's views and mappings stay as they are.
-export const GiftEffect = memo(function GiftEffect({ gift, onDone }: GiftEffectProps) {
+export const GiftEffect = memo(function GiftEffect({ gift, onDone, clearOf }: GiftEffectProps) {
   const { width, height } = useWindowDimensions();
   const [drivers] = useState<Drivers>(() => {
     const t = new Animated.Value(0);
@@ -103,7 +103,7 @@ export const GiftEffect = memo(function GiftEffect({ gift, onDone }: GiftEffectP
             <Particle key={i} flight={item.flight} drivers={drivers} />
           ),
         )}
-        {hasBanner(gift) ? <GiftBanner gift={gift} height={height} drivers={drivers} /> : null}
+        {hasBanner(gift) ? <GiftBanner gift={gift} top={bannerTop(height, clearOf)} drivers={drivers} /> : null}
       </View>
     </View>
   );

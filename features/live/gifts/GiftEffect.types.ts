@@ -1,12 +1,18 @@
 import type { ReactNode } from "react";
 
 import type { GiftEvent } from "../liveTypes";
+import type { Band } from "./GiftBanner";
 
 /**
  * One gift's full-screen animation. `onDone` comes only when the run reaches its end: a newer
  * gift, or the layer going away, stops the running one silently.
  */
-export type GiftEffectProps = { gift?: GiftEvent; onDone: () => void };
+export type GiftEffectProps = {
+  gift?: GiftEvent;
+  onDone: () => void;
+  /** Bands of the screen where the room's own overlays stand; the banner keeps out of them. */
+  clearOf?: readonly Band[];
+};
 
 /** What each platform's file exports; the phone drives the scene natively, the browser on its compositor. */
 export type GiftEffectModule = { GiftEffect(props: GiftEffectProps): ReactNode };

@@ -3,7 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import type { Implements } from "@/core/platformModule";
 
-import { bannerPlace, GiftBannerPill } from "./GiftBanner";
+import { bannerPlace, bannerTop, GiftBannerPill } from "./GiftBanner";
 import type * as Self from "./GiftEffect.web";
 import type { GiftEffectModule, GiftEffectProps } from "./GiftEffect.types";
 import { buildScene, giftAnnouncement, giftDuration, hasBanner } from "./giftScenes";
@@ -12,7 +12,7 @@ import { decodeAhead, playScene, SCENE_PICTURES } from "./giftStage";
 const nodeOf = (view: View | null) => view as unknown as HTMLElement | null;
 
 // The player redraws every second for its clock; the scene stays as it is.
-export const GiftEffect = memo(function GiftEffect({ gift, onDone }: GiftEffectProps) {
+export const GiftEffect = memo(function GiftEffect({ gift, onDone, clearOf }: GiftEffectProps) {
   const { width, height } = useWindowDimensions();
   const stage = useRef<View>(null);
   const banner = useRef<View>(null);
@@ -56,7 +56,7 @@ export const GiftEffect = memo(function GiftEffect({ gift, onDone }: GiftEffectP
       <View style={StyleSheet.absoluteFill} aria-hidden importantForAccessibility="no-hide-descendants">
         <View ref={stage} style={StyleSheet.absoluteFill} />
         {hasBanner(gift) ? (
-          <View ref={banner} style={[bannerPlace(height), styles.unseen]}>
+          <View ref={banner} style={[bannerPlace(bannerTop(height, clearOf)), styles.unseen]}>
             <GiftBannerPill gift={gift} />
           </View>
         ) : null}

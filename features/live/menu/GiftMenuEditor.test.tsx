@@ -57,6 +57,7 @@ describe("GiftMenuEditor", () => {
   it.each([
     ["one letter between spaces", "  a  "],
     ["nothing", ""],
+    ["one emoji, one character as the service counts it", "😀"],
   ])("refuses an action of %s", async (_name, action) => {
     const { user, onSave } = open([rose]);
     const input = screen.getByLabelText("Aksi, mis. Bernyanyi");

@@ -5,6 +5,7 @@ import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
 import { C, Glyph, Icon3D, iconOf, PLACEHOLDER_COLOR } from "@/ui";
+import { charCount, clipChars, unitLimit } from "@/ui/textLength";
 
 import { asGift, type GiftRecord, type MenuEntry, type MenuEntryInput } from "../liveTypes";
 import { isFreeLayout, type MenuLayout, type MenuSide, type MenuVertical } from "../menuLayout";
@@ -95,7 +96,7 @@ export function GiftMenuEditor({ visible, onClose, menu, layout, onSave }: Props
   async function save() {
     if (isSaving) return;
     const entries = rows.map(({ giftCode, quantity, action }) => ({ giftCode, quantity, action: tidyAction(action) }));
-    if (entries.some((e) => e.action.length < ACTION_MIN)) {
+    if (entries.some((e) => charCount(e.action) < ACTION_MIN)) {
       setError(TOO_SHORT);
       return;
     }
@@ -173,8 +174,8 @@ export function GiftMenuEditor({ visible, onClose, menu, layout, onSave }: Props
                   </Pressable>
                   <TextInput
                     value={row.action}
-                    onChangeText={(action) => change(row.key, { action })}
-                    maxLength={ACTION_MAX}
+                    onChangeText={(action) => change(row.key, { action: clipChars(action, ACTION_MAX) })}
+                    maxLength={unitLimit(ACTION_MAX)}
                     placeholder="Aksi, mis. Bernyanyi"
                     placeholderTextColor={PLACEHOLDER_COLOR}
                     accessibilityLabel="Aksi, mis. Bernyanyi"

@@ -1,6 +1,7 @@
-import { memo, useCallback, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
+import type { Band } from "../gifts/GiftBanner";
 import type { LiveRoom } from "../useLiveRoom";
 import type { MenuEntry } from "../liveTypes";
 import { dragRoom, isFreeLayout, layoutFromDrop, menuPosition, type Insets, type Size } from "../menuLayout";
@@ -22,6 +23,8 @@ type Props = {
   tasks: readonly GiftTask[];
   onTaskDone: (id: string) => void;
   show: ShowDialog;
+  /** Told the bands of the screen that the column, the menu slot and a dragged menu take. */
+  onTaken?: (bands: readonly Band[]) => void;
 };
 
 const START_SIZE: Size = { width: 190, height: 120 };
@@ -29,8 +32,23 @@ const START_SIZE: Size = { width: 190, height: 120 };
 const sameSize = (a?: Size, b?: Size) =>
   !!a && !!b && Math.abs(a.width - b.width) < 1 && Math.abs(a.height - b.height) < 1;
 
+const bandOf = (e: LayoutChangeEvent): Band => {
+  const { y, height } = e.nativeEvent.layout;
+  return { top: y, bottom: y + height };
+};
+const sameBand = (a?: Band, b?: Band) =>
+  a === b || (!!a && !!b && Math.abs(a.top - b.top) < 1 && Math.abs(a.bottom - b.bottom) < 1);
+
 /** Top gifters, the menu panel wherever the host put it, and the host's tasks, over the video. */
-export const GiftMenuOverlay = memo(function GiftMenuOverlay({ room, insets, userId, tasks, onTaskDone, show }: Props) {
+export const GiftMenuOverlay = memo(function GiftMenuOverlay({
+  room,
+  insets,
+  userId,
+  tasks,
+  onTaskDone,
+  show,
+  onTaken,
+}: Props) {
   const { isHost, menu, menuLayout: layout, giftLog, moveMenu, sendGift } = room;
   const areaRef = useRef<View>(null);
   const [area, setArea] = useState<Size>();
@@ -71,6 +89,26 @@ export const GiftMenuOverlay = memo(function GiftMenuOverlay({ room, insets, use
   const isTopLeft = layout.vertical === "top" && layout.side === "left";
   const freeAt = isFree && area ? menuPosition(layout, area, menuSize, insets) : undefined;
 
+  const [columnBand, setColumnBand] = useState<Band>();
+  const [slotBand, setSlotBand] = useState<Band>();
+  const onColumn = useCallback((e: LayoutChangeEvent) => {
+    const band = bandOf(e);
+    setColumnBand((held) => (sameBand(held, band) ? held : band));
+  }, []);
+  const onSlot = useCallback((e: LayoutChangeEvent) => {
+    const band = bandOf(e);
+    setSlotBand((held) => (sameBand(held, band) ? held : band));
+  }, []);
+  const hasSlot = hasMenu && !isFree && !isTopLeft;
+  const freeTop = hasMenu ? freeAt?.top : undefined;
+  useEffect(() => {
+    const bands: Band[] = [];
+    if (columnBand) bands.push(columnBand);
+    if (hasSlot && slotBand) bands.push(slotBand);
+    if (freeTop !== undefined) bands.push({ top: freeTop, bottom: freeTop + menuSize.height });
+    onTaken?.(bands);
+  }, [columnBand, slotBand, hasSlot, freeTop, menuSize.height, onTaken]);
+
   const panel = (at?: Place) => (
     <DraggableGiftMenu enabled={isHost} at={at} areaRef={areaRef} bounds={bounds} onSize={onSize} onDrop={onDrop}>
       <GiftMenuPanel menu={menu} readOnly={isHost} onSend={isHost ? undefined : onSend} side={layout.side} />
@@ -86,16 +124,21 @@ export const GiftMenuOverlay = memo(function GiftMenuOverlay({ room, insets, use
 
   return (
     <View ref={areaRef} style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onArea} collapsable={false}>
-      <View style={[styles.column, { top: insets.top + (isHost ? 150 : 110) }]} pointerEvents="box-none">
+      <View
+        style={[styles.column, { top: insets.top + (isHost ? 150 : 110) }]}
+        pointerEvents="box-none"
+        onLayout={onColumn}
+      >
         <TopGifters giftLog={giftLog} />
         {hasMenu && !isFree && isTopLeft ? panel() : null}
         {isHost ? <TaskList tasks={tasks} onDone={onTaskDone} /> : null}
       </View>
-      {hasMenu && !isFree && !isTopLeft ? (
+      {hasSlot ? (
         <View
           testID="gift-menu-slot"
           style={[styles.slot, layout.side === "right" ? styles.right : styles.left, slot]}
           pointerEvents="box-none"
+          onLayout={onSlot}
         >
           {panel()}
         </View>

@@ -25,12 +25,12 @@ describe("GiftMenuPanel", () => {
     const send = jest.fn();
     const user = userEvent.setup();
     render(<ViewerPanel send={send} />);
-    await user.press(screen.getByRole("button", { name: "Kirim 3 Mawar: Bernyanyi" }));
+    await user.press(screen.getByRole("button", { name: "Kirim 3× Bernyanyi (3 Mawar)" }));
     expect(screen.getByText("Kirim 3 Mawar?")).toBeTruthy();
     expect(screen.getByText("6 koin · Host: Bernyanyi")).toBeTruthy();
     await user.press(screen.getByRole("button", { name: "Batal" }));
     expect(send).not.toHaveBeenCalled();
-    await user.press(screen.getByRole("button", { name: "Kirim 3 Mawar: Bernyanyi" }));
+    await user.press(screen.getByRole("button", { name: "Kirim 3× Bernyanyi (3 Mawar)" }));
     await user.press(screen.getByRole("button", { name: "Kirim" }));
     expect(send).toHaveBeenCalledWith(entry);
   });

@@ -11,12 +11,18 @@ export const GOLD = "#FFD86B";
 
 const nameOf = (entry: MenuEntry) => entry.item?.name ?? entry.giftCode;
 
+/**
+ * A button's spoken name begins with what it shows ("3× Bernyanyi"), so that a user who speaks
+ * or hears the visible words finds it; the gift comes after, in words.
+ */
+const sendLabel = (entry: MenuEntry) =>
+  `Kirim ${entry.quantity}× ${entry.action} (${entry.quantity} ${nameOf(entry)})`;
+
 function PillBody({ entry }: { entry: MenuEntry }) {
   return (
     <>
       <Icon3D name={iconOf(entry.item?.icon)} size={24} />
-      {/* The spoken name says the pieces in words ("Kirim 3 Mawar: …"); the sign is for the eye. */}
-      <Text style={styles.quantity} aria-hidden>{`${entry.quantity}×`}</Text>
+      <Text style={styles.quantity}>{`${entry.quantity}×`}</Text>
       <Text style={styles.action} numberOfLines={1}>
         {entry.action}
       </Text>
@@ -41,7 +47,7 @@ export function GiftMenuPanel({ menu, onSend, readOnly = false, side = "left" }:
             key={i}
             onPress={() => onSend(entry)}
             accessibilityRole="button"
-            accessibilityLabel={`Kirim ${spoken}`}
+            accessibilityLabel={sendLabel(entry)}
             style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
           >
             <PillBody entry={entry} />

@@ -261,7 +261,7 @@ export function LiveStage() {
               if (!isDragging.current) settleLater(offsetOf(event), SETTLE_AFTER_SCROLL_MS);
             }}
           />
-          <VibeChip top={insets.top + 108} />
+          <VibeChip top={insets.top + 60} />
         </>
       )}
     </View>

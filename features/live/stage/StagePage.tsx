@@ -51,10 +51,14 @@ function HostCover({ live }: { live: LiveRecord }) {
   );
 }
 
-/** The stage's mark; touches pass through to the pager. */
+/**
+ * The stage's mark; touches pass through to the pager. It sits at the right end of the player's
+ * title line, the one place over a viewer's player that no overlay of the room takes: the top
+ * gifters and the menu start under the title at the left, and a top-right menu under it too.
+ */
 export function VibeChip({ top }: { top: number }) {
   return (
-    <View pointerEvents="none" style={[styles.chip, { top }]}>
+    <View pointerEvents="none" style={[styles.chip, { top }]} testID="vibe-chip">
       <Text style={styles.chipText}>VIBE</Text>
     </View>
   );
@@ -67,7 +71,7 @@ const styles = StyleSheet.create({
   name: { color: "#FFFFFF", fontWeight: "800", fontSize: 18, paddingHorizontal: 24 },
   chip: {
     position: "absolute",
-    left: 14,
+    right: 14,
     backgroundColor: "rgba(0,0,0,0.55)",
     borderRadius: 999,
     paddingHorizontal: 10,

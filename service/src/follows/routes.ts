@@ -3,6 +3,7 @@ import { requireUser } from "../auth/guard.ts";
 import { isBlockedEitherWay } from "../blocks/blocks.ts";
 import type { ServiceContext } from "../context.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
+import { announceFollowers } from "../live/followers.ts";
 import { setFollowing } from "./follows.ts";
 
 export function registerFollowRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -15,13 +16,18 @@ export function registerFollowRoutes(app: FastifyInstance, ctx: ServiceContext):
     return targetId;
   };
 
-  app.post<{ Params: { userId: string } }>("/v1/follows/:userId", async (request) => {
-    const userId = requireUser(ctx, request);
-    return setFollowing(ctx.db, userId, target(userId, request.params.userId), true, ctx.now());
-  });
+  const follow = (userId: string, targetId: string, isOn: boolean) => {
+    const followee = target(userId, targetId);
+    const state = setFollowing(ctx.db, userId, followee, isOn, ctx.now());
+    announceFollowers(ctx, followee, state.followers);
+    return state;
+  };
 
-  app.delete<{ Params: { userId: string } }>("/v1/follows/:userId", async (request) => {
-    const userId = requireUser(ctx, request);
-    return setFollowing(ctx.db, userId, target(userId, request.params.userId), false, ctx.now());
-  });
+  app.post<{ Params: { userId: string } }>("/v1/follows/:userId", async (request) =>
+    follow(requireUser(ctx, request), request.params.userId, true),
+  );
+
+  app.delete<{ Params: { userId: string } }>("/v1/follows/:userId", async (request) =>
+    follow(requireUser(ctx, request), request.params.userId, false),
+  );
 }

@@ -148,6 +148,26 @@ describe("the room", () => {
     assert.equal(likes(), 30 + 10 + 12, "another viewer's own, and what 600 ms gave back");
   });
 
+  it("tells the room the host's follower count when a viewer follows or unfollows", async () => {
+    const [hostSocket, hostJoin] = await joinLive(svc, host, liveId);
+    const start = Number(hostJoin.live?.followers);
+    const [viewerSocket] = await joinLive(svc, viewer, liveId);
+    for (const [method, followers] of [
+      ["POST", start + 1],
+      ["DELETE", start],
+    ] as const) {
+      const atHost = nextEvent<{ liveId: string; followers: number }>(hostSocket, "live:followers");
+      const atViewer = nextEvent<{ followers: number }>(viewerSocket, "live:followers");
+      const answer = await api<{ followers: number }>(svc, `/v1/follows/${host.userId}`, {
+        method,
+        token: viewer.accessToken,
+      });
+      assert.equal(answer.body.followers, followers);
+      assert.deepEqual(await atHost, { liveId, followers });
+      assert.equal((await atViewer).followers, followers);
+    }
+  });
+
   it("takes comments of 1 to 200 characters at a measured pace and lets only the host hide them", async () => {
     const [hostSocket] = await joinLive(svc, host, liveId);
     const [viewerSocket] = await joinLive(svc, viewer, liveId);
