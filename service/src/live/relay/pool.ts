@@ -15,6 +15,7 @@ const PULLS_PER_MEMBER = 3;
 const REQUEST_LIMIT_MS = 15_000;
 
 const STATUS: Record<string, number> = {
+  SDP_INVALID: 400,
   HOST_NOT_READY: 409,
   MEDIA_SESSION_NOT_FOUND: 404,
   MEDIA_FAILED: 502,

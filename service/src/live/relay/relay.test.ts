@@ -40,10 +40,14 @@ const peerConfig = () => ({
 const peers: RTCPeerConnection[] = [];
 const timers: NodeJS.Timeout[] = [];
 
-type Publisher = { pc: RTCPeerConnection; keyframeAsked: Promise<void>; stop: () => void };
+type Publisher = {
+  pc: RTCPeerConnection;
+  keyframeAsked: Promise<void>;
+  stop: () => void;
+  mark: (next: number) => void;
+};
 
-/** A host that publishes and keeps sending packets whose payload starts with `mark`. */
-async function publish(svc: Service, host: TestUser, liveId: string, mark: number, kinds: ("audio" | "video")[]) {
+function sendingPeer(kinds: ("audio" | "video")[]) {
   const pc = new RTCPeerConnection(peerConfig());
   peers.push(pc);
   const tracks = kinds.map((kind) => {
@@ -51,6 +55,12 @@ async function publish(svc: Service, host: TestUser, liveId: string, mark: numbe
     const transceiver = pc.addTransceiver(track, { direction: "sendonly" });
     return { kind, track, transceiver };
   });
+  return { pc, tracks };
+}
+
+/** A host that publishes and keeps sending packets whose payload starts with `mark`. */
+async function publish(svc: Service, host: TestUser, liveId: string, mark: number, kinds: ("audio" | "video")[]) {
+  const { pc, tracks } = sendingPeer(kinds);
   const video = tracks.find((entry) => entry.kind === "video");
   const keyframeAsked = new Promise<void>((resolve) => {
     video?.transceiver.sender.onPictureLossIndication.subscribe(() => resolve());
@@ -67,15 +77,23 @@ async function publish(svc: Service, host: TestUser, liveId: string, mark: numbe
   assert.equal(answer.status, 200, JSON.stringify(answer.body));
   await pc.setRemoteDescription({ type: "answer", sdp: answer.body.sdp });
   let sequenceNumber = 1;
+  let current = mark;
   const timer = setInterval(() => {
     for (const { track } of tracks) {
       const header = new RtpHeader({ payloadType: 96, sequenceNumber, timestamp: sequenceNumber * 3000, marker: true });
-      track.writeRtp(new RtpPacket(header, Buffer.from([mark, 1, 2, 3])));
+      track.writeRtp(new RtpPacket(header, Buffer.from([current, 1, 2, 3])));
     }
     sequenceNumber += 1;
   }, 20);
   timers.push(timer);
-  return { pc, keyframeAsked, stop: () => clearInterval(timer) } satisfies Publisher;
+  return {
+    pc,
+    keyframeAsked,
+    stop: () => clearInterval(timer),
+    mark: (next) => {
+      current = next;
+    },
+  } satisfies Publisher;
 }
 
 /** Pulls as the app does, waiting out HOST_NOT_READY, and answers the relay's offer. */
@@ -201,6 +219,86 @@ describe("the media relay", () => {
     assert.deepEqual(await mediaChanged, { liveId });
     const again = await pull(svc, viewer, liveId);
     await arrives(again.marks.video ?? [], 4);
+  });
+});
+
+type Track = { mid: string; kind: string };
+type Offer = { sdp: string; tracks: Track[] };
+const swap = (sdp: string, from: RegExp, to: string): string => {
+  assert.match(sdp, from, "the fixture offer has what the case changes");
+  return sdp.replace(from, to);
+};
+const drop = (sdp: string, line: RegExp) =>
+  sdp
+    .split("\r\n")
+    .filter((l) => !line.test(l))
+    .join("\r\n");
+
+/** Offers a host's phone might send that the relay cannot take, each made from a valid one. */
+const MALFORMED: [string, (offer: Offer) => Offer][] = [
+  ["not a session description at all", (o) => ({ ...o, sdp: "halo" })],
+  ["a session without media", (o) => ({ ...o, sdp: o.sdp.slice(0, o.sdp.indexOf("m=audio")) })],
+  ["cut off inside the audio section", (o) => ({ ...o, sdp: o.sdp.slice(0, o.sdp.indexOf("a=ice-ufrag")) })],
+  ["a line that is not type=value", (o) => ({ ...o, sdp: swap(o.sdp, /s=-\r\n/, "s=-\r\nrusak\r\n") })],
+  ["no ICE credentials", (o) => ({ ...o, sdp: drop(o.sdp, /^a=ice-(ufrag|pwd):/) })],
+  ["no DTLS fingerprint", (o) => ({ ...o, sdp: drop(o.sdp, /^a=fingerprint:/) })],
+  ["the video section refused with port 0", (o) => ({ ...o, sdp: swap(o.sdp, /m=video 9 /, "m=video 0 ") })],
+  ["the host only receives", (o) => ({ ...o, sdp: o.sdp.replaceAll("a=sendonly", "a=recvonly") })],
+  ["no codec the relay forwards", (o) => ({ ...o, sdp: swap(o.sdp, / VP8\/90000/, " H265/90000") })],
+  ["two sections with one mid", (o) => ({ ...o, sdp: swap(o.sdp, /a=mid:1/, "a=mid:0") })],
+  ["tracks naming a mid the offer lacks", (o) => ({ ...o, tracks: [...o.tracks, { mid: "7", kind: "video" }] })],
+  [
+    "tracks giving the video section as audio",
+    (o) => ({ ...o, tracks: o.tracks.map((t) => ({ ...t, kind: "audio" })) }),
+  ],
+];
+
+describe("a publish the relay cannot take", () => {
+  let svc: Service;
+  after(async () => {
+    closeAllLive();
+    for (const timer of timers.splice(0)) clearInterval(timer);
+    await Promise.all(peers.splice(0).map((pc) => pc.close()));
+    await svc.close();
+  });
+
+  it("is refused with 400 and its code while the running media plays on", async () => {
+    svc = await startService({ live: { relayLoopbackOnly: true }, accessTtlSec: 86_400 });
+    const host = await vipMember(svc, "Host", Date.now());
+    const viewer = await signUp(svc);
+    const liveId = await startLive(svc, host);
+    await joinLive(svc, host, liveId);
+    await joinLive(svc, viewer, liveId);
+    const running = await publish(svc, host, liveId, 1, ["video"]);
+    const watching = await pull(svc, viewer, liveId);
+    await arrives(watching.marks.video ?? [], 1);
+
+    const { pc, tracks } = sendingPeer(["audio", "video"]);
+    await pc.setLocalDescription(await pc.createOffer());
+    const valid: Offer = {
+      sdp: pc.localDescription?.sdp ?? "",
+      tracks: tracks.map((entry) => ({ mid: entry.transceiver.mid ?? "", kind: entry.kind })),
+    };
+    const refusals: [string, number, string | undefined][] = [];
+    for (const [name, spoil] of MALFORMED) {
+      const answer = await api<{ code?: string }>(svc, `/v1/live/${liveId}/publish`, {
+        method: "POST",
+        token: host.accessToken,
+        body: spoil(valid),
+      });
+      refusals.push([
+        name,
+        answer.status,
+        /^(SDP|TRACKS)_INVALID$/.test(answer.body.code ?? "") ? "coded" : answer.body.code,
+      ]);
+    }
+    assert.deepEqual(
+      refusals,
+      MALFORMED.map(([name]) => [name, 400, "coded"]),
+    );
+
+    running.mark(9);
+    await arrives(watching.marks.video ?? [], 9);
   });
 });
 

@@ -53,6 +53,7 @@ type Source = { track: MediaStreamTrack; receiver: RTCRtpReceiver; ssrc?: number
 /** The host's phone over a peer connection, or a demo host's looping video. */
 type Publisher = {
   kinds: MediaKind[];
+  /** Set when it takes over. */
   generation: number;
   isReady: boolean;
   hasVideo: boolean;
@@ -127,10 +128,9 @@ function received(kind: MediaKind, owner: Publisher, rtp: RtpPacket): void {
 async function publish(sdp: string, kinds: MediaKind[], relay: RelayConfig): Promise<RelayReply> {
   const pc = new RTCPeerConnection(peerConfig(relay));
   const sources = new Map<MediaKind, Source>();
-  generation += 1;
   const owner: Publisher = {
     kinds,
-    generation,
+    generation: 0,
     isReady: false,
     hasVideo: false,
     requestKeyframe() {
@@ -142,7 +142,6 @@ async function publish(sdp: string, kinds: MediaKind[], relay: RelayConfig): Pro
       void pc.close().catch(() => {});
     },
   };
-  takeOver(owner);
   pc.onTrack.subscribe((track) => {
     const transceiver = pc.getTransceivers().find((candidate) => candidate.receiver.tracks.includes(track));
     if (transceiver === undefined) return;
@@ -154,10 +153,35 @@ async function publish(sdp: string, kinds: MediaKind[], relay: RelayConfig): Pro
       received(kind, owner, rtp);
     });
   });
-  await pc.setRemoteDescription({ type: "offer", sdp });
-  const answer = await pc.createAnswer();
-  await pc.setLocalDescription(answer);
-  return { sdp: pc.localDescription?.sdp ?? answer.sdp };
+  // The running publisher keeps playing until this offer has been answered in full.
+  let answer: string;
+  try {
+    await pc.setRemoteDescription({ type: "offer", sdp });
+    const local = await pc.createAnswer();
+    await pc.setLocalDescription(local);
+    answer = pc.localDescription?.sdp ?? local.sdp;
+    if (!kinds.every((kind) => receives(pc, kind))) throw new Error("a track the host names is not received");
+  } catch (error) {
+    owner.close();
+    console.error(`publish refused: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error("SDP_INVALID");
+  }
+  generation += 1;
+  owner.generation = generation;
+  takeOver(owner);
+  return { sdp: answer };
+}
+
+/** Whether the answer takes a track of that kind with the relay's codec. */
+function receives(pc: RTCPeerConnection, kind: MediaKind): boolean {
+  return pc
+    .getTransceivers()
+    .some(
+      (transceiver) =>
+        transceiver.kind === kind &&
+        (transceiver.currentDirection === "recvonly" || transceiver.currentDirection === "sendrecv") &&
+        transceiver.codecs.length > 0,
+    );
 }
 
 /** A demo host: the video file plays in a loop in place of a phone, video only. */
@@ -234,7 +258,7 @@ async function handle(request: RelayRequest, relay: RelayConfig): Promise<RelayR
   }
 }
 
-const KNOWN_CODES = new Set(["HOST_NOT_READY", "MEDIA_SESSION_NOT_FOUND"]);
+const KNOWN_CODES = new Set(["HOST_NOT_READY", "MEDIA_SESSION_NOT_FOUND", "SDP_INVALID"]);
 
 process.on("message", (message: RelayInbound) => {
   if ("config" in message) {
