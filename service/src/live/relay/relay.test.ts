@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
+import { createSocket } from "node:dgram";
 import { after, afterEach, before, describe, it } from "node:test";
 import {
   MediaStreamTrack,
@@ -333,6 +334,73 @@ describe("the relay's places", () => {
       answer = await pullAs(late);
     }
     assert.equal(answer.status, 200);
+  });
+});
+
+/**
+ * A STUN server on loopback that answers its first question only, as a busy
+ * one stops answering an address that asks too often, mapping to `mapped`.
+ */
+async function stingyStun(mapped: string) {
+  const socket = createSocket("udp4");
+  let answered: string | undefined;
+  socket.on("message", (message, from) => {
+    if (message.length < 20 || message.readUInt16BE(0) !== 0x0001) return;
+    const transaction = message.subarray(8, 20).toString("hex");
+    answered ??= transaction;
+    if (transaction !== answered) return;
+    const attribute = Buffer.alloc(12);
+    attribute.writeUInt16BE(0x0020, 0); // XOR-MAPPED-ADDRESS
+    attribute.writeUInt16BE(8, 2);
+    attribute.writeUInt8(1, 5);
+    attribute.writeUInt16BE(from.port ^ 0x2112, 6);
+    mapped.split(".").forEach((part, i) => attribute.writeUInt8(Number(part) ^ [0x21, 0x12, 0xa4, 0x42][i]!, 8 + i));
+    const header = Buffer.alloc(20);
+    header.writeUInt16BE(0x0101, 0);
+    header.writeUInt16BE(attribute.length, 2);
+    message.copy(header, 4, 4, 20);
+    socket.send(Buffer.concat([header, attribute]), from.port, from.address);
+  });
+  await new Promise<void>((resolve) => socket.bind(0, "127.0.0.1", resolve));
+  return { url: `stun:127.0.0.1:${socket.address().port}`, close: () => socket.close() };
+}
+
+describe("the relay's own address", () => {
+  let svc: Service;
+  let stun: Awaited<ReturnType<typeof stingyStun>>;
+  after(async () => {
+    closeAllLive();
+    for (const timer of timers.splice(0)) clearInterval(timer);
+    await Promise.all(peers.splice(0).map((pc) => pc.close()));
+    await svc.close();
+    stun.close();
+  });
+
+  it("is learned from the STUN server once and announced to every pull of a burst", async () => {
+    const publicAddress = "203.0.113.7";
+    stun = await stingyStun(publicAddress);
+    svc = await startService({
+      live: { relayLoopbackOnly: true },
+      iceServers: [{ urls: stun.url }],
+      accessTtlSec: 86_400,
+    });
+    const host = await vipMember(svc, "Host", Date.now());
+    const viewers = await Promise.all([1, 2, 3, 4, 5].map(() => signUp(svc)));
+    const liveId = await startLive(svc, host);
+    await joinLive(svc, host, liveId);
+    for (const viewer of viewers) await joinLive(svc, viewer, liveId);
+    await publish(svc, host, liveId, 1, ["video"]);
+    await pull(svc, viewers[0]!, liveId);
+
+    const offers = await Promise.all(
+      viewers.map((viewer) =>
+        api<{ sdp: string }>(svc, `/v1/live/${liveId}/pull`, { method: "POST", token: viewer.accessToken }),
+      ),
+    );
+    for (const offer of offers) {
+      assert.equal(offer.status, 200);
+      assert.match(offer.body.sdp, new RegExp(`^a=candidate:.* ${publicAddress.replaceAll(".", "\\.")} \\d+ typ`, "m"));
+    }
   });
 });
 
