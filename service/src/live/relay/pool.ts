@@ -72,6 +72,8 @@ export class LiveRelay implements MediaHooks {
       if (this.relays.get(liveId) === relay) {
         this.relays.delete(liveId);
         this.lost.add(liveId);
+        // The host's connection would take half a minute to notice; its next publish starts a new relay.
+        this.desk.nsp.to(this.desk.hostSockets(liveId)).emit("live:media-changed", { liveId });
       }
     };
     child.on("exit", gone);

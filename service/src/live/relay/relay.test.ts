@@ -143,13 +143,14 @@ describe("the media relay", () => {
   let viewer: TestUser;
   let liveId: string;
   let viewerSocket: ClientSocket;
+  let hostSocket: ClientSocket;
 
   before(async () => {
     svc = await startService({ live: { relayLoopbackOnly: true }, accessTtlSec: 86_400 });
     host = await vipMember(svc, "Host", Date.now());
     viewer = await signUp(svc, { displayName: "Penonton" });
     liveId = await startLive(svc, host);
-    await joinLive(svc, host, liveId);
+    [hostSocket] = await joinLive(svc, host, liveId);
     [viewerSocket] = await joinLive(svc, viewer, liveId);
   });
   afterEach(() => {
@@ -204,7 +205,7 @@ describe("the media relay", () => {
     await arrives(again.marks.audio ?? [], 3);
     await arrives(again.marks.video ?? [], 3);
   });
-  it("starts a new relay when the old one is gone, and tells the viewers to pull again", async () => {
+  it("tells the host at once when its relay is gone, starts a new one, and tells the viewers to pull again", async () => {
     const workers = () =>
       execFileSync("ps", ["--ppid", String(process.pid), "-o", "pid=,args="], { encoding: "utf8" })
         .split("\n")
@@ -212,8 +213,9 @@ describe("the media relay", () => {
         .map((line) => Number(line.trim().split(/\s+/)[0]));
     const [worker] = workers();
     assert.ok(worker !== undefined, "the broadcast has a relay process");
+    const republish = nextEvent(hostSocket, "live:media-changed");
     process.kill(worker);
-    while (workers().includes(worker)) await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.deepEqual(await republish, { liveId });
 
     const mediaChanged = nextEvent(viewerSocket, "live:media-changed");
     await publish(svc, host, liveId, 4, ["video"]);
