@@ -256,6 +256,46 @@ const MALFORMED: [string, (offer: Offer) => Offer][] = [
   ],
 ];
 
+describe("a broadcast past one relay process", () => {
+  let svc: Service;
+  after(async () => {
+    closeAllLive();
+    for (const timer of timers.splice(0)) clearInterval(timer);
+    await Promise.all(peers.splice(0).map((pc) => pc.close()));
+    await svc.close();
+  });
+
+  it("grows into branches fed from the first, which carry a republish too, up to its cap of processes", async () => {
+    svc = await startService({
+      live: { relayLoopbackOnly: true, relayViewersPerProcess: 2, relayProcessesPerBroadcast: 3 },
+      accessTtlSec: 86_400,
+    });
+    const host = await vipMember(svc, "Host", Date.now());
+    const viewers = await Promise.all([1, 2, 3, 4, 5, 6, 7].map(() => signUp(svc)));
+    const liveId = await startLive(svc, host);
+    await joinLive(svc, host, liveId);
+    for (const viewer of viewers) await joinLive(svc, viewer, liveId);
+    const first = await publish(svc, host, liveId, 1, ["video"]);
+
+    const [late, ...early] = viewers.reverse() as [TestUser, ...TestUser[]];
+    const watching = await Promise.all(early.map((viewer) => pull(svc, viewer, liveId)));
+    for (const { marks } of watching) await arrives(marks.video ?? [], 1);
+    const relays = execFileSync("ps", ["--ppid", String(process.pid), "-o", "args="], { encoding: "utf8" })
+      .split("\n")
+      .filter((line) => line.includes("relay/worker.ts"));
+    assert.equal(relays.length, 3, "two viewers a process");
+    const full = await api<{ code?: string }>(svc, `/v1/live/${liveId}/pull`, {
+      method: "POST",
+      token: late.accessToken,
+    });
+    assert.deepEqual([full.status, full.body.code], [409, "LIVE_FULL"]);
+
+    first.stop();
+    await publish(svc, host, liveId, 2, ["video"]);
+    for (const { marks } of watching) await arrives(marks.video ?? [], 2);
+  });
+});
+
 describe("a publish the relay cannot take", () => {
   let svc: Service;
   after(async () => {
@@ -315,7 +355,10 @@ describe("the relay's places", () => {
   });
 
   it("serves at most its cap of pulls, a few per member, and frees a leaving viewer's", async () => {
-    svc = await startService({ live: { relayLoopbackOnly: true, relayViewersPerProcess: 3 }, accessTtlSec: 86_400 });
+    svc = await startService({
+      live: { relayLoopbackOnly: true, relayViewersPerProcess: 3, relayProcessesPerBroadcast: 1 },
+      accessTtlSec: 86_400,
+    });
     const host = await vipMember(svc, "Host", Date.now());
     const [greedy, late] = await Promise.all([signUp(svc), signUp(svc)]);
     const liveId = await startLive(svc, host);
