@@ -15,7 +15,7 @@ import { type Service, startService } from "../../app.ts";
 import { type TestUser, api, signUp } from "../../testing.ts";
 import { OpsError, runOps } from "../../ops/actions.ts";
 import { createBroadcast } from "../broadcasts.ts";
-import { type ClientSocket, closeAllLive, joinLive, nextEvent, startLive, vipMember } from "../testLive.ts";
+import { type ClientSocket, closeAllLive, joinLive, nextEvent, record, startLive, vipMember } from "../testLive.ts";
 
 // The relay tested with werift on both ends, host and viewer, over loopback only.
 
@@ -293,6 +293,47 @@ describe("a broadcast past one relay process", () => {
     first.stop();
     await publish(svc, host, liveId, 2, ["video"]);
     for (const { marks } of watching) await arrives(marks.video ?? [], 2);
+  });
+
+  it("sends only a dead branch's own viewers to pull again, and serves them from a new one", async () => {
+    await svc.close();
+    svc = await startService({
+      live: { relayLoopbackOnly: true, relayViewersPerProcess: 2, relayProcessesPerBroadcast: 2 },
+      accessTtlSec: 86_400,
+    });
+    const host = await vipMember(svc, "Host", Date.now());
+    const viewers = await Promise.all([1, 2, 3, 4].map(() => signUp(svc)));
+    const liveId = await startLive(svc, host);
+    await joinLive(svc, host, liveId);
+    const told = new Map<TestUser, unknown[]>();
+    for (const viewer of viewers) {
+      const [socket] = await joinLive(svc, viewer, liveId);
+      told.set(viewer, record(socket, "live:media-changed"));
+    }
+    const running = await publish(svc, host, liveId, 1, ["video"]);
+    const watching = await Promise.all(viewers.map((viewer) => pull(svc, viewer, liveId)));
+    for (const { marks } of watching) await arrives(marks.video ?? [], 1);
+
+    const newest = execFileSync("ps", ["--ppid", String(process.pid), "--sort=start_time", "-o", "pid=,args="], {
+      encoding: "utf8",
+    })
+      .split("\n")
+      .filter((line) => line.includes("relay/worker.ts"))
+      .map((line) => Number(line.trim().split(/\s+/)[0]))
+      .at(-1);
+    assert.ok(newest !== undefined);
+    process.kill(newest);
+    const isTold = (viewer: TestUser) => (told.get(viewer)?.length ?? 0) > 0;
+    for (let i = 0; i < 500 && viewers.filter(isTold).length < 2; i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    const moved = viewers.filter(isTold);
+    assert.equal(moved.length, 2, "the branch's two viewers");
+
+    running.mark(3);
+    for (const viewer of moved) await arrives((await pull(svc, viewer, liveId)).marks.video ?? [], 3);
+    for (const [i, viewer] of viewers.entries())
+      if (!moved.includes(viewer)) await arrives(watching[i]?.marks.video ?? [], 3);
+    assert.deepEqual(viewers.filter(isTold), moved, "the first process's viewers kept their connections");
   });
 });
 
