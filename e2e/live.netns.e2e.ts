@@ -372,9 +372,9 @@ describe("LIVE room, relayed media, when the relay process dies", () => {
 
     const relays = execFileSync("ps", ["--ppid", String(svc.pid), "-o", "pid=,args="], { encoding: "utf8" })
       .split("\n")
-      .filter((line) => line.includes("relay/worker.ts"))
+      .filter((line) => line.includes("relay/worker.ts") && line.includes(b.liveId))
       .map((line) => Number(line.trim().split(/\s+/)[0]));
-    assert.equal(relays.length, 1, "one broadcast, one relay process");
+    assert.equal(relays.length, 1, "the broadcast has one relay process");
     const republished = host.page.waitForRequest(
       (r) => r.method() === "POST" && r.url().endsWith(`/v1/live/${b.liveId}/publish`),
     );

@@ -78,7 +78,11 @@ export class LiveRelay implements MediaHooks {
   }
 
   private spawn(liveId: string): RelayProcess {
-    const child = fork(WORKER, [], { execArgv: ["--import", TSX], stdio: ["ignore", "inherit", "inherit", "ipc"] });
+    // The broadcast's id among the arguments tells an operator's process list which is whose.
+    const child = fork(WORKER, [liveId], {
+      execArgv: ["--import", TSX],
+      stdio: ["ignore", "inherit", "inherit", "ipc"],
+    });
     const relay: RelayProcess = { child, pending: new Map(), isGone: false };
     child.on("message", (message: RelayOutbound) => this.onMessage(liveId, relay, message));
     const gone = () => {
