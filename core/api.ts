@@ -125,6 +125,8 @@ const MESSAGES: Record<string, string> = {
   GIFT_NOT_AVAILABLE: "Gift ini sudah tidak tersedia.",
   MEDIA_UNAVAILABLE: "Server video sedang bermasalah. Coba lagi sebentar.",
   MEDIA_FAILED: "Server video sedang bermasalah. Coba lagi sebentar.",
+  SDP_INVALID: "Kamera tidak bisa disiarkan dari perangkat ini. Coba mulai LIVE lagi.",
+  TRACKS_INVALID: "Kamera tidak bisa disiarkan dari perangkat ini. Coba mulai LIVE lagi.",
   PAYOUT_MIN: "Jumlah di bawah minimal pencairan.",
   PAYOUT_EXCEEDS_AVAILABLE: "Melebihi saldo yang bisa dicairkan.",
   PAYOUT_PENDING: "Masih ada pencairan yang menunggu proses admin.",

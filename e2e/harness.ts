@@ -11,7 +11,7 @@ export { FAKE_MEDIA_ARGS, chromiumPath, launchBrowser } from "../scripts/lib/lau
 export { ROOT };
 const ARTIFACTS = path.join(ROOT, ".e2e-artifacts");
 
-export type Service = { url: string; dataDir: string; stop(): Promise<void> };
+export type Service = { url: string; dataDir: string; pid: number; stop(): Promise<void> };
 
 /** The real service serving the web export, on a random loopback port with its own data folder. */
 export function startService(env: Record<string, string> = {}): Promise<Service> {

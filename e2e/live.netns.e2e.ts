@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, it, type TestContext } from "node:test";
@@ -452,6 +453,63 @@ describe("LIVE in a browser that starts sound only after a gesture", () => {
     assert.deepEqual(videos, [{ muted: false, sounds: 1 }]);
     // The tap was a like as well.
     await shows(host.page, titleLine(b, 1));
+  });
+});
+
+describe("LIVE room, relayed media, when the relay process dies", () => {
+  it("the host publishes again at once and the viewer's video comes back", LIMIT, async (t) => {
+    const svc = services.relayed;
+    assert.ok(svc);
+    const b = await broadcast(svc.url, "Relay jatuh");
+    // Every peer connection of the host's page, with the states it went through.
+    const host = await openLive(t, b, b.host, () => {
+      const Native = window.RTCPeerConnection;
+      const states: string[] = [];
+      Object.assign(window, { hostPeerStates: states });
+      window.RTCPeerConnection = class extends Native {
+        constructor(...args: ConstructorParameters<typeof RTCPeerConnection>) {
+          super(...args);
+          this.addEventListener("connectionstatechange", () => states.push(this.connectionState));
+        }
+      };
+    });
+    await previewShows(host.page);
+    const viewer = await openLive(t, b, b.viewer);
+    await videoPlays(viewer.page);
+    const shownTrack = await viewer.page.evaluate(() => {
+      const video = [...document.querySelectorAll("video")].find((v) => v.videoWidth > 0);
+      return (video?.srcObject as MediaStream | null)?.getVideoTracks()[0]?.id;
+    });
+    assert.ok(shownTrack, "the viewer shows the broadcast");
+
+    const relays = execFileSync("ps", ["--ppid", String(svc.pid), "-o", "pid=,args="], { encoding: "utf8" })
+      .split("\n")
+      .filter((line) => line.includes("relay/worker.ts") && line.includes(b.liveId))
+      .map((line) => Number(line.trim().split(/\s+/)[0]));
+    assert.equal(relays.length, 1, "the broadcast has one relay process");
+    const republished = host.page.waitForRequest(
+      (r) => r.method() === "POST" && r.url().endsWith(`/v1/live/${b.liveId}/publish`),
+    );
+    const killedAt = Date.now();
+    process.kill(relays[0]!, "SIGKILL");
+    await republished;
+
+    // A new pull: a picture on a track other than the one the dead relay carried.
+    const fresh = await viewer.page.waitForFunction(
+      (old) =>
+        [...document.querySelectorAll("video")].find((v) => {
+          const track = (v.srcObject as MediaStream | null)?.getVideoTracks()[0];
+          return v.videoWidth > 0 && track !== undefined && track.id !== old && track.readyState === "live";
+        }),
+      shownTrack,
+    );
+    await fresh.evaluate(
+      (video) => new Promise<void>((resolve) => (video as HTMLVideoElement).requestVideoFrameCallback(() => resolve())),
+    );
+    t.diagnostic(`the viewer's picture came back ${Date.now() - killedAt} ms after the relay died`);
+    const states = await host.page.evaluate(() => (window as unknown as { hostPeerStates: string[] }).hostPeerStates);
+    assert.ok(!states.includes("failed"), `the host republished on the service's word, not on a failure: ${states}`);
+    await previewShows(host.page);
   });
 });
 

@@ -40,6 +40,12 @@ export class HostMedia {
   async start(): Promise<void> {
     this.onState("connecting");
     if (isRelayed(this.info)) {
+      // The service lost the relay under this broadcast: the media must go to a new one.
+      this.subscribe("live:media-changed", () => {
+        this.publish().catch(() => {
+          if (!this.stopped) this.onState("failed");
+        });
+      });
       await this.publish();
       return;
     }

@@ -119,6 +119,13 @@ export class LiveDesk {
     return [...room.sockets].filter(([, userId]) => userId !== room.hostId).map(([socketId]) => socketId);
   }
 
+  /** The connections in the broadcast of these members. */
+  socketsOf(liveId: string, userIds: ReadonlySet<string>): string[] {
+    const room = this.rooms.get(liveId);
+    if (room === undefined) return [];
+    return [...room.sockets].filter(([, userId]) => userIds.has(userId)).map(([socketId]) => socketId);
+  }
+
   hostSockets(liveId: string): string[] {
     const room = this.rooms.get(liveId);
     if (room === undefined) return [];

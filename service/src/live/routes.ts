@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth/guard.ts";
 import { isBlockedEitherWay } from "../blocks/blocks.ts";
 import type { ServiceContext } from "../context.ts";
-import { HttpError, badRequest } from "../http/errors.ts";
+import { HttpError } from "../http/errors.ts";
 import { bodyFields } from "../http/input.ts";
 import { fileLiveReport, readReason } from "../reports/reports.ts";
 import {
@@ -22,7 +22,7 @@ import { LiveDesk, liveRoom } from "./desk.ts";
 import { hostStatusOf, requireHostable } from "./hostStatus.ts";
 import { menuOf, readLayout, readMenu } from "./menu.ts";
 import { meshHooks } from "./mesh.ts";
-import type { MediaKind } from "./relay/protocol.ts";
+import { readOffer, readSdp } from "./relay/offer.ts";
 import { LiveRelay } from "./relay/pool.ts";
 import type { LiveSettings } from "./settings.ts";
 
@@ -123,8 +123,7 @@ export function registerLive(app: FastifyInstance, ctx: ServiceContext, settings
     const row = requireRunning(ctx.db, request.params.id);
     requireHost(row, userId);
     const fields = bodyFields(request.body);
-    const sdp = readSdp(fields.sdp);
-    const kinds = readKinds(fields.tracks);
+    const { sdp, kinds } = readOffer(fields.sdp, fields.tracks);
     return { sdp: await requireRelay().publish(row.id, sdp, kinds) };
   });
 
@@ -144,23 +143,4 @@ export function registerLive(app: FastifyInstance, ctx: ServiceContext, settings
   });
 
   return desk;
-}
-
-const SDP_MAX = 100_000;
-
-function readSdp(value: unknown): string {
-  if (typeof value !== "string" || value.trim() === "" || value.length > SDP_MAX) throw badRequest("SDP_INVALID");
-  return value;
-}
-
-/** The kinds the host sends, from its `{mid, kind}` list. */
-function readKinds(value: unknown): MediaKind[] {
-  if (!Array.isArray(value) || value.length === 0 || value.length > 4) throw badRequest("TRACKS_INVALID");
-  const kinds = new Set<MediaKind>();
-  for (const entry of value) {
-    const kind = typeof entry === "object" && entry !== null ? (entry as Record<string, unknown>).kind : undefined;
-    if (kind !== "audio" && kind !== "video") throw badRequest("TRACKS_INVALID");
-    kinds.add(kind);
-  }
-  return [...kinds].sort();
 }

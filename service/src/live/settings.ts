@@ -16,8 +16,10 @@ export type LiveSettings = {
   commentIntervalMs: number;
   /** How often running broadcasts are checked for their time, their host and an operator's end. */
   sweepMs: number;
-  /** Viewers one relay process serves; a broadcast is served by one process. */
+  /** Viewers one relay process serves. */
   relayViewersPerProcess: number;
+  /** Relay processes one broadcast may grow to: the one the host publishes to, and branches fed from it. */
+  relayProcessesPerBroadcast: number;
   /** Addresses the relay announces besides its interfaces' (a deployment's public address). */
   relayAddresses: string[];
   /** Tests only: the relay tries loopback pairs alone, so nothing leaves 127.0.0.1. */
@@ -41,6 +43,7 @@ export const DEFAULT_LIVE_SETTINGS: Omit<LiveSettings, "iceServers"> = {
   commentIntervalMs: 2000,
   sweepMs: 1000,
   relayViewersPerProcess: 50,
+  relayProcessesPerBroadcast: 8,
   relayAddresses: [],
   relayLoopbackOnly: false,
   creatorShareBps: 7000,
@@ -82,6 +85,7 @@ export function liveSettings(options: LiveOptions | undefined, iceServers: reado
     commentIntervalMs: positive("commentIntervalMs", merged.commentIntervalMs, 0),
     sweepMs: positive("sweepMs", merged.sweepMs, 10),
     relayViewersPerProcess: positive("relayViewersPerProcess", merged.relayViewersPerProcess),
+    relayProcessesPerBroadcast: positive("relayProcessesPerBroadcast", merged.relayProcessesPerBroadcast),
     relayAddresses: [...merged.relayAddresses],
     creatorShareBps: share(merged.creatorShareBps),
     minAge: positive("minAge", merged.minAge, 18),
@@ -102,7 +106,8 @@ function envNumber(env: Env, name: string, scale: number): number | undefined {
 
 /**
  * LIVE_MEDIA (relayed or mesh), LIVE_MAX_MINUTES, LIVE_HOST_GRACE_SEC,
- * LIVE_COMMENT_INTERVAL_MS, LIVE_RELAY_VIEWERS, LIVE_CREATOR_SHARE_BPS,
+ * LIVE_COMMENT_INTERVAL_MS, LIVE_RELAY_VIEWERS (per process), LIVE_RELAY_PROCESSES
+ * (per broadcast), LIVE_CREATOR_SHARE_BPS,
  * LIVE_MIN_AGE, LIVE_MAX_SESSIONS_PER_DAY, LIVE_DEMO_AT_START,
  * LIVE_ICE_TRANSPORT_POLICY (all or relay, for the phones) and LIVE_RELAY_ADDRESSES
  * (comma-separated addresses the relay announces, e.g. the public one).
@@ -126,6 +131,7 @@ export function readLiveEnv(env: Env): LiveOptions {
   set("hostGraceMs", envNumber(env, "LIVE_HOST_GRACE_SEC", 1000));
   set("commentIntervalMs", envNumber(env, "LIVE_COMMENT_INTERVAL_MS", 1));
   set("relayViewersPerProcess", envNumber(env, "LIVE_RELAY_VIEWERS", 1));
+  set("relayProcessesPerBroadcast", envNumber(env, "LIVE_RELAY_PROCESSES", 1));
   set("creatorShareBps", envNumber(env, "LIVE_CREATOR_SHARE_BPS", 1));
   set("minAge", envNumber(env, "LIVE_MIN_AGE", 1));
   set("maxSessionsPerDay", envNumber(env, "LIVE_MAX_SESSIONS_PER_DAY", 1));

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
+import { createSocket } from "node:dgram";
 import { after, afterEach, before, describe, it } from "node:test";
 import {
   MediaStreamTrack,
@@ -14,7 +15,7 @@ import { type Service, startService } from "../../app.ts";
 import { type TestUser, api, signUp } from "../../testing.ts";
 import { OpsError, runOps } from "../../ops/actions.ts";
 import { createBroadcast } from "../broadcasts.ts";
-import { type ClientSocket, closeAllLive, joinLive, nextEvent, startLive, vipMember } from "../testLive.ts";
+import { type ClientSocket, closeAllLive, joinLive, nextEvent, record, startLive, vipMember } from "../testLive.ts";
 
 // The relay tested with werift on both ends, host and viewer, over loopback only.
 
@@ -40,10 +41,14 @@ const peerConfig = () => ({
 const peers: RTCPeerConnection[] = [];
 const timers: NodeJS.Timeout[] = [];
 
-type Publisher = { pc: RTCPeerConnection; keyframeAsked: Promise<void>; stop: () => void };
+type Publisher = {
+  pc: RTCPeerConnection;
+  keyframeAsked: Promise<void>;
+  stop: () => void;
+  mark: (next: number) => void;
+};
 
-/** A host that publishes and keeps sending packets whose payload starts with `mark`. */
-async function publish(svc: Service, host: TestUser, liveId: string, mark: number, kinds: ("audio" | "video")[]) {
+function sendingPeer(kinds: ("audio" | "video")[]) {
   const pc = new RTCPeerConnection(peerConfig());
   peers.push(pc);
   const tracks = kinds.map((kind) => {
@@ -51,6 +56,12 @@ async function publish(svc: Service, host: TestUser, liveId: string, mark: numbe
     const transceiver = pc.addTransceiver(track, { direction: "sendonly" });
     return { kind, track, transceiver };
   });
+  return { pc, tracks };
+}
+
+/** A host that publishes and keeps sending packets whose payload starts with `mark`. */
+async function publish(svc: Service, host: TestUser, liveId: string, mark: number, kinds: ("audio" | "video")[]) {
+  const { pc, tracks } = sendingPeer(kinds);
   const video = tracks.find((entry) => entry.kind === "video");
   const keyframeAsked = new Promise<void>((resolve) => {
     video?.transceiver.sender.onPictureLossIndication.subscribe(() => resolve());
@@ -67,15 +78,23 @@ async function publish(svc: Service, host: TestUser, liveId: string, mark: numbe
   assert.equal(answer.status, 200, JSON.stringify(answer.body));
   await pc.setRemoteDescription({ type: "answer", sdp: answer.body.sdp });
   let sequenceNumber = 1;
+  let current = mark;
   const timer = setInterval(() => {
     for (const { track } of tracks) {
       const header = new RtpHeader({ payloadType: 96, sequenceNumber, timestamp: sequenceNumber * 3000, marker: true });
-      track.writeRtp(new RtpPacket(header, Buffer.from([mark, 1, 2, 3])));
+      track.writeRtp(new RtpPacket(header, Buffer.from([current, 1, 2, 3])));
     }
     sequenceNumber += 1;
   }, 20);
   timers.push(timer);
-  return { pc, keyframeAsked, stop: () => clearInterval(timer) } satisfies Publisher;
+  return {
+    pc,
+    keyframeAsked,
+    stop: () => clearInterval(timer),
+    mark: (next) => {
+      current = next;
+    },
+  } satisfies Publisher;
 }
 
 /** Pulls as the app does, waiting out HOST_NOT_READY, and answers the relay's offer. */
@@ -124,13 +143,14 @@ describe("the media relay", () => {
   let viewer: TestUser;
   let liveId: string;
   let viewerSocket: ClientSocket;
+  let hostSocket: ClientSocket;
 
   before(async () => {
     svc = await startService({ live: { relayLoopbackOnly: true }, accessTtlSec: 86_400 });
     host = await vipMember(svc, "Host", Date.now());
     viewer = await signUp(svc, { displayName: "Penonton" });
     liveId = await startLive(svc, host);
-    await joinLive(svc, host, liveId);
+    [hostSocket] = await joinLive(svc, host, liveId);
     [viewerSocket] = await joinLive(svc, viewer, liveId);
   });
   afterEach(() => {
@@ -185,7 +205,7 @@ describe("the media relay", () => {
     await arrives(again.marks.audio ?? [], 3);
     await arrives(again.marks.video ?? [], 3);
   });
-  it("starts a new relay when the old one is gone, and tells the viewers to pull again", async () => {
+  it("tells the host at once when its relay is gone, starts a new one, and tells the viewers to pull again", async () => {
     const workers = () =>
       execFileSync("ps", ["--ppid", String(process.pid), "-o", "pid=,args="], { encoding: "utf8" })
         .split("\n")
@@ -193,14 +213,176 @@ describe("the media relay", () => {
         .map((line) => Number(line.trim().split(/\s+/)[0]));
     const [worker] = workers();
     assert.ok(worker !== undefined, "the broadcast has a relay process");
+    const republish = nextEvent(hostSocket, "live:media-changed");
     process.kill(worker);
-    while (workers().includes(worker)) await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.deepEqual(await republish, { liveId });
 
     const mediaChanged = nextEvent(viewerSocket, "live:media-changed");
     await publish(svc, host, liveId, 4, ["video"]);
     assert.deepEqual(await mediaChanged, { liveId });
     const again = await pull(svc, viewer, liveId);
     await arrives(again.marks.video ?? [], 4);
+  });
+});
+
+type Track = { mid: string; kind: string };
+type Offer = { sdp: string; tracks: Track[] };
+const swap = (sdp: string, from: RegExp, to: string): string => {
+  assert.match(sdp, from, "the fixture offer has what the case changes");
+  return sdp.replace(from, to);
+};
+const drop = (sdp: string, line: RegExp) =>
+  sdp
+    .split("\r\n")
+    .filter((l) => !line.test(l))
+    .join("\r\n");
+
+/** Offers a host's phone might send that the relay cannot take, each made from a valid one. */
+const MALFORMED: [string, (offer: Offer) => Offer][] = [
+  ["not a session description at all", (o) => ({ ...o, sdp: "halo" })],
+  ["a session without media", (o) => ({ ...o, sdp: o.sdp.slice(0, o.sdp.indexOf("m=audio")) })],
+  ["cut off inside the audio section", (o) => ({ ...o, sdp: o.sdp.slice(0, o.sdp.indexOf("a=ice-ufrag")) })],
+  ["a line that is not type=value", (o) => ({ ...o, sdp: swap(o.sdp, /s=-\r\n/, "s=-\r\nrusak\r\n") })],
+  ["no ICE credentials", (o) => ({ ...o, sdp: drop(o.sdp, /^a=ice-(ufrag|pwd):/) })],
+  ["no DTLS fingerprint", (o) => ({ ...o, sdp: drop(o.sdp, /^a=fingerprint:/) })],
+  ["the video section refused with port 0", (o) => ({ ...o, sdp: swap(o.sdp, /m=video 9 /, "m=video 0 ") })],
+  ["the host only receives", (o) => ({ ...o, sdp: o.sdp.replaceAll("a=sendonly", "a=recvonly") })],
+  ["no codec the relay forwards", (o) => ({ ...o, sdp: swap(o.sdp, / VP8\/90000/, " H265/90000") })],
+  ["two sections with one mid", (o) => ({ ...o, sdp: swap(o.sdp, /a=mid:1/, "a=mid:0") })],
+  ["tracks naming a mid the offer lacks", (o) => ({ ...o, tracks: [...o.tracks, { mid: "7", kind: "video" }] })],
+  [
+    "tracks giving the video section as audio",
+    (o) => ({ ...o, tracks: o.tracks.map((t) => ({ ...t, kind: "audio" })) }),
+  ],
+];
+
+describe("a broadcast past one relay process", () => {
+  let svc: Service;
+  after(async () => {
+    closeAllLive();
+    for (const timer of timers.splice(0)) clearInterval(timer);
+    await Promise.all(peers.splice(0).map((pc) => pc.close()));
+    await svc.close();
+  });
+
+  it("grows into branches fed from the first, which carry a republish too, up to its cap of processes", async () => {
+    svc = await startService({
+      live: { relayLoopbackOnly: true, relayViewersPerProcess: 2, relayProcessesPerBroadcast: 3 },
+      accessTtlSec: 86_400,
+    });
+    const host = await vipMember(svc, "Host", Date.now());
+    const viewers = await Promise.all([1, 2, 3, 4, 5, 6, 7].map(() => signUp(svc)));
+    const liveId = await startLive(svc, host);
+    await joinLive(svc, host, liveId);
+    for (const viewer of viewers) await joinLive(svc, viewer, liveId);
+    const first = await publish(svc, host, liveId, 1, ["video"]);
+
+    const [late, ...early] = viewers.reverse() as [TestUser, ...TestUser[]];
+    const watching = await Promise.all(early.map((viewer) => pull(svc, viewer, liveId)));
+    for (const { marks } of watching) await arrives(marks.video ?? [], 1);
+    const relays = execFileSync("ps", ["--ppid", String(process.pid), "-o", "args="], { encoding: "utf8" })
+      .split("\n")
+      .filter((line) => line.includes("relay/worker.ts"));
+    assert.equal(relays.length, 3, "two viewers a process");
+    const full = await api<{ code?: string }>(svc, `/v1/live/${liveId}/pull`, {
+      method: "POST",
+      token: late.accessToken,
+    });
+    assert.deepEqual([full.status, full.body.code], [409, "LIVE_FULL"]);
+
+    first.stop();
+    await publish(svc, host, liveId, 2, ["video"]);
+    for (const { marks } of watching) await arrives(marks.video ?? [], 2);
+  });
+
+  it("sends only a dead branch's own viewers to pull again, and serves them from a new one", async () => {
+    await svc.close();
+    svc = await startService({
+      live: { relayLoopbackOnly: true, relayViewersPerProcess: 2, relayProcessesPerBroadcast: 2 },
+      accessTtlSec: 86_400,
+    });
+    const host = await vipMember(svc, "Host", Date.now());
+    const viewers = await Promise.all([1, 2, 3, 4].map(() => signUp(svc)));
+    const liveId = await startLive(svc, host);
+    await joinLive(svc, host, liveId);
+    const told = new Map<TestUser, unknown[]>();
+    for (const viewer of viewers) {
+      const [socket] = await joinLive(svc, viewer, liveId);
+      told.set(viewer, record(socket, "live:media-changed"));
+    }
+    const running = await publish(svc, host, liveId, 1, ["video"]);
+    const watching = await Promise.all(viewers.map((viewer) => pull(svc, viewer, liveId)));
+    for (const { marks } of watching) await arrives(marks.video ?? [], 1);
+
+    const newest = execFileSync("ps", ["--ppid", String(process.pid), "--sort=start_time", "-o", "pid=,args="], {
+      encoding: "utf8",
+    })
+      .split("\n")
+      .filter((line) => line.includes("relay/worker.ts"))
+      .map((line) => Number(line.trim().split(/\s+/)[0]))
+      .at(-1);
+    assert.ok(newest !== undefined);
+    process.kill(newest);
+    const isTold = (viewer: TestUser) => (told.get(viewer)?.length ?? 0) > 0;
+    for (let i = 0; i < 500 && viewers.filter(isTold).length < 2; i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    const moved = viewers.filter(isTold);
+    assert.equal(moved.length, 2, "the branch's two viewers");
+
+    running.mark(3);
+    for (const viewer of moved) await arrives((await pull(svc, viewer, liveId)).marks.video ?? [], 3);
+    for (const [i, viewer] of viewers.entries())
+      if (!moved.includes(viewer)) await arrives(watching[i]?.marks.video ?? [], 3);
+    assert.deepEqual(viewers.filter(isTold), moved, "the first process's viewers kept their connections");
+  });
+});
+
+describe("a publish the relay cannot take", () => {
+  let svc: Service;
+  after(async () => {
+    closeAllLive();
+    for (const timer of timers.splice(0)) clearInterval(timer);
+    await Promise.all(peers.splice(0).map((pc) => pc.close()));
+    await svc.close();
+  });
+
+  it("is refused with 400 and its code while the running media plays on", async () => {
+    svc = await startService({ live: { relayLoopbackOnly: true }, accessTtlSec: 86_400 });
+    const host = await vipMember(svc, "Host", Date.now());
+    const viewer = await signUp(svc);
+    const liveId = await startLive(svc, host);
+    await joinLive(svc, host, liveId);
+    await joinLive(svc, viewer, liveId);
+    const running = await publish(svc, host, liveId, 1, ["video"]);
+    const watching = await pull(svc, viewer, liveId);
+    await arrives(watching.marks.video ?? [], 1);
+
+    const { pc, tracks } = sendingPeer(["audio", "video"]);
+    await pc.setLocalDescription(await pc.createOffer());
+    const valid: Offer = {
+      sdp: pc.localDescription?.sdp ?? "",
+      tracks: tracks.map((entry) => ({ mid: entry.transceiver.mid ?? "", kind: entry.kind })),
+    };
+    const refusals: [string, number, string | undefined][] = [];
+    for (const [name, spoil] of MALFORMED) {
+      const answer = await api<{ code?: string }>(svc, `/v1/live/${liveId}/publish`, {
+        method: "POST",
+        token: host.accessToken,
+        body: spoil(valid),
+      });
+      refusals.push([
+        name,
+        answer.status,
+        /^(SDP|TRACKS)_INVALID$/.test(answer.body.code ?? "") ? "coded" : answer.body.code,
+      ]);
+    }
+    assert.deepEqual(
+      refusals,
+      MALFORMED.map(([name]) => [name, 400, "coded"]),
+    );
+
+    running.mark(9);
+    await arrives(watching.marks.video ?? [], 9);
   });
 });
 
@@ -214,7 +396,10 @@ describe("the relay's places", () => {
   });
 
   it("serves at most its cap of pulls, a few per member, and frees a leaving viewer's", async () => {
-    svc = await startService({ live: { relayLoopbackOnly: true, relayViewersPerProcess: 3 }, accessTtlSec: 86_400 });
+    svc = await startService({
+      live: { relayLoopbackOnly: true, relayViewersPerProcess: 3, relayProcessesPerBroadcast: 1 },
+      accessTtlSec: 86_400,
+    });
     const host = await vipMember(svc, "Host", Date.now());
     const [greedy, late] = await Promise.all([signUp(svc), signUp(svc)]);
     const liveId = await startLive(svc, host);
@@ -235,6 +420,73 @@ describe("the relay's places", () => {
       answer = await pullAs(late);
     }
     assert.equal(answer.status, 200);
+  });
+});
+
+/**
+ * A STUN server on loopback that answers its first question only, as a busy
+ * one stops answering an address that asks too often, mapping to `mapped`.
+ */
+async function stingyStun(mapped: string) {
+  const socket = createSocket("udp4");
+  let answered: string | undefined;
+  socket.on("message", (message, from) => {
+    if (message.length < 20 || message.readUInt16BE(0) !== 0x0001) return;
+    const transaction = message.subarray(8, 20).toString("hex");
+    answered ??= transaction;
+    if (transaction !== answered) return;
+    const attribute = Buffer.alloc(12);
+    attribute.writeUInt16BE(0x0020, 0); // XOR-MAPPED-ADDRESS
+    attribute.writeUInt16BE(8, 2);
+    attribute.writeUInt8(1, 5);
+    attribute.writeUInt16BE(from.port ^ 0x2112, 6);
+    mapped.split(".").forEach((part, i) => attribute.writeUInt8(Number(part) ^ [0x21, 0x12, 0xa4, 0x42][i]!, 8 + i));
+    const header = Buffer.alloc(20);
+    header.writeUInt16BE(0x0101, 0);
+    header.writeUInt16BE(attribute.length, 2);
+    message.copy(header, 4, 4, 20);
+    socket.send(Buffer.concat([header, attribute]), from.port, from.address);
+  });
+  await new Promise<void>((resolve) => socket.bind(0, "127.0.0.1", resolve));
+  return { url: `stun:127.0.0.1:${socket.address().port}`, close: () => socket.close() };
+}
+
+describe("the relay's own address", () => {
+  let svc: Service;
+  let stun: Awaited<ReturnType<typeof stingyStun>>;
+  after(async () => {
+    closeAllLive();
+    for (const timer of timers.splice(0)) clearInterval(timer);
+    await Promise.all(peers.splice(0).map((pc) => pc.close()));
+    await svc.close();
+    stun.close();
+  });
+
+  it("is learned from the STUN server once and announced to every pull of a burst", async () => {
+    const publicAddress = "203.0.113.7";
+    stun = await stingyStun(publicAddress);
+    svc = await startService({
+      live: { relayLoopbackOnly: true },
+      iceServers: [{ urls: stun.url }],
+      accessTtlSec: 86_400,
+    });
+    const host = await vipMember(svc, "Host", Date.now());
+    const viewers = await Promise.all([1, 2, 3, 4, 5].map(() => signUp(svc)));
+    const liveId = await startLive(svc, host);
+    await joinLive(svc, host, liveId);
+    for (const viewer of viewers) await joinLive(svc, viewer, liveId);
+    await publish(svc, host, liveId, 1, ["video"]);
+    await pull(svc, viewers[0]!, liveId);
+
+    const offers = await Promise.all(
+      viewers.map((viewer) =>
+        api<{ sdp: string }>(svc, `/v1/live/${liveId}/pull`, { method: "POST", token: viewer.accessToken }),
+      ),
+    );
+    for (const offer of offers) {
+      assert.equal(offer.status, 200);
+      assert.match(offer.body.sdp, new RegExp(`^a=candidate:.* ${publicAddress.replaceAll(".", "\\.")} \\d+ typ`, "m"));
+    }
   });
 });
 

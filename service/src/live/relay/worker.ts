@@ -24,7 +24,43 @@ const KEYFRAME_COALESCE_MS = 300;
 
 let config: RelayConfig | undefined;
 
-function peerConfig(relay: RelayConfig) {
+/**
+ * The relay's own address as a STUN server sees it, learned once per process.
+ * Asking on every connection made each pull wait for the STUN server (up to
+ * werift's 5 s gathering limit whenever an answer was lost), and a burst of
+ * pulls is exactly what a busy STUN server stops answering. Only the address
+ * is kept: it is announced with each connection's own port, which holds for the
+ * one-to-one NAT of a server with a public address.
+ */
+let reflexive: Promise<string[]> | undefined;
+
+function reflexiveAddresses(relay: RelayConfig): Promise<string[]> {
+  reflexive ??= learnAddresses(relay);
+  return reflexive;
+}
+
+async function learnAddresses(relay: RelayConfig): Promise<string[]> {
+  const stun = relay.iceServers.filter((server) => [server.urls].flat().some((url) => /^stuns?:/.test(url)));
+  if (stun.length === 0) return [];
+  const pc = new RTCPeerConnection({ ...peerConfig(relay, []), iceServers: stun });
+  try {
+    pc.addTransceiver("audio", { direction: "sendonly" });
+    await pc.setLocalDescription(await pc.createOffer());
+    const found = [...(pc.localDescription?.sdp ?? "").matchAll(/^a=candidate:\S+ \d+ udp \d+ (\S+) \d+ typ srflx/gim)];
+    return [...new Set(found.map((match) => match[1] ?? ""))].filter((address) => address !== "");
+  } catch (error) {
+    console.error(`the relay's public address was not learned: ${String(error)}`);
+    return [];
+  } finally {
+    void pc.close().catch(() => {});
+  }
+}
+
+/**
+ * The relay gathers no candidates through the phones' STUN or TURN servers:
+ * it is the server the phones reach, by the addresses it announces.
+ */
+function peerConfig(relay: RelayConfig, learned: string[]) {
   return {
     codecs: {
       audio: [new RTCRtpCodecParameters({ mimeType: "audio/opus", clockRate: 48_000, channels: 2 })],
@@ -38,9 +74,9 @@ function peerConfig(relay: RelayConfig) {
     },
     headerExtensions: { audio: [], video: [] },
     bundlePolicy: "max-bundle" as const,
-    iceServers: relay.iceServers,
+    iceServers: [],
     // Loopback is never gathered on its own; phones on the same machine (and the tests) need it.
-    iceAdditionalHostAddresses: ["127.0.0.1", ...relay.addresses],
+    iceAdditionalHostAddresses: ["127.0.0.1", ...relay.addresses, ...learned],
     iceFilterCandidatePair: relay.loopbackOnly
       ? (pair: { protocol: { localCandidate?: { host: string } }; remoteCandidate: { host: string } }) =>
           pair.protocol.localCandidate?.host === "127.0.0.1" && pair.remoteCandidate.host === "127.0.0.1"
@@ -53,6 +89,7 @@ type Source = { track: MediaStreamTrack; receiver: RTCRtpReceiver; ssrc?: number
 /** The host's phone over a peer connection, or a demo host's looping video. */
 type Publisher = {
   kinds: MediaKind[];
+  /** Set when it takes over. */
   generation: number;
   isReady: boolean;
   hasVideo: boolean;
@@ -125,12 +162,11 @@ function received(kind: MediaKind, owner: Publisher, rtp: RtpPacket): void {
 }
 
 async function publish(sdp: string, kinds: MediaKind[], relay: RelayConfig): Promise<RelayReply> {
-  const pc = new RTCPeerConnection(peerConfig(relay));
+  const pc = new RTCPeerConnection(peerConfig(relay, await reflexiveAddresses(relay)));
   const sources = new Map<MediaKind, Source>();
-  generation += 1;
   const owner: Publisher = {
     kinds,
-    generation,
+    generation: 0,
     isReady: false,
     hasVideo: false,
     requestKeyframe() {
@@ -142,7 +178,6 @@ async function publish(sdp: string, kinds: MediaKind[], relay: RelayConfig): Pro
       void pc.close().catch(() => {});
     },
   };
-  takeOver(owner);
   pc.onTrack.subscribe((track) => {
     const transceiver = pc.getTransceivers().find((candidate) => candidate.receiver.tracks.includes(track));
     if (transceiver === undefined) return;
@@ -154,10 +189,35 @@ async function publish(sdp: string, kinds: MediaKind[], relay: RelayConfig): Pro
       received(kind, owner, rtp);
     });
   });
-  await pc.setRemoteDescription({ type: "offer", sdp });
-  const answer = await pc.createAnswer();
-  await pc.setLocalDescription(answer);
-  return { sdp: pc.localDescription?.sdp ?? answer.sdp };
+  // The running publisher keeps playing until this offer has been answered in full.
+  let answer: string;
+  try {
+    await pc.setRemoteDescription({ type: "offer", sdp });
+    const local = await pc.createAnswer();
+    await pc.setLocalDescription(local);
+    answer = pc.localDescription?.sdp ?? local.sdp;
+    if (!kinds.every((kind) => receives(pc, kind))) throw new Error("a track the host names is not received");
+  } catch (error) {
+    owner.close();
+    console.error(`publish refused: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error("SDP_INVALID");
+  }
+  generation += 1;
+  owner.generation = generation;
+  takeOver(owner);
+  return { sdp: answer };
+}
+
+/** Whether the answer takes a track of that kind with the relay's codec. */
+function receives(pc: RTCPeerConnection, kind: MediaKind): boolean {
+  return pc
+    .getTransceivers()
+    .some(
+      (transceiver) =>
+        transceiver.kind === kind &&
+        (transceiver.currentDirection === "recvonly" || transceiver.currentDirection === "sendrecv") &&
+        transceiver.codecs.length > 0,
+    );
 }
 
 /** A demo host: the video file plays in a loop in place of a phone, video only. */
@@ -179,10 +239,11 @@ function playDemo(file: string): RelayReply {
 }
 
 async function pull(session: string, relay: RelayConfig): Promise<RelayReply> {
+  const learned = await reflexiveAddresses(relay);
   const owner = publisher;
   if (owner === undefined || !owner.isReady) throw new Error("HOST_NOT_READY");
   dropViewer(session);
-  const pc = new RTCPeerConnection(peerConfig(relay));
+  const pc = new RTCPeerConnection(peerConfig(relay, learned));
   const viewer: Viewer = { pc, senders: new Map(), forwarded: new Map() };
   for (const kind of owner.kinds) {
     const transceiver = pc.addTransceiver(kind, { direction: "sendonly" });
@@ -234,7 +295,7 @@ async function handle(request: RelayRequest, relay: RelayConfig): Promise<RelayR
   }
 }
 
-const KNOWN_CODES = new Set(["HOST_NOT_READY", "MEDIA_SESSION_NOT_FOUND"]);
+const KNOWN_CODES = new Set(["HOST_NOT_READY", "MEDIA_SESSION_NOT_FOUND", "SDP_INVALID"]);
 
 process.on("message", (message: RelayInbound) => {
   if ("config" in message) {
