@@ -71,7 +71,7 @@ export function openLiveChannel(ctx: ServiceContext, desk: LiveDesk): void {
   /** The viewer's connections leave the host's running broadcasts at once, and each is told. */
   const removeViewer = (viewerId: string, hostId: string) => {
     for (const liveId of desk.hostedBy(hostId)) {
-      for (const socketId of desk.socketsOf(liveId, viewerId)) {
+      for (const socketId of desk.socketsOf(liveId, new Set([viewerId]))) {
         void nsp.sockets.get(socketId)?.leave(liveRoom(liveId));
         desk.leave(liveId, socketId);
         nsp.to(socketId).emit("live:ended", { liveId, reason: REMOVED_BY_BLOCK });

@@ -169,13 +169,6 @@ export class LiveDesk {
     return [...this.rooms.values()].filter((room) => room.hostId === userId).map((room) => room.liveId);
   }
 
-  /** The member's connections joined to the broadcast. */
-  socketsOf(liveId: string, userId: string): string[] {
-    const room = this.rooms.get(liveId);
-    if (room === undefined) return [];
-    return [...room.sockets].filter(([, owner]) => owner === userId).map(([socketId]) => socketId);
-  }
-
   /** The connection leaves one broadcast and stays in the others it joined. */
   leave(liveId: string, socketId: string): void {
     const joined = this.joinedBySocket.get(socketId);
