@@ -12,7 +12,7 @@ import { getLiveMedia } from "@/features/live/effects/liveEffects";
 import { LiveFilterControl } from "@/features/live/effects/LiveFilterControl";
 import { useLiveFilter } from "@/features/live/effects/useLiveFilter";
 import { useLiveDialog } from "./useLiveDialog";
-import { Avatar, C } from "@/ui";
+import { Avatar, C, goBack } from "@/ui";
 
 import { GiftEffect } from "./gifts/GiftEffect";
 import { GiftSheet } from "./GiftSheet";
@@ -55,8 +55,7 @@ export function LivePlayer(props: LivePlayerProps) {
   const { onExit } = props;
   const close = useCallback(() => {
     if (onExit) onExit();
-    else if (router.canGoBack()) router.back();
-    else router.replace("/(tabs)/live");
+    else goBack("/(tabs)/live");
   }, [onExit]);
   if (!callSupported) return <LiveUnsupported onClose={close} />;
   return <LiveRoomScreen {...props} close={close} />;

@@ -19,8 +19,29 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 installErrorReporting();
 installModalLayers();
 
+// Every route outside the sign-in group and the start; a new screen belongs here unless it is
+// for getting in.
+const SIGNED_IN_ROUTES = [
+  "chat/[id]",
+  "circle/[id]",
+  "call-incoming",
+  "edit-profil",
+  "likes",
+  "live/[id]",
+  "live/jelajahi",
+  "live/vibe",
+  "live/mulai",
+  "kreator",
+  "toko",
+  "umkm",
+  "notifikasi",
+  "privasi",
+  "blokir",
+] as const;
+
 function Gate() {
-  const { ready } = useAuth();
+  const { ready, accessToken } = useAuth();
+  const isSignedIn = accessToken !== undefined;
   const { busy: isCallShown } = useCall();
 
   useEffect(() => {
@@ -32,17 +53,32 @@ function Gate() {
       <StatusBar style="dark" />
       {/* The call screen covers every route; the incoming-call banner stays above it. */}
       <CoveredLayer isCovered={isCallShown}>
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: C.bg },
-            animation: "slide_from_right",
-          }}
-        >
-          {/* Sign-in, the first profile and the tabs replace one another; they appear in place. */}
-          <Stack.Screen name="(auth)" options={{ animation: "none" }} />
-          <Stack.Screen name="(tabs)" options={{ animation: "none" }} />
-        </Stack>
+        {/* Until the stored session is read nobody knows which routes exist; the address that
+            opened the app waits in the navigation state and is taken up once the stack is drawn. */}
+        {ready ? (
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: C.bg },
+              animation: "slide_from_right",
+            }}
+          >
+            {/* Sign-in, the first profile and the tabs replace one another; they appear in place. */}
+            <Stack.Screen name="index" options={{ animation: "none" }} />
+            <Stack.Screen name="(auth)" options={{ animation: "none" }} />
+            {/* An address the app does not know says so, signed in or not; its way out is the start. */}
+            <Stack.Screen name="+not-found" />
+            {/* Without a session these routes do not exist: an address of one, the browser's Back
+                to one after signing out, or a pushed one left open all end at the start, which
+                sends the device to the phone screen. */}
+            <Stack.Protected guard={isSignedIn}>
+              <Stack.Screen name="(tabs)" options={{ animation: "none" }} />
+              {SIGNED_IN_ROUTES.map((name) => (
+                <Stack.Screen key={name} name={name} />
+              ))}
+            </Stack.Protected>
+          </Stack>
+        ) : null}
       </CoveredLayer>
       <IncomingCallSurface />
       {ready ? <UpdatePrompt /> : null}
