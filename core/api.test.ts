@@ -49,8 +49,8 @@ describe("humanError", () => {
     expect(humanError("x")).toBe("Terjadi kesalahan. Coba lagi.");
   });
 
-  it("has the 64 codes and no row for the cooldown", () => {
-    expect(ERROR_CODES).toHaveLength(64);
+  it("has the 65 codes and no row for the cooldown", () => {
+    expect(ERROR_CODES).toHaveLength(65);
     expect(ERROR_CODES).not.toContain("OTP_COOLDOWN");
     expect(humanError(new ApiError(400, "MAPS_URL_INVALID"))).toMatch(
       /^Link lokasi harus dari Google Maps \(https:\/\/.+\/…\)\.$/,
