@@ -8,6 +8,7 @@ import {
   cleanup,
   createAccount,
   createMember,
+  freshPhone,
   launchBrowser,
   newPhone,
   snapshotOnFailure,
@@ -65,6 +66,37 @@ describe("signed out", () => {
             throw new Error(`${path}: ${e.message}`);
           });
         }
+      });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("signing up from an address of a signed-in screen ends on that screen", async (t) => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    try {
+      await snapshotOnFailure(page, t.name, async () => {
+        await page.goto(`${svc.url}/toko`);
+        await onPhoneScreen(page);
+        await page.getByLabel("Nomor HP").fill(freshPhone());
+        await page.getByRole("button", { name: "Kirim kode" }).click();
+        await page.getByRole("button", { name: /^Mode uji: kodenya/ }).click();
+        await page.waitForURL(/\/profile$/);
+        await page.getByLabel("Nama panggilan").fill("Sari");
+        await page.getByLabel("Tanggal", { exact: true }).fill("7");
+        await page.getByLabel("Bulan", { exact: true }).fill("3");
+        await page.getByLabel("Tahun", { exact: true }).fill("1998");
+        await page.getByRole("button", { name: "Pilih kecamatan" }).click();
+        await page.getByLabel("Cari kecamatan…").fill("cisaat");
+        await page.getByRole("button", { name: "Cisaat", exact: true }).click();
+        await page.getByLabel("Cari kecamatan…").waitFor({ state: "hidden" });
+        await page.getByRole("switch", { name: "Saya 18+ & setuju" }).click();
+        await page.getByRole("button", { name: "Mulai pakai Ruvak" }).click();
+        await page.waitForURL(/\/toko$/);
+        await page.getByText("Koin & VIP").waitFor();
+        await page.getByRole("button", { name: "Kembali" }).click();
+        await onTab(page, "/akun");
       });
     } finally {
       await context.close();

@@ -1,7 +1,7 @@
-import { Stack } from "expo-router";
+import { Stack, usePathname } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
-import { useEffect } from "react";
+import { useEffect, useRef, useState } from "react";
 
 import { installErrorReporting } from "@/core/errorReporting";
 import { AuthProvider, useAuth } from "@/core/session";
@@ -11,6 +11,7 @@ import { CallPushRegistration } from "@/features/calls/CallPushRegistration";
 import { useCall } from "@/features/calls/useCall";
 import { C, CoveredLayer, installModalLayers } from "@/ui";
 
+import { rememberDestination, SIGNED_IN_ROUTES } from "./destination";
 import { GestureRoot } from "./GestureRoot";
 import { UpdatePrompt } from "./UpdatePrompt";
 
@@ -19,30 +20,19 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 installErrorReporting();
 installModalLayers();
 
-// Every route outside the sign-in group and the start; a new screen belongs here unless it is
-// for getting in.
-const SIGNED_IN_ROUTES = [
-  "chat/[id]",
-  "circle/[id]",
-  "call-incoming",
-  "edit-profil",
-  "likes",
-  "live/[id]",
-  "live/jelajahi",
-  "live/vibe",
-  "live/mulai",
-  "kreator",
-  "toko",
-  "umkm",
-  "notifikasi",
-  "privasi",
-  "blokir",
-] as const;
-
 function Gate() {
   const { ready, accessToken } = useAuth();
   const isSignedIn = accessToken !== undefined;
   const { busy: isCallShown } = useCall();
+  // The address the app was opened at, read before any navigator can turn it away.
+  const [openedAt] = useState(usePathname());
+  const hasDecided = useRef(false);
+
+  useEffect(() => {
+    if (!ready || hasDecided.current) return;
+    hasDecided.current = true;
+    if (accessToken === undefined) rememberDestination(openedAt);
+  }, [ready, accessToken, openedAt]);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
