@@ -53,7 +53,7 @@ describe("humanError", () => {
   });
 
   it("has the 64 codes, the rows added since for newer refusals, and no row for the cooldown", () => {
-    expect(ERROR_CODES).toHaveLength(64 + 3 + 15 + 2);
+    expect(ERROR_CODES).toHaveLength(64 + 3 + 15 + 2 + 1);
     expect(ERROR_CODES).not.toContain("OTP_COOLDOWN");
     expect(humanError(new ApiError(400, "MAPS_URL_INVALID"))).toMatch(
       /^Link lokasi harus dari Google Maps \(https:\/\/.+\/…\)\.$/,

@@ -66,6 +66,8 @@ export async function apiFetch<T = unknown>(path: string, options: RequestOption
 const MESSAGES: Record<string, string> = {
   NETWORK: "Tidak tersambung ke server. Cek internet atau alamat server.",
   PHONE_INVALID: "Nomor tidak valid. Contoh: 0812xxxxxxx",
+  // Refused by the phone field itself, before anything is sent.
+  PHONE_TOO_LONG: "Nomor HP maksimal 16 angka.",
   OTP_INVALID: "Kode salah atau kedaluwarsa.",
   OTP_LOCKED: "Terlalu banyak salah. Minta kode baru.",
   OTP_RATE_LIMIT: "Terlalu sering minta kode. Coba lagi 1 jam lagi.",

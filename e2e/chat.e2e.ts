@@ -217,6 +217,42 @@ describe("chat room", () => {
     }
   });
 
+  it("on a keyboard, a room opens with the composer focused; Enter sends and Shift+Enter starts a line", async (t) => {
+    const { first: ira, second: joko, conversationId } = await matchedPair("Ira", "Joko");
+    const context = await newPhone(browser);
+    await storeSession(context, ira);
+    const page = await context.newPage();
+    const jokoRoom = await openRoom(joko, conversationId, "Ira", ira);
+    t.after(() => cleanup(context, jokoRoom.context));
+    const isComposerFocused = () =>
+      page.waitForFunction(() => document.activeElement?.getAttribute("placeholder") === "Tulis pesan…");
+    try {
+      // Opened from the conversation list, and then by its address.
+      await page.goto(`${svc.url}/chat`);
+      await page.getByText("Joko", { exact: true }).first().click();
+      await page.waitForURL(new RegExp(`/chat/${conversationId}`));
+      await isComposerFocused();
+      await page.goto(`${svc.url}/chat/${conversationId}`);
+      await isComposerFocused();
+      await page.getByText("Tersambung", { exact: true }).waitFor();
+
+      await page.keyboard.type("Halo Joko");
+      await page.keyboard.press("Shift+Enter");
+      await page.keyboard.type("apa kabar?");
+      assert.equal(await page.getByPlaceholder("Tulis pesan…").inputValue(), "Halo Joko\napa kabar?");
+      await page.keyboard.press("Enter");
+      await seesOnce(jokoRoom.page, "Halo Joko\napa kabar?");
+      assert.equal(await page.getByPlaceholder("Tulis pesan…").inputValue(), "");
+      // Still in the box: the next message is typed straight away.
+      await page.keyboard.type("Kedua");
+      await page.keyboard.press("Enter");
+      await seesOnce(jokoRoom.page, "Kedua");
+    } catch (e) {
+      await snapshot(page, "chat-fail-keyboard");
+      throw e;
+    }
+  });
+
   it("opens at the newest message and pages back as the oldest end comes near", async (t) => {
     const { first: gita, second: hadi, conversationId } = await matchedPair("Gita", "Hadi");
     for (let i = 1; i <= 75; i += 1) {

@@ -78,6 +78,32 @@ describe("sign-in and first profile", () => {
     }
   });
 
+  it("a number spelt with its country code is sent whole on Enter, and one of seventeen digits is refused", async (t) => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    try {
+      await page.goto(`${svc.url}/phone`);
+      const field = page.getByLabel("Nomor HP");
+      await field.fill("+62 812-3456-7890 1234");
+      await page.getByText("Nomor HP maksimal 16 angka.").waitFor();
+      assert.equal(await field.inputValue(), "");
+
+      await field.fill("+62 812-3456-7890");
+      assert.equal(await page.getByText("Nomor HP maksimal 16 angka.").count(), 0);
+      await page.getByRole("button", { name: "Kirim kode" }).and(page.locator(":not([aria-disabled=true])")).waitFor();
+      const asked = page.waitForRequest((r) => r.method() === "POST" && r.url().endsWith("/v1/auth/otp/request"));
+      await field.press("Enter");
+      assert.deepEqual((await asked).postDataJSON(), { phone: "+62 812-3456-7890" });
+      await page.waitForURL(/\/otp/);
+      await page.getByText("+62 812-3456-7890").waitFor();
+    } catch (e) {
+      await snapshot(page, t.name);
+      throw e;
+    } finally {
+      await context.close();
+    }
+  });
+
   it("a signed-in user without a profile lands on the first profile", async (t) => {
     const account = await createAccount(svc.url);
     await withSignedInPhone(browser, account, t.name, async (page) => {

@@ -1,6 +1,6 @@
-import { router } from "expo-router";
 import { Pressable, Text, View } from "react-native";
 import { Glyph } from "./Glyph";
+import { useGoBack } from "./goBack";
 import type { Icon3DName } from "./icons3d";
 import { C } from "./palette";
 import { s } from "./styles";
@@ -12,9 +12,10 @@ type Props = {
 };
 
 export function BackHeader({ title }: Props) {
+  const goBack = useGoBack();
   return (
     <View style={s.row}>
-      <Pressable onPress={() => router.back()} hitSlop={12} accessibilityRole="button" accessibilityLabel="Kembali">
+      <Pressable onPress={goBack} hitSlop={12} accessibilityRole="button" accessibilityLabel="Kembali">
         <Glyph name="chevron-back" size={26} color={C.brand} />
       </Pressable>
       <Text style={[s.title, { flex: 1 }]} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">

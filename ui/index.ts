@@ -10,6 +10,7 @@ export { IconTile } from "./IconTile";
 export { Screen } from "./Screen";
 export { Header } from "./Header";
 export { BackHeader } from "./BackHeader";
+export { goBack, homeTabOf, useGoBack, type HomeTab } from "./goBack";
 export { Button, type ButtonVariant } from "./Button";
 export { Empty } from "./Empty";
 export { Field } from "./Field";

@@ -12,6 +12,8 @@ export const router = {
   canGoBack: jest.fn(() => true),
 };
 
+export const usePathname = jest.fn(() => "/");
+
 export function useFocusEffect(effect: () => void): void {
   useEffect(() => {
     focusEffects.add(effect);

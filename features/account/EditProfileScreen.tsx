@@ -1,9 +1,8 @@
-import { router } from "expo-router";
 import { useEffect, useState } from "react";
 import { ActivityIndicator } from "react-native";
 
 import { useAuth } from "@/core/session";
-import { BackHeader, C, Screen } from "@/ui";
+import { BackHeader, C, goBack, Screen } from "@/ui";
 
 import { ProfileForm } from "./ProfileForm";
 import type { AccountRecord } from "./types";
@@ -29,7 +28,7 @@ export function EditProfileScreen() {
     <Screen>
       <BackHeader title="Edit profil" />
       {account ? (
-        <ProfileForm initial={account.profile} create={false} onDone={() => router.back()} />
+        <ProfileForm initial={account.profile} create={false} onDone={() => goBack("/(tabs)/akun")} />
       ) : (
         <ActivityIndicator color={C.brand} style={{ marginTop: 40 }} />
       )}

@@ -1,6 +1,7 @@
 import { router } from "expo-router";
 import { Text, View } from "react-native";
 
+import { takeDestination } from "@/features/shell/destination";
 import { Icon3D, s, Screen } from "@/ui";
 
 import { ProfileForm } from "./ProfileForm";
@@ -17,7 +18,7 @@ export function FirstProfileScreen() {
           Profil ini yang dilihat orang lain. Lokasi hanya sampai kecamatan.
         </Text>
       </View>
-      <ProfileForm create onDone={() => router.replace("/(tabs)/temu")} />
+      <ProfileForm create onDone={() => router.replace(takeDestination())} />
     </Screen>
   );
 }

@@ -5,6 +5,7 @@ import { Pressable, Text, View } from "react-native";
 import { apiFetch, humanError } from "@/core/api";
 import { kvSet } from "@/core/kv";
 import { useAuth } from "@/core/session";
+import { takeDestination } from "@/features/shell/destination";
 import { useRuns } from "@/core/useRuns";
 import { Button, C, Glyph, Icon3D, Input, s, Screen } from "@/ui";
 
@@ -75,7 +76,7 @@ export function OtpScreen({ phone, devCode }: Props) {
         me = undefined;
       }
       if (!isShown()) return;
-      router.replace(me?.profile != null ? "/(tabs)/temu" : "/(auth)/profile");
+      router.replace(me?.profile != null ? takeDestination() : "/(auth)/profile");
     } catch (e) {
       if (isShown()) setError(humanError(e));
     } finally {

@@ -65,6 +65,40 @@ describe("PhoneScreen", () => {
     });
   });
 
+  it.each([
+    ["an international spelling", "+62 812-3456-7890"],
+    ["a spaced national number", " 0812 3456 7890 "],
+    ["sixteen digits", "0812345678901234"],
+  ])("sends %s as typed, trimmed, on Enter", async (_case, typed) => {
+    standIn.on("POST", "/v1/auth/otp/request", { body: { ok: true } });
+    await showScreen();
+    await typePhone(typed);
+    expect(screen.getByLabelText("Nomor HP")).toHaveDisplayValue(typed);
+    fireEvent(screen.getByLabelText("Nomor HP"), "submitEditing");
+    await waitFor(() => expect(router.push).toHaveBeenCalledTimes(1));
+    expect(standIn.requests("POST", "/v1/auth/otp/request")).toEqual([
+      expect.objectContaining({ body: { phone: typed.trim() } }),
+    ]);
+  });
+
+  it("refuses a seventeenth digit, typed or pasted, with a message, and sends nothing on Enter while too short", async () => {
+    await showScreen();
+    const field = () => screen.getByLabelText("Nomor HP");
+    await typePhone("+62 812 3456 7890 1234");
+    expect(field()).toHaveDisplayValue("+62 812 3456 7890 123");
+    expect(screen.getByText("Nomor HP maksimal 16 angka.")).toBeOnTheScreen();
+
+    await typePhone("0812");
+    expect(screen.queryByText("Nomor HP maksimal 16 angka.")).toBeNull();
+    fireEvent.changeText(field(), "0812-3456-7890-12345");
+    expect(field()).toHaveDisplayValue("0812");
+    expect(screen.getByText("Nomor HP maksimal 16 angka.")).toBeOnTheScreen();
+
+    fireEvent(field(), "submitEditing");
+    await act(async () => undefined);
+    expect(standIn.requests("POST", "/v1/auth/otp/request")).toHaveLength(0);
+  });
+
   it("shows the service's refusal in the error line", async () => {
     standIn.on("POST", "/v1/auth/otp/request", { status: 400, body: { code: "OTP_COOLDOWN", retryAfterSec: 42 } });
     await showScreen();

@@ -18,10 +18,19 @@ type Mode = "register" | "login";
 type CodeRequestAnswer = { devCode?: string };
 
 export const PHONE_MIN_LENGTH = 9;
+/**
+ * The field's limit, counted on the number's digits: spaces, dashes and a leading "+" are the
+ * user's own spelling. A text over it is refused whole, never cut, since a cut number can be
+ * someone else's valid one.
+ */
+export const PHONE_MAX_DIGITS = 16;
+
+const digitCount = (text: string) => text.replace(/\D/g, "").length;
 
 export function PhoneScreen() {
   const channel = useOtpChannel();
   const [phone, setPhone] = useState("");
+  const [isTooLong, setTooLong] = useState(false);
   const [error, setError] = useState<string>();
   const [isBusy, setBusy] = useState(false);
   const [mode, setMode] = useState<Mode>("register");
@@ -117,9 +126,15 @@ export function PhoneScreen() {
     setMode((prev) => (prev === "login" ? "register" : "login"));
   };
 
+  const changePhone = (text: string) => {
+    const isOver = digitCount(text) > PHONE_MAX_DIGITS;
+    setTooLong(isOver);
+    if (!isOver) setPhone(text);
+  };
+
   const trimmed = phone.trim();
   const isLogin = mode === "login";
-  const shownError = error ?? channel.error;
+  const shownError = (isTooLong ? humanError(new ApiError(0, "PHONE_TOO_LONG")) : undefined) ?? error ?? channel.error;
   const isMainDisabled = trimmed.length < PHONE_MIN_LENGTH || !channel.delivery || channel.loading || isChecking;
   const switchText = isLogin ? "Belum punya akun? " : "Sudah punya akun? ";
   const switchWord = isLogin ? "Daftar" : "Masuk";
@@ -141,12 +156,14 @@ export function PhoneScreen() {
         <Field label="Nomor HP">
           <Input
             value={phone}
-            onChangeText={setPhone}
+            onChangeText={changePhone}
+            onSubmitEditing={() => {
+              if (!isMainDisabled) void requestCode(trimmed, true);
+            }}
             keyboardType="phone-pad"
             placeholder="0812xxxxxxx"
             autoComplete="tel"
             textContentType="telephoneNumber"
-            maxLength={16}
             accessibilityLabel="Nomor HP"
           />
         </Field>

@@ -1,4 +1,3 @@
-import { router } from "expo-router";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -6,7 +5,7 @@ import { mediaUri } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useCall } from "@/features/calls/useCall";
 import { ReportModal } from "@/features/discovery/ReportModal";
-import { Icon3D, Screen, s } from "@/ui";
+import { goBack, Icon3D, Screen, s } from "@/ui";
 
 import { Composer } from "./Composer";
 import { MessageList } from "./MessageList";
@@ -28,8 +27,7 @@ type ReportTarget = { userId: string; name: string };
 
 /** Back to where the room was opened from; a room opened on its own (from a notification) falls back to the chat tab. */
 function leaveRoom() {
-  if (router.canGoBack()) router.back();
-  else router.replace("/(tabs)/chat");
+  goBack("/(tabs)/chat");
 }
 
 /** One conversation: messages newest at the bottom, live over the chat channel, with calls and reporting. */

@@ -1,8 +1,10 @@
-import { memo, useCallback, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { Pressable, StyleSheet } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { C, Glyph, Input } from "@/ui";
+
+import { composerKeyProps } from "./composerKeys";
 
 export const MESSAGE_MAX_CHARS = 3000;
 const MIN_HEIGHT = 44;
@@ -19,6 +21,7 @@ type Props = {
 export const Composer = memo(function Composer({ value, onChangeText, onSubmit, isSending }: Props) {
   const [grown, setGrown] = useState(MIN_HEIGHT);
   const isEmpty = value.trim() === "";
+  const keyProps = useMemo(() => composerKeyProps(onSubmit), [onSubmit]);
   const onContentSizeChange = useCallback(
     (e: { nativeEvent: { contentSize: { height: number } } }) =>
       setGrown(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, Math.ceil(e.nativeEvent.contentSize.height)))),
@@ -38,6 +41,7 @@ export const Composer = memo(function Composer({ value, onChangeText, onSubmit, 
         multiline
         maxLength={MESSAGE_MAX_CHARS}
         onContentSizeChange={onContentSizeChange}
+        {...keyProps}
         style={[styles.input, { height }]}
       />
       <Pressable

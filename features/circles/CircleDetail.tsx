@@ -1,11 +1,10 @@
-import { router } from "expo-router";
 import { useCallback, useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ApiError, humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
-import { Button, C, Empty, Glyph, IconTile, Input, Screen, s, useDialog } from "@/ui";
+import { Button, C, Empty, Glyph, goBack, IconTile, Input, Screen, s, useDialog } from "@/ui";
 
 import type { CirclePost } from "./circleTypes";
 import { PostCard } from "./PostCard";
@@ -106,7 +105,7 @@ export function CircleDetail({ id, title, ownerId, member }: Props) {
   return (
     <Screen refreshing={isRefreshing} onRefresh={() => void load(true)}>
       <View style={s.row}>
-        <Pressable onPress={() => router.back()} hitSlop={12} accessibilityRole="button" accessibilityLabel="Kembali">
+        <Pressable onPress={() => goBack("/(tabs)/circle")} hitSlop={12} accessibilityRole="button" accessibilityLabel="Kembali">
           <Glyph name="chevron-back" size={26} color={C.brand} />
         </Pressable>
         <IconTile name="circle" />

@@ -13,7 +13,7 @@ import { getLiveMedia } from "@/features/live/effects/liveEffects";
 import { LiveFilterControl } from "@/features/live/effects/LiveFilterControl";
 import { useLiveFilter } from "@/features/live/effects/useLiveFilter";
 import { useLiveDialog } from "./useLiveDialog";
-import { Avatar, C } from "@/ui";
+import { Avatar, C, goBack } from "@/ui";
 
 import { GiftEffect } from "./gifts/GiftEffect";
 import type { Band } from "./gifts/GiftBanner";
@@ -66,8 +66,7 @@ export function LivePlayer(props: LivePlayerProps) {
   useDisplayAwake();
   const close = useCallback(() => {
     if (onExit) onExit();
-    else if (router.canGoBack()) router.back();
-    else router.replace("/(tabs)/live");
+    else goBack("/(tabs)/live");
   }, [onExit]);
   if (!callSupported) return <LiveUnsupported onClose={close} />;
   return <LiveRoomScreen {...props} close={close} />;

@@ -1,7 +1,7 @@
-import { Stack } from "expo-router";
+import { Stack, usePathname } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
-import { useEffect } from "react";
+import { useEffect, useRef, useState } from "react";
 
 import { installErrorReporting } from "@/core/errorReporting";
 import { AuthProvider, useAuth } from "@/core/session";
@@ -11,6 +11,7 @@ import { CallPushRegistration } from "@/features/calls/CallPushRegistration";
 import { useCall } from "@/features/calls/useCall";
 import { C, CoveredLayer, installModalLayers } from "@/ui";
 
+import { rememberDestination, SIGNED_IN_ROUTES } from "./destination";
 import { GestureRoot } from "./GestureRoot";
 import { UpdatePrompt } from "./UpdatePrompt";
 
@@ -20,8 +21,18 @@ installErrorReporting();
 installModalLayers();
 
 function Gate() {
-  const { ready } = useAuth();
+  const { ready, accessToken } = useAuth();
+  const isSignedIn = accessToken !== undefined;
   const { busy: isCallShown } = useCall();
+  // The address the app was opened at, read before any navigator can turn it away.
+  const [openedAt] = useState(usePathname());
+  const hasDecided = useRef(false);
+
+  useEffect(() => {
+    if (!ready || hasDecided.current) return;
+    hasDecided.current = true;
+    if (accessToken === undefined) rememberDestination(openedAt);
+  }, [ready, accessToken, openedAt]);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
@@ -32,17 +43,32 @@ function Gate() {
       <StatusBar style="dark" />
       {/* The call screen covers every route; the incoming-call banner stays above it. */}
       <CoveredLayer isCovered={isCallShown}>
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: C.bg },
-            animation: "slide_from_right",
-          }}
-        >
-          {/* Sign-in, the first profile and the tabs replace one another; they appear in place. */}
-          <Stack.Screen name="(auth)" options={{ animation: "none" }} />
-          <Stack.Screen name="(tabs)" options={{ animation: "none" }} />
-        </Stack>
+        {/* Until the stored session is read nobody knows which routes exist; the address that
+            opened the app waits in the navigation state and is taken up once the stack is drawn. */}
+        {ready ? (
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: C.bg },
+              animation: "slide_from_right",
+            }}
+          >
+            {/* Sign-in, the first profile and the tabs replace one another; they appear in place. */}
+            <Stack.Screen name="index" options={{ animation: "none" }} />
+            <Stack.Screen name="(auth)" options={{ animation: "none" }} />
+            {/* An address the app does not know says so, signed in or not; its way out is the start. */}
+            <Stack.Screen name="+not-found" />
+            {/* Without a session these routes do not exist: an address of one, the browser's Back
+                to one after signing out, or a pushed one left open all end at the start, which
+                sends the device to the phone screen. */}
+            <Stack.Protected guard={isSignedIn}>
+              <Stack.Screen name="(tabs)" options={{ animation: "none" }} />
+              {SIGNED_IN_ROUTES.map((name) => (
+                <Stack.Screen key={name} name={name} />
+              ))}
+            </Stack.Protected>
+          </Stack>
+        ) : null}
       </CoveredLayer>
       <IncomingCallSurface />
       {ready ? <UpdatePrompt /> : null}

@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from "expo-router";
+import { useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
   AppState,
@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
+import { goBack } from "@/ui";
 
 import type { LiveRecord } from "../liveTypes";
 import { watchScrollRest } from "./scrollRest";
@@ -28,10 +29,7 @@ const SETTLE_AFTER_SCROLL_MS = 160;
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 const offsetOf = (event: ScrollEvent) => event.nativeEvent.contentOffset.y;
 
-const goBack = () => {
-  if (router.canGoBack()) router.back();
-  else router.replace("/(tabs)/temu");
-};
+const leaveStage = () => goBack("/(tabs)/temu");
 
 /** The other users' running broadcasts, one per screen height; only the page in view plays. */
 export function LiveStage() {
@@ -220,7 +218,7 @@ export function LiveStage() {
       height={pageHeight}
       isPlaying={isPlaying && item.id === feed.activeId}
       onEnded={onEnded}
-      onExit={goBack}
+      onExit={leaveStage}
       onInteractionChange={onInteractionChange}
     />
   );
@@ -228,7 +226,7 @@ export function LiveStage() {
   return (
     <View style={styles.root} onLayout={onLayout} testID="live-stage">
       {isEmpty ? (
-        <StageEmpty isLoading={isLoading} error={error} onReload={() => void refresh()} onBack={goBack} />
+        <StageEmpty isLoading={isLoading} error={error} onReload={() => void refresh()} onBack={leaveStage} />
       ) : (
         <>
           <FlatList

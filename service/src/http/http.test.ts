@@ -107,7 +107,7 @@ describe("what every answer carries and where the data lies", () => {
           ["/v1/nothing-here", {}],
           ["/temu", { accept: "text/html" }],
           ["/_expo/entry.js", {}],
-          ["/syarat", {}],
+          ["/situs/syarat", {}],
         ].map(([path, headers]) => fetch(svc.url + String(path), { headers: headers as Record<string, string> })),
       );
       assert.deepEqual(

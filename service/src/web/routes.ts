@@ -8,6 +8,9 @@ import { NOT_BUILT_PAGE, PRIVACY_PAGE, TERMS_PAGE } from "./pages.ts";
 
 const HTML = "text/html; charset=utf-8";
 
+/** Where the service serves the product site's pages; a site base of `{service}/situs` opens them. */
+export const SITE_PREFIX = "/situs";
+
 const isUnder = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
 
 function isDirectory(path: string): boolean {
@@ -40,8 +43,10 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: ServiceContex
   const { webDir, dataDir, release } = ctx.settings;
 
   app.get("/release.json", async (_request, reply) => reply.header("cache-control", "no-cache").send(release));
-  app.get("/syarat", async (_request, reply) => reply.type(HTML).send(TERMS_PAGE));
-  app.get("/privasi", async (_request, reply) => reply.type(HTML).send(PRIVACY_PAGE));
+  // The product site's pages live under a folder of their own: at the top they would answer a
+  // reload of the app's screen of the same name ("/privasi") with a page that has no way back.
+  app.get(`${SITE_PREFIX}/syarat`, async (_request, reply) => reply.type(HTML).send(TERMS_PAGE));
+  app.get(`${SITE_PREFIX}/privasi`, async (_request, reply) => reply.type(HTML).send(PRIVACY_PAGE));
 
   const isServingWeb = webDir !== undefined && isDirectory(webDir);
   if (isServingWeb) {

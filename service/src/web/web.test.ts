@@ -102,12 +102,20 @@ describe("web and site pages", () => {
       minVersion: "1.0.0",
     });
     for (const [path, heading] of [
-      ["/syarat", "Syarat &amp; Ketentuan"],
-      ["/privasi", "Kebijakan Privasi"],
+      ["/situs/syarat", "Syarat &amp; Ketentuan"],
+      ["/situs/privasi", "Kebijakan Privasi"],
     ] as const) {
       const page = await fetch(svc.url + path);
       assert.match(page.headers.get("content-type") ?? "", /^text\/html/);
       assert.match(await page.text(), new RegExp(`<h1>${heading}</h1>`));
+    }
+  });
+
+  it("answers a load of an app route with the app, never with a site page of the same name", async () => {
+    for (const path of ["/privasi", "/syarat"]) {
+      const page = await fetch(svc.url + path, { headers: HTML });
+      assert.equal(page.status, 200, path);
+      assert.equal(await page.text(), "<!doctype html><title>app shell</title>", path);
     }
   });
 });
