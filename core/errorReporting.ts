@@ -40,9 +40,7 @@ function textOf(value: unknown): string {
 export function reportOf(value: unknown, fatal: boolean, version = APP_VERSION): ErrorReport {
   const isError = safely(() => value instanceof Error, false);
   const error = value as Error;
-  const kind = isError
-    ? safely(() => textOf(error.name || error.constructor?.name || "Error"), "Error")
-    : "Error";
+  const kind = isError ? safely(() => textOf(error.name || error.constructor?.name || "Error"), "Error") : "Error";
   const message = isError ? safely(() => textOf(error.message), "") : textOf(value);
   const report: ErrorReport = {
     message: `${kind}: ${message}`.slice(0, MESSAGE_MAX),
