@@ -304,6 +304,9 @@ describe("merchant ads", () => {
       await page.getByText("Disetujui").waitFor();
       await page.getByLabel("Judul iklan").fill(title);
       await page.getByLabel("WhatsApp usaha (opsional)").fill("0812-3456-7890");
+      const maps = page.getByLabel("Link Google Maps (opsional)");
+      const mapsPrefix = ((await maps.getAttribute("placeholder")) ?? "").replace(/…$/, "");
+      await maps.fill(`${mapsPrefix}BaksoMangUjang1`);
       await page.getByRole("button", { name: "Kecamatan usahaku" }).click();
       await page.getByText("Tampilkan ke kecamatan (maks 10) — 1 dipilih").waitFor();
       await expectAccessible(page, "approved merchant's ad form");
@@ -337,6 +340,17 @@ describe("merchant ads", () => {
       await page.waitForTimeout(600);
       await snapshot(page, "commerce-merchant-ad-in-deck");
       await expectAccessible(page, "merchant's sponsor card with its photo");
+      // Side by side with the bordered location button, the WhatsApp button is coloured to its edges.
+      const whatsapp = page.getByRole("button", { name: "WhatsApp Bakso Mang Ujang" });
+      const boxes = await whatsapp.evaluate((button) => {
+        const fill = button.firstElementChild;
+        const outer = button.getBoundingClientRect();
+        const inner = fill?.getBoundingClientRect();
+        return { outer: [outer.top, outer.bottom], inner: inner && [inner.top, inner.bottom] };
+      });
+      const location = await page.getByRole("button", { name: "Lokasi Bakso Mang Ujang" }).boundingBox();
+      assert.deepEqual(boxes.inner, boxes.outer, "the WhatsApp colour covers its whole button");
+      assert.equal(boxes.outer[1] - boxes.outer[0], location?.height, "both buttons are as tall");
       await page.getByRole("button", { name: "WhatsApp Bakso Mang Ujang" }).click();
       const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
       assert.match(opened.join(" "), /\/6281234567890\?text=/);
