@@ -108,6 +108,10 @@ describe("account tab", () => {
       await openAccountTab(page);
       await page.getByText("Ketuk foto untuk menambahkan. Profil berfoto lebih dipercaya.").waitFor();
       await expectAccessible(page, "account tab without photos");
+      // The level counts five points a photo; its card follows the gallery.
+      await page.getByRole("button", { name: "Cara naik level" }).click();
+      const photoPoints = (figures: string) => page.getByText(figures, { exact: true }).waitFor();
+      await photoPoints("0/30");
       await pickFile(
         page,
         () => page.getByRole("button", { name: "Ganti foto profil" }).click(),
@@ -129,6 +133,7 @@ describe("account tab", () => {
           `g${i}.png`,
         );
         await page.getByText(`Galeri foto (${i}/6)`).waitFor();
+        await photoPoints(`${5 * i}/30`);
       }
       const [, , last] = await photosOf(me);
       await page.getByRole("button", { name: "Foto 3" }).click();
@@ -152,6 +157,7 @@ describe("account tab", () => {
       await expectAccessible(page, "gallery asking to confirm a delete");
       await page.getByRole("button", { name: "Yakin hapus?" }).click();
       await page.getByText("Galeri foto (2/6)").waitFor();
+      await photoPoints("10/30");
       await expectAvatarShows(page, main.url);
       assert.deepEqual(
         (await photosOf(me)).map((p) => p.id),
