@@ -217,6 +217,34 @@ describe("account tab", () => {
   });
 });
 
+describe("edit profile", () => {
+  for (const [status, body, reason] of [
+    [503, "", "Gagal (HTTP_503)."],
+    [404, JSON.stringify({ code: "USER_NOT_FOUND" }), "Gagal (USER_NOT_FOUND)."],
+  ] as const) {
+    it(`a record refused with ${status} says why and loads again on Coba lagi`, async (t) => {
+      const me = await member("Puspa");
+      await withSignedInPhone(browser, me, `account-${t.name}`, async (page) => {
+        const isRecord = (url: URL) => url.pathname === "/v1/users/me";
+        await page.route(isRecord, (route) =>
+          route.request().method() === "GET"
+            ? route.fulfill({ status, contentType: "application/json", body })
+            : route.continue(),
+        );
+        await page.goto(svc.url + "/edit-profil");
+        await page.getByText("Gagal memuat", { exact: true }).waitFor();
+        await page.getByText(reason, { exact: true }).waitFor();
+        await expectAccessible(page, `edit profile after a ${status}`);
+
+        await page.unroute(isRecord);
+        await page.getByRole("button", { name: "Coba lagi" }).click();
+        assert.equal(await page.getByLabel("Nama panggilan").inputValue(), "Puspa");
+        assert.equal(await page.getByText("Gagal memuat").count(), 0);
+      });
+    });
+  }
+});
+
 describe("notifications", () => {
   it("a message arrives unread, opens its chat room, and stays read after a reload", async (t) => {
     const [me, friend] = [await member("Anjani"), await member("Raka")];
