@@ -30,7 +30,7 @@ function Gate() {
   return (
     <>
       <StatusBar style="dark" />
-      {/* The call screen covers every route; the incoming-call banner stays above it. */}
+      {/* The call screen covers every route. */}
       <CoveredLayer isCovered={isCallShown}>
         <Stack
           screenOptions={{
@@ -44,7 +44,9 @@ function Gate() {
           <Stack.Screen name="(tabs)" options={{ animation: "none" }} />
         </Stack>
       </CoveredLayer>
-      <IncomingCallSurface />
+      {/* The page's stand-in for the phone's call notification gives way to the call screen, so
+          a ringing call has one surface and one pair of answer buttons. */}
+      {isCallShown ? null : <IncomingCallSurface />}
       {ready ? <UpdatePrompt /> : null}
     </>
   );
