@@ -6,7 +6,7 @@ import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useLoader } from "@/core/useLoader";
 import { useRuns } from "@/core/useRuns";
-import { C, Header, MenuRow, Screen, ToggleRow, s, useDialog, type RowTone } from "@/ui";
+import { C, ErrorLine, Header, MenuRow, Screen, ToggleRow, s, useDialog, type RowTone } from "@/ui";
 
 import { firstBoostEnd, loadAccountHub, loadLevel, vipOf, withMode } from "./accountHub";
 import { GalleryEditor } from "./gallery/GalleryEditor";
@@ -133,7 +133,7 @@ export function AccountTab() {
   return (
     <Screen refreshing={isRefreshing} onRefresh={() => void refresh()}>
       <Header title="Akun" />
-      {error ? <Text style={s.err}>{error}</Text> : null}
+      <ErrorLine text={error} />
 
       <ProfileCard
         profile={profile}
