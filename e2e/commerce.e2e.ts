@@ -143,6 +143,48 @@ describe("coins, VIP and boosts", () => {
     );
   });
 
+  it("the coin packages are one radio group for the keyboard: one tab stop, arrows move and select, Space selects", async (t) => {
+    const me = await member("Nawang");
+    await withApp(t, me, "/toko", async ({ page }) => {
+      const radios = page.getByRole("radio");
+      await page.getByRole("radio", { name: "50 koin, Rp5.000", checked: true }).waitFor();
+      const names = await radios.evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute("aria-label") ?? ""));
+      assert.ok(names.length >= 3, names.join());
+      const start = names.indexOf("50 koin, Rp5.000");
+      const nameAt = (step: number) => names[(start + step + names.length) % names.length] ?? "";
+      const tabStops = () => radios.evaluateAll((tiles) => tiles.filter((tile) => tile.tabIndex >= 0).length);
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+      const isChecked = (name: string) => page.getByRole("radio", { name, exact: true }).isChecked();
+      assert.equal(await tabStops(), 1);
+
+      await page.getByRole("radio", { name: nameAt(0), exact: true }).focus();
+      for (const [key, step] of [
+        ["ArrowRight", 1],
+        ["ArrowDown", 2],
+        ["ArrowLeft", 1],
+        ["ArrowUp", 0],
+        ["ArrowLeft", -1],
+      ] as const) {
+        await page.keyboard.press(key);
+        await page.getByRole("radio", { name: nameAt(step), exact: true, checked: true }).waitFor();
+        assert.equal(await focused(), nameAt(step), `${key} moves the focus along`);
+        assert.equal(await tabStops(), 1);
+      }
+      assert.equal(await isChecked(nameAt(0)), false);
+      // Tab leaves the group for the top-up button, and comes back to the selected tile.
+      await page.keyboard.press("Tab");
+      assert.match((await focused()) ?? "", /^Isi \d+ koin • /);
+      await page.keyboard.press("Shift+Tab");
+      assert.equal(await focused(), nameAt(-1));
+
+      await page.getByRole("radio", { name: nameAt(1), exact: true }).focus();
+      await page.keyboard.press("Space");
+      await page.getByRole("radio", { name: nameAt(1), exact: true, checked: true }).waitFor();
+      assert.equal(await isChecked(nameAt(-1)), false);
+      await page.getByRole("button", { name: new RegExp(`^Isi ${nameAt(1).split(" ")[0]} koin • `) }).waitFor();
+    });
+  });
+
   it("VIP bought with coins shows the people behind the likes and leaves sponsor cards out of the deck", async (t) => {
     const me = await member("Larasati");
     const admirer = await member("Ratih");
