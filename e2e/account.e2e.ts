@@ -8,6 +8,7 @@ import {
   ROOT,
   callAs,
   cleanup,
+  createAccount,
   createMember,
   launchBrowser,
   signedInPhone,
@@ -243,6 +244,32 @@ describe("edit profile", () => {
       });
     });
   }
+});
+
+describe("district picker", () => {
+  it("gives the focus back to the district box however it closes", async (t) => {
+    const me = await createAccount(svc.url);
+    await withSignedInPhone(browser, me, `account-${t.name}`, async (page) => {
+      await page.goto(svc.url + "/profile");
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+      const search = page.getByPlaceholder("Cari kecamatan…");
+      for (const [how, close, boxName] of [
+        ["Tutup", () => page.getByRole("button", { name: "Tutup" }).press("Enter"), "Pilih kecamatan"],
+        ["Escape", () => page.keyboard.press("Escape"), "Pilih kecamatan"],
+        ["a district", () => page.getByRole("dialog").getByRole("button").first().press("Enter"), undefined],
+      ] as const) {
+        await page.getByRole("button", { name: "Pilih kecamatan" }).press("Enter");
+        await search.waitFor();
+        await page.waitForFunction(() => document.activeElement?.getAttribute("placeholder") === "Cari kecamatan…");
+        const picked = await page.getByRole("dialog").getByRole("button").first().getAttribute("aria-label");
+        await close();
+        await search.waitFor({ state: "detached" });
+        const expected = boxName ?? picked;
+        await page.waitForFunction((name) => document.activeElement?.getAttribute("aria-label") === name, expected);
+        assert.equal(await focused(), expected, `closed with ${how}`);
+      }
+    });
+  });
 });
 
 describe("notifications", () => {
