@@ -8,9 +8,10 @@ import { OpsError, opsHelp, runOps } from "./actions.ts";
 // The service's own staff act on the same database the service uses, found by the same
 // settings (DATA_DIR, DB), while the service may be running: SQLite's locks keep both apart.
 function main(): number {
-  // Asking without an action is asking for the list: an answer, not a failure.
+  // Asked without an action, the list of actions is the answer, not a failure. It is the text
+  // an unknown action is refused with, and needs no database.
   if (process.argv.length <= 2) {
-    console.log(opsHelp());
+    console.log(new OpsError(opsHelp()).message);
     return 0;
   }
   // npm runs workspace scripts inside service/; a relative DATA_DIR means the folder the command was typed in.
