@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import path from "node:path";
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 
 import {
   ROOT,
@@ -247,26 +247,37 @@ describe("edit profile", () => {
 });
 
 describe("district picker", () => {
-  it("gives the focus back to the district box however it closes", async (t) => {
+  it("gives the focus back to the district box however it was opened and closed", async (t) => {
     const me = await createAccount(svc.url);
     await withSignedInPhone(browser, me, `account-${t.name}`, async (page) => {
       await page.goto(svc.url + "/profile");
-      const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+      const box = page.getByRole("button", { name: "Pilih kecamatan" });
       const search = page.getByPlaceholder("Cari kecamatan…");
-      for (const [how, close, boxName] of [
-        ["Tutup", () => page.getByRole("button", { name: "Tutup" }).press("Enter"), "Pilih kecamatan"],
-        ["Escape", () => page.keyboard.press("Escape"), "Pilih kecamatan"],
-        ["a district", () => page.getByRole("dialog").getByRole("button").first().press("Enter"), undefined],
+      const firstDistrict = () => page.getByRole("dialog").getByRole("button").first();
+      const tutup = () => page.getByRole("button", { name: "Tutup" });
+      // A screen reader's tap acts on a control without moving the focus to it, as a click event alone does.
+      const tap = async (control: Locator) => {
+        await page.getByLabel("Tahun").focus();
+        await control.dispatchEvent("click");
+      };
+      for (const [how, open, close, isPick] of [
+        ["Enter, then Tutup", () => box.press("Enter"), () => tutup().press("Enter"), false],
+        ["Enter, then Escape", () => box.press("Enter"), () => page.keyboard.press("Escape"), false],
+        ["a screen reader's taps", () => tap(box), () => tutup().dispatchEvent("click"), false],
+        ["Enter, then a district", () => box.press("Enter"), () => firstDistrict().press("Enter"), true],
       ] as const) {
-        await page.getByRole("button", { name: "Pilih kecamatan" }).press("Enter");
+        await open();
         await search.waitFor();
         await page.waitForFunction(() => document.activeElement?.getAttribute("placeholder") === "Cari kecamatan…");
-        const picked = await page.getByRole("dialog").getByRole("button").first().getAttribute("aria-label");
+        const expected = isPick ? await firstDistrict().getAttribute("aria-label") : "Pilih kecamatan";
         await close();
         await search.waitFor({ state: "detached" });
-        const expected = boxName ?? picked;
         await page.waitForFunction((name) => document.activeElement?.getAttribute("aria-label") === name, expected);
-        assert.equal(await focused(), expected, `closed with ${how}`);
+        assert.equal(
+          await page.evaluate(() => document.activeElement?.getAttribute("aria-label")),
+          expected,
+          `opened and closed with ${how}`,
+        );
       }
     });
   });
