@@ -64,6 +64,21 @@ describe("reportError", () => {
     expect(sent).toHaveLength(2);
   });
 
+  const hostile = {
+    toString() {
+      throw new Error("no text for you");
+    },
+  };
+  it.each([
+    ["an object without a prototype", Object.create(null), "Error: [object Object]"],
+    ["an object whose toString throws", hostile, "Error: [object Object]"],
+    ["a thrown number", 42, "Error: 42"],
+  ])("reports %s as text, without the reporter's own stack", async (_what, thrown, message) => {
+    const { reporter, sent } = recording();
+    await expect(reporter.reportError(thrown)).resolves.toBeUndefined();
+    expect(sent).toEqual([{ message, version: "1.0.0", platform: "android", fatal: false }]);
+  });
+
   it.each([
     ["", "0.0.0"],
     ["1.2.3-beta.4+build.567890123", "1.2.3-beta.4+build.5"],
@@ -112,6 +127,17 @@ describe("the global handler", () => {
     end();
     await jest.advanceTimersByTimeAsync(0);
     expect(previous).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands a fatal value that cannot be written as text on as soon as its report has ended", async () => {
+    jest.useFakeTimers();
+    const { reporter, sent } = recording();
+    const previous = jest.fn();
+    const thrown = Object.create(null) as object;
+    reporter.handlerFor(previous)(thrown, true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(previous).toHaveBeenCalledWith(thrown, true);
+    expect(sent[0]?.fatal).toBe(true);
   });
 
   it("is installed in front of the platform's handler", () => {

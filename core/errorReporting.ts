@@ -19,20 +19,38 @@ export type ErrorReporter = {
   handlerFor(previous: GlobalErrorHandler): GlobalErrorHandler;
 };
 
-function asError(value: unknown): Error {
-  return value instanceof Error ? value : new Error(String(value));
+/** `read()`, or `fallback` when reading throws: a thrown value may be hostile in any of its parts. */
+function safely<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
+/** A thrown value as text, even one whose own `toString` throws or is missing. */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return safely(() => Object.prototype.toString.call(value), "[object]");
+  }
 }
 
 export function reportOf(value: unknown, fatal: boolean, version = APP_VERSION): ErrorReport {
-  const error = asError(value);
-  const kind = error.name || error.constructor?.name || "Error";
+  const isError = safely(() => value instanceof Error, false);
+  const error = value as Error;
+  const kind = isError ? safely(() => textOf(error.name || error.constructor?.name || "Error"), "Error") : "Error";
+  const message = isError ? safely(() => textOf(error.message), "") : textOf(value);
   const report: ErrorReport = {
-    message: `${kind}: ${error.message}`.slice(0, MESSAGE_MAX),
+    message: `${kind}: ${message}`.slice(0, MESSAGE_MAX),
     version: (version || "0.0.0").slice(0, VERSION_MAX),
     platform: "android",
     fatal,
   };
-  if (typeof error.stack === "string" && error.stack !== "") report.stack = error.stack.slice(0, STACK_MAX);
+  // A thrown text or object has no stack of its own; one made here would only show the reporter.
+  const stack = isError ? safely(() => error.stack, undefined) : undefined;
+  if (typeof stack === "string" && stack !== "") report.stack = stack.slice(0, STACK_MAX);
   return report;
 }
 

@@ -2,12 +2,13 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import path from "node:path";
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 
 import {
   ROOT,
   callAs,
   cleanup,
+  createAccount,
   createMember,
   launchBrowser,
   signedInPhone,
@@ -108,6 +109,10 @@ describe("account tab", () => {
       await openAccountTab(page);
       await page.getByText("Ketuk foto untuk menambahkan. Profil berfoto lebih dipercaya.").waitFor();
       await expectAccessible(page, "account tab without photos");
+      // The level counts five points a photo; its card follows the gallery.
+      await page.getByRole("button", { name: "Cara naik level" }).click();
+      const photoPoints = (figures: string) => page.getByText(figures, { exact: true }).waitFor();
+      await photoPoints("0/30");
       await pickFile(
         page,
         () => page.getByRole("button", { name: "Ganti foto profil" }).click(),
@@ -129,6 +134,7 @@ describe("account tab", () => {
           `g${i}.png`,
         );
         await page.getByText(`Galeri foto (${i}/6)`).waitFor();
+        await photoPoints(`${5 * i}/30`);
       }
       const [, , last] = await photosOf(me);
       await page.getByRole("button", { name: "Foto 3" }).click();
@@ -152,6 +158,7 @@ describe("account tab", () => {
       await expectAccessible(page, "gallery asking to confirm a delete");
       await page.getByRole("button", { name: "Yakin hapus?" }).click();
       await page.getByText("Galeri foto (2/6)").waitFor();
+      await photoPoints("10/30");
       await expectAvatarShows(page, main.url);
       assert.deepEqual(
         (await photosOf(me)).map((p) => p.id),
@@ -207,6 +214,71 @@ describe("account tab", () => {
     await withPhone(t, friend, "/chat", async (page) => {
       await page.getByText("Belum ada obrolan").waitFor();
       assert.equal(await page.getByText("Sinta").count(), 0);
+    });
+  });
+});
+
+describe("edit profile", () => {
+  for (const [status, body, reason] of [
+    [503, "", "Gagal (HTTP_503)."],
+    [404, JSON.stringify({ code: "USER_NOT_FOUND" }), "Gagal (USER_NOT_FOUND)."],
+  ] as const) {
+    it(`a record refused with ${status} says why and loads again on Coba lagi`, async (t) => {
+      const me = await member("Puspa");
+      await withSignedInPhone(browser, me, `account-${t.name}`, async (page) => {
+        const isRecord = (url: URL) => url.pathname === "/v1/users/me";
+        await page.route(isRecord, (route) =>
+          route.request().method() === "GET"
+            ? route.fulfill({ status, contentType: "application/json", body })
+            : route.continue(),
+        );
+        await page.goto(svc.url + "/edit-profil");
+        await page.getByText("Gagal memuat", { exact: true }).waitFor();
+        await page.getByText(reason, { exact: true }).waitFor();
+        await expectAccessible(page, `edit profile after a ${status}`);
+
+        await page.unroute(isRecord);
+        await page.getByRole("button", { name: "Coba lagi" }).click();
+        assert.equal(await page.getByLabel("Nama panggilan").inputValue(), "Puspa");
+        assert.equal(await page.getByText("Gagal memuat").count(), 0);
+      });
+    });
+  }
+});
+
+describe("district picker", () => {
+  it("gives the focus back to the district box however it was opened and closed", async (t) => {
+    const me = await createAccount(svc.url);
+    await withSignedInPhone(browser, me, `account-${t.name}`, async (page) => {
+      await page.goto(svc.url + "/profile");
+      const box = page.getByRole("button", { name: "Pilih kecamatan" });
+      const search = page.getByPlaceholder("Cari kecamatan…");
+      const firstDistrict = () => page.getByRole("dialog").getByRole("button").first();
+      const tutup = () => page.getByRole("button", { name: "Tutup" });
+      // A screen reader's tap acts on a control without moving the focus to it, as a click event alone does.
+      const tap = async (control: Locator) => {
+        await page.getByLabel("Tahun").focus();
+        await control.dispatchEvent("click");
+      };
+      for (const [how, open, close, isPick] of [
+        ["Enter, then Tutup", () => box.press("Enter"), () => tutup().press("Enter"), false],
+        ["Enter, then Escape", () => box.press("Enter"), () => page.keyboard.press("Escape"), false],
+        ["a screen reader's taps", () => tap(box), () => tutup().dispatchEvent("click"), false],
+        ["Enter, then a district", () => box.press("Enter"), () => firstDistrict().press("Enter"), true],
+      ] as const) {
+        await open();
+        await search.waitFor();
+        await page.waitForFunction(() => document.activeElement?.getAttribute("placeholder") === "Cari kecamatan…");
+        const expected = isPick ? await firstDistrict().getAttribute("aria-label") : "Pilih kecamatan";
+        await close();
+        await search.waitFor({ state: "detached" });
+        await page.waitForFunction((name) => document.activeElement?.getAttribute("aria-label") === name, expected);
+        assert.equal(
+          await page.evaluate(() => document.activeElement?.getAttribute("aria-label")),
+          expected,
+          `opened and closed with ${how}`,
+        );
+      }
     });
   });
 });

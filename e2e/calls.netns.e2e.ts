@@ -1,5 +1,4 @@
 import assert from "node:assert/strict";
-import { join } from "node:path";
 import { after, before, describe, it, type TestContext } from "node:test";
 
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
@@ -7,7 +6,6 @@ import { io, type Socket } from "socket.io-client";
 
 import {
   FAKE_MEDIA_ARGS,
-  ROOT,
   assertLoopbackOnly,
   cleanup,
   createAccount,
@@ -130,21 +128,19 @@ function banner(page: Page, caller: string, kind: CallKind) {
   return page.getByRole("button", { name: `${caller}, ${RINGING[kind]}`, exact: true }).locator("..");
 }
 
-/** A control of the call screen itself: while a call rings, the banner drawn before it repeats "Tolak" and "Terima". */
+/** A control of the call screen, the one surface of a call. */
 function screenButton(page: Page, name: string) {
-  return page.getByRole("button", { name, exact: true }).last();
+  return page.getByRole("button", { name, exact: true });
 }
 
-/** The callee's phone rings: the call screen and, above it, the banner with its own answer and decline. */
+/** The callee's phone rings on the call screen alone: one answer, one decline, and no banner beside it. */
 async function ringsOn(page: Page, caller: string, kind: CallKind) {
   await shows(page, RINGING[kind]);
-  const row = banner(page, caller, kind);
-  await row.getByRole("button", { name: "Terima", exact: true }).waitFor();
-  await row.getByRole("button", { name: "Tolak", exact: true }).waitFor();
-  const isOwnControl = await screenButton(page, "Terima").evaluate(
-    (button) => button.parentElement?.querySelector('[aria-label$="masuk…"]') === null,
-  );
-  assert.ok(isOwnControl, "the call screen should have a Terima of its own, apart from the banner's");
+  await page.getByRole("dialog", { name: caller }).waitFor();
+  for (const name of ["Terima", "Tolak"]) {
+    assert.equal(await page.getByRole("button", { name, exact: true }).count(), 1, `one ${name} on the page`);
+  }
+  assert.equal(await banner(page, caller, kind).count(), 0, "no banner beside the call screen");
   await page.getByText(caller, { exact: true }).first().waitFor();
 }
 
@@ -250,15 +246,13 @@ describe("calls between two phones", () => {
 
         await ringsOn(budi.page, "Ayu", "VIDEO");
         await snapshot(budi.page, "call-video-incoming");
-        await expectAccessible(budi.page, "incoming video call with its banner");
-        await banner(budi.page, "Ayu", "VIDEO").screenshot({ path: join(ROOT, ".e2e-artifacts/call-banner.png") });
+        await expectAccessible(budi.page, "incoming video call");
 
         const budiIce = await holdIce(budi.page);
         const ayuIce = await holdIce(ayu.page);
         await screenButton(budi.page, "Terima").click();
         await budiIce.isHeld;
         await shows(budi.page, "Menyambungkan…");
-        await banner(budi.page, "Ayu", "VIDEO").waitFor({ state: "detached" });
         await previewShows(budi.page);
         await snapshot(budi.page, "call-video-connecting-callee");
         await expectAccessible(budi.page, "video call connecting");
@@ -307,7 +301,7 @@ describe("calls between two phones", () => {
 });
 
 describe("a voice call that is not taken", () => {
-  it("declined on the banner, it ends on both phones as declined", LIMIT, async (t) => {
+  it("declined, it ends on both phones as declined", LIMIT, async (t) => {
     const { caller, callee, conversationId } = await matchedPair(svc.url, "Citra", "Dodi");
     const [citra, dodi] = await Promise.all([
       openRoom(t, svc.url, caller, callee, "Dodi", conversationId),
@@ -325,14 +319,12 @@ describe("a voice call that is not taken", () => {
       await expectAccessible(citra.page, "outgoing voice call");
       await ringsOn(dodi.page, "Citra", "AUDIO");
       await snapshot(dodi.page, "call-voice-incoming");
-      await expectAccessible(dodi.page, "incoming voice call with its banner");
+      await expectAccessible(dodi.page, "incoming voice call");
 
-      await banner(dodi.page, "Citra", "AUDIO").getByRole("button", { name: "Tolak" }).click();
+      await screenButton(dodi.page, "Tolak").click();
       await Promise.all([shows(dodi.page, "Panggilan ditolak"), shows(citra.page, "Panggilan ditolak")]);
       await Promise.all([snapshot(citra.page, "call-declined-caller"), snapshot(dodi.page, "call-declined-callee")]);
       await expectAccessible(citra.page, "declined call");
-      // The banner's action went through the incoming-call route, which leaves for the chat tab.
-      await dodi.page.waitForURL(/\/chat$/);
       await shows(citra.page, "Panggilan suara ditolak");
       await citra.page.getByRole("button", { name: "Telepon", disabled: false }).waitFor();
     });
@@ -350,7 +342,6 @@ describe("a voice call that is not taken", () => {
       await Promise.all([shows(fajar.page, "Tidak diangkat"), shows(eka.page, "Tidak diangkat")]);
       await Promise.all([snapshot(eka.page, "call-missed-caller"), snapshot(fajar.page, "call-missed-callee")]);
       await expectAccessible(eka.page, "missed call");
-      await banner(fajar.page, "Eka", "AUDIO").waitFor({ state: "detached" });
       for (const page of [eka.page, fajar.page]) await shows(page, "Panggilan suara tak terjawab");
       await expectAccessible(fajar.page, "chat room with a missed-call record");
     });

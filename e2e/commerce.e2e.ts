@@ -143,6 +143,48 @@ describe("coins, VIP and boosts", () => {
     );
   });
 
+  it("the coin packages are one radio group for the keyboard: one tab stop, arrows move and select, Space selects", async (t) => {
+    const me = await member("Nawang");
+    await withApp(t, me, "/toko", async ({ page }) => {
+      const radios = page.getByRole("radio");
+      await page.getByRole("radio", { name: "50 koin, Rp5.000", checked: true }).waitFor();
+      const names = await radios.evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute("aria-label") ?? ""));
+      assert.ok(names.length >= 3, names.join());
+      const start = names.indexOf("50 koin, Rp5.000");
+      const nameAt = (step: number) => names[(start + step + names.length) % names.length] ?? "";
+      const tabStops = () => radios.evaluateAll((tiles) => tiles.filter((tile) => tile.tabIndex >= 0).length);
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+      const isChecked = (name: string) => page.getByRole("radio", { name, exact: true }).isChecked();
+      assert.equal(await tabStops(), 1);
+
+      await page.getByRole("radio", { name: nameAt(0), exact: true }).focus();
+      for (const [key, step] of [
+        ["ArrowRight", 1],
+        ["ArrowDown", 2],
+        ["ArrowLeft", 1],
+        ["ArrowUp", 0],
+        ["ArrowLeft", -1],
+      ] as const) {
+        await page.keyboard.press(key);
+        await page.getByRole("radio", { name: nameAt(step), exact: true, checked: true }).waitFor();
+        assert.equal(await focused(), nameAt(step), `${key} moves the focus along`);
+        assert.equal(await tabStops(), 1);
+      }
+      assert.equal(await isChecked(nameAt(0)), false);
+      // Tab leaves the group for the top-up button, and comes back to the selected tile.
+      await page.keyboard.press("Tab");
+      assert.match((await focused()) ?? "", /^Isi \d+ koin • /);
+      await page.keyboard.press("Shift+Tab");
+      assert.equal(await focused(), nameAt(-1));
+
+      await page.getByRole("radio", { name: nameAt(1), exact: true }).focus();
+      await page.keyboard.press("Space");
+      await page.getByRole("radio", { name: nameAt(1), exact: true, checked: true }).waitFor();
+      assert.equal(await isChecked(nameAt(-1)), false);
+      await page.getByRole("button", { name: new RegExp(`^Isi ${nameAt(1).split(" ")[0]} koin • `) }).waitFor();
+    });
+  });
+
   it("VIP bought with coins shows the people behind the likes and leaves sponsor cards out of the deck", async (t) => {
     const me = await member("Larasati");
     const admirer = await member("Ratih");
@@ -304,6 +346,9 @@ describe("merchant ads", () => {
       await page.getByText("Disetujui").waitFor();
       await page.getByLabel("Judul iklan").fill(title);
       await page.getByLabel("WhatsApp usaha (opsional)").fill("0812-3456-7890");
+      const maps = page.getByLabel("Link Google Maps (opsional)");
+      const mapsPrefix = ((await maps.getAttribute("placeholder")) ?? "").replace(/…$/, "");
+      await maps.fill(`${mapsPrefix}BaksoMangUjang1`);
       await page.getByRole("button", { name: "Kecamatan usahaku" }).click();
       await page.getByText("Tampilkan ke kecamatan (maks 10) — 1 dipilih").waitFor();
       await expectAccessible(page, "approved merchant's ad form");
@@ -337,6 +382,17 @@ describe("merchant ads", () => {
       await page.waitForTimeout(600);
       await snapshot(page, "commerce-merchant-ad-in-deck");
       await expectAccessible(page, "merchant's sponsor card with its photo");
+      // Side by side with the bordered location button, the WhatsApp button is coloured to its edges.
+      const whatsapp = page.getByRole("button", { name: "WhatsApp Bakso Mang Ujang" });
+      const boxes = await whatsapp.evaluate((button) => {
+        const fill = button.firstElementChild;
+        const outer = button.getBoundingClientRect();
+        const inner = fill?.getBoundingClientRect();
+        return { outer: [outer.top, outer.bottom], inner: inner && [inner.top, inner.bottom] };
+      });
+      const location = await page.getByRole("button", { name: "Lokasi Bakso Mang Ujang" }).boundingBox();
+      assert.deepEqual(boxes.inner, boxes.outer, "the WhatsApp colour covers its whole button");
+      assert.equal(boxes.outer[1] - boxes.outer[0], location?.height, "both buttons are as tall");
       await page.getByRole("button", { name: "WhatsApp Bakso Mang Ujang" }).click();
       const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
       assert.match(opened.join(" "), /\/6281234567890\?text=/);

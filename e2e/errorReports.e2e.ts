@@ -53,4 +53,21 @@ describe("error reports", () => {
     await next;
     assert.equal(reports.length, 2, "the repeated message was not sent again");
   });
+
+  it("reports a thrown object that cannot be written as text, as an object and without a stack", async (t) => {
+    const context = await newPhone(browser);
+    t.after(() => cleanup(context));
+    const page = await context.newPage();
+    await page.goto(svc.url);
+    await page.getByRole("button", { name: "Kirim kode" }).waitFor();
+    const answer = page.waitForResponse((response) => response.url() === `${svc.url}/v1/client-errors`);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw Object.create(null) as unknown;
+      });
+    });
+    const body = JSON.parse((await answer).request().postData() ?? "{}") as Record<string, unknown>;
+    assert.equal(body.message, "Error: [object Object]");
+    assert.equal("stack" in body, false, "a thrown object has no stack of its own");
+  });
 });

@@ -145,4 +145,49 @@ describe("conversation list", () => {
       await close();
     }
   });
+
+  it("the chat tab's unread dot clears once the conversation with the new message has been read", async (t) => {
+    const [reader, writer] = await Promise.all([
+      createAccount(svc.url, { withProfile: true, displayName: "Rina" }),
+      createAccount(svc.url, { withProfile: true, displayName: "Tono" }),
+    ]);
+    const like = (from: Account, to: Account) =>
+      call<{ matched: boolean; conversationId?: string }>(from, "POST", "/v1/actions", {
+        targetId: to.userId,
+        mode: "FRIENDS",
+        action: "LIKE",
+      });
+    await like(reader, writer);
+    const { conversationId } = await like(writer, reader);
+    assert.ok(conversationId);
+    // Only the message is news: the match's own entry has been seen.
+    await call(reader, "PATCH", "/v1/notifications/read-all");
+    await call(writer, "POST", `/v1/conversations/${conversationId}/messages`, { body: "Sudah makan, Rina?" });
+
+    const { page, close } = await openTabs(reader);
+    /** The dot as drawn after the tab bar's next poll of the inbox. */
+    const dotAfterPoll = async () => {
+      const polled = page.waitForResponse((r) => new URL(r.url()).pathname === "/v1/notifications");
+      await page.goto(`${svc.url}/chat`);
+      await polled;
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      return page
+        .getByRole("tab", { name: /^Chat/ })
+        .evaluate((tab) =>
+          [...tab.querySelectorAll("*")].some((el) => getComputedStyle(el).backgroundColor === "rgb(255, 59, 92)"),
+        );
+    };
+    try {
+      assert.equal(await dotAfterPoll(), true, "the new message lights the dot");
+      await page.getByRole("button", { name: /Tono/ }).click();
+      await page.getByRole("heading", { name: "Tono" }).waitFor();
+      await page.getByText("Sudah makan, Rina?", { exact: true }).last().waitFor();
+      assert.equal(await dotAfterPoll(), false, "reading the conversation clears it");
+    } catch (e) {
+      await snapshot(page, `failed-${t.name}`);
+      throw e;
+    } finally {
+      await close();
+    }
+  });
 });

@@ -8,6 +8,7 @@ export { Glyph, GlyphsCanWait } from "./Glyph";
 export { UiIcon } from "./UiIcon";
 export { IconTile } from "./IconTile";
 export { Screen } from "./Screen";
+export { ErrorLine } from "./ErrorLine";
 export { Header } from "./Header";
 export { BackHeader } from "./BackHeader";
 export { goBack, homeTabOf, useGoBack, type HomeTab } from "./goBack";

@@ -1,14 +1,14 @@
 import { router } from "expo-router";
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { Text, View } from "react-native";
 
 import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useLoader } from "@/core/useLoader";
 import { useRuns } from "@/core/useRuns";
-import { C, Header, MenuRow, Screen, ToggleRow, s, useDialog, type RowTone } from "@/ui";
+import { C, ErrorLine, Header, MenuRow, Screen, ToggleRow, s, useDialog, type RowTone } from "@/ui";
 
-import { firstBoostEnd, loadAccountHub, vipOf, withMode } from "./accountHub";
+import { firstBoostEnd, loadAccountHub, loadLevel, vipOf, withMode } from "./accountHub";
 import { GalleryEditor } from "./gallery/GalleryEditor";
 import { LevelCard } from "./level/LevelCard";
 import { pickPhotoForm } from "./pickPhoto";
@@ -78,12 +78,23 @@ export function AccountTab() {
     }
   }
 
+  // The service counts photos into the level, so a new gallery changes the points shown.
+  const levelAsk = useRef(0);
+  async function reloadLevel() {
+    const ask = ++levelAsk.current;
+    const level = await loadLevel(authed);
+    // Only the newest answer counts; a failed one keeps what is shown, as side data does.
+    if (ask !== levelAsk.current || !runs.isShown() || level === undefined) return;
+    setData((current) => current && { ...current, level });
+  }
+
   function onGalleryChange(photos: Photo[]) {
     setData((current) => {
       const shown = current?.account.profile;
       if (!current || !shown) return current;
       return { ...current, account: { ...current.account, profile: { ...shown, photos, photoUrl: photos[0]?.url } } };
     });
+    void reloadLevel();
   }
 
   async function confirmSignOut() {
@@ -122,7 +133,7 @@ export function AccountTab() {
   return (
     <Screen refreshing={isRefreshing} onRefresh={() => void refresh()}>
       <Header title="Akun" />
-      {error ? <Text style={s.err}>{error}</Text> : null}
+      <ErrorLine text={error} />
 
       <ProfileCard
         profile={profile}

@@ -14,13 +14,30 @@ type Props = {
   onSearch: (text: string) => void;
   onPick: (region: Region) => void;
   onClose: () => void;
+  /** The sheet has gone from the screen. */
+  onDismiss?: () => void;
 };
 
 /** The full-screen sheet from which a district is chosen by hand. */
-export function DistrictPicker({ isVisible, items, selectedCode, search, onSearch, onPick, onClose }: Props) {
+export function DistrictPicker({
+  isVisible,
+  items,
+  selectedCode,
+  search,
+  onSearch,
+  onPick,
+  onClose,
+  onDismiss,
+}: Props) {
   const shown = filterRegions(items, search);
   return (
-    <Modal visible={isVisible} animationType="slide" onRequestClose={onClose} aria-label="Pilih kecamatan">
+    <Modal
+      visible={isVisible}
+      animationType="slide"
+      onRequestClose={onClose}
+      onDismiss={onDismiss}
+      aria-label="Pilih kecamatan"
+    >
       <SafeAreaView style={[s.screen, { padding: 20, gap: 14 }]}>
         <View style={s.row}>
           <IconTile name="lokasi" />

@@ -59,6 +59,7 @@ export function ProfileForm({ initial, create, onDone }: Props) {
   const form = useRuns();
   // Outside what is drawn: it guards a save that is still waiting.
   const isSaving = useRef(false);
+  const districtBox = useRef<View>(null);
 
   const edit = useCallback(<K extends keyof ProfileDraft>(key: K, value: ProfileDraft[K]) => {
     setDraft((prev) => ({ ...prev, [key]: value }));
@@ -138,6 +139,7 @@ export function ProfileForm({ initial, create, onDone }: Props) {
 
         <Field label="Kecamatan (Sukabumi)">
           <Pressable
+            ref={districtBox}
             onPress={() => setPickerOpen(true)}
             accessibilityRole="button"
             accessibilityLabel={districtText}
@@ -263,6 +265,10 @@ export function ProfileForm({ initial, create, onDone }: Props) {
         onSearch={setSearch}
         onPick={pick}
         onClose={() => setPickerOpen(false)}
+        // The sheet puts the focus back where it was when it opened, which is not the box when
+        // it was opened without moving the focus (a screen reader's tap); the box is where the
+        // user goes on from.
+        onDismiss={() => districtBox.current?.focus()}
       />
     </>
   );

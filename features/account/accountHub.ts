@@ -10,14 +10,19 @@ export type AccountHub = { account: AccountRecord; entitlements?: Entitlements; 
 
 type Authed = <T>(path: string) => Promise<T>;
 
+/** The account level, validated; absent when it cannot be loaded or is not a level. */
+export async function loadLevel(authed: Authed): Promise<AccountLevel | undefined> {
+  return asAccountLevel(await authed<unknown>("/v1/users/me/level").catch(() => undefined));
+}
+
 /** The account with its side data, asked side by side; only the account's failure fails the load. */
 export async function loadAccountHub(authed: Authed): Promise<AccountHub> {
   const [account, entitlements, level] = await Promise.all([
     authed<AccountRecord>("/v1/users/me"),
     authed<Entitlements>("/v1/entitlements/me").catch(() => undefined),
-    authed<unknown>("/v1/users/me/level").catch(() => undefined),
+    loadLevel(authed),
   ]);
-  return { account, entitlements: entitlements ?? undefined, level: asAccountLevel(level) };
+  return { account, entitlements: entitlements ?? undefined, level };
 }
 
 /** VIP from `vip`, or from the older `premium` when the service sends only that. */

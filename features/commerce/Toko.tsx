@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import { Text, View } from "react-native";
 
-import { BackHeader, Empty, MenuRow, Screen, s, useDialog } from "@/ui";
+import { BackHeader, Empty, ErrorLine, MenuRow, Screen, s, useDialog } from "@/ui";
 
 import { BalanceCard } from "./BalanceCard";
 import { formatDate } from "./format";
@@ -30,7 +30,7 @@ export function Toko() {
             <Text style={s.sub}>Perpanjangan menambah masa aktifmu, tanpa biaya otomatis.</Text>
           </View>
         ) : null}
-        {error ? <Text style={s.err}>{error}</Text> : null}
+        <ErrorLine text={error} />
         <TopupCard
           wallet={data?.wallet}
           selected={shop.selected}

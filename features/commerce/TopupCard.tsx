@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Button, C, formatIdr, s } from "@/ui";
 
 import { formatCount } from "./format";
+import { useRadioKeys } from "./radioKeys";
 import type { CoinPackage, Wallet } from "./types";
 
 type Props = {
@@ -17,6 +18,16 @@ type Props = {
 export function TopupCard({ wallet, selected, isBusy, buyingId, onPick, onTopup }: Props) {
   const canBuy = wallet?.topupEnabled === true && selected !== undefined;
   const title = canBuy ? `Isi ${selected.coins} koin • ${formatIdr(selected.amountIdr)}` : "Isi ulang segera tersedia";
+  const packages = wallet?.packages ?? [];
+  const keys = useRadioKeys({
+    count: packages.length,
+    selected: packages.findIndex((pack) => pack.id === selected?.id),
+    isDisabled: isBusy,
+    onSelect: (index) => {
+      const pack = packages[index];
+      if (pack) onPick(pack.id);
+    },
+  });
   return (
     <View style={s.card}>
       <View style={s.row}>
@@ -24,12 +35,13 @@ export function TopupCard({ wallet, selected, isBusy, buyingId, onPick, onTopup 
         <Text style={s.small}>{`1 koin = ${formatIdr(wallet?.rateIdr ?? 100)}`}</Text>
       </View>
       <View style={styles.tiles} accessibilityRole="radiogroup">
-        {(wallet?.packages ?? []).map((pack) => {
+        {packages.map((pack, index) => {
           const isSelected = pack.id === selected?.id;
           const price = formatIdr(pack.amountIdr);
           return (
             <Pressable
               key={pack.id}
+              {...keys.tile(index)}
               onPress={() => onPick(pack.id)}
               disabled={isBusy}
               accessibilityRole="radio"

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { useRegions } from "@/features/account/useRegions";
-import { BackHeader, C, Icon3D, IconTile, Pill, Screen, formatIdr, s, useDialog } from "@/ui";
+import { BackHeader, C, ErrorLine, Icon3D, IconTile, Pill, Screen, formatIdr, s, useDialog } from "@/ui";
 
 import { MerchantAdRow } from "./MerchantAdRow";
 import { NewAdForm } from "./NewAdForm";
@@ -31,7 +31,7 @@ export function Umkm() {
               : "."}
           </Text>
         </View>
-        {shop.error ? <Text style={s.err}>{shop.error}</Text> : null}
+        <ErrorLine text={shop.error} />
         {(shop.merchants ?? []).map((merchant) => {
           const isApproved = merchant.approvedAt !== null;
           return (

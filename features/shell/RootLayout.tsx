@@ -41,7 +41,7 @@ function Gate() {
   return (
     <>
       <StatusBar style="dark" />
-      {/* The call screen covers every route; the incoming-call banner stays above it. */}
+      {/* The call screen covers every route. */}
       <CoveredLayer isCovered={isCallShown}>
         {/* Until the stored session is read nobody knows which routes exist; the address that
             opened the app waits in the navigation state and is taken up once the stack is drawn. */}
@@ -70,7 +70,9 @@ function Gate() {
           </Stack>
         ) : null}
       </CoveredLayer>
-      <IncomingCallSurface />
+      {/* The page's stand-in for the phone's call notification gives way to the call screen, so
+          a ringing call has one surface and one pair of answer buttons. */}
+      {isCallShown ? null : <IncomingCallSurface />}
       {ready ? <UpdatePrompt /> : null}
     </>
   );

@@ -140,7 +140,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: onDark(0.35),
   },
+  // The row gives both buttons the height of the taller, bordered one; the fill takes all of it.
   actionFill: {
+    flexGrow: 1,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",

@@ -395,4 +395,34 @@ describe("chat", () => {
     const own = await api<{ type: string }[]>(svc, "/v1/notifications", { token: joko.accessToken });
     assert.equal(own.body.filter((entry) => entry.type === "MESSAGE").length, 0);
   });
+
+  it("reading a conversation marks its message entries read for the reader only", async () => {
+    clock += 1000;
+    const [lina, mira, nanda] = await Promise.all(
+      ["Lina", "Mira", "Nanda"].map((displayName) => signUp(svc, { displayName })),
+    );
+    const [read, other] = [await match(svc, lina, mira), await match(svc, lina, nanda)];
+    await post(mira, read, { body: "Halo Lina" });
+    await post(nanda, other, { body: "Hai juga" });
+    await post(lina, read, { body: "Halo Mira" });
+    const unread = async (user: TestUser) =>
+      (
+        await api<{ type: string; readAt: string | null; data: { conversationId?: string } | null }[]>(
+          svc,
+          "/v1/notifications",
+          { token: user.accessToken },
+        )
+      ).body
+        .filter((entry) => entry.readAt === null)
+        .map((entry) => `${entry.type} ${entry.data?.conversationId === read ? "read" : ""}`.trim());
+    const [linaBefore, miraBefore] = [await unread(lina), await unread(mira)];
+    assert.ok(linaBefore.includes("MESSAGE read") && linaBefore.includes("MESSAGE"), linaBefore.join());
+
+    assert.equal((await page(lina, read)).status, 200);
+    assert.deepEqual(
+      await unread(lina),
+      linaBefore.filter((entry) => entry !== "MESSAGE read"),
+    );
+    assert.deepEqual(await unread(mira), miraBefore, "the other member has not read it");
+  });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth/guard.ts";
 import type { ServiceContext } from "../context.ts";
 import { bodyFields } from "../http/input.ts";
+import { markConversationRead } from "../notifications/notifications.ts";
 import { usableConversation } from "./access.ts";
 import { type ChatChannel, conversationRoom, openChatChannel, userIdOf } from "./channel.ts";
 import { messagePage, readPageQuery } from "./history.ts";
@@ -24,7 +25,9 @@ export function registerChat(
     const userId = requireUser(ctx, request);
     const conversationId = request.params.id;
     usableConversation(ctx.db, conversationId, userId);
-    return messagePage(ctx.db, conversationId, readPageQuery(request.query, conversationId));
+    const page = messagePage(ctx.db, conversationId, readPageQuery(request.query, conversationId));
+    markConversationRead(ctx.db, userId, conversationId, ctx.now());
+    return page;
   });
 
   app.post<{ Params: { id: string } }>("/v1/conversations/:id/messages", async (request) => {

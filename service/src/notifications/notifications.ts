@@ -78,6 +78,15 @@ export function markRead(db: Db, userId: string, id: string, nowMs: number): boo
   return isOwned;
 }
 
+/** A member who reads a conversation has seen what its message entries announce. */
+export function markConversationRead(db: Db, userId: string, conversationId: string, nowMs: number): void {
+  db.prepare(
+    `UPDATE notifications SET read_at = ?
+     WHERE user_id = ? AND type = 'MESSAGE' AND read_at IS NULL
+       AND json_extract(data, '$.conversationId') = ?`,
+  ).run(nowMs, userId, conversationId);
+}
+
 export function markAllRead(db: Db, userId: string, nowMs: number): void {
   db.prepare("UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL").run(nowMs, userId);
 }
