@@ -1,10 +1,8 @@
 import { badRequest } from "../http/errors.ts";
-import { hasForbiddenCharacters, visibleLength } from "../http/text.ts";
+import { hasForbiddenCharacters, LONE_SURROGATE, visibleLength } from "../http/text.ts";
 
 /** The composer's own limit, counted the same way (UTF-16 units). */
 export const MESSAGE_MAX_LENGTH = 3000;
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /**
  * The text of a new message, made once into the form it is stored in, so that the copy handed

@@ -270,14 +270,12 @@ describe("user-written text", () => {
     assert.equal(await name("\u0301\u0301\u0301Ay"), "DISPLAY_NAME_LENGTH");
   });
 
-  it("stores running text with its line breaks made line feeds", async () => {
+  it("stores running text with its line breaks made line feeds, and half a surrogate pair as a replacement mark", async () => {
     const owner = await member();
     const circleId = await circleOf(owner);
     assert.equal(await post(owner, `/v1/circles/${circleId}/posts`, { body: "  Satu\r\n\tdua\rtiga  " }), undefined);
+    assert.equal(await post(owner, `/v1/circles/${circleId}/posts`, { body: "Kopi \ud83d hitam \udc00" }), undefined);
     const posts = await api<{ body: string }[]>(svc, `/v1/circles/${circleId}/posts`, { token: owner.accessToken });
-    assert.deepEqual(
-      posts.body.map((entry) => entry.body),
-      ["Satu\n\tdua\ntiga"],
-    );
+    assert.deepEqual(posts.body.map((entry) => entry.body).sort(), ["Kopi \uFFFD hitam \uFFFD", "Satu\n\tdua\ntiga"]);
   });
 });

@@ -60,8 +60,18 @@ export function hasForbiddenCharacters(text: string, kind: TextKind): boolean {
   return kind === "line" ? CONTROL_IN_LINE.test(text) || BIDI_FORMATTING.test(text) : CONTROL_IN_TEXT.test(text);
 }
 
-/** Line breaks as one character: a CR/LF pair or a lone CR from another platform's keyboard becomes a line feed. */
-const tidy = (text: string, kind: TextKind) => (kind === "text" ? text.replace(/\r\n?/g, "\n") : text).trim();
+/** Half of a surrogate pair, which no keyboard sends but a cut at the wrong place leaves behind. */
+export const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The form a text is stored in, so that what the writer reads back is what was kept: half of a
+ * surrogate pair (which the database would turn into other characters) becomes U+FFFD, and in
+ * running text a CR/LF pair or a lone CR from another platform's keyboard becomes a line feed.
+ */
+const tidy = (text: string, kind: TextKind) => {
+  const whole = text.replace(LONE_SURROGATE, "\uFFFD");
+  return (kind === "text" ? whole.replace(/\r\n?/g, "\n") : whole).trim();
+};
 
 const lengthOf = (text: string) => [...text].length;
 
