@@ -1,6 +1,6 @@
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: "jest-expo",
+  preset: "jest-expo/android",
   setupFiles: ["<rootDir>/jest.setup.ts"],
   setupFilesAfterEnv: ["<rootDir>/jest.setupAfterEnv.ts"],
   testMatch: ["<rootDir>/{core,device,ui,features}/**/*.test.{ts,tsx}"],

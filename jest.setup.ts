@@ -1,6 +1,20 @@
 // WebRTC has no engine under Node; calls and LIVE code reach it only through device/.
 jest.mock("react-native-webrtc", () => ({}), { virtual: true });
 
+// An Android switch is a focusable view that reports its own on/off state to the screen reader,
+// whatever the JS side passes. The testing library knows only the iOS switch's host name, so
+// without this it finds no switch at all on Android; give the host view those native defaults.
+type MockAndroidSwitchProps = { on?: boolean; accessibilityState?: { checked?: boolean | "mixed" } };
+jest.mock("react-native/Libraries/Components/Switch/AndroidSwitchNativeComponent", () => {
+  const actual = jest.requireActual("react-native/Libraries/Components/Switch/AndroidSwitchNativeComponent");
+  const { createElement } = require("react") as typeof import("react");
+  function AndroidSwitch(props: MockAndroidSwitchProps) {
+    const accessibilityState = { ...props.accessibilityState, checked: props.accessibilityState?.checked ?? props.on };
+    return createElement(actual.default, { accessible: true, ...props, accessibilityState });
+  }
+  return { ...actual, __esModule: true, default: AndroidSwitch };
+});
+
 // Glyphs draw nothing until their icon font reports loaded; under test it always has.
 jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
 

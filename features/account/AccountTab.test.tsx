@@ -85,19 +85,19 @@ describe("AccountTab", () => {
     serve({ me: { body: { profile: PROFILE } } });
     standIn.on("PATCH", "/v1/users/me/modes", { body: {} });
     await showTab();
-    expect(switchOf("Teman").props.value).toBe(false);
+    expect(switchOf("Teman")).not.toBeChecked();
 
     await act(async () => fireEvent(switchOf("Pasangan"), "valueChange", true));
-    expect(switchOf("Pasangan").props.value).toBe(true);
+    expect(switchOf("Pasangan")).toBeChecked();
     await waitFor(() => expect(standIn.requests("PATCH", "/v1/users/me/modes")).toHaveLength(1));
     expect(standIn.requests("PATCH", "/v1/users/me/modes")[0].body).toEqual({ datingEnabled: true });
-    expect(switchOf("Teman").props.value).toBe(false);
-    expect(switchOf("Circle").props.value).toBe(false);
+    expect(switchOf("Teman")).not.toBeChecked();
+    expect(switchOf("Circle")).not.toBeChecked();
 
     standIn.on("PATCH", "/v1/users/me/modes", { status: 400, body: { code: "MODE_NOT_ENABLED" } });
     await act(async () => fireEvent(switchOf("Circle"), "valueChange", true));
     await waitFor(() => expect(screen.getByText("Aktifkan mode ini di menu Akun.")).toBeOnTheScreen());
-    await waitFor(() => expect(switchOf("Circle").props.value).toBe(false));
+    await waitFor(() => expect(switchOf("Circle")).not.toBeChecked());
     expect(screen.getByText("Aktifkan mode ini di menu Akun.")).toBeOnTheScreen();
   });
 
