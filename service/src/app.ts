@@ -26,7 +26,7 @@ import { registerCreatorRoutes } from "./creator/routes.ts";
 import { type CreatorSettings, creatorSettings } from "./creator/settings.ts";
 import { type Db, openDatabase } from "./db/database.ts";
 import { applyMigrations } from "./db/migrate.ts";
-import { MIGRATIONS } from "./db/migrations.ts";
+import { MIGRATIONS } from "./migrations/index.ts";
 import { registerDiscoveryRoutes } from "./discovery/routes.ts";
 import { registerEntitlementRoutes } from "./entitlements/routes.ts";
 import { installCors } from "./http/cors.ts";
