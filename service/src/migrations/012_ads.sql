@@ -1,8 +1,4 @@
-/**
- * Advertisements shown in discovery. An ad with no target districts is shown
- * everywhere. merchant_id stays empty for ads the service places itself.
- */
-export const ADS_SCHEMA = `
+
 CREATE TABLE ads (
   id TEXT PRIMARY KEY,
   merchant_id TEXT,
@@ -37,16 +33,3 @@ CREATE TABLE ad_events (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX ad_events_ad ON ad_events (ad_id, kind);
-`;
-
-/**
- * An advertisement's view or click counts once per member, kind and UTC day,
- * so one member cannot inflate a merchant's figures. Earlier rows keep their
- * count, as in the reports table.
- */
-export const AD_EVENTS_ONCE_A_DAY = `
-ALTER TABLE ad_events ADD COLUMN day INTEGER;
-UPDATE ad_events SET day = created_at / 86400000
-WHERE id IN (SELECT MIN(id) FROM ad_events GROUP BY ad_id, user_id, kind, created_at / 86400000);
-CREATE UNIQUE INDEX ad_events_once_a_day ON ad_events (ad_id, user_id, kind, day);
-`;

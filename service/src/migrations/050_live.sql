@@ -1,9 +1,4 @@
-/**
- * Broadcasts and what happens in them. At most one broadcast per host runs at
- * a time: the partial unique index holds that even for two requests at once.
- * Comments stay after they are hidden, for the moderators.
- */
-export const LIVE_SCHEMA = `
+
 CREATE TABLE live_broadcasts (
   id TEXT PRIMARY KEY,
   host_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -46,19 +41,3 @@ CREATE TABLE live_reports (
   status TEXT NOT NULL DEFAULT 'OPEN' CHECK (status IN ('OPEN', 'REVIEWED')),
   created_at INTEGER NOT NULL
 );
-`;
-
-/** A demo host's broadcast names the shipped video it plays. */
-export const LIVE_DEMO_VIDEO = `ALTER TABLE live_broadcasts ADD COLUMN demo_video TEXT;`;
-
-/**
- * A broadcast's report counts once per reporter and UTC day, as a member's
- * does. Rows filed before the rule keep no day, except the first of each
- * such group, so none is lost.
- */
-export const LIVE_REPORTS_ONCE_A_DAY = `
-ALTER TABLE live_reports ADD COLUMN day INTEGER;
-UPDATE live_reports SET day = created_at / 86400000
-WHERE rowid IN (SELECT MIN(rowid) FROM live_reports GROUP BY reporter_id, live_id, created_at / 86400000);
-CREATE UNIQUE INDEX live_reports_once_a_day ON live_reports (reporter_id, live_id, day);
-`;

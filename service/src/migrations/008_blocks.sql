@@ -1,5 +1,4 @@
-/** A block hides both people from each other, whichever of them made it. */
-export const BLOCKS_SCHEMA = `
+
 CREATE TABLE blocks (
   blocker_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   blocked_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -7,4 +6,3 @@ CREATE TABLE blocks (
   PRIMARY KEY (blocker_id, blocked_id)
 );
 CREATE INDEX blocks_blocked ON blocks (blocked_id, blocker_id);
-`;

@@ -1,4 +1,4 @@
-export const USERS_SCHEMA = `
+
 CREATE TABLE users (
   id TEXT PRIMARY KEY,
   phone TEXT NOT NULL UNIQUE,
@@ -20,4 +20,3 @@ CREATE TABLE profiles (
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
-`;

@@ -1,5 +1,4 @@
-/** Crash reports from the phones; anonymous, so they outlive any account. */
-export const CLIENT_ERRORS_SCHEMA = `
+
 CREATE TABLE client_errors (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   message TEXT NOT NULL,
@@ -10,4 +9,3 @@ CREATE TABLE client_errors (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX client_errors_created ON client_errors (created_at);
-`;

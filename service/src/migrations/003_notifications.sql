@@ -1,4 +1,4 @@
-export const NOTIFICATIONS_SCHEMA = `
+
 CREATE TABLE notifications (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   id TEXT NOT NULL UNIQUE,
@@ -11,10 +11,3 @@ CREATE TABLE notifications (
   read_at INTEGER
 );
 CREATE INDEX notifications_user ON notifications (user_id, created_at);
-`;
-
-/** Entries about another member (a circle post, a message) go with that member's account. */
-export const NOTIFICATION_ACTORS_SCHEMA = `
-ALTER TABLE notifications ADD COLUMN actor_id TEXT REFERENCES users(id) ON DELETE CASCADE;
-CREATE INDEX notifications_actor ON notifications (actor_id);
-`;

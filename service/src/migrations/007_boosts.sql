@@ -1,5 +1,4 @@
-/** Profile boosts: a member is boosted while now lies in [starts_at, ends_at). */
-export const BOOSTS_SCHEMA = `
+
 CREATE TABLE boosts (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -8,4 +7,3 @@ CREATE TABLE boosts (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX boosts_user ON boosts (user_id, ends_at);
-`;

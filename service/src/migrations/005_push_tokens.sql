@@ -1,5 +1,4 @@
-/** A device's push token belongs to at most one account: the one last signed in on it. */
-export const PUSH_TOKENS_SCHEMA = `
+
 CREATE TABLE push_tokens (
   token TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -7,4 +6,3 @@ CREATE TABLE push_tokens (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX push_tokens_user ON push_tokens (user_id);
-`;

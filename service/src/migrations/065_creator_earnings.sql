@@ -1,13 +1,4 @@
-/**
- * A host's earnings in rupiah, as a ledger: the balance row and its entries
- * change in one transaction, so the balance always equals the sum of the
- * entries. A gift entry keeps what the summary and the dashboard show of the
- * gift itself, so the host's record stands when the sender's account goes.
- * A payout's amount leaves the balance when it is asked for and comes back
- * only when it is rejected. At most one request per host is open, which the
- * partial unique index holds even for two requests at once.
- */
-export const CREATOR_SCHEMA = `
+
 CREATE TABLE creator_balances (
   user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   balance_idr INTEGER NOT NULL DEFAULT 0 CHECK (balance_idr >= 0),
@@ -51,4 +42,3 @@ CREATE TABLE creator_entries (
 );
 CREATE INDEX creator_entries_user ON creator_entries (user_id, kind, created_at);
 CREATE INDEX creator_entries_live ON creator_entries (live_id) WHERE live_id IS NOT NULL;
-`;

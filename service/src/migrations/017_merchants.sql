@@ -1,9 +1,4 @@
-/**
- * Businesses that advertise. Their advertisements live in the ads table, whose
- * merchant_id has no reference of its own, so a trigger takes a business's ads
- * with it when the business (or its owner's account) goes.
- */
-export const MERCHANTS_SCHEMA = `
+
 CREATE TABLE merchants (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -20,4 +15,3 @@ CREATE TRIGGER merchants_take_their_ads AFTER DELETE ON merchants
 BEGIN
   DELETE FROM ads WHERE merchant_id = OLD.id;
 END;
-`;

@@ -1,5 +1,4 @@
-/** Profile photos in display order; the first is the main photo others see. */
-export const PHOTOS_SCHEMA = `
+
 CREATE TABLE photos (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -9,4 +8,3 @@ CREATE TABLE photos (
 );
 CREATE INDEX photos_user ON photos (user_id, position);
 CREATE INDEX photos_path ON photos (path);
-`;

@@ -1,8 +1,4 @@
-/**
- * The gift catalogue and every gift sent. A sending is idempotent by its
- * sender's key; its coin value and the host's share are fixed when it is sent.
- */
-export const GIFTS_SCHEMA = `
+
 CREATE TABLE gift_items (
   id TEXT PRIMARY KEY,
   code TEXT NOT NULL UNIQUE,
@@ -36,4 +32,3 @@ CREATE TABLE live_gifts (
   UNIQUE (sender_id, idempotency_key)
 );
 CREATE INDEX live_gifts_live ON live_gifts (live_id, created_at);
-`;

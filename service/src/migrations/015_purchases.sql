@@ -1,9 +1,4 @@
-/**
- * Every paying request is a purchase. A member's idempotency key names one
- * purchase only, which the unique index holds even against requests that
- * arrive at the same moment.
- */
-export const PURCHASES_SCHEMA = `
+
 CREATE TABLE purchases (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -21,4 +16,3 @@ CREATE TABLE purchases (
   paid_at INTEGER
 );
 CREATE UNIQUE INDEX purchases_idempotency ON purchases (user_id, idempotency_key);
-`;

@@ -1,9 +1,4 @@
-/**
- * One conversation per matched pair, stored with the smaller user id first so
- * the pair can have only one row. Messages keep a sequence for a stable order
- * among messages of the same millisecond.
- */
-export const CONVERSATIONS_SCHEMA = `
+
 CREATE TABLE conversations (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   id TEXT NOT NULL UNIQUE,
@@ -25,4 +20,3 @@ CREATE TABLE messages (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX messages_conversation ON messages (conversation_id, seq);
-`;

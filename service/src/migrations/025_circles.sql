@@ -1,8 +1,4 @@
-/**
- * A circle belongs to the member who made it: when that account goes, the circle, its
- * memberships and its posts go with it. A hidden post stays stored for the moderators.
- */
-export const CIRCLES_SCHEMA = `
+
 CREATE TABLE circles (
   id TEXT PRIMARY KEY,
   owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -32,4 +28,3 @@ CREATE TABLE circle_posts (
 );
 CREATE INDEX circle_posts_circle ON circle_posts (circle_id, created_at);
 CREATE INDEX circle_posts_author ON circle_posts (author_id);
-`;

@@ -1,5 +1,4 @@
-/** Likes and passes between members, per mode; discovery writes them, likes received reads them. */
-export const ACTIONS_SCHEMA = `
+
 CREATE TABLE actions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   actor_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -10,4 +9,3 @@ CREATE TABLE actions (
   UNIQUE (actor_id, target_id, mode)
 );
 CREATE INDEX actions_target ON actions (target_id, mode, kind);
-`;

@@ -1,5 +1,4 @@
-/** VIP memberships: a member is VIP while now lies in [starts_at, ends_at) of one of them. */
-export const MEMBERSHIPS_SCHEMA = `
+
 CREATE TABLE memberships (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -9,4 +8,3 @@ CREATE TABLE memberships (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX memberships_user ON memberships (user_id, ends_at);
-`;

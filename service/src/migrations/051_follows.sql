@@ -1,5 +1,4 @@
-/** Who follows whom; a member never follows themselves. */
-export const FOLLOWS_SCHEMA = `
+
 CREATE TABLE follows (
   follower_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   followee_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -8,4 +7,3 @@ CREATE TABLE follows (
   CHECK (follower_id <> followee_id)
 );
 CREATE INDEX follows_followee ON follows (followee_id);
-`;

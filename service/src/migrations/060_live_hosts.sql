@@ -1,9 +1,4 @@
-/**
- * What the operators decide about hosting: a restricted account (REJECTED or
- * REVOKED, with the note the member is shown), and the switch that stops new
- * broadcasts everywhere. VIP and age open hosting by themselves otherwise.
- */
-export const LIVE_HOSTS_SCHEMA = `
+
 CREATE TABLE live_host_restrictions (
   user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   status TEXT NOT NULL CHECK (status IN ('REJECTED', 'REVOKED')),
@@ -18,4 +13,3 @@ CREATE TABLE live_switch (
 );
 
 CREATE INDEX live_broadcasts_host_started ON live_broadcasts (host_id, started_at);
-`;

@@ -1,4 +1,4 @@
-export const AUTH_SCHEMA = `
+
 CREATE TABLE otp_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   phone TEXT NOT NULL,
@@ -34,20 +34,3 @@ CREATE TABLE consents (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, type, version)
 );
-`;
-
-/** The pair a rotation answered, sealed, so that a repeat within the grace window gets the same one. */
-export const REFRESH_SUCCESSOR = `
-ALTER TABLE refresh_tokens ADD COLUMN successor BLOB;
-`;
-
-/** Codes sent, by the address that asked, kept for an hour for the per-address and global limits. */
-export const OTP_SENDS_SCHEMA = `
-CREATE TABLE otp_sends (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  address TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX otp_sends_address ON otp_sends (address, created_at);
-CREATE INDEX otp_sends_time ON otp_sends (created_at);
-`;

@@ -1,8 +1,4 @@
-/**
- * Coins as a ledger: the balance row and the entries change in one transaction,
- * so the balance always equals the sum of the member's entries.
- */
-export const WALLET_SCHEMA = `
+
 CREATE TABLE wallets (
   user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0)
@@ -17,4 +13,3 @@ CREATE TABLE wallet_entries (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX wallet_entries_user ON wallet_entries (user_id, created_at);
-`;
