@@ -111,7 +111,7 @@ describe("AccountTab", () => {
     ).toBeOnTheScreen();
     await userEvent.press(screen.getByRole("button", { name: "Hapus selamanya" }));
     await waitFor(() => expect(screen.getByText("Gagal")).toBeOnTheScreen());
-    expect(screen.getByText("Gagal (INTERNAL).")).toBeOnTheScreen();
+    expect(screen.getByText("Server sedang bermasalah. Coba lagi sebentar.")).toBeOnTheScreen();
     expect(items.get("temu.access")).toBe("acc-1");
     expect(router.replace).not.toHaveBeenCalled();
 
