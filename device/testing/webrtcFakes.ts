@@ -1,6 +1,13 @@
-import type { RtcDescription, RtcIceCandidate, RtcPeer, RtcStream, RtcTrack } from "@/device/media.types";
+import type {
+  RtcDescription,
+  RtcIceCandidate,
+  RtcPeer,
+  RtcStream,
+  RtcTrack,
+  RtcTransceiver,
+} from "@/device/media.types";
 
-export { FakeSocket, settle, socketFactory, until } from "@/core/testing/channelFakes";
+/** WebRTC as the calls and LIVE code see it, for Node, where there is none. */
 
 export class FakeTrack implements RtcTrack {
   enabled = true;
@@ -16,7 +23,7 @@ export class FakeTrack implements RtcTrack {
 
 export class FakeStream implements RtcStream {
   readonly id = `stream-${Math.random().toString(36).slice(2)}`;
-  constructor(readonly tracks: FakeTrack[]) {}
+  constructor(readonly tracks: FakeTrack[] = [new FakeTrack("audio"), new FakeTrack("video")]) {}
   getTracks() {
     return [...this.tracks];
   }
@@ -31,41 +38,55 @@ export class FakeStream implements RtcStream {
   }
 }
 
+/** A microphone stream, with a camera track for video. */
 export const streamOf = (isVideo: boolean) =>
   new FakeStream(isVideo ? [new FakeTrack("audio"), new FakeTrack("video")] : [new FakeTrack("audio")]);
 
 type PeerListener = (event: never) => void;
 
-/** A peer connection that records what the controller asks of it, in order. */
+/**
+ * A peer connection that records what is asked of it, in order. `gate` makes each step of the
+ * negotiation wait for the test; `failRemote` refuses the next remote description.
+ */
 export class FakePeer implements RtcPeer {
   remoteDescription: RtcDescription | null = null;
   connectionState = "new";
   isClosed = false;
   readonly log: string[] = [];
-  readonly added: RtcIceCandidate[] = [];
   readonly tracks: RtcTrack[] = [];
+  readonly added: RtcIceCandidate[] = [];
   offerOptions: unknown;
   failRemote = false;
+  gate: Promise<void> | undefined;
+  private local = false;
   private readonly listeners = new Map<string, PeerListener[]>();
 
   constructor(readonly config: unknown) {}
 
+  private async step(): Promise<void> {
+    if (this.gate) await this.gate;
+  }
   addTrack(track: RtcTrack): void {
     this.tracks.push(track);
   }
   async createOffer(options?: unknown): Promise<RtcDescription> {
     this.offerOptions = options;
+    await this.step();
     this.log.push("createOffer");
-    return { type: "offer", sdp: "local-offer" };
+    return { type: "offer", sdp: "offer-sdp" };
   }
   async createAnswer(): Promise<RtcDescription> {
+    await this.step();
     this.log.push("createAnswer");
-    return { type: "answer", sdp: "local-answer" };
+    return { type: "answer", sdp: "answer-sdp" };
   }
   async setLocalDescription(d: RtcDescription): Promise<void> {
+    await this.step();
+    this.local = true;
     this.log.push(`local:${d.type}`);
   }
   async setRemoteDescription(d: RtcDescription): Promise<void> {
+    await this.step();
     if (this.failRemote) throw new Error("bad sdp");
     this.log.push(`remote:${d.type}:${d.sdp}`);
     this.remoteDescription = d;
@@ -74,8 +95,10 @@ export class FakePeer implements RtcPeer {
     this.log.push(`ice:${c.candidate}`);
     this.added.push(c);
   }
-  getTransceivers() {
-    return [];
+  /** Once a local description is set, one transceiver per added track, by its order. */
+  getTransceivers(): RtcTransceiver[] {
+    if (!this.local) return [];
+    return this.tracks.map((track, i) => ({ mid: String(i), sender: { track } }));
   }
   close(): void {
     this.isClosed = true;
@@ -92,15 +115,4 @@ export class FakePeer implements RtcPeer {
     this.connectionState = state;
     this.fire("connectionstatechange");
   }
-}
-
-/** A promise with its resolver and rejecter outside. */
-export function pending<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
