@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { createSession, type PublishedSession, type SessionOps } from "./sessionCore";
 
 export type Session = PublishedSession & SessionOps;
+export type Authed = SessionOps["authed"];
 
 const SessionContext = createContext<Session | undefined>(undefined);
 
