@@ -20,8 +20,7 @@ export const getOtpChannel = () => apiFetch<OtpDelivery | undefined>("/v1/auth/o
 export const refreshTokens = (refreshToken: string) =>
   apiFetch<TokenPair>("/v1/auth/refresh", { method: "POST", body: { refreshToken } });
 
-export const logout = (refreshToken: string) =>
-  apiFetch("/v1/auth/logout", { method: "POST", body: { refreshToken } });
+export const logout = (refreshToken: string) => apiFetch("/v1/auth/logout", { method: "POST", body: { refreshToken } });
 
 export const getMe = (authed: Authed) => authed<Me | undefined>("/v1/auth/me");
 

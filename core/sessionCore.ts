@@ -25,7 +25,6 @@ export type SessionOps = {
   authed<T = unknown>(path: string, options?: AuthedOptions): Promise<T>;
 };
 
-
 /** A refresh gives a new access token, or none with the service's answer when it failed otherwise than by a 401. */
 type RefreshOutcome = { token?: string; failure?: ApiError };
 

@@ -13,8 +13,7 @@ export type OtpChannel = {
 };
 
 // A successful answer without a body still counts as having asked.
-const loadDelivery = async (): Promise<Delivery> =>
-  (await getOtpChannel()) ?? { channel: "" };
+const loadDelivery = async (): Promise<Delivery> => (await getOtpChannel()) ?? { channel: "" };
 
 export function useOtpChannel(): OtpChannel {
   const { data, error, isLoading, reload } = useLoader(loadDelivery, { on: "mount", shouldClearErrorFirst: true });

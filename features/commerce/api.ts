@@ -1,14 +1,6 @@
 import type { Authed } from "@/core/session";
 
-import type {
-  CatalogOffer,
-  CheckoutAnswer,
-  Entitlements,
-  Merchant,
-  SpendAnswer,
-  TopupAnswer,
-  Wallet,
-} from "./types";
+import type { CatalogOffer, CheckoutAnswer, Entitlements, Merchant, SpendAnswer, TopupAnswer, Wallet } from "./types";
 
 export type MerchantRegistration = { displayName: string; regionCode?: string; contact?: string };
 export type NewMerchantAd = {

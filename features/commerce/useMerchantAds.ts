@@ -41,10 +41,7 @@ export function useMerchantAds(dialogs: Pick<Dialogs, "ask" | "notify">) {
   const load = useCallback(async () => {
     const isCurrent = runs.begin();
     try {
-      const [mine, catalog] = await Promise.all([
-        listMyMerchants(authed),
-        getCatalog(authed),
-      ]);
+      const [mine, catalog] = await Promise.all([listMyMerchants(authed), getCatalog(authed)]);
       if (!isCurrent()) return;
       setMerchants(mine);
       setOffer(catalog.find((item) => item.type === "MERCHANT_AD"));

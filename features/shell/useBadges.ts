@@ -7,7 +7,6 @@ import { listLikesReceived } from "@/features/discovery/api";
 export const LIKES_POLL_MS = 60000;
 export const UNREAD_POLL_MS = 30000;
 
-
 /** The "Suka" badge text, or undefined for no badge. */
 export function likesBadge(count: number): string | undefined {
   if (count <= 0) return undefined;
