@@ -1,6 +1,7 @@
 import { configureAccount, PUSH_TOKEN_KEY } from "@/device/incomingCalls";
 
 import { ApiError, apiFetch, type RequestOptions } from "./api";
+import { detachPushToken, logout, refreshTokens, type TokenPair } from "./authApi";
 import { runExclusive } from "./refreshLock";
 import { secureStore } from "./secureStore";
 import { ACCESS_KEY, REFRESH_KEY, USER_ID_KEY } from "./sessionKeys";
@@ -23,8 +24,6 @@ export type SessionOps = {
   refreshNow(refused?: string): Promise<string | undefined>;
   authed<T = unknown>(path: string, options?: AuthedOptions): Promise<T>;
 };
-
-type TokenPair = { accessToken: string; refreshToken: string };
 
 /** A refresh gives a new access token, or none with the service's answer when it failed otherwise than by a 401. */
 type RefreshOutcome = { token?: string; failure?: ApiError };
@@ -58,11 +57,7 @@ export async function unregisterCallPush(accessToken?: string): Promise<void> {
   const limit = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, PUSH_DETACH_LIMIT_MS);
   });
-  const request = apiFetch("/v1/push-tokens", {
-    method: "DELETE",
-    token: accessToken,
-    body: { token: pushToken },
-  }).then(
+  const request = detachPushToken(accessToken, pushToken).then(
     () => undefined,
     () => undefined,
   );
@@ -135,7 +130,7 @@ export function createSession(publish: (next: Partial<PublishedSession>) => void
     await unregisterCallPush(access);
     if (refresh) {
       try {
-        await apiFetch("/v1/auth/logout", { method: "POST", body: { refreshToken: refresh } });
+        await logout(refresh);
       } catch {
         // The device forgets the session whether or not the service heard about it.
       }
@@ -162,7 +157,7 @@ export function createSession(publish: (next: Partial<PublishedSession>) => void
         publish({ accessToken: taken.accessToken });
         return { token: taken.accessToken };
       }
-      const pair = await apiFetch<TokenPair>("/v1/auth/refresh", { method: "POST", body: { refreshToken } });
+      const pair = await refreshTokens(refreshToken);
       const userId = (await secureStore.getItem(USER_ID_KEY)) ?? "";
       await signIn(pair.accessToken, pair.refreshToken, userId);
       return { token: pair.accessToken };
