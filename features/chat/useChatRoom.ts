@@ -4,8 +4,8 @@ import { ApiError, humanError } from "@/core/api";
 import { CHANNEL_WAIT_MS, createChannel, type Channel } from "@/core/channel";
 import { apiBase } from "@/core/config";
 import { useAuth } from "@/core/session";
+import { newIdemKey } from "@/core/idemKey";
 import { useRuns } from "@/core/useRuns";
-import { newIdemKey } from "@/ui/format";
 
 import { asChatMessage, pageCursor, pageItems, type ChatMessage } from "./chatTypes";
 import { appendOlder, mergeNewest, prependIfNew } from "./mergeMessages";
