@@ -5,6 +5,7 @@ import { detachPushToken, logout, refreshTokens, type TokenPair } from "./authAp
 import { runExclusive } from "./refreshLock";
 import { secureStore } from "./secureStore";
 import { ACCESS_KEY, REFRESH_KEY, USER_ID_KEY } from "./sessionKeys";
+import { forgetStoredSession, readStoredSession, readStoredUserId } from "./storedSession";
 
 export { ACCESS_KEY, REFRESH_KEY, USER_ID_KEY };
 
@@ -83,17 +84,7 @@ export function createSession(publish: (next: Partial<PublishedSession>) => void
   async function load(): Promise<void> {
     if (loadStarted) return latch;
     loadStarted = true;
-    let stored: (string | null)[] = [null, null, null];
-    try {
-      stored = await Promise.all([
-        secureStore.getItem(ACCESS_KEY),
-        secureStore.getItem(REFRESH_KEY),
-        secureStore.getItem(USER_ID_KEY),
-      ]);
-    } catch {
-      stored = [null, null, null];
-    }
-    const [a, r, u] = stored.map((v) => v ?? undefined);
+    const [a, r, u] = await readStoredSession();
     await configureCallAccount(a ? u : undefined);
     access = a;
     refresh = r;
@@ -117,11 +108,7 @@ export function createSession(publish: (next: Partial<PublishedSession>) => void
     await unregisterCallPush(access);
     access = undefined;
     refresh = undefined;
-    await Promise.allSettled([
-      secureStore.deleteItem(ACCESS_KEY),
-      secureStore.deleteItem(REFRESH_KEY),
-      secureStore.deleteItem(USER_ID_KEY),
-    ]);
+    await forgetStoredSession();
     publish({ accessToken: undefined, userId: undefined });
   }
 
@@ -158,7 +145,7 @@ export function createSession(publish: (next: Partial<PublishedSession>) => void
         return { token: taken.accessToken };
       }
       const pair = await refreshTokens(refreshToken);
-      const userId = (await secureStore.getItem(USER_ID_KEY)) ?? "";
+      const userId = (await readStoredUserId()) ?? "";
       await signIn(pair.accessToken, pair.refreshToken, userId);
       return { token: pair.accessToken };
     } catch (e) {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, type RefObject } from "react";
 import { ApiError, humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
-import { newIdemKey } from "@/ui/format";
+import { newIdemKey } from "@/core/idemKey";
 
 import { postMessage, type OutgoingMessage } from "./api";
 import type { ChatMessage } from "./chatTypes";

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from "react";
 
 import { ApiError, humanError } from "@/core/api";
+import { newIdemKey } from "@/core/idemKey";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
 import { pickAndUploadAdImage } from "@/features/discovery/sponsor";
-import { type Dialogs, newIdemKey } from "@/ui";
+import type { Dialogs } from "@/ui";
 
 import {
   checkout,

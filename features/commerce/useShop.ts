@@ -2,9 +2,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { AppState } from "react-native";
 
 import { humanError } from "@/core/api";
+import { newIdemKey } from "@/core/idemKey";
 import { useAuth } from "@/core/session";
 import { useLoader } from "@/core/useLoader";
-import { type Dialogs, type Icon3DName, newIdemKey } from "@/ui";
+import type { Dialogs, Icon3DName } from "@/ui";
 
 import {
   checkout,

@@ -8,7 +8,7 @@ import { useRuns } from "@/core/useRuns";
 import { useLiveDialog } from "./useLiveDialog";
 import { C, Glyph, Icon3D, iconOf, UiIcon } from "@/ui";
 
-import { groupDigits } from "./liveTexts";
+import { groupDigits } from "@/ui/format";
 import { asGift, type GiftRecord } from "./liveTypes";
 
 type Props = {

@@ -2,8 +2,9 @@ import { memo } from "react";
 import { Modal, StyleSheet, Text, View } from "react-native";
 
 import { Button, formatIdr, Icon3D } from "@/ui";
+import { groupDigits } from "@/ui/format";
 
-import { endSentence, groupDigits } from "./liveTexts";
+import { endSentence } from "./liveTexts";
 import type { LiveSummary } from "./liveTypes";
 
 type Props = {

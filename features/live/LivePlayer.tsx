@@ -25,7 +25,7 @@ import { HostColumn, MUTED_TONE, RoundControl } from "./LiveControls";
 import { LiveComments } from "./LiveComments";
 import { LiveEndCard } from "./LiveEndCard";
 import { LiveInputRow } from "./LiveInputRow";
-import { groupDigits, mmss } from "./liveTexts";
+import { groupDigits, mmss } from "@/ui/format";
 import { LiveTopBar } from "./LiveTopBar";
 import { asSummary, type LiveComment, type LiveSummary } from "./liveTypes";
 import { LiveUnsupported } from "./LiveUnsupported";

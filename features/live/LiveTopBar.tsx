@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { mediaUri } from "@/core/api";
 import { Avatar, C, Glyph } from "@/ui";
 
-import { groupDigits } from "./liveTexts";
+import { groupDigits } from "@/ui/format";
 import type { LiveRecord } from "./liveTypes";
 
 type Props = {

@@ -1,5 +1,5 @@
 import { ApiError } from "@/core/api";
-import { newIdemKey } from "@/ui";
+import { newIdemKey } from "@/core/idemKey";
 
 import type { Authed } from "./liveMediaTypes";
 import type { GiftRecord, MenuEntryInput } from "./liveTypes";
