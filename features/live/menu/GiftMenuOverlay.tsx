@@ -2,9 +2,9 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
 import type { Band } from "../gifts/GiftBanner";
-import type { LiveRoom } from "../useLiveRoom";
-import type { MenuEntry } from "../liveTypes";
-import { dragRoom, isFreeLayout, layoutFromDrop, menuPosition, type Insets, type Size } from "../menuLayout";
+import type { LiveRoom } from "../room/useLiveRoom";
+import type { MenuEntry } from "../room/liveTypes";
+import { dragRoom, isFreeLayout, layoutFromDrop, menuPosition, type Insets, type Size } from "./menuLayout";
 import { confirmMenuGift, type ShowDialog } from "./confirmMenuGift";
 import { DraggableGiftMenu } from "./DraggableGiftMenu";
 import type { GiftTask } from "./giftTasks";

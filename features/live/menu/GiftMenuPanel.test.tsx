@@ -1,6 +1,6 @@
 import { render, screen, userEvent } from "@testing-library/react-native";
 
-import type { MenuEntry } from "../liveTypes";
+import type { MenuEntry } from "../room/liveTypes";
 import { useLiveDialog } from "../useLiveDialog";
 import { confirmMenuGift } from "./confirmMenuGift";
 import type { GiftTask } from "./giftTasks";

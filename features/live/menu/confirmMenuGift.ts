@@ -1,5 +1,5 @@
 import type { DialogButton } from "../useLiveDialog";
-import type { MenuEntry } from "../liveTypes";
+import type { MenuEntry } from "../room/liveTypes";
 
 export type ShowDialog = (title: string, message: string, buttons?: DialogButton[]) => void;
 

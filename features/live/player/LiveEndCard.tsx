@@ -3,8 +3,8 @@ import { Modal, StyleSheet, Text, View } from "react-native";
 
 import { Button, formatIdr, Icon3D } from "@/ui";
 
-import { endSentence, groupDigits } from "./liveTexts";
-import type { LiveSummary } from "./liveTypes";
+import { endSentence, groupDigits } from "../room/liveTexts";
+import type { LiveSummary } from "../room/liveTypes";
 
 type Props = {
   visible: boolean;

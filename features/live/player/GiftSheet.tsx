@@ -5,11 +5,11 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 import { ApiError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
-import { useLiveDialog } from "./useLiveDialog";
+import { useLiveDialog } from "../useLiveDialog";
 import { C, Glyph, Icon3D, iconOf, UiIcon } from "@/ui";
 
-import { groupDigits } from "./liveTexts";
-import { asGift, type GiftRecord } from "./liveTypes";
+import { groupDigits } from "../room/liveTexts";
+import { asGift, type GiftRecord } from "../room/liveTypes";
 
 type Props = {
   visible: boolean;

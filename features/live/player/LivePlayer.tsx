@@ -12,11 +12,11 @@ import type { RtcStream } from "@/device/media.types";
 import { getLiveMedia } from "@/features/live/effects/liveEffects";
 import { LiveFilterControl } from "@/features/live/effects/LiveFilterControl";
 import { useLiveFilter } from "@/features/live/effects/useLiveFilter";
-import { useLiveDialog } from "./useLiveDialog";
+import { useLiveDialog } from "../useLiveDialog";
 import { Avatar, C, goBack } from "@/ui";
 
-import { GiftEffect } from "./gifts/GiftEffect";
-import type { Band } from "./gifts/GiftBanner";
+import { GiftEffect } from "../gifts/GiftEffect";
+import type { Band } from "../gifts/GiftBanner";
 import { GiftSheet } from "./GiftSheet";
 import { GiftToast } from "./GiftToast";
 import { Hearts } from "./Hearts";
@@ -25,16 +25,16 @@ import { HostColumn, MUTED_TONE, RoundControl } from "./LiveControls";
 import { LiveComments } from "./LiveComments";
 import { LiveEndCard } from "./LiveEndCard";
 import { LiveInputRow } from "./LiveInputRow";
-import { groupDigits, mmss } from "./liveTexts";
+import { groupDigits, mmss } from "../room/liveTexts";
 import { LiveTopBar } from "./LiveTopBar";
-import { asSummary, type LiveComment, type LiveSummary } from "./liveTypes";
+import { asSummary, type LiveComment, type LiveSummary } from "../room/liveTypes";
 import { LiveUnsupported } from "./LiveUnsupported";
-import { GiftMenuEditor } from "./menu/GiftMenuEditor";
-import { GiftMenuOverlay } from "./menu/GiftMenuOverlay";
-import { useGiftTasks } from "./menu/giftTasks";
-import { useMenuRestore } from "./menu/useMenuRestore";
+import { GiftMenuEditor } from "../menu/GiftMenuEditor";
+import { GiftMenuOverlay } from "../menu/GiftMenuOverlay";
+import { useGiftTasks } from "../menu/giftTasks";
+import { useMenuRestore } from "../menu/useMenuRestore";
 import { ReportSheet } from "./ReportSheet";
-import { useLiveRoom, type LiveRoomOptions } from "./useLiveRoom";
+import { useLiveRoom, type LiveRoomOptions } from "../room/useLiveRoom";
 
 export type LivePlayerProps = {
   liveId: string;

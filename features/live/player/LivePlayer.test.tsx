@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, userEvent } from "@testing-library/reac
 
 import { ApiError } from "@/core/api";
 
-import type { LiveRoom } from "./useLiveRoom";
-import { FakeStream, FakeTrack } from "./testing/liveFakes";
+import type { LiveRoom } from "../room/useLiveRoom";
+import { FakeStream, FakeTrack } from "../testing/liveFakes";
 
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
 
@@ -36,7 +36,7 @@ jest.mock("expo-router", () => ({
 }));
 
 let mockRoom: LiveRoom;
-jest.mock("./useLiveRoom", () => ({ useLiveRoom: () => mockRoom }));
+jest.mock("../room/useLiveRoom", () => ({ useLiveRoom: () => mockRoom }));
 
 const { LivePlayer } = require("./LivePlayer") as typeof import("./LivePlayer");
 

@@ -7,9 +7,9 @@ import { useAuth } from "@/core/session";
 import * as adapter from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
 
-import { HostMedia } from "./HostMedia";
+import { HostMedia } from "../media/HostMedia";
 import { liveSocketOf, type LiveChannel, type LiveEventsIn, type LiveEventsOut } from "./liveChannel";
-import type { LiveMediaEngine, LiveSocket, MediaInfo } from "./liveMediaTypes";
+import type { LiveMediaEngine, LiveSocket, MediaInfo } from "../media/liveMediaTypes";
 import { LiveSignalInbox } from "./LiveSignalInbox";
 import {
   asComment,
@@ -25,8 +25,8 @@ import {
   type MenuEntryInput,
 } from "./liveTypes";
 import { followHost, postGift, postReport, putMenu } from "./liveRequests";
-import { DEFAULT_MENU_LAYOUT, layoutOf, type MenuLayout } from "./menuLayout";
-import { ViewerMedia } from "./ViewerMedia";
+import { DEFAULT_MENU_LAYOUT, layoutOf, type MenuLayout } from "../menu/menuLayout";
+import { ViewerMedia } from "../media/ViewerMedia";
 
 export const COMMENTS_KEPT = 60;
 export const GIFTS_KEPT = 20;

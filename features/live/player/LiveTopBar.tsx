@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { mediaUri } from "@/core/api";
 import { Avatar, C, Glyph } from "@/ui";
 
-import { groupDigits } from "./liveTexts";
-import type { LiveRecord } from "./liveTypes";
+import { groupDigits } from "../room/liveTexts";
+import type { LiveRecord } from "../room/liveTypes";
 
 type Props = {
   live?: LiveRecord;
