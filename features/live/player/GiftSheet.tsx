@@ -5,8 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 import { ApiError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
-import { useLiveDialog } from "../useLiveDialog";
-import { C, Glyph, Icon3D, iconOf, UiIcon } from "@/ui";
+import { C, Glyph, Icon3D, iconOf, UiIcon, useDialog } from "@/ui";
 
 import { groupDigits } from "../room/liveTexts";
 import { asGift, type GiftRecord } from "../room/liveTypes";
@@ -23,7 +22,7 @@ export const GiftSheet = memo(function GiftSheet({ visible, onClose, sendGift }:
   const [catalogue, setCatalogue] = useState<GiftRecord[]>([]);
   const [balance, setBalance] = useState<number>();
   const [sending, setSending] = useState<string>();
-  const { dialog, show } = useLiveDialog();
+  const dialogs = useDialog();
   const runs = useRuns();
 
   useEffect(() => {
@@ -47,10 +46,11 @@ export const GiftSheet = memo(function GiftSheet({ visible, onClose, sendGift }:
   };
 
   const offerTopUp = () =>
-    show("Koin kurang", "Isi ulang koin untuk mengirim gift ini?", [
-      { text: "Nanti", style: "cancel" },
-      { text: "Isi koin", onPress: openShop },
-    ]);
+    void dialogs
+      .ask("Koin kurang", "Isi ulang koin untuk mengirim gift ini?", [{ text: "Nanti", style: "cancel" }, { text: "Isi koin" }])
+      .then((answer) => {
+        if (answer === 1) openShop();
+      });
 
   async function send(gift: GiftRecord) {
     if (sending) return;
@@ -121,7 +121,7 @@ export const GiftSheet = memo(function GiftSheet({ visible, onClose, sendGift }:
           <Text style={styles.note}>Gift tidak bisa dibatalkan. Sebagian nilainya menjadi penghasilan host.</Text>
         </View>
       </View>
-      {dialog}
+      {dialogs.host}
     </Modal>
   );
 });
