@@ -24,16 +24,18 @@ import {
   type MenuEntry,
   type MenuEntryInput,
 } from "./liveTypes";
-import { followHost, postGift, postReport, putMenu } from "./liveRequests";
-import { DEFAULT_MENU_LAYOUT, layoutOf, type MenuLayout } from "../menu/menuLayout";
+import { followHost, postGift, postReport } from "./liveRequests";
+import type { MenuLayout } from "../menu/menuLayout";
 import { ViewerMedia } from "../media/ViewerMedia";
+import { useGiftQueues } from "./giftQueues";
+import { useRoomLikes } from "./roomLikes";
+import { commentsOfJoin, withComment, withoutComment } from "./roomLists";
+import { useRoomMenu } from "./roomMenu";
+import { isTotal, viewersOf, withFollowAnswer, withFollowers } from "./roomPeople";
 
-export const COMMENTS_KEPT = 60;
-export const GIFTS_KEPT = 20;
-export const EFFECTS_KEPT = 12;
-export const GIFT_LOG_KEPT = 300;
-export const LIKE_TICK_MS = 600;
-export const LIKES_PER_TICK = 10;
+export { COMMENTS_KEPT } from "./roomLists";
+export { EFFECTS_KEPT, GIFT_LOG_KEPT, GIFTS_KEPT } from "./giftQueues";
+export { LIKE_TICK_MS, LIKES_PER_TICK } from "./roomLikes";
 
 export type LiveRoom = {
   live?: LiveRecord;
@@ -73,14 +75,7 @@ export type LiveRoomOptions = { open?: OpenSocket; media?: LiveMediaEngine };
 type Obj = Record<string, unknown>;
 const obj = (v: unknown): Obj | undefined => (v && typeof v === "object" ? (v as Obj) : undefined);
 const codeOf = (error: unknown): string => (typeof error === "string" && error ? error : "NETWORK");
-const isTotal = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
 const networkMessage = () => humanError(new ApiError(0, "NETWORK"));
-
-/** Appends without repeating an id; the list keeps its last `limit` entries. */
-function appendNew<T extends { id: string }>(list: T[], item: T, limit: number): T[] {
-  if (list.some((x) => x.id === item.id)) return list;
-  return [...list, item].slice(-limit);
-}
 
 /** The room of one broadcast: its channel, its state, its actions and its media session. */
 export function useLiveRoom(liveId: string, localStream?: RtcStream | null, options: LiveRoomOptions = {}): LiveRoom {
@@ -92,13 +87,6 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
   const [isHost, setIsHost] = useState(false);
   const [comments, setComments] = useState<LiveComment[]>([]);
   const [viewers, setViewers] = useState(0);
-  const [likes, setLikes] = useState(0);
-  const [likeReaction, setLikeReaction] = useState<LikeReaction>();
-  const [gifts, setGifts] = useState<GiftEvent[]>([]);
-  const [effects, setEffects] = useState<GiftEvent[]>([]);
-  const [giftLog, setGiftLog] = useState<GiftEvent[]>([]);
-  const [menu, setMenuList] = useState<MenuEntry[]>([]);
-  const [menuLayout, setMenuLayout] = useState<MenuLayout>(DEFAULT_MENU_LAYOUT);
   const [ended, setEnded] = useState<string>();
   const [joined, setJoined] = useState(false);
   const [joinGeneration, setJoinGeneration] = useState(0);
@@ -110,28 +98,28 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
 
   // Handlers and actions read these between renders.
   const channelRef = useRef<LiveChannel | undefined>(undefined);
+  const likes = useRoomLikes(liveId, channelRef);
+  const gifts = useGiftQueues();
+  const menu = useRoomMenu(authed, liveId);
+  const { drop: dropLikes, lose: loseLikes, onJoin: joinLikes, onTotal: heardLikes, reset: resetLikes } = likes;
+  const { onGift, reset: resetGifts } = gifts;
+  const { onMenu, reset: resetMenu } = menu;
   const socketRef = useRef<LiveSocket | undefined>(undefined);
   const inboxRef = useRef<LiveSignalInbox | undefined>(undefined);
   const sessionRef = useRef<{ stop(): void } | undefined>(undefined);
   const joinCounter = useRef(0);
-  const unsent = useRef(0);
-  const lastTotal = useRef<number | undefined>(undefined);
-  const reactionSeq = useRef(0);
   const tokenRef = useRef(accessToken);
   const refreshedFor = useRef<string | undefined>(undefined);
-  const menuSeq = useRef(0);
   const endedRef = useRef<string | undefined>(undefined);
   const joinedRef = useRef(false);
   const isHostRef = useRef(false);
   const liveRef = useRef<LiveRecord | undefined>(undefined);
-  const menuRef = useRef<MenuEntry[]>([]);
 
   // Mirrored before the connection effect below runs, so it reads the token of this render.
   useEffect(() => {
     tokenRef.current = accessToken;
     liveRef.current = live;
-    menuRef.current = menu;
-  }, [accessToken, live, menu]);
+  }, [accessToken, live]);
 
   const markEnded = useCallback((reason: string) => {
     if (endedRef.current) return;
@@ -150,15 +138,12 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     setEnded(undefined);
     setLive(undefined);
     setComments([]);
-    setGifts([]);
-    setEffects([]);
-    setGiftLog([]);
-    setMenuList([]);
-    setMenuLayout(DEFAULT_MENU_LAYOUT);
+    resetGifts();
+    resetMenu();
     setViewers(0);
-    setLikes(0);
+    resetLikes();
     setError(undefined);
-  }, [liveId]);
+  }, [liveId, resetGifts, resetMenu, resetLikes]);
 
   useEffect(() => {
     if (!accessToken) return undefined;
@@ -197,8 +182,7 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
       const attempt = ++joinCounter.current;
       leaveJoin();
       setError(undefined);
-      lastTotal.current = undefined;
-      setLikeReaction(undefined);
+      dropLikes();
       void channel.emitWithAck("live:join", { liveId }).then((answer) => {
         // An answer for an older connection, or one that came after the room closed, is void.
         if (isClosed || attempt !== joinCounter.current || !channel.isConnected) return;
@@ -212,14 +196,10 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
         setLive(record);
         isHostRef.current = answer.isHost === true;
         setIsHost(isHostRef.current);
-        setViewers(isTotal(record?.viewers) ? record.viewers : 0);
-        const total = Math.max(lastTotal.current ?? 0, isTotal(record?.likes) ? record.likes : 0);
-        lastTotal.current = total;
-        setLikes(total);
-        const list = Array.isArray(answer.comments) ? answer.comments.map(asComment) : [];
-        setComments(list.filter((c): c is LiveComment => c !== undefined).slice(-COMMENTS_KEPT));
-        setMenuList(Array.isArray(answer.menu) ? (answer.menu as MenuEntry[]) : []);
-        setMenuLayout(layoutOf(answer.menuLayout));
+        setViewers(viewersOf(record));
+        joinLikes(isTotal(record?.likes) ? record.likes : 0);
+        setComments(commentsOfJoin(answer.comments));
+        onMenu(answer.menu, answer.menuLayout);
         setJoinGeneration((g) => g + 1);
         joinedRef.current = true;
         setJoined(true);
@@ -229,9 +209,7 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     channel.on("disconnect", () => {
       joinCounter.current += 1;
       // Likes not sent yet are lost with the connection; the next join shows the service's total.
-      unsent.current = 0;
-      lastTotal.current = undefined;
-      setLikeReaction(undefined);
+      dropLikes();
       leaveJoin();
     });
 
@@ -251,46 +229,32 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
       const p = mine(payload);
       if (!p || !isTotal(p.followers)) return;
       const followers = p.followers;
-      setLive((held) => (held && held.id === liveId ? { ...held, followers } : held));
+      setLive((held) => withFollowers(held, liveId, followers));
     });
 
     channel.on("live:likes", (payload) => {
       const p = mine(payload);
-      if (!p || !isTotal(p.likes)) return;
-      const total = p.likes;
-      const before = lastTotal.current;
-      lastTotal.current = Math.max(before ?? 0, total);
-      setLikes((shown) => Math.max(shown, total));
-      if (before !== undefined && total > before) {
-        reactionSeq.current += 1;
-        setLikeReaction({ sequence: reactionSeq.current, count: total - before });
-      }
+      if (p && isTotal(p.likes)) heardLikes(p.likes);
     });
 
     channel.on("live:comment", (payload) => {
       const comment = asComment(mine(payload)?.comment);
-      if (comment) setComments((list) => appendNew(list, comment, COMMENTS_KEPT));
+      if (comment) setComments((list) => withComment(list, comment));
     });
 
     channel.on("live:comment-hidden", (payload) => {
       const p = mine(payload);
-      if (p?.hidden === true) setComments((list) => list.filter((c) => c.id !== p.commentId));
+      if (p?.hidden === true) setComments((list) => withoutComment(list, p.commentId));
     });
 
     channel.on("live:gift", (payload) => {
       const gift = asGiftEvent(mine(payload)?.gift);
-      if (!gift) return;
-      // Toasts and animations play every delivery; the log keeps each sending once.
-      setGifts((list) => [...list, gift].slice(-GIFTS_KEPT));
-      setEffects((list) => [...list, gift].slice(-EFFECTS_KEPT));
-      setGiftLog((list) => appendNew(list, gift, GIFT_LOG_KEPT));
+      if (gift) onGift(gift);
     });
 
     channel.on("live:menu", (payload) => {
       const p = mine(payload);
-      if (!p) return;
-      setMenuList(Array.isArray(p.menu) ? (p.menu as MenuEntry[]) : []);
-      setMenuLayout(layoutOf(p.layout));
+      if (p) onMenu(p.menu, p.layout);
     });
 
     channel.on("live:ended", (payload) => {
@@ -309,23 +273,11 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
         socketRef.current = undefined;
         inboxRef.current = undefined;
       }
-      unsent.current = 0;
+      loseLikes();
       joinedRef.current = false;
       setJoined(false);
     };
-  }, [accessToken, liveId, connection, refreshNow, open, markEnded, stopSession]);
-
-  // Likes go out in batches whatever the tapping rate.
-  useEffect(() => {
-    const timer = setInterval(() => {
-      const channel = channelRef.current;
-      if (unsent.current <= 0 || !channel?.isConnected) return;
-      const count = Math.min(LIKES_PER_TICK, unsent.current);
-      unsent.current -= count;
-      channel.emit("live:like", { liveId, count });
-    }, LIKE_TICK_MS);
-    return () => clearInterval(timer);
-  }, [liveId]);
+  }, [accessToken, liveId, connection, refreshNow, open, markEnded, stopSession, dropLikes, loseLikes, joinLikes, heardLikes, onGift, onMenu]);
 
   const hostId = live?.host.userId;
   const hasLive = live !== undefined;
@@ -368,11 +320,11 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     };
   }, [joined, joinGeneration, hasLive, hostId, isHost, localStream, ended, liveId, authed, engine]);
 
+  const { tap } = likes;
   const like = useCallback(() => {
     if (!joinedRef.current || isHostRef.current || endedRef.current || !channelRef.current?.isConnected) return;
-    unsent.current += 1;
-    setLikes((n) => n + 1);
-  }, []);
+    tap();
+  }, [tap]);
 
   const comment = useCallback(
     async (text: string) => {
@@ -412,15 +364,7 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     if (!current) return;
     try {
       const answer = await followHost(authed, current.host.userId, current.following === true);
-      setLive((held) =>
-        held && held.id === current.id
-          ? {
-              ...held,
-              following: answer?.following === true,
-              followers: isTotal(answer?.followers) ? answer.followers : held.followers,
-            }
-          : held,
-      );
+      setLive((held) => withFollowAnswer(held, current.id, answer));
     } catch (e) {
       setError(humanError(e));
     }
@@ -428,35 +372,11 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
 
   const report = useCallback((reason: string) => postReport(authed, liveId, reason), [authed, liveId]);
 
-  const setMenu = useCallback(
-    async (entries: MenuEntryInput[], layout?: MenuLayout) => {
-      const seq = ++menuSeq.current;
-      const answer = await putMenu(authed, liveId, entries, layout);
-      const saved = Array.isArray(answer?.menu) ? (answer.menu as MenuEntry[]) : [];
-      setMenuList(saved);
-      // An older answer must not move the panel back from where a newer save put it.
-      if (seq === menuSeq.current) setMenuLayout(layout ?? layoutOf(answer?.layout));
-      return saved;
-    },
-    [authed, liveId],
-  );
-
-  const moveMenu = useCallback(
-    async (layout: MenuLayout) => {
-      setMenuLayout(layout);
-      const entries = menuRef.current.map(({ giftCode, quantity, action }) => ({ giftCode, quantity, action }));
-      await setMenu(entries, layout);
-    },
-    [setMenu],
-  );
-
   const reconnect = useCallback(() => {
     if (endedRef.current) return;
     setConnection((n) => n + 1);
   }, []);
 
-  const shiftGift = useCallback(() => setGifts((list) => list.slice(1)), []);
-  const shiftEffect = useCallback(() => setEffects((list) => list.slice(1)), []);
   const setErrorText = useCallback((text?: string) => setError(text || undefined), []);
 
   return {
@@ -464,13 +384,13 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     isHost,
     comments,
     viewers,
-    likes,
-    likeReaction,
-    gifts,
-    effects,
-    giftLog,
-    menu,
-    menuLayout,
+    likes: likes.likes,
+    likeReaction: likes.likeReaction,
+    gifts: gifts.gifts,
+    effects: gifts.effects,
+    giftLog: gifts.giftLog,
+    menu: menu.menu,
+    menuLayout: menu.menuLayout,
     ended,
     joined,
     joinGeneration,
@@ -483,11 +403,11 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     sendGift,
     toggleFollow,
     report,
-    setMenu,
-    moveMenu,
+    setMenu: menu.setMenu,
+    moveMenu: menu.moveMenu,
     reconnect,
-    shiftGift,
-    shiftEffect,
+    shiftGift: gifts.shiftGift,
+    shiftEffect: gifts.shiftEffect,
     setError: setErrorText,
   };
 }
