@@ -7,9 +7,12 @@ import { useAuth } from "@/core/session";
 import * as adapter from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
 
-import { HostMedia } from "../media/HostMedia";
+import type { LiveMediaEngine, LiveSocket } from "../media/liveMediaTypes";
+import { useRoomMedia } from "../media/useRoomMedia";
+import type { MenuLayout } from "../menu/menuLayout";
+import { useGiftQueues } from "./giftQueues";
 import { liveSocketOf, type LiveChannel, type LiveEventsIn, type LiveEventsOut } from "./liveChannel";
-import type { LiveMediaEngine, LiveSocket, MediaInfo } from "../media/liveMediaTypes";
+import { followHost, postGift, postReport } from "./liveRequests";
 import { LiveSignalInbox } from "./LiveSignalInbox";
 import {
   asComment,
@@ -24,10 +27,6 @@ import {
   type MenuEntry,
   type MenuEntryInput,
 } from "./liveTypes";
-import { followHost, postGift, postReport } from "./liveRequests";
-import type { MenuLayout } from "../menu/menuLayout";
-import { ViewerMedia } from "../media/ViewerMedia";
-import { useGiftQueues } from "./giftQueues";
 import { useRoomLikes } from "./roomLikes";
 import { commentsOfJoin, withComment, withoutComment } from "./roomLists";
 import { useRoomMenu } from "./roomMenu";
@@ -90,8 +89,6 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
   const [ended, setEnded] = useState<string>();
   const [joined, setJoined] = useState(false);
   const [joinGeneration, setJoinGeneration] = useState(0);
-  const [remote, setRemote] = useState<RtcStream>();
-  const [media, setMedia] = useState<LiveMedia>("idle");
   const [error, setError] = useState<string>();
   // A rebuilt connection is how the room drops and reopens its channel.
   const [connection, setConnection] = useState(0);
@@ -106,7 +103,22 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
   const { onMenu, reset: resetMenu } = menu;
   const socketRef = useRef<LiveSocket | undefined>(undefined);
   const inboxRef = useRef<LiveSignalInbox | undefined>(undefined);
-  const sessionRef = useRef<{ stop(): void } | undefined>(undefined);
+  const session = useRoomMedia({
+    liveId,
+    hostId: live?.host.userId,
+    joined,
+    joinGeneration,
+    hasLive: live !== undefined,
+    isHost,
+    localStream,
+    ended,
+    authed,
+    engine,
+    socketRef,
+    inboxRef,
+    onError: setError,
+  });
+  const { leave: leaveMedia, fail: failMedia, stop: stopSession } = session;
   const joinCounter = useRef(0);
   const tokenRef = useRef(accessToken);
   const refreshedFor = useRef<string | undefined>(undefined);
@@ -125,11 +137,6 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     if (endedRef.current) return;
     endedRef.current = reason;
     setEnded(reason);
-  }, []);
-
-  const stopSession = useCallback(() => {
-    sessionRef.current?.stop();
-    sessionRef.current = undefined;
   }, []);
 
   // A new broadcast starts from nothing.
@@ -165,12 +172,10 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     inboxRef.current = inbox;
 
     const leaveJoin = () => {
-      stopSession();
+      leaveMedia();
       inbox.clear();
       joinedRef.current = false;
       setJoined(false);
-      setRemote(undefined);
-      setMedia("connecting");
     };
 
     const mine = (payload: unknown): Obj | undefined => {
@@ -215,7 +220,7 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
 
     channel.on("connect_error", () => {
       // The channel itself asks for one refresh per refused token.
-      setMedia("failed");
+      failMedia();
       setError(networkMessage());
     });
 
@@ -277,48 +282,7 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
       joinedRef.current = false;
       setJoined(false);
     };
-  }, [accessToken, liveId, connection, refreshNow, open, markEnded, stopSession, dropLikes, loseLikes, joinLikes, heardLikes, onGift, onMenu]);
-
-  const hostId = live?.host.userId;
-  const hasLive = live !== undefined;
-
-  // One media session per join; the host's waits for the camera.
-  useEffect(() => {
-    const socket = socketRef.current;
-    const inbox = inboxRef.current;
-    if (!joined || !hasLive || !socket || ended) return undefined;
-    if (isHost && !localStream) return undefined;
-    let cancelled = false;
-    let session: HostMedia | ViewerMedia | undefined;
-    const onState = (state: "connecting" | "connected" | "failed") => {
-      if (!cancelled) setMedia(state);
-    };
-    const onStream = (stream: RtcStream | undefined) => {
-      if (!cancelled || stream === undefined) setRemote(stream);
-    };
-    void (async () => {
-      try {
-        const info = await authed<MediaInfo>(`/v1/live/${encodeURIComponent(liveId)}/media`);
-        if (cancelled) return;
-        session =
-          isHost && localStream
-            ? new HostMedia(liveId, info ?? {}, localStream, authed, socket, onState, inbox, engine)
-            : new ViewerMedia(liveId, hostId ?? "", info ?? {}, authed, socket, onStream, onState, inbox, engine);
-        sessionRef.current = session;
-        setMedia("connecting");
-        await session.start();
-      } catch (e) {
-        if (cancelled) return;
-        setMedia("failed");
-        setError(humanError(e));
-      }
-    })();
-    return () => {
-      cancelled = true;
-      session?.stop();
-      if (sessionRef.current === session) sessionRef.current = undefined;
-    };
-  }, [joined, joinGeneration, hasLive, hostId, isHost, localStream, ended, liveId, authed, engine]);
+  }, [accessToken, liveId, connection, refreshNow, open, markEnded, stopSession, leaveMedia, failMedia, dropLikes, loseLikes, joinLikes, heardLikes, onGift, onMenu]);
 
   const { tap } = likes;
   const like = useCallback(() => {
@@ -394,8 +358,8 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     ended,
     joined,
     joinGeneration,
-    remote,
-    media,
+    remote: session.remote,
+    media: session.media,
     error,
     like,
     comment,
