@@ -1,7 +1,7 @@
 import { useCallback, useState } from "react";
 
 import type { GiftEvent } from "./liveTypes";
-import { appendNew } from "./roomLists";
+import { appendNew } from "./roomComments";
 
 export const GIFTS_KEPT = 20;
 export const EFFECTS_KEPT = 12;

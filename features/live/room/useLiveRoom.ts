@@ -15,7 +15,6 @@ import { liveSocketOf, type LiveChannel, type LiveEventsIn, type LiveEventsOut }
 import { followHost, postGift, postReport } from "./liveRequests";
 import { LiveSignalInbox } from "./LiveSignalInbox";
 import {
-  asComment,
   asGiftEvent,
   asLiveRecord,
   type GiftEvent,
@@ -28,11 +27,11 @@ import {
   type MenuEntryInput,
 } from "./liveTypes";
 import { useRoomLikes } from "./roomLikes";
-import { commentsOfJoin, withComment, withoutComment } from "./roomLists";
+import { codeOf, useRoomComments } from "./roomComments";
 import { useRoomMenu } from "./roomMenu";
 import { isTotal, viewersOf, withFollowAnswer, withFollowers } from "./roomPeople";
 
-export { COMMENTS_KEPT } from "./roomLists";
+export { COMMENTS_KEPT } from "./roomComments";
 export { EFFECTS_KEPT, GIFT_LOG_KEPT, GIFTS_KEPT } from "./giftQueues";
 export { LIKE_TICK_MS, LIKES_PER_TICK } from "./roomLikes";
 
@@ -73,7 +72,6 @@ export type LiveRoomOptions = { open?: OpenSocket; media?: LiveMediaEngine };
 
 type Obj = Record<string, unknown>;
 const obj = (v: unknown): Obj | undefined => (v && typeof v === "object" ? (v as Obj) : undefined);
-const codeOf = (error: unknown): string => (typeof error === "string" && error ? error : "NETWORK");
 const networkMessage = () => humanError(new ApiError(0, "NETWORK"));
 
 /** The room of one broadcast: its channel, its state, its actions and its media session. */
@@ -84,7 +82,6 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
 
   const [live, setLive] = useState<LiveRecord>();
   const [isHost, setIsHost] = useState(false);
-  const [comments, setComments] = useState<LiveComment[]>([]);
   const [viewers, setViewers] = useState(0);
   const [ended, setEnded] = useState<string>();
   const [joined, setJoined] = useState(false);
@@ -101,6 +98,8 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
   const { drop: dropLikes, lose: loseLikes, onJoin: joinLikes, onTotal: heardLikes, reset: resetLikes } = likes;
   const { onGift, reset: resetGifts } = gifts;
   const { onMenu, reset: resetMenu } = menu;
+  const talk = useRoomComments(liveId, channelRef, setError);
+  const { onJoin: joinComments, onComment, onHidden, reset: resetComments } = talk;
   const socketRef = useRef<LiveSocket | undefined>(undefined);
   const inboxRef = useRef<LiveSignalInbox | undefined>(undefined);
   const session = useRoomMedia({
@@ -144,13 +143,13 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     endedRef.current = undefined;
     setEnded(undefined);
     setLive(undefined);
-    setComments([]);
+    resetComments();
     resetGifts();
     resetMenu();
     setViewers(0);
     resetLikes();
     setError(undefined);
-  }, [liveId, resetGifts, resetMenu, resetLikes]);
+  }, [liveId, resetComments, resetGifts, resetMenu, resetLikes]);
 
   useEffect(() => {
     if (!accessToken) return undefined;
@@ -203,7 +202,7 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
         setIsHost(isHostRef.current);
         setViewers(viewersOf(record));
         joinLikes(isTotal(record?.likes) ? record.likes : 0);
-        setComments(commentsOfJoin(answer.comments));
+        joinComments(answer.comments);
         onMenu(answer.menu, answer.menuLayout);
         setJoinGeneration((g) => g + 1);
         joinedRef.current = true;
@@ -243,13 +242,13 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     });
 
     channel.on("live:comment", (payload) => {
-      const comment = asComment(mine(payload)?.comment);
-      if (comment) setComments((list) => withComment(list, comment));
+      const p = mine(payload);
+      if (p) onComment(p.comment);
     });
 
     channel.on("live:comment-hidden", (payload) => {
       const p = mine(payload);
-      if (p?.hidden === true) setComments((list) => withoutComment(list, p.commentId));
+      if (p?.hidden === true) onHidden(p.commentId);
     });
 
     channel.on("live:gift", (payload) => {
@@ -282,33 +281,13 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
       joinedRef.current = false;
       setJoined(false);
     };
-  }, [accessToken, liveId, connection, refreshNow, open, markEnded, stopSession, leaveMedia, failMedia, dropLikes, loseLikes, joinLikes, heardLikes, onGift, onMenu]);
+  }, [accessToken, liveId, connection, refreshNow, open, markEnded, stopSession, leaveMedia, failMedia, dropLikes, loseLikes, joinLikes, heardLikes, onGift, onMenu, joinComments, onComment, onHidden]);
 
   const { tap } = likes;
   const like = useCallback(() => {
     if (!joinedRef.current || isHostRef.current || endedRef.current || !channelRef.current?.isConnected) return;
     tap();
   }, [tap]);
-
-  const comment = useCallback(
-    async (text: string) => {
-      const body = text.trim();
-      if (!body) return false;
-      const channel = channelRef.current;
-      const answer = channel ? await channel.emitWithAck("live:comment", { liveId, body }) : { error: "NETWORK" };
-      if (!("error" in answer) || answer.error === undefined) return true;
-      setError(humanError(new ApiError(400, codeOf(answer.error))));
-      return false;
-    },
-    [liveId],
-  );
-
-  const hide = useCallback(
-    (commentId: string) => {
-      channelRef.current?.emit("live:hide", { liveId, commentId, hidden: true });
-    },
-    [liveId],
-  );
 
   const sendGift = useCallback(
     async (item: GiftRecord, quantity = 1) => {
@@ -346,7 +325,7 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
   return {
     live,
     isHost,
-    comments,
+    comments: talk.comments,
     viewers,
     likes: likes.likes,
     likeReaction: likes.likeReaction,
@@ -362,8 +341,8 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     media: session.media,
     error,
     like,
-    comment,
-    hide,
+    comment: talk.comment,
+    hide: talk.hide,
     sendGift,
     toggleFollow,
     report,
