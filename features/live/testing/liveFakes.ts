@@ -1,6 +1,6 @@
 import { FakePeer, FakeStream, type FakeTrack } from "@/device/testing/webrtcFakes";
 
-import type { LiveMediaEngine, LiveSocket } from "../liveMediaTypes";
+import type { LiveMediaEngine, LiveSocket } from "../media/liveMediaTypes";
 
 export { FakePeer, FakeStream, FakeTrack } from "@/device/testing/webrtcFakes";
 

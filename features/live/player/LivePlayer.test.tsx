@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, userEvent } from "@testing-library/reac
 
 import { ApiError } from "@/core/api";
 
-import type { LiveRoom } from "./useLiveRoom";
-import { FakeStream, FakeTrack } from "./testing/liveFakes";
+import type { LiveRoom } from "../room/useLiveRoom";
+import { FakeStream, FakeTrack } from "../testing/liveFakes";
 
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
 
@@ -36,7 +36,7 @@ jest.mock("expo-router", () => ({
 }));
 
 let mockRoom: LiveRoom;
-jest.mock("./useLiveRoom", () => ({ useLiveRoom: () => mockRoom }));
+jest.mock("../room/useLiveRoom", () => ({ useLiveRoom: () => mockRoom }));
 
 const { LivePlayer } = require("./LivePlayer") as typeof import("./LivePlayer");
 
@@ -142,6 +142,47 @@ describe("leaving while live", () => {
     act(() => mockNavigation.listeners.forEach((l) => l(event)));
     return event;
   };
+
+  it("asks the host again after a failed end, and lets the screen go after a good one", async () => {
+    mockRoom = room({ isHost: true });
+    mockGetMedia.mockReturnValue(new Promise(() => undefined));
+    let ends = 0;
+    mockAuthed.mockImplementation(async (path: string) => {
+      if (!path.endsWith("/end")) return undefined;
+      ends += 1;
+      if (ends === 1) throw new ApiError(500, "HTTP_500");
+      return {};
+    });
+    render(<LivePlayer liveId="l1" />);
+    const asked = leave();
+    expect(asked.preventDefault).toHaveBeenCalled();
+    // As the navigator does: the action it handed out passes unasked, any other asks the listeners.
+    const passed: BeforeRemove[] = [];
+    mockNavigation.dispatch.mockImplementation((action: object) => {
+      if (action === asked.data.action) return;
+      const event: BeforeRemove = { preventDefault: jest.fn(), data: { action } };
+      passed.push(event);
+      mockNavigation.listeners.forEach((l) => l(event));
+    });
+
+    // The dialog is drawn last, after the input row's own end button.
+    const answer = (name: string) => userEvent.press(screen.getAllByRole("button", { name }).at(-1)!);
+    await answer("Akhiri");
+    expect(await screen.findByText("Gagal")).toBeTruthy();
+    expect(screen.queryByText("Akhiri LIVE?")).toBeNull();
+    expect(passed).toHaveLength(1);
+    expect(passed[0].data.action).toEqual({ type: "POP" });
+    expect(passed[0].preventDefault).toHaveBeenCalled();
+
+    await answer("OK");
+    expect(screen.getByText("Akhiri LIVE?")).toBeTruthy();
+    await answer("Akhiri");
+    await act(async () => undefined);
+    expect(ends).toBe(2);
+    expect(passed).toHaveLength(2);
+    expect(passed[1].preventDefault).not.toHaveBeenCalled();
+    expect(screen.queryByText("Akhiri LIVE?")).toBeNull();
+  });
 
   it("lets a viewer go without a question", () => {
     mockRoom = room();

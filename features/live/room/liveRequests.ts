@@ -1,9 +1,9 @@
 import { ApiError } from "@/core/api";
 import { newIdemKey } from "@/core/idemKey";
 
-import type { Authed } from "./liveMediaTypes";
+import type { Authed } from "../media/liveMediaTypes";
 import type { GiftRecord, MenuEntryInput } from "./liveTypes";
-import { isFreeLayout, type MenuLayout } from "./menuLayout";
+import { isFreeLayout, type MenuLayout } from "../menu/menuLayout";
 
 // The room's requests, apart from the state they feed.
 

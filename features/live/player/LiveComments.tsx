@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { C } from "@/ui";
 
-import type { LiveComment } from "./liveTypes";
+import type { LiveComment } from "../room/liveTypes";
 
 const LAVENDER = "#C9B8FF";
 

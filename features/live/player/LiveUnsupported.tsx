@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { callUnsupportedReason } from "@/device/media";
 import { Button, C, Icon3D } from "@/ui";
 
-import { LIVE_UNSUPPORTED } from "./liveTexts";
+import { LIVE_UNSUPPORTED } from "../room/liveTexts";
 
 /** Shown instead of the player on a build without the WebRTC engine. */
 export function LiveUnsupported({ onClose }: { onClose: () => void }) {

@@ -4,8 +4,8 @@ import { Modal, StyleSheet, Text, View } from "react-native";
 import { Button, formatIdr, Icon3D } from "@/ui";
 import { groupDigits } from "@/ui/format";
 
-import { endSentence } from "./liveTexts";
-import type { LiveSummary } from "./liveTypes";
+import { endSentence } from "../room/liveTexts";
+import type { LiveSummary } from "../room/liveTypes";
 
 type Props = {
   visible: boolean;

@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from "react-native";
 import { mediaUri } from "@/core/api";
 import { Avatar, C, Icon3D, iconOf } from "@/ui";
 
-import type { GiftEvent } from "./liveTypes";
+import type { GiftEvent } from "../room/liveTypes";
 
 const HOLD_MS = 2200;
 const OUT_MS = 250;

@@ -5,11 +5,11 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 import { ApiError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
-import { useLiveDialog } from "./useLiveDialog";
-import { C, Glyph, Icon3D, iconOf, UiIcon } from "@/ui";
+import { C, Glyph, Icon3D, iconOf, UiIcon, useDialog } from "@/ui";
 
 import { groupDigits } from "@/ui/format";
-import { asGift, type GiftRecord } from "./liveTypes";
+
+import { asGift, type GiftRecord } from "../room/liveTypes";
 
 type Props = {
   visible: boolean;
@@ -23,7 +23,7 @@ export const GiftSheet = memo(function GiftSheet({ visible, onClose, sendGift }:
   const [catalogue, setCatalogue] = useState<GiftRecord[]>([]);
   const [balance, setBalance] = useState<number>();
   const [sending, setSending] = useState<string>();
-  const { dialog, show } = useLiveDialog();
+  const dialogs = useDialog();
   const runs = useRuns();
 
   useEffect(() => {
@@ -47,10 +47,11 @@ export const GiftSheet = memo(function GiftSheet({ visible, onClose, sendGift }:
   };
 
   const offerTopUp = () =>
-    show("Koin kurang", "Isi ulang koin untuk mengirim gift ini?", [
-      { text: "Nanti", style: "cancel" },
-      { text: "Isi koin", onPress: openShop },
-    ]);
+    void dialogs
+      .ask("Koin kurang", "Isi ulang koin untuk mengirim gift ini?", [{ text: "Nanti", style: "cancel" }, { text: "Isi koin" }])
+      .then((answer) => {
+        if (answer === 1) openShop();
+      });
 
   async function send(gift: GiftRecord) {
     if (sending) return;
@@ -121,7 +122,7 @@ export const GiftSheet = memo(function GiftSheet({ visible, onClose, sendGift }:
           <Text style={styles.note}>Gift tidak bisa dibatalkan. Sebagian nilainya menjadi penghasilan host.</Text>
         </View>
       </View>
-      {dialog}
+      {dialogs.host}
     </Modal>
   );
 });

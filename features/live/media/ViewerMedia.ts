@@ -3,7 +3,7 @@ import * as adapter from "@/device/media";
 import type { RtcIceCandidate, RtcPeer, RtcStream, RtcTrack } from "@/device/media.types";
 
 import { addIce } from "./HostMedia";
-import type { LiveSignalInbox } from "./LiveSignalInbox";
+import type { LiveSignalInbox } from "../room/LiveSignalInbox";
 import {
   asMeshSignal,
   asPayload,

@@ -4,7 +4,7 @@ import { renderHookSignedIn } from "@/core/testing/signedIn";
 import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
 import type * as FakeIo from "@/features/chat/testing/fakeSocketIo";
 
-import { fakeEngine, settle } from "./testing/liveFakes";
+import { fakeEngine, settle } from "../testing/liveFakes";
 
 jest.mock("socket.io-client", () => require("@/features/chat/testing/fakeSocketIo"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));

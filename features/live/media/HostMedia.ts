@@ -1,7 +1,7 @@
 import * as adapter from "@/device/media";
 import type { RtcIceCandidate, RtcPeer, RtcStream } from "@/device/media.types";
 
-import type { LiveSignalInbox } from "./LiveSignalInbox";
+import type { LiveSignalInbox } from "../room/LiveSignalInbox";
 import {
   asMeshSignal,
   asPayload,

@@ -5,7 +5,8 @@ import { mediaUri } from "@/core/api";
 import { Avatar, C, Glyph } from "@/ui";
 
 import { groupDigits } from "@/ui/format";
-import type { LiveRecord } from "./liveTypes";
+
+import type { LiveRecord } from "../room/liveTypes";
 
 type Props = {
   live?: LiveRecord;

@@ -1,4 +1,4 @@
-import { asPayload, type LiveSocket } from "./liveMediaTypes";
+import { asPayload, type LiveSocket } from "../media/liveMediaTypes";
 
 /** The mesh events that may arrive before a media session listens. */
 export const BUFFERED_EVENTS = ["live:mesh-signal", "live:mesh-viewers", "live:mesh-viewer", "live:mesh-viewer-left"];

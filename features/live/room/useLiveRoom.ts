@@ -7,12 +7,14 @@ import { useAuth } from "@/core/session";
 import * as adapter from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
 
-import { HostMedia } from "./HostMedia";
+import type { LiveMediaEngine, LiveSocket } from "../media/liveMediaTypes";
+import { useRoomMedia } from "../media/useRoomMedia";
+import type { MenuLayout } from "../menu/menuLayout";
+import { useGiftQueues } from "./giftQueues";
 import { liveSocketOf, type LiveChannel, type LiveEventsIn, type LiveEventsOut } from "./liveChannel";
-import type { LiveMediaEngine, LiveSocket, MediaInfo } from "./liveMediaTypes";
+import { followHost, postGift, postReport } from "./liveRequests";
 import { LiveSignalInbox } from "./LiveSignalInbox";
 import {
-  asComment,
   asGiftEvent,
   asLiveRecord,
   type GiftEvent,
@@ -24,16 +26,14 @@ import {
   type MenuEntry,
   type MenuEntryInput,
 } from "./liveTypes";
-import { followHost, postGift, postReport, putMenu } from "./liveRequests";
-import { DEFAULT_MENU_LAYOUT, layoutOf, type MenuLayout } from "./menuLayout";
-import { ViewerMedia } from "./ViewerMedia";
+import { useRoomLikes } from "./roomLikes";
+import { codeOf, useRoomComments } from "./roomComments";
+import { useRoomMenu } from "./roomMenu";
+import { isTotal, viewersOf, withFollowAnswer, withFollowers } from "./roomPeople";
 
-export const COMMENTS_KEPT = 60;
-export const GIFTS_KEPT = 20;
-export const EFFECTS_KEPT = 12;
-export const GIFT_LOG_KEPT = 300;
-export const LIKE_TICK_MS = 600;
-export const LIKES_PER_TICK = 10;
+export { COMMENTS_KEPT } from "./roomComments";
+export { EFFECTS_KEPT, GIFT_LOG_KEPT, GIFTS_KEPT } from "./giftQueues";
+export { LIKE_TICK_MS, LIKES_PER_TICK } from "./roomLikes";
 
 export type LiveRoom = {
   live?: LiveRecord;
@@ -72,15 +72,7 @@ export type LiveRoomOptions = { open?: OpenSocket; media?: LiveMediaEngine };
 
 type Obj = Record<string, unknown>;
 const obj = (v: unknown): Obj | undefined => (v && typeof v === "object" ? (v as Obj) : undefined);
-const codeOf = (error: unknown): string => (typeof error === "string" && error ? error : "NETWORK");
-const isTotal = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
 const networkMessage = () => humanError(new ApiError(0, "NETWORK"));
-
-/** Appends without repeating an id; the list keeps its last `limit` entries. */
-function appendNew<T extends { id: string }>(list: T[], item: T, limit: number): T[] {
-  if (list.some((x) => x.id === item.id)) return list;
-  return [...list, item].slice(-limit);
-}
 
 /** The room of one broadcast: its channel, its state, its actions and its media session. */
 export function useLiveRoom(liveId: string, localStream?: RtcStream | null, options: LiveRoomOptions = {}): LiveRoom {
@@ -90,48 +82,55 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
 
   const [live, setLive] = useState<LiveRecord>();
   const [isHost, setIsHost] = useState(false);
-  const [comments, setComments] = useState<LiveComment[]>([]);
   const [viewers, setViewers] = useState(0);
-  const [likes, setLikes] = useState(0);
-  const [likeReaction, setLikeReaction] = useState<LikeReaction>();
-  const [gifts, setGifts] = useState<GiftEvent[]>([]);
-  const [effects, setEffects] = useState<GiftEvent[]>([]);
-  const [giftLog, setGiftLog] = useState<GiftEvent[]>([]);
-  const [menu, setMenuList] = useState<MenuEntry[]>([]);
-  const [menuLayout, setMenuLayout] = useState<MenuLayout>(DEFAULT_MENU_LAYOUT);
   const [ended, setEnded] = useState<string>();
   const [joined, setJoined] = useState(false);
   const [joinGeneration, setJoinGeneration] = useState(0);
-  const [remote, setRemote] = useState<RtcStream>();
-  const [media, setMedia] = useState<LiveMedia>("idle");
   const [error, setError] = useState<string>();
   // A rebuilt connection is how the room drops and reopens its channel.
   const [connection, setConnection] = useState(0);
 
   // Handlers and actions read these between renders.
   const channelRef = useRef<LiveChannel | undefined>(undefined);
+  const likes = useRoomLikes(liveId, channelRef);
+  const gifts = useGiftQueues();
+  const menu = useRoomMenu(authed, liveId);
+  const { drop: dropLikes, lose: loseLikes, onJoin: joinLikes, onTotal: heardLikes, reset: resetLikes } = likes;
+  const { onGift, reset: resetGifts } = gifts;
+  const { onMenu, reset: resetMenu } = menu;
+  const talk = useRoomComments(liveId, channelRef, setError);
+  const { onJoin: joinComments, onComment, onHidden, reset: resetComments } = talk;
   const socketRef = useRef<LiveSocket | undefined>(undefined);
   const inboxRef = useRef<LiveSignalInbox | undefined>(undefined);
-  const sessionRef = useRef<{ stop(): void } | undefined>(undefined);
+  const session = useRoomMedia({
+    liveId,
+    hostId: live?.host.userId,
+    joined,
+    joinGeneration,
+    hasLive: live !== undefined,
+    isHost,
+    localStream,
+    ended,
+    authed,
+    engine,
+    socketRef,
+    inboxRef,
+    onError: setError,
+  });
+  const { leave: leaveMedia, fail: failMedia, stop: stopSession } = session;
   const joinCounter = useRef(0);
-  const unsent = useRef(0);
-  const lastTotal = useRef<number | undefined>(undefined);
-  const reactionSeq = useRef(0);
   const tokenRef = useRef(accessToken);
   const refreshedFor = useRef<string | undefined>(undefined);
-  const menuSeq = useRef(0);
   const endedRef = useRef<string | undefined>(undefined);
   const joinedRef = useRef(false);
   const isHostRef = useRef(false);
   const liveRef = useRef<LiveRecord | undefined>(undefined);
-  const menuRef = useRef<MenuEntry[]>([]);
 
   // Mirrored before the connection effect below runs, so it reads the token of this render.
   useEffect(() => {
     tokenRef.current = accessToken;
     liveRef.current = live;
-    menuRef.current = menu;
-  }, [accessToken, live, menu]);
+  }, [accessToken, live]);
 
   const markEnded = useCallback((reason: string) => {
     if (endedRef.current) return;
@@ -139,26 +138,18 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     setEnded(reason);
   }, []);
 
-  const stopSession = useCallback(() => {
-    sessionRef.current?.stop();
-    sessionRef.current = undefined;
-  }, []);
-
   // A new broadcast starts from nothing.
   useEffect(() => {
     endedRef.current = undefined;
     setEnded(undefined);
     setLive(undefined);
-    setComments([]);
-    setGifts([]);
-    setEffects([]);
-    setGiftLog([]);
-    setMenuList([]);
-    setMenuLayout(DEFAULT_MENU_LAYOUT);
+    resetComments();
+    resetGifts();
+    resetMenu();
     setViewers(0);
-    setLikes(0);
+    resetLikes();
     setError(undefined);
-  }, [liveId]);
+  }, [liveId, resetComments, resetGifts, resetMenu, resetLikes]);
 
   useEffect(() => {
     if (!accessToken) return undefined;
@@ -180,12 +171,10 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     inboxRef.current = inbox;
 
     const leaveJoin = () => {
-      stopSession();
+      leaveMedia();
       inbox.clear();
       joinedRef.current = false;
       setJoined(false);
-      setRemote(undefined);
-      setMedia("connecting");
     };
 
     const mine = (payload: unknown): Obj | undefined => {
@@ -197,8 +186,7 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
       const attempt = ++joinCounter.current;
       leaveJoin();
       setError(undefined);
-      lastTotal.current = undefined;
-      setLikeReaction(undefined);
+      dropLikes();
       void channel.emitWithAck("live:join", { liveId }).then((answer) => {
         // An answer for an older connection, or one that came after the room closed, is void.
         if (isClosed || attempt !== joinCounter.current || !channel.isConnected) return;
@@ -212,14 +200,10 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
         setLive(record);
         isHostRef.current = answer.isHost === true;
         setIsHost(isHostRef.current);
-        setViewers(isTotal(record?.viewers) ? record.viewers : 0);
-        const total = Math.max(lastTotal.current ?? 0, isTotal(record?.likes) ? record.likes : 0);
-        lastTotal.current = total;
-        setLikes(total);
-        const list = Array.isArray(answer.comments) ? answer.comments.map(asComment) : [];
-        setComments(list.filter((c): c is LiveComment => c !== undefined).slice(-COMMENTS_KEPT));
-        setMenuList(Array.isArray(answer.menu) ? (answer.menu as MenuEntry[]) : []);
-        setMenuLayout(layoutOf(answer.menuLayout));
+        setViewers(viewersOf(record));
+        joinLikes(isTotal(record?.likes) ? record.likes : 0);
+        joinComments(answer.comments);
+        onMenu(answer.menu, answer.menuLayout);
         setJoinGeneration((g) => g + 1);
         joinedRef.current = true;
         setJoined(true);
@@ -229,15 +213,13 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     channel.on("disconnect", () => {
       joinCounter.current += 1;
       // Likes not sent yet are lost with the connection; the next join shows the service's total.
-      unsent.current = 0;
-      lastTotal.current = undefined;
-      setLikeReaction(undefined);
+      dropLikes();
       leaveJoin();
     });
 
     channel.on("connect_error", () => {
       // The channel itself asks for one refresh per refused token.
-      setMedia("failed");
+      failMedia();
       setError(networkMessage());
     });
 
@@ -251,46 +233,32 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
       const p = mine(payload);
       if (!p || !isTotal(p.followers)) return;
       const followers = p.followers;
-      setLive((held) => (held && held.id === liveId ? { ...held, followers } : held));
+      setLive((held) => withFollowers(held, liveId, followers));
     });
 
     channel.on("live:likes", (payload) => {
       const p = mine(payload);
-      if (!p || !isTotal(p.likes)) return;
-      const total = p.likes;
-      const before = lastTotal.current;
-      lastTotal.current = Math.max(before ?? 0, total);
-      setLikes((shown) => Math.max(shown, total));
-      if (before !== undefined && total > before) {
-        reactionSeq.current += 1;
-        setLikeReaction({ sequence: reactionSeq.current, count: total - before });
-      }
+      if (p && isTotal(p.likes)) heardLikes(p.likes);
     });
 
     channel.on("live:comment", (payload) => {
-      const comment = asComment(mine(payload)?.comment);
-      if (comment) setComments((list) => appendNew(list, comment, COMMENTS_KEPT));
+      const p = mine(payload);
+      if (p) onComment(p.comment);
     });
 
     channel.on("live:comment-hidden", (payload) => {
       const p = mine(payload);
-      if (p?.hidden === true) setComments((list) => list.filter((c) => c.id !== p.commentId));
+      if (p?.hidden === true) onHidden(p.commentId);
     });
 
     channel.on("live:gift", (payload) => {
       const gift = asGiftEvent(mine(payload)?.gift);
-      if (!gift) return;
-      // Toasts and animations play every delivery; the log keeps each sending once.
-      setGifts((list) => [...list, gift].slice(-GIFTS_KEPT));
-      setEffects((list) => [...list, gift].slice(-EFFECTS_KEPT));
-      setGiftLog((list) => appendNew(list, gift, GIFT_LOG_KEPT));
+      if (gift) onGift(gift);
     });
 
     channel.on("live:menu", (payload) => {
       const p = mine(payload);
-      if (!p) return;
-      setMenuList(Array.isArray(p.menu) ? (p.menu as MenuEntry[]) : []);
-      setMenuLayout(layoutOf(p.layout));
+      if (p) onMenu(p.menu, p.layout);
     });
 
     channel.on("live:ended", (payload) => {
@@ -309,90 +277,17 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
         socketRef.current = undefined;
         inboxRef.current = undefined;
       }
-      unsent.current = 0;
+      loseLikes();
       joinedRef.current = false;
       setJoined(false);
     };
-  }, [accessToken, liveId, connection, refreshNow, open, markEnded, stopSession]);
+  }, [accessToken, liveId, connection, refreshNow, open, markEnded, stopSession, leaveMedia, failMedia, dropLikes, loseLikes, joinLikes, heardLikes, onGift, onMenu, joinComments, onComment, onHidden]);
 
-  // Likes go out in batches whatever the tapping rate.
-  useEffect(() => {
-    const timer = setInterval(() => {
-      const channel = channelRef.current;
-      if (unsent.current <= 0 || !channel?.isConnected) return;
-      const count = Math.min(LIKES_PER_TICK, unsent.current);
-      unsent.current -= count;
-      channel.emit("live:like", { liveId, count });
-    }, LIKE_TICK_MS);
-    return () => clearInterval(timer);
-  }, [liveId]);
-
-  const hostId = live?.host.userId;
-  const hasLive = live !== undefined;
-
-  // One media session per join; the host's waits for the camera.
-  useEffect(() => {
-    const socket = socketRef.current;
-    const inbox = inboxRef.current;
-    if (!joined || !hasLive || !socket || ended) return undefined;
-    if (isHost && !localStream) return undefined;
-    let cancelled = false;
-    let session: HostMedia | ViewerMedia | undefined;
-    const onState = (state: "connecting" | "connected" | "failed") => {
-      if (!cancelled) setMedia(state);
-    };
-    const onStream = (stream: RtcStream | undefined) => {
-      if (!cancelled || stream === undefined) setRemote(stream);
-    };
-    void (async () => {
-      try {
-        const info = await authed<MediaInfo>(`/v1/live/${encodeURIComponent(liveId)}/media`);
-        if (cancelled) return;
-        session =
-          isHost && localStream
-            ? new HostMedia(liveId, info ?? {}, localStream, authed, socket, onState, inbox, engine)
-            : new ViewerMedia(liveId, hostId ?? "", info ?? {}, authed, socket, onStream, onState, inbox, engine);
-        sessionRef.current = session;
-        setMedia("connecting");
-        await session.start();
-      } catch (e) {
-        if (cancelled) return;
-        setMedia("failed");
-        setError(humanError(e));
-      }
-    })();
-    return () => {
-      cancelled = true;
-      session?.stop();
-      if (sessionRef.current === session) sessionRef.current = undefined;
-    };
-  }, [joined, joinGeneration, hasLive, hostId, isHost, localStream, ended, liveId, authed, engine]);
-
+  const { tap } = likes;
   const like = useCallback(() => {
     if (!joinedRef.current || isHostRef.current || endedRef.current || !channelRef.current?.isConnected) return;
-    unsent.current += 1;
-    setLikes((n) => n + 1);
-  }, []);
-
-  const comment = useCallback(
-    async (text: string) => {
-      const body = text.trim();
-      if (!body) return false;
-      const channel = channelRef.current;
-      const answer = channel ? await channel.emitWithAck("live:comment", { liveId, body }) : { error: "NETWORK" };
-      if (!("error" in answer) || answer.error === undefined) return true;
-      setError(humanError(new ApiError(400, codeOf(answer.error))));
-      return false;
-    },
-    [liveId],
-  );
-
-  const hide = useCallback(
-    (commentId: string) => {
-      channelRef.current?.emit("live:hide", { liveId, commentId, hidden: true });
-    },
-    [liveId],
-  );
+    tap();
+  }, [tap]);
 
   const sendGift = useCallback(
     async (item: GiftRecord, quantity = 1) => {
@@ -412,15 +307,7 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     if (!current) return;
     try {
       const answer = await followHost(authed, current.host.userId, current.following === true);
-      setLive((held) =>
-        held && held.id === current.id
-          ? {
-              ...held,
-              following: answer?.following === true,
-              followers: isTotal(answer?.followers) ? answer.followers : held.followers,
-            }
-          : held,
-      );
+      setLive((held) => withFollowAnswer(held, current.id, answer));
     } catch (e) {
       setError(humanError(e));
     }
@@ -428,66 +315,42 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
 
   const report = useCallback((reason: string) => postReport(authed, liveId, reason), [authed, liveId]);
 
-  const setMenu = useCallback(
-    async (entries: MenuEntryInput[], layout?: MenuLayout) => {
-      const seq = ++menuSeq.current;
-      const answer = await putMenu(authed, liveId, entries, layout);
-      const saved = Array.isArray(answer?.menu) ? (answer.menu as MenuEntry[]) : [];
-      setMenuList(saved);
-      // An older answer must not move the panel back from where a newer save put it.
-      if (seq === menuSeq.current) setMenuLayout(layout ?? layoutOf(answer?.layout));
-      return saved;
-    },
-    [authed, liveId],
-  );
-
-  const moveMenu = useCallback(
-    async (layout: MenuLayout) => {
-      setMenuLayout(layout);
-      const entries = menuRef.current.map(({ giftCode, quantity, action }) => ({ giftCode, quantity, action }));
-      await setMenu(entries, layout);
-    },
-    [setMenu],
-  );
-
   const reconnect = useCallback(() => {
     if (endedRef.current) return;
     setConnection((n) => n + 1);
   }, []);
 
-  const shiftGift = useCallback(() => setGifts((list) => list.slice(1)), []);
-  const shiftEffect = useCallback(() => setEffects((list) => list.slice(1)), []);
   const setErrorText = useCallback((text?: string) => setError(text || undefined), []);
 
   return {
     live,
     isHost,
-    comments,
+    comments: talk.comments,
     viewers,
-    likes,
-    likeReaction,
-    gifts,
-    effects,
-    giftLog,
-    menu,
-    menuLayout,
+    likes: likes.likes,
+    likeReaction: likes.likeReaction,
+    gifts: gifts.gifts,
+    effects: gifts.effects,
+    giftLog: gifts.giftLog,
+    menu: menu.menu,
+    menuLayout: menu.menuLayout,
     ended,
     joined,
     joinGeneration,
-    remote,
-    media,
+    remote: session.remote,
+    media: session.media,
     error,
     like,
-    comment,
-    hide,
+    comment: talk.comment,
+    hide: talk.hide,
     sendGift,
     toggleFollow,
     report,
-    setMenu,
-    moveMenu,
+    setMenu: menu.setMenu,
+    moveMenu: menu.moveMenu,
     reconnect,
-    shiftGift,
-    shiftEffect,
+    shiftGift: gifts.shiftGift,
+    shiftEffect: gifts.shiftEffect,
     setError: setErrorText,
   };
 }

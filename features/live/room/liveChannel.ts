@@ -1,6 +1,6 @@
 import type { Channel } from "@/core/channel";
 
-import type { LiveSocket } from "./liveMediaTypes";
+import type { LiveSocket } from "../media/liveMediaTypes";
 
 /** What the service sends on the live channel; each payload is checked where it is read. */
 export type LiveEventsIn = {

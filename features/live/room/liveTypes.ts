@@ -1,4 +1,4 @@
-import type { MenuLayout } from "./menuLayout";
+import type { MenuLayout } from "../menu/menuLayout";
 
 export type LivePerson = { userId: string; displayName: string; photoUrl?: string | null };
 

@@ -1,9 +1,9 @@
 import { ApiError } from "@/core/api";
 
 import { HostMedia } from "./HostMedia";
-import { INBOX_LIMIT, LiveSignalInbox } from "./LiveSignalInbox";
+import { INBOX_LIMIT, LiveSignalInbox } from "../room/LiveSignalInbox";
 import type { MediaState } from "./liveMediaTypes";
-import { FakeLiveSocket, FakeStream, fakeAuthed, fakeEngine, settle } from "./testing/liveFakes";
+import { FakeLiveSocket, FakeStream, fakeAuthed, fakeEngine, settle } from "../testing/liveFakes";
 import { MESH_CONNECT_MS, PULL_RETRY_MS, ViewerMedia } from "./ViewerMedia";
 
 const LIVE = "l1";
