@@ -3,10 +3,10 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, it } from "node:test";
-import { crc32 } from "node:zlib";
 import sharp, { type Sharp } from "sharp";
 import { type Service, startService } from "../app.ts";
 import { runOps } from "../ops/actions.ts";
+import { pngChunk } from "./png.ts";
 import { type TestUser, api, signUp } from "../testing.ts";
 
 const WIDTH = 64;
@@ -30,15 +30,6 @@ function taggedPhoto(): Sharp {
   return sharp(pixels, { raw: { width: WIDTH, height: HEIGHT, channels: 3 } })
     .withMetadata({ orientation: ROTATE_CLOCKWISE })
     .withExif({ IFD0: { Make: "Ruvak Phone", Model: "Uji 1" }, IFD3: GPS });
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, "ascii");
-  const tail = Buffer.alloc(4);
-  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, tail]);
 }
 
 /** The segments of a JPEG before its picture data, by marker. */

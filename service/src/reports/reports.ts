@@ -11,43 +11,43 @@ export function readReason(value: unknown): string {
   return readText(value, { kind: "text", min: REASON_MIN, max: REASON_MAX, code: "REASON_LENGTH" });
 }
 
+type DailyReports = { table: "reports" | "live_reports"; target: "reported_id" | "live_id" };
+
 /**
- * One report per reporter and member a day reaches the moderators; a repeat
+ * One report per reporter and target a day reaches the moderators; a repeat
  * that day (a retry, or a hundred taps) answers with the report already filed.
  */
-export function fileReport(db: Db, reporterId: string, reportedId: string, reason: string, nowMs: number): string {
+function fileOnceADay(
+  db: Db,
+  { table, target }: DailyReports,
+  reporterId: string,
+  targetId: string,
+  reason: string,
+  nowMs: number,
+): string {
   const day = utcDay(nowMs);
   return db.transaction(() => {
     const id = randomUUID();
     const inserted = db
       .prepare(
-        `INSERT INTO reports (id, reporter_id, reported_id, reason, created_at, day) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (reporter_id, reported_id, day) DO NOTHING`,
+        `INSERT INTO ${table} (id, reporter_id, ${target}, reason, created_at, day) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (reporter_id, ${target}, day) DO NOTHING`,
       )
-      .run(id, reporterId, reportedId, reason, nowMs, day);
+      .run(id, reporterId, targetId, reason, nowMs, day);
     if (inserted.changes === 1) return id;
     const filed = db
-      .prepare("SELECT id FROM reports WHERE reporter_id = ? AND reported_id = ? AND day = ?")
-      .get(reporterId, reportedId, day) as { id: string };
+      .prepare(`SELECT id FROM ${table} WHERE reporter_id = ? AND ${target} = ? AND day = ?`)
+      .get(reporterId, targetId, day) as { id: string };
     return filed.id;
   })();
 }
 
-/** A broadcast's report, under the same rule: one a day per reporter and broadcast, a repeat answers the first. */
+/** A member's report, once a day per reporter and member. */
+export function fileReport(db: Db, reporterId: string, reportedId: string, reason: string, nowMs: number): string {
+  return fileOnceADay(db, { table: "reports", target: "reported_id" }, reporterId, reportedId, reason, nowMs);
+}
+
+/** A broadcast's report, under the same rule: once a day per reporter and broadcast. */
 export function fileLiveReport(db: Db, reporterId: string, liveId: string, reason: string, nowMs: number): string {
-  const day = utcDay(nowMs);
-  return db.transaction(() => {
-    const id = randomUUID();
-    const inserted = db
-      .prepare(
-        `INSERT INTO live_reports (id, live_id, reporter_id, reason, created_at, day) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (reporter_id, live_id, day) DO NOTHING`,
-      )
-      .run(id, liveId, reporterId, reason, nowMs, day);
-    if (inserted.changes === 1) return id;
-    const filed = db
-      .prepare("SELECT id FROM live_reports WHERE reporter_id = ? AND live_id = ? AND day = ?")
-      .get(reporterId, liveId, day) as { id: string };
-    return filed.id;
-  })();
+  return fileOnceADay(db, { table: "live_reports", target: "live_id" }, reporterId, liveId, reason, nowMs);
 }
