@@ -24,6 +24,12 @@ export const logout = (refreshToken: string) => apiFetch("/v1/auth/logout", { me
 
 export const getMe = (authed: Authed) => authed<Me | undefined>("/v1/auth/me");
 
+/** One document the member agreed to, by its type and version. */
+export type Consent = { type: string; version: string };
+
+export const recordConsent = (authed: Authed, consent: Consent) =>
+  authed("/v1/auth/consents", { method: "POST", body: consent });
+
 /**
  * Sent with the access token the session holds at sign-out rather than through `authed`:
  * a refused token must not start a refresh of a session that is ending.

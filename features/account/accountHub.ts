@@ -1,3 +1,5 @@
+import { getEntitlements } from "@/features/commerce/api";
+
 import { asAccountLevel, type AccountLevel } from "./level/levelTiers";
 import type { AccountRecord, ModeSettings } from "./types";
 
@@ -19,7 +21,7 @@ export async function loadLevel(authed: Authed): Promise<AccountLevel | undefine
 export async function loadAccountHub(authed: Authed): Promise<AccountHub> {
   const [account, entitlements, level] = await Promise.all([
     authed<AccountRecord>("/v1/users/me"),
-    authed<Entitlements>("/v1/entitlements/me").catch(() => undefined),
+    getEntitlements(authed).catch(() => undefined),
     loadLevel(authed),
   ]);
   return { account, entitlements: entitlements ?? undefined, level };

@@ -1,3 +1,4 @@
+import { recordConsent } from "@/core/authApi";
 import type { AuthedOptions } from "@/core/sessionCore";
 import { charCount } from "@/ui/textLength";
 
@@ -109,7 +110,7 @@ export async function saveProfile(
   onboarding: Onboarding | undefined,
 ): Promise<void> {
   if (onboarding) {
-    await authed("/v1/auth/consents", { method: "POST", body: { type: "PRIVACY", version: "v1" } });
+    await recordConsent(authed, { type: "PRIVACY", version: "v1" });
   }
   await authed("/v1/users/me", { method: "PATCH", body: profilePatch(draft) });
   if (onboarding) {

@@ -7,12 +7,13 @@ import { useLoader } from "@/core/useLoader";
 import { useRuns } from "@/core/useRuns";
 import { BackHeader, C, Screen, s } from "@/ui";
 
+import { getCreator, requestPayout } from "../api";
+
 import { EarningsCard } from "./EarningsCard";
 import { EMPTY_PAYOUT_FORM, canSendPayout, payoutBody, type PayoutForm } from "./payoutForm";
 import { PayoutFormCard } from "./PayoutFormCard";
 import { PayoutHistory } from "./PayoutHistory";
 import { RecentGifts } from "./RecentGifts";
-import type { CreatorRecord } from "./types";
 
 export const PAYOUT_SENT = "Pengajuan terkirim. Admin akan meninjau & mentransfer manual.";
 
@@ -22,7 +23,7 @@ type Lines = { error?: string; success?: string };
 export function Kreator() {
   const { authed } = useAuth();
   const [lines, setLines] = useState<Lines>({});
-  const loader = useLoader(() => authed<CreatorRecord>("/v1/creator/me"), {
+  const loader = useLoader(() => getCreator(authed), {
     on: "mount",
     // The error line outlives later loads: it goes only when a payout request starts.
     describe: (error) => {
@@ -48,7 +49,7 @@ export function Kreator() {
     setIsBusy(true);
     setLines({});
     try {
-      await authed("/v1/creator/payouts", { method: "POST", body: payoutBody(form) });
+      await requestPayout(authed, payoutBody(form));
       if (!isCurrent()) return;
       setLines({ success: PAYOUT_SENT });
       setForm((shown) => ({ ...shown, amount: "" }));

@@ -8,6 +8,7 @@ import { mediaUri } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { callSupported, callUnsupportedReason, switchCamera, VideoView } from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
+import { getOwnAccount } from "@/features/live/api";
 import { getLiveMedia } from "@/features/live/effects/liveEffects";
 import { LiveFilterControl } from "@/features/live/effects/LiveFilterControl";
 import { useLiveFilter } from "@/features/live/effects/useLiveFilter";
@@ -95,7 +96,7 @@ export function LiveTab() {
           if (isCurrent) setTitle(preferences.title);
         });
       }
-      authed("/v1/users/me").then(
+      getOwnAccount(authed).then(
         (body) => {
           if (isCurrent) setProfile(asProfile(body));
         },

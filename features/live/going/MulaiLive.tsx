@@ -8,6 +8,7 @@ import { useLoader } from "@/core/useLoader";
 import { callSupported, callUnsupportedReason } from "@/device/media";
 import { BackHeader, Button, C, Field, Glyph, Icon3D, Input, MenuRow, s, Screen } from "@/ui";
 
+import { getHostStatus } from "../api";
 import { asHostStatus, type HostStatus, isRestricted } from "./hostStatus";
 import { LIVE_RULES } from "./liveRules";
 import { loadLivePreferences, saveLivePreferences, TITLE_MAX, TITLE_MIN, titleLength } from "./livePreferences";
@@ -18,7 +19,7 @@ const shortDate = (iso: string) =>
 /** The LIVE settings screen: whether the member may host, the title and the acceptance of the rules. */
 export function MulaiLive() {
   const { userId, authed } = useAuth();
-  const loader = useLoader(async () => asHostStatus(await authed("/v1/live/host/me")));
+  const loader = useLoader(async () => asHostStatus(await getHostStatus(authed)));
   const { data: host, error, setError } = loader;
 
   const [title, setTitle] = useState("");

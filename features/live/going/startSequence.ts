@@ -1,6 +1,7 @@
 import { ApiError, humanError } from "@/core/api";
 import type { AuthedOptions } from "@/core/sessionCore";
 
+import { createLive, getHostStatus } from "../api";
 import { asHostStatus } from "./hostStatus";
 import { loadLivePreferences, TITLE_MIN, titleLength } from "./livePreferences";
 
@@ -26,7 +27,7 @@ export type StartSteps = {
 export async function runStartSequence(steps: StartSteps): Promise<void> {
   const { userId, authed, isFocused } = steps;
   try {
-    const status = asHostStatus(await authed("/v1/live/host/me"));
+    const status = asHostStatus(await getHostStatus(authed));
     if (!isFocused()) return;
     if (status.currentLiveId) {
       steps.release();
@@ -40,10 +41,7 @@ export async function runStartSequence(steps: StartSteps): Promise<void> {
       steps.setError(NOT_PREPARED);
       return;
     }
-    const created = await authed<{ id?: unknown }>("/v1/live", {
-      method: "POST",
-      body: { title: preferences.title.trim() },
-    });
+    const created = await createLive(authed, preferences.title.trim());
     const id = typeof created?.id === "string" ? created.id : "";
     if (!id) throw new ApiError(500, "LIVE_NOT_FOUND");
     steps.release();

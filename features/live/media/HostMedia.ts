@@ -1,6 +1,7 @@
 import * as adapter from "@/device/media";
 import type { RtcIceCandidate, RtcPeer, RtcStream } from "@/device/media.types";
 
+import { publishLive } from "../api";
 import type { LiveSignalInbox } from "../room/LiveSignalInbox";
 import {
   asMeshSignal,
@@ -111,10 +112,7 @@ export class HostMedia {
       .getTransceivers()
       .filter((t) => t.mid && t.sender.track)
       .map((t) => ({ mid: t.mid, kind: t.sender.track?.kind }));
-    const answer = await this.authed<{ sdp?: unknown }>(`/v1/live/${encodeURIComponent(this.liveId)}/publish`, {
-      method: "POST",
-      body: { sdp: offer.sdp ?? "", tracks },
-    });
+    const answer = await publishLive(this.authed, this.liveId, offer.sdp ?? "", tracks);
     if (!isCurrent()) return;
     await pc.setRemoteDescription({ type: "answer", sdp: typeof answer?.sdp === "string" ? answer.sdp : "" });
   }

@@ -3,6 +3,7 @@ import * as adapter from "@/device/media";
 import type { RtcIceCandidate, RtcPeer, RtcStream, RtcTrack } from "@/device/media.types";
 
 import { addIce } from "./HostMedia";
+import { answerPull, pullLive } from "../api";
 import type { LiveSignalInbox } from "../room/LiveSignalInbox";
 import {
   asMeshSignal,
@@ -132,10 +133,9 @@ export class ViewerMedia {
   private async pullAttempt(run: number, attempt: number): Promise<void> {
     const isRun = () => !this.stopped && run === this.pullRun;
     if (!isRun()) return;
-    const path = `/v1/live/${encodeURIComponent(this.liveId)}/pull`;
-    let offer: { sdp?: unknown; mediaSession?: unknown };
+    let offer: { sdp?: unknown; mediaSession?: unknown } | undefined;
     try {
-      offer = await this.authed<typeof offer>(path, { method: "POST" });
+      offer = await pullLive(this.authed, this.liveId);
     } catch (e) {
       // The host's camera may still be opening: wait for it up to 20 × 1500 ms.
       if (e instanceof ApiError && e.code === "HOST_NOT_READY" && attempt < PULL_RETRIES) {
@@ -153,10 +153,7 @@ export class ViewerMedia {
     if (!isCurrent()) return;
     await pc.setLocalDescription(answer);
     if (!isCurrent()) return;
-    await this.authed(`${path}/answer`, {
-      method: "POST",
-      body: { mediaSession: offer?.mediaSession, sdp: answer.sdp ?? "" },
-    });
+    await answerPull(this.authed, this.liveId, offer?.mediaSession, answer.sdp ?? "");
   }
 
   private wait(ms: number): Promise<void> {

@@ -3,10 +3,11 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from "react"
 import { humanError } from "@/core/api";
 import type { RtcStream } from "@/device/media.types";
 
+import { getMediaInfo } from "../api";
 import type { LiveSignalInbox } from "../room/LiveSignalInbox";
 import type { LiveMedia } from "../room/liveTypes";
 import { HostMedia } from "./HostMedia";
-import type { Authed, LiveMediaEngine, LiveSocket, MediaInfo } from "./liveMediaTypes";
+import type { Authed, LiveMediaEngine, LiveSocket } from "./liveMediaTypes";
 import { ViewerMedia } from "./ViewerMedia";
 
 type Options = {
@@ -82,7 +83,7 @@ export function useRoomMedia({
     };
     void (async () => {
       try {
-        const info = await authed<MediaInfo>(`/v1/live/${encodeURIComponent(liveId)}/media`);
+        const info = await getMediaInfo(authed, liveId);
         if (cancelled) return;
         session =
           isHost && localStream

@@ -7,6 +7,7 @@ import { useRuns } from "@/core/useRuns";
 import { C, Glyph, Icon3D, iconOf, PLACEHOLDER_COLOR } from "@/ui";
 import { charCount, clipChars, unitLimit } from "@/ui/textLength";
 
+import { listGifts } from "../api";
 import { asGift, type GiftRecord, type MenuEntry, type MenuEntryInput } from "../room/liveTypes";
 import { isFreeLayout, type MenuLayout, type MenuSide, type MenuVertical } from "./menuLayout";
 import { ACTION_MAX, ACTION_MIN, ACTION_PRESETS, MENU_MAX, QUANTITY_MAX, QUANTITY_MIN, tidyAction } from "./menuRules";
@@ -68,7 +69,7 @@ export function GiftMenuEditor({ visible, onClose, menu, layout, onSave }: Props
     );
     setPlace(layout);
     const isCurrent = runs.begin();
-    authed<unknown>("/v1/gifts").then(
+    listGifts(authed).then(
       (body) => {
         if (!isCurrent()) return;
         setCatalogue(Array.isArray(body) ? body.map(asGift).filter((g): g is GiftRecord => g !== undefined) : []);

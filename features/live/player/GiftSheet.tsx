@@ -5,10 +5,12 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 import { ApiError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
+import { getWallet } from "@/features/commerce/api";
 import { C, Glyph, Icon3D, iconOf, UiIcon, useDialog } from "@/ui";
 
 import { groupDigits } from "@/ui/format";
 
+import { listGifts } from "../api";
 import { asGift, type GiftRecord } from "../room/liveTypes";
 
 type Props = {
@@ -29,7 +31,7 @@ export const GiftSheet = memo(function GiftSheet({ visible, onClose, sendGift }:
   useEffect(() => {
     if (!visible) return;
     const isCurrent = runs.begin();
-    Promise.all([authed<unknown>("/v1/gifts"), authed<{ balance?: unknown }>("/v1/wallet/me")]).then(
+    Promise.all([listGifts(authed), getWallet(authed)]).then(
       ([gifts, wallet]) => {
         if (!isCurrent()) return;
         const list = Array.isArray(gifts) ? gifts.map(asGift).filter((g): g is GiftRecord => g !== undefined) : [];

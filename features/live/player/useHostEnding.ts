@@ -5,6 +5,7 @@ import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import type { Dialogs } from "@/ui";
 
+import { endLive, getLiveSummary } from "../api";
 import { asSummary, type LiveSummary } from "../room/liveTypes";
 
 const END_QUESTION = "Penonton akan melihat siaran selesai.";
@@ -45,7 +46,7 @@ export function useHostEnding(liveId: string, isHost: boolean, ended: string | u
   useEffect(() => {
     if (!ended || !isHost || hasSummary) return undefined;
     let isShown = true;
-    authed<unknown>(`/v1/live/${encodeURIComponent(liveId)}/summary`).then(
+    getLiveSummary(authed, liveId).then(
       (body) => {
         if (isShown) setSummary((held) => held ?? asSummary(body));
       },
@@ -60,7 +61,7 @@ export function useHostEnding(liveId: string, isHost: boolean, ended: string | u
     endingRef.current = true;
     setEnding(true);
     try {
-      const body = await authed<unknown>(`/v1/live/${encodeURIComponent(liveId)}/end`, { method: "POST" });
+      const body = await endLive(authed, liveId);
       setSummary(asSummary(body));
     } catch (e) {
       endingRef.current = false;

@@ -1,32 +1,26 @@
 import { ApiError } from "@/core/api";
 import { newIdemKey } from "@/core/idemKey";
 
+import { follow, putLiveMenu, reportLive, sendGift, unfollow } from "../api";
 import type { Authed } from "../media/liveMediaTypes";
 import type { GiftRecord, MenuEntryInput } from "./liveTypes";
 import { isFreeLayout, type MenuLayout } from "../menu/menuLayout";
 
 // The room's requests, apart from the state they feed.
 
-const livePath = (liveId: string, rest: string) => `/v1/live/${encodeURIComponent(liveId)}/${rest}`;
-
 /** Sends one gift; the new coin balance, when the answer carries one. */
 export async function postGift(authed: Authed, liveId: string, item: GiftRecord, quantity: number) {
-  const answer = await authed<{ balance?: unknown }>(livePath(liveId, "gifts"), {
-    method: "POST",
-    // A fresh key for every sending: two taps on the same gift are two gifts.
-    body: { giftItemId: item.id, quantity, idempotencyKey: newIdemKey() },
-  });
+  // A fresh key for every sending: two taps on the same gift are two gifts.
+  const answer = await sendGift(authed, liveId, { giftItemId: item.id, quantity, idempotencyKey: newIdemKey() });
   return typeof answer?.balance === "number" ? answer.balance : undefined;
 }
 
 export function followHost(authed: Authed, hostId: string, isFollowing: boolean) {
-  return authed<{ following?: unknown; followers?: unknown }>(`/v1/follows/${encodeURIComponent(hostId)}`, {
-    method: isFollowing ? "DELETE" : "POST",
-  });
+  return isFollowing ? unfollow(authed, hostId) : follow(authed, hostId);
 }
 
 export async function postReport(authed: Authed, liveId: string, reason: string): Promise<void> {
-  await authed(livePath(liveId, "report"), { method: "POST", body: { reason } });
+  await reportLive(authed, liveId, reason);
 }
 
 /** The bodies a menu save tries in turn: an older service may not know free places, or layouts at all. */
@@ -43,10 +37,7 @@ export async function putMenu(authed: Authed, liveId: string, entries: MenuEntry
   const bodies = menuBodies(entries, layout);
   for (let i = 0; ; i += 1) {
     try {
-      return await authed<{ menu?: unknown; layout?: unknown } | undefined>(livePath(liveId, "menu"), {
-        method: "PUT",
-        body: bodies[i],
-      });
+      return await putLiveMenu(authed, liveId, bodies[i]);
     } catch (e) {
       const isLast = i === bodies.length - 1;
       if (isLast || !(e instanceof ApiError && e.status === 400)) throw e;

@@ -7,6 +7,7 @@ import { useAuth } from "@/core/session";
 import * as adapter from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
 
+import { LIVE_NAMESPACE } from "../api";
 import type { LiveMediaEngine, LiveSocket } from "../media/liveMediaTypes";
 import { useRoomMedia } from "../media/useRoomMedia";
 import type { MenuLayout } from "../menu/menuLayout";
@@ -155,7 +156,7 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     if (!accessToken) return undefined;
     let isClosed = false;
     const channel = createChannel<LiveEventsIn, LiveEventsOut>({
-      url: apiBase() + "/v1/live",
+      url: apiBase() + LIVE_NAMESPACE,
       getToken: () => tokenRef.current,
       // The session publishes the refreshed token, and this connection is rebuilt for it.
       refreshNow,

@@ -16,6 +16,7 @@ import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { goBack } from "@/ui";
 
+import { listLives } from "../api";
 import type { LiveRecord } from "../room/liveTypes";
 import { watchScrollRest } from "./scrollRest";
 import { StageEmpty } from "./StageEmpty";
@@ -84,7 +85,7 @@ export function LiveStage() {
     inFlight.current = gen;
     setLoading(true);
     try {
-      const list = asLiveList(await authed<unknown>("/v1/live"));
+      const list = asLiveList(await listLives(authed));
       if (gen !== generation.current) return;
       // Pages must not shift under the finger: a list that comes mid-drag waits for the settle.
       if (isDragging.current) heldList.current = list;
