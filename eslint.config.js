@@ -107,7 +107,10 @@ const layerRule = (allowed) => ({
 // the live room's test borrows the chat area's socket stand-in (shared stand-ins live in
 // core/testing).
 const PENDING = [
-  { files: ["features/account/OtpScreen.tsx", "features/account/FirstProfileScreen.tsx"], allowed: { account: ["shell/destination"] } },
+  {
+    files: ["features/account/OtpScreen.tsx", "features/account/FirstProfileScreen.tsx"],
+    allowed: { account: ["shell/destination"] },
+  },
   { files: ["features/shell/UpdatePrompt.tsx"], allowed: { shell: ["account/openLink"] } },
   { files: ["features/discovery/ReportModal.tsx"], allowed: { discovery: ["account/blocksApi"] } },
   { files: ["features/live/room/useLiveRoom.test.tsx"], allowed: { live: ["chat/testing/fakeSocketIo"] } },

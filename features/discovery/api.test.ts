@@ -20,7 +20,12 @@ describe("discovery client", () => {
       "/v1/actions/undo",
       { method: "POST", body: { targetId: "u/1", mode: "DATING" } },
     ],
-    ["an ad photo", (a: Authed) => uploadAdImage(a, "p/../x?y#z", form), "/v1/merchant-ads/p%2F..%2Fx%3Fy%23z/image", { form }],
+    [
+      "an ad photo",
+      (a: Authed) => uploadAdImage(a, "p/../x?y#z", form),
+      "/v1/merchant-ads/p%2F..%2Fx%3Fy%23z/image",
+      { form },
+    ],
   ])("%s", async (_name, call, path, options) => {
     const authed = fakeAuthed();
     await call(authed);
