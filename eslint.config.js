@@ -1,6 +1,8 @@
 // @ts-check
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
+const fs = require("fs");
+const path = require("path");
 
 // Platform pairs (name.web.ts / name.native.ts) resolve like the bundler resolves them.
 const platformExtensions = ["web", "native", "android", "ios"].flatMap((p) =>
@@ -38,6 +40,82 @@ const platformRules = {
   ],
 };
 
+// The app's layers, from the ground up: core (API client, session, stored values), device (the
+// platform's doors) and ui (the kit) under the feature areas, which sit under the routes. A lower
+// layer never reaches up; an area reaches into another only through the pieces the areas share.
+const root = __dirname;
+const inRoot = (p) => path.join(root, p);
+const AREAS = fs
+  .readdirSync(inRoot("features"), { withFileTypes: true })
+  .filter((e) => e.isDirectory())
+  .map((e) => e.name);
+// What one area offers the others, by file (any platform half of it).
+const SHARED = [
+  "calls/useCall", // a chat room starts calls through the controller
+  "calls/CallBtn",
+  "calls/CallProvider", // the app's root mounts the call controller and its push registration
+  "calls/CallPushRegistration",
+  "discovery/ReportModal", // the deck and the chat room report a member through one sheet
+  "discovery/sponsor/index", // the sponsor part's face: its ads, counter and ad photo upload
+  "account/useRegions", // the district list and the account record
+  "account/types",
+  "chat/openChat", // the way into a conversation
+  "commerce/api", // wallet, entitlements and offers: the shop, the account tab and the gift sheet
+  "commerce/types",
+];
+// The tab bar's badges read the likes and notifications clients of their areas.
+const SHELL_READS = ["discovery/api", "account/notificationsApi"];
+const fileGlob = (p) => inRoot(`features/${p}.*`);
+
+const CORE_RULE =
+  "core is the ground layer: it imports nothing from device, ui, features or screens. Take a listener or a parameter that the caller wires instead.";
+const DEVICE_RULE = "device bridges the platform: it imports nothing from features or screens.";
+const UI_RULE =
+  "ui is the kit: it imports nothing from device, features or screens, and from core only the platform pair helper.";
+const AREA_RULE = `An area imports another only through the pieces they share: ${SHARED.join(", ")}. Move what both need to core/ (types, clients) or ui/ (kit pieces).`;
+const SCREENS_RULE = "Routes sit on top: nothing imports screens/.";
+
+/** The layer zones; `allowed` names more files (under features/) that `area` may import. */
+function layerZones(allowed = {}) {
+  return [
+    { target: "core", from: ["device", "ui", "features", "screens"], message: CORE_RULE },
+    { target: "device", from: ["features", "screens"], message: DEVICE_RULE },
+    { target: "ui", from: ["device", "features", "screens"], message: UI_RULE },
+    { target: "ui", from: ["core/**"], except: [inRoot("core/platformModule.*")], message: UI_RULE },
+    { target: "features", from: "screens", message: SCREENS_RULE },
+    ...AREAS.map((area) => ({
+      target: `features/${area}`,
+      from: ["features/**"],
+      except: [
+        inRoot(`features/${area}/**`),
+        ...SHARED.map(fileGlob),
+        ...(area === "shell" ? SHELL_READS.map(fileGlob) : []),
+        ...(allowed[area] ?? []).map(fileGlob),
+      ],
+      message: AREA_RULE,
+    })),
+  ];
+}
+const layerRule = (allowed) => ({
+  "import/no-restricted-paths": ["error", { basePath: root, zones: layerZones(allowed) }],
+});
+
+// Crossings still to be mended, each allowed in its own file only. Sign-in takes the address the
+// app was opened at from the shell (it belongs in core with the start-up routing); the update
+// prompt opens its link through the account area's opener (a device door); the report sheet
+// blocks through the account area's client (the block it makes is the sheet's own request);
+// the live room's test borrows the chat area's socket stand-in (shared stand-ins live in
+// core/testing).
+const PENDING = [
+  {
+    files: ["features/account/OtpScreen.tsx", "features/account/FirstProfileScreen.tsx"],
+    allowed: { account: ["shell/destination"] },
+  },
+  { files: ["features/shell/UpdatePrompt.tsx"], allowed: { shell: ["account/openLink"] } },
+  { files: ["features/discovery/ReportModal.tsx"], allowed: { discovery: ["account/blocksApi"] } },
+  { files: ["features/live/room/useLiveRoom.test.tsx"], allowed: { live: ["chat/testing/fakeSocketIo"] } },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { settings: { "import/resolver": { typescript: { extensions }, node: { extensions } } } },
@@ -52,6 +130,8 @@ module.exports = defineConfig([
       ...platformRules,
     },
   },
+  { files: ["{core,device,ui,features,screens}/**/*.{ts,tsx}"], rules: layerRule() },
+  ...PENDING.map(({ files, allowed }) => ({ files, rules: layerRule(allowed) })),
   {
     files: ["device/*.native.ts", "device/*.native.tsx"],
     rules: { "no-restricted-syntax": "off", "no-restricted-imports": "off" },
@@ -70,7 +150,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { process: "readonly", console: "readonly" } },
   },
   {
-    files: ["scripts/**/*.cjs"],
+    files: ["scripts/**/*.cjs", "eslint.config.js"],
     languageOptions: { sourceType: "commonjs", globals: { process: "readonly", __dirname: "readonly" } },
   },
 ]);

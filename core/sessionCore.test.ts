@@ -1,9 +1,8 @@
 import { signUp, startRealService, type RealService } from "./testing/realService";
-import { createSession } from "./sessionCore";
+import { createSession, setAccountListener } from "./sessionCore";
 import { ACCESS_KEY, LEGACY_SESSION_KEYS, REFRESH_KEY, USER_ID_KEY } from "./sessionKeys";
 import { ApiError } from "./api";
 import { pointApiAt } from "@/core/testing/standIn";
-import * as incomingCalls from "@/device/incomingCalls";
 
 // The device's secure store is a platform module; an in-memory one stands in for it.
 const mockStore = new Map<string, string>();
@@ -238,9 +237,11 @@ describe("start-up load", () => {
     ["a move cut short after its first write", (me) => ({ ...legacyFor(me), [REFRESH_KEY]: me.refreshToken })],
   ])("a device holding %s starts signed in and keeps only the current keys", async (_, stored) => {
     const [me, other] = await Promise.all([signUp(svc.url), signUp(svc.url)]);
-    const account = jest.spyOn(incomingCalls, "configureAccount");
+    const account = jest.fn();
+    setAccountListener(account);
     const { load, ops, published } = await sessionWith(stored(me, other));
     await load();
+    setAccountListener(undefined);
 
     expect(published).toEqual([{ accessToken: me.accessToken, userId: me.userId, ready: true }]);
     expect(account.mock.calls).toEqual([[me.userId]]);
@@ -280,10 +281,16 @@ describe("signOut", () => {
   it("detaches the push token before revoking the refresh token, then forgets everything", async () => {
     const user = await signUp(svc.url);
     const { load, ops } = await sessionWith({ ...storedFor(user), "ruvak.push-token": "fcm-1" });
+    const account = jest.fn();
+    setAccountListener(account);
     await load();
     const net = watchRequests();
     await ops.signOut();
     net.restore();
+    setAccountListener(undefined);
+
+    expect(account.mock.calls[0]).toEqual([user.userId]);
+    expect(account.mock.calls.at(-1)).toEqual([""]);
 
     expect(net.seen.map((r) => `${r.method} ${r.path}`)).toEqual(["DELETE /v1/push-tokens", "POST /v1/auth/logout"]);
     expect(net.seen[0]).toMatchObject({ auth: `Bearer ${user.accessToken}`, body: '{"token":"fcm-1"}' });

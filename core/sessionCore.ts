@@ -1,10 +1,8 @@
-import { configureAccount, PUSH_TOKEN_KEY } from "@/device/incomingCalls";
-
 import { ApiError, apiFetch, type RequestOptions } from "./api";
 import { detachPushToken, logout, refreshTokens, type TokenPair } from "./authApi";
 import { runExclusive } from "./refreshLock";
 import { secureStore } from "./secureStore";
-import { ACCESS_KEY, REFRESH_KEY, USER_ID_KEY } from "./sessionKeys";
+import { ACCESS_KEY, PUSH_TOKEN_KEY, REFRESH_KEY, USER_ID_KEY } from "./sessionKeys";
 import { forgetStoredSession, readStoredSession, readStoredUserId } from "./storedSession";
 
 export { ACCESS_KEY, REFRESH_KEY, USER_ID_KEY };
@@ -29,10 +27,24 @@ export type SessionOps = {
 /** A refresh gives a new access token, or none with the service's answer when it failed otherwise than by a 401. */
 type RefreshOutcome = { token?: string; failure?: ApiError };
 
-/** Tells the phone's call surface which account may receive calls here; empty means none. */
+/** Hears which account is signed in on this device; "" means none. */
+export type AccountListener = (userId: string) => Promise<void> | void;
+
+let accountListener: AccountListener | undefined;
+
+/**
+ * The phone's call surface must know which account may receive calls here. The session only
+ * says who is signed in; the app's root hands it the surface's setter at start, before the stored
+ * session is read.
+ */
+export function setAccountListener(listener: AccountListener | undefined): void {
+  accountListener = listener;
+}
+
+/** Tells the listener which account may receive calls here; empty means none. */
 export async function configureCallAccount(userId?: string): Promise<void> {
   try {
-    await configureAccount(userId ?? "");
+    await accountListener?.(userId ?? "");
   } catch {
     // The surface is a convenience; the session must not depend on it.
   }

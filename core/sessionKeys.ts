@@ -7,4 +7,7 @@ export const USER_ID_KEY = "ruvak.session.v1.userId";
 /** The session's keys as older builds wrote them, in the order of the current ones above. */
 export const LEGACY_SESSION_KEYS = ["temu.access", "temu.refresh", "temu.userId"] as const;
 
+/** This device's call push token, removed from the service when the session ends. */
+export const PUSH_TOKEN_KEY = "ruvak.push-token";
+
 export const SESSION_KEYS = [ACCESS_KEY, REFRESH_KEY, USER_ID_KEY] as const;

@@ -1,8 +1,7 @@
 import { kvSet } from "@/core/kv";
+import { PUSH_TOKEN_KEY } from "@/core/sessionKeys";
 
 import { incomingCallsModule as native } from "./incomingCallsModule";
-
-export const PUSH_TOKEN_KEY = "ruvak.push-token";
 
 export type CallNotification = {
   callId: string;

@@ -1,13 +1,12 @@
 import type { Authed } from "@/core/session";
 
-import { checkout, simulatePayment, simulateTopup, startAdTrial, uploadAdImage } from "./api";
+import { checkout, simulatePayment, simulateTopup, startAdTrial } from "./api";
 
 const fakeAuthed = () => jest.fn(() => Promise.resolve(undefined)) as unknown as jest.Mock & Authed;
 
 // An id that, sent raw, would name another route or start a query.
 const ODD = "p/../x?y#z";
 const ENCODED = "p%2F..%2Fx%3Fy%23z";
-const form = new FormData();
 
 describe("commerce client", () => {
   it.each([
@@ -19,7 +18,6 @@ describe("commerce client", () => {
     ],
     ["simulatePayment", (a: Authed) => simulatePayment(a, ODD), `/v1/payments/simulate/${ENCODED}`, { method: "POST" }],
     ["startAdTrial", (a: Authed) => startAdTrial(a, ODD), `/v1/merchant-ads/${ENCODED}/trial`, { method: "POST" }],
-    ["uploadAdImage", (a: Authed) => uploadAdImage(a, ODD, form), `/v1/merchant-ads/${ENCODED}/image`, { form }],
   ])("%s keeps the id inside its path segment", async (_name, call, path, options) => {
     const authed = fakeAuthed();
     await call(authed);

@@ -49,6 +49,3 @@ export const createMerchantAd = (authed: Authed, ad: NewMerchantAd) =>
 
 export const startAdTrial = (authed: Authed, adId: string) =>
   authed(`/v1/merchant-ads/${encodeURIComponent(adId)}/trial`, { method: "POST" });
-
-export const uploadAdImage = (authed: Authed, adId: string, form: FormData) =>
-  authed(`/v1/merchant-ads/${encodeURIComponent(adId)}/image`, { form });

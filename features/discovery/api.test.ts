@@ -1,7 +1,8 @@
 import type { Authed } from "@/core/session";
 
-import { listLikesReceived, sendAdEvent, undoPass } from "./api";
+import { listLikesReceived, sendAdEvent, undoPass, uploadAdImage } from "./api";
 
+const form = new FormData();
 const fakeAuthed = () => jest.fn(() => Promise.resolve(undefined)) as unknown as jest.Mock & Authed;
 
 describe("discovery client", () => {
@@ -18,6 +19,12 @@ describe("discovery client", () => {
       (a: Authed) => undoPass(a, "u/1", "DATING"),
       "/v1/actions/undo",
       { method: "POST", body: { targetId: "u/1", mode: "DATING" } },
+    ],
+    [
+      "an ad photo",
+      (a: Authed) => uploadAdImage(a, "p/../x?y#z", form),
+      "/v1/merchant-ads/p%2F..%2Fx%3Fy%23z/image",
+      { form },
     ],
   ])("%s", async (_name, call, path, options) => {
     const authed = fakeAuthed();

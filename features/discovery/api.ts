@@ -49,5 +49,8 @@ export const listDeckAds = (authed: Authed) => authed<SponsorAd[] | undefined>("
 export const sendAdEvent = (authed: Authed, adId: string, kind: AdEventKind) =>
   authed(`/v1/ads/${encodeURIComponent(adId)}/event`, { method: "POST", body: { kind } });
 
+export const uploadAdImage = (authed: Authed, adId: string, form: FormData) =>
+  authed(`/v1/merchant-ads/${encodeURIComponent(adId)}/image`, { form });
+
 export const reportMember = (authed: Authed, reportedId: string, reason: string) =>
   authed("/v1/reports", { method: "POST", body: { reportedId, reason } });

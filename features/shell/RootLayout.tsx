@@ -5,7 +5,9 @@ import { useEffect, useRef, useState } from "react";
 
 import { installErrorReporting } from "@/core/errorReporting";
 import { AuthProvider, useAuth } from "@/core/session";
+import { setAccountListener } from "@/core/sessionCore";
 import { IncomingCallSurface } from "@/device/IncomingCallSurface";
+import { configureAccount } from "@/device/incomingCalls";
 import { CallProvider } from "@/features/calls/CallProvider";
 import { CallPushRegistration } from "@/features/calls/CallPushRegistration";
 import { useCall } from "@/features/calls/useCall";
@@ -19,6 +21,7 @@ import { UpdatePrompt } from "./UpdatePrompt";
 SplashScreen.preventAutoHideAsync().catch(() => {});
 installErrorReporting();
 installModalLayers();
+setAccountListener(configureAccount);
 
 function Gate() {
   const { ready, accessToken } = useAuth();

@@ -1,6 +1,6 @@
 import { pickPhoto } from "@/device/photoPicker";
-import { uploadAdImage } from "@/features/commerce/api";
 
+import { uploadAdImage } from "../api";
 import type { Authed } from "./types";
 
 export const GALLERY_DENIED = "Izinkan akses galeri untuk memilih foto iklan.";
