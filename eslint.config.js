@@ -75,8 +75,7 @@ const UI_RULE =
 const AREA_RULE = `An area imports another only through the pieces they share: ${SHARED.join(", ")}. Move what both need to core/ (types, clients) or ui/ (kit pieces).`;
 const SCREENS_RULE = "Routes sit on top: nothing imports screens/.";
 
-/** The layer zones; `allowed` names more files (under features/) that `area` may import. */
-function layerZones(allowed = {}) {
+const LAYER_ZONES = (() => {
   return [
     { target: "core", from: ["device", "ui", "features", "screens"], message: CORE_RULE },
     { target: "device", from: ["features", "screens"], message: DEVICE_RULE },
@@ -90,31 +89,11 @@ function layerZones(allowed = {}) {
         inRoot(`features/${area}/**`),
         ...SHARED.map(fileGlob),
         ...(area === "shell" ? SHELL_READS.map(fileGlob) : []),
-        ...(allowed[area] ?? []).map(fileGlob),
       ],
       message: AREA_RULE,
     })),
   ];
-}
-const layerRule = (allowed) => ({
-  "import/no-restricted-paths": ["error", { basePath: root, zones: layerZones(allowed) }],
-});
-
-// Crossings still to be mended, each allowed in its own file only. Sign-in takes the address the
-// app was opened at from the shell (it belongs in core with the start-up routing); the update
-// prompt opens its link through the account area's opener (a device door); the report sheet
-// blocks through the account area's client (the block it makes is the sheet's own request);
-// the live room's test borrows the chat area's socket stand-in (shared stand-ins live in
-// core/testing).
-const PENDING = [
-  {
-    files: ["features/account/OtpScreen.tsx", "features/account/FirstProfileScreen.tsx"],
-    allowed: { account: ["shell/destination"] },
-  },
-  { files: ["features/shell/UpdatePrompt.tsx"], allowed: { shell: ["account/openLink"] } },
-  { files: ["features/discovery/ReportModal.tsx"], allowed: { discovery: ["account/blocksApi"] } },
-  { files: ["features/live/room/useLiveRoom.test.tsx"], allowed: { live: ["chat/testing/fakeSocketIo"] } },
-];
+})();
 
 module.exports = defineConfig([
   expoConfig,
@@ -130,8 +109,10 @@ module.exports = defineConfig([
       ...platformRules,
     },
   },
-  { files: ["{core,device,ui,features,screens}/**/*.{ts,tsx}"], rules: layerRule() },
-  ...PENDING.map(({ files, allowed }) => ({ files, rules: layerRule(allowed) })),
+  {
+    files: ["{core,device,ui,features,screens}/**/*.{ts,tsx}"],
+    rules: { "import/no-restricted-paths": ["error", { basePath: root, zones: LAYER_ZONES }] },
+  },
   {
     files: ["device/*.native.ts", "device/*.native.tsx"],
     rules: { "no-restricted-syntax": "off", "no-restricted-imports": "off" },

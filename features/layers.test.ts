@@ -50,12 +50,4 @@ describe("the app's layers", () => {
     if (refusal === undefined) expect(errors).toEqual([]);
     else expect(errors).toEqual([expect.stringContaining(refusal)]);
   });
-
-  it("allows a crossing still to be mended only in the file that has it", async () => {
-    const source = 'import { takeDestination as x } from "@/features/shell/destination";';
-    await expect(layerErrors("features/account/OtpScreen.tsx", source)).resolves.toEqual([]);
-    await expect(layerErrors("features/account/PhoneScreen.tsx", source)).resolves.toEqual([
-      expect.stringContaining("through the pieces they share"),
-    ]);
-  });
 });

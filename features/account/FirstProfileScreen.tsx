@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import { Text, View } from "react-native";
 
-import { takeDestination } from "@/features/shell/destination";
+import { takeDestination } from "@/core/destination";
 import { Icon3D, s, Screen } from "@/ui";
 
 import { ProfileForm } from "./ProfileForm";

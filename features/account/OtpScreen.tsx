@@ -6,13 +6,13 @@ import { humanError } from "@/core/api";
 import { getMe, requestOtp, verifyOtp, type Me } from "@/core/authApi";
 import { kvSet } from "@/core/kv";
 import { useAuth } from "@/core/session";
-import { takeDestination } from "@/features/shell/destination";
+import { takeDestination } from "@/core/destination";
 import { useRuns } from "@/core/useRuns";
 import { Button, C, Glyph, Icon3D, Input, s, Screen } from "@/ui";
 
 import { digitsOnly } from "./digitsOnly";
 import { HAS_ACCOUNT_KEY } from "./hasAccount";
-import { openLink } from "./openLink";
+import { openLink } from "@/device/openLink";
 import { hasTelegramChannel, telegramBotUrl } from "./telegramBotUrl";
 import { useOtpChannel } from "./useOtpChannel";
 

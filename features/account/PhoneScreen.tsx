@@ -10,7 +10,7 @@ import { useRuns } from "@/core/useRuns";
 import { Brand, Button, C, Field, GlyphsCanWait, Icon3D, Input, Pill, s, Screen, useDialog } from "@/ui";
 
 import { HAS_ACCOUNT_KEY } from "./hasAccount";
-import { openLink } from "./openLink";
+import { openLink } from "@/device/openLink";
 import { telegramBotUrl } from "./telegramBotUrl";
 import type { Delivery } from "./types";
 import { useOtpChannel } from "./useOtpChannel";

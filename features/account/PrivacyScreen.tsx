@@ -3,7 +3,7 @@ import { Text, View } from "react-native";
 import { OPERATOR, SITE_BASE } from "@/core/config";
 import { BackHeader, C, ICON_CREDIT, IconTile, Screen, s, type Icon3DName } from "@/ui";
 
-import { openLink } from "./openLink";
+import { openLink } from "@/device/openLink";
 
 type Item = { icon: Icon3DName; title: string; text: string };
 

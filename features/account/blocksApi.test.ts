@@ -1,20 +1,13 @@
 import type { Authed } from "@/core/session";
 
-import { blockMember, unblockMember } from "./blocksApi";
+import { unblockMember } from "./blocksApi";
 
 const fakeAuthed = () => jest.fn(() => Promise.resolve(undefined)) as unknown as jest.Mock & Authed;
 
 describe("blocks client", () => {
-  it.each([
-    ["lifting", (a: Authed) => unblockMember(a, "u/1?x"), ["/v1/blocks/u%2F1%3Fx", { method: "DELETE" }]],
-    [
-      "blocking",
-      (a: Authed) => blockMember(a, "u/1?x"),
-      ["/v1/blocks", { method: "POST", body: { blockedId: "u/1?x" } }],
-    ],
-  ])("%s a block names the member safely", async (_name, call, sent) => {
+  it("lifting a block names the member safely", async () => {
     const authed = fakeAuthed();
-    await call(authed);
-    expect(authed.mock.calls).toEqual([sent]);
+    await unblockMember(authed, "u/1?x");
+    expect(authed.mock.calls).toEqual([["/v1/blocks/u%2F1%3Fx", { method: "DELETE" }]]);
   });
 });

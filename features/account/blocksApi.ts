@@ -4,8 +4,5 @@ export type BlockRecord = { blockedId: string; displayName?: string | null; phot
 
 export const listBlocks = (authed: Authed) => authed<BlockRecord[] | undefined>("/v1/blocks");
 
-export const blockMember = (authed: Authed, blockedId: string) =>
-  authed("/v1/blocks", { method: "POST", body: { blockedId } });
-
 export const unblockMember = (authed: Authed, blockedId: string) =>
   authed(`/v1/blocks/${encodeURIComponent(blockedId)}`, { method: "DELETE" });

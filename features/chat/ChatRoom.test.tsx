@@ -6,11 +6,11 @@ import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/
 import type { CallApi } from "../calls/useCall";
 import type { ChatMessage } from "./chatTypes";
 import type { Conversation } from "./conversationTypes";
-import type * as FakeIo from "./testing/fakeSocketIo";
+import type * as FakeIo from "@/core/testing/fakeSocketIo";
 import { renderSignedIn } from "@/core/testing/signedIn";
 import { retype } from "@/core/testing/userActions";
 
-jest.mock("socket.io-client", () => require("./testing/fakeSocketIo"));
+jest.mock("socket.io-client", () => require("@/core/testing/fakeSocketIo"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 
@@ -46,7 +46,7 @@ beforeAll(async () => {
   pointApiAt(standIn.base);
   ({ ChatRoom } = require("./ChatRoom") as RoomModule);
   ({ CallContext } = require("../calls/useCall") as CallModule);
-  fake = require("./testing/fakeSocketIo") as typeof FakeIo;
+  fake = require("@/core/testing/fakeSocketIo") as typeof FakeIo;
 });
 afterAll(() => standIn.close());
 

@@ -2,10 +2,10 @@ import { act, waitFor } from "@testing-library/react-native";
 
 import { deferred, pointApiAt, startStandIn, type Reply, type StandIn } from "@/core/testing/standIn";
 import type { ChatMessage } from "./chatTypes";
-import type * as FakeIo from "./testing/fakeSocketIo";
+import type * as FakeIo from "@/core/testing/fakeSocketIo";
 import { renderHookSignedIn } from "@/core/testing/signedIn";
 
-jest.mock("socket.io-client", () => require("./testing/fakeSocketIo"));
+jest.mock("socket.io-client", () => require("@/core/testing/fakeSocketIo"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type HookModule = typeof import("./useChatRoom");
@@ -31,7 +31,7 @@ beforeAll(async () => {
   standIn = await startStandIn();
   pointApiAt(standIn.base);
   ({ useChatRoom } = require("./useChatRoom") as HookModule);
-  fake = require("./testing/fakeSocketIo") as typeof FakeIo;
+  fake = require("@/core/testing/fakeSocketIo") as typeof FakeIo;
 });
 afterAll(() => standIn.close());
 

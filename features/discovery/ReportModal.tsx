@@ -4,10 +4,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
-import { blockMember } from "@/features/account/blocksApi";
 import { Button, C, IconTile, Input, s, ToggleRow, scrim } from "@/ui";
 
-import { reportMember } from "./api";
+import { blockMember, reportMember } from "./api";
 import { REPORT_REASONS, reportReasonText, type ReportReason } from "./reportReason";
 
 const DANGER_TONE = [C.danger, C.dangerSoft] as const;

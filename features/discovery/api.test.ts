@@ -1,6 +1,6 @@
 import type { Authed } from "@/core/session";
 
-import { listLikesReceived, sendAdEvent, undoPass, uploadAdImage } from "./api";
+import { blockMember, listLikesReceived, sendAdEvent, undoPass, uploadAdImage } from "./api";
 
 const form = new FormData();
 const fakeAuthed = () => jest.fn(() => Promise.resolve(undefined)) as unknown as jest.Mock & Authed;
@@ -26,6 +26,7 @@ describe("discovery client", () => {
       "/v1/merchant-ads/p%2F..%2Fx%3Fy%23z/image",
       { form },
     ],
+    ["a block", (a: Authed) => blockMember(a, "u/1?x"), "/v1/blocks", { method: "POST", body: { blockedId: "u/1?x" } }],
   ])("%s", async (_name, call, path, options) => {
     const authed = fakeAuthed();
     await call(authed);

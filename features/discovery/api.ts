@@ -54,3 +54,7 @@ export const uploadAdImage = (authed: Authed, adId: string, form: FormData) =>
 
 export const reportMember = (authed: Authed, reportedId: string, reason: string) =>
   authed("/v1/reports", { method: "POST", body: { reportedId, reason } });
+
+/** The report sheet's "block too": the block it makes is its own request. */
+export const blockMember = (authed: Authed, blockedId: string) =>
+  authed("/v1/blocks", { method: "POST", body: { blockedId } });

@@ -13,7 +13,7 @@ import { CallPushRegistration } from "@/features/calls/CallPushRegistration";
 import { useCall } from "@/features/calls/useCall";
 import { C, CoveredLayer, installModalLayers } from "@/ui";
 
-import { rememberDestination, SIGNED_IN_ROUTES } from "./destination";
+import { rememberDestination, SIGNED_IN_ROUTES } from "@/core/destination";
 import { GestureRoot } from "./GestureRoot";
 import { UpdatePrompt } from "./UpdatePrompt";
 

@@ -5,7 +5,7 @@ import { SITE_BASE } from "@/core/config";
 import { kvGet, kvSet } from "@/core/kv";
 import { SNOOZE_KEY, checkForUpdate, snoozeValue, snoozed, type UpdateOffer } from "@/core/updateCheck";
 import { useRuns } from "@/core/useRuns";
-import { openLink } from "@/features/account/openLink";
+import { openLink } from "@/device/openLink";
 import { Button, C, s, shade, useReduceMotion } from "@/ui";
 
 function hostOf(url: string): string {

@@ -2,11 +2,11 @@ import { act, waitFor } from "@testing-library/react-native";
 
 import { renderHookSignedIn } from "@/core/testing/signedIn";
 import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
-import type * as FakeIo from "@/features/chat/testing/fakeSocketIo";
+import type * as FakeIo from "@/core/testing/fakeSocketIo";
 
 import { fakeEngine, settle } from "../testing/liveFakes";
 
-jest.mock("socket.io-client", () => require("@/features/chat/testing/fakeSocketIo"));
+jest.mock("socket.io-client", () => require("@/core/testing/fakeSocketIo"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
 
 type HookModule = typeof import("./useLiveRoom");
@@ -32,7 +32,7 @@ beforeAll(async () => {
   standIn = await startStandIn();
   pointApiAt(standIn.base);
   ({ useLiveRoom } = require("./useLiveRoom") as HookModule);
-  fake = require("@/features/chat/testing/fakeSocketIo") as typeof FakeIo;
+  fake = require("@/core/testing/fakeSocketIo") as typeof FakeIo;
 });
 afterAll(() => standIn.close());
 

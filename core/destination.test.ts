@@ -1,4 +1,4 @@
-import { rememberDestination, takeDestination } from "./destination";
+import { rememberDestination, takeDestination } from "@/core/destination";
 
 describe("the screen signing in ends on", () => {
   it.each([
