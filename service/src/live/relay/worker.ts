@@ -125,7 +125,10 @@ type Outbound = {
   /** Added to the publisher's sequence numbers and timestamps. */
   seqOffset: number;
   tsOffset: number;
-  last?: { sequenceNumber: number; timestamp: number; at: number };
+  /** The last packet sent, in the viewer's numbering, and when; `lastAt` is undefined before the first. */
+  lastSequenceNumber: number;
+  lastTimestamp: number;
+  lastAt: number | undefined;
   /** Unset when the next packet does not follow the last one sent in the publisher's numbering. */
   isJoined: boolean;
   /** The publisher generation the offsets follow. */
@@ -177,28 +180,29 @@ function askKeyframe(): void {
 }
 
 /** Sends the viewer its own copy of a packet (sendRtp rewrites what it is given), in the viewer's numbering. */
-function deliver(out: Outbound, bytes: Buffer): void {
+function deliver(out: Outbound, bytes: Buffer, now: number): void {
   const packet = RtpPacket.deSerialize(bytes);
   const { header } = packet;
-  const now = performance.now();
   if (!out.isJoined) {
     out.isJoined = true;
-    if (out.last !== undefined) {
+    if (out.lastAt !== undefined) {
       // Continue where the viewer's stream left off, its clock moved on by the time since.
-      const elapsed = Math.max(1, Math.round(((now - out.last.at) * out.clockRate) / 1000));
-      out.seqOffset = (out.last.sequenceNumber + 1 - header.sequenceNumber) & 0xffff;
-      out.tsOffset = (out.last.timestamp + elapsed - header.timestamp) >>> 0;
+      const elapsed = Math.max(1, Math.round(((now - out.lastAt) * out.clockRate) / 1000));
+      out.seqOffset = (out.lastSequenceNumber + 1 - header.sequenceNumber) & 0xffff;
+      out.tsOffset = (out.lastTimestamp + elapsed - header.timestamp) >>> 0;
     }
   }
   header.sequenceNumber = (header.sequenceNumber + out.seqOffset) & 0xffff;
   header.timestamp = (header.timestamp + out.tsOffset) >>> 0;
-  out.last = { sequenceNumber: header.sequenceNumber, timestamp: header.timestamp, at: now };
+  out.lastSequenceNumber = header.sequenceNumber;
+  out.lastTimestamp = header.timestamp;
+  out.lastAt = now;
   void out.sender.sendRtp(packet).catch(() => {});
 }
 
-function deliverKeyframe(out: Outbound, keyframe: Keyframe): void {
+function deliverKeyframe(out: Outbound, keyframe: Keyframe, now: number): void {
   out.isJoined = false;
-  for (const packet of keyframe.packets) deliver(out, packet);
+  for (const packet of keyframe.packets) deliver(out, packet, now);
 }
 
 /**
@@ -212,11 +216,12 @@ function connected(viewer: Viewer): void {
   const out = viewer.outbound.get("video");
   const held = owner?.keyframes.latest;
   if (owner !== undefined && out !== undefined && held !== undefined) {
+    const now = performance.now();
     out.generation = owner.generation;
     out.tsOffset = ((owner.keyframes.now ?? held.timestamp) - held.timestamp) >>> 0;
-    deliverKeyframe(out, held);
+    deliverKeyframe(out, held, now);
     out.isJoined = false;
-    viewer.awaitingKeyframeSince = performance.now();
+    viewer.awaitingKeyframeSince = now;
   }
   askKeyframe();
 }
@@ -238,14 +243,14 @@ function forward(kind: MediaKind, owner: Publisher, rtp: RtpPacket): void {
       if (completed !== undefined) {
         // The live pictures that follow build on this one.
         viewer.awaitingKeyframeSince = undefined;
-        deliverKeyframe(out, completed);
+        deliverKeyframe(out, completed, now);
         continue;
       }
       if (isAwaitingKeyframe(viewer, now)) continue;
       viewer.awaitingKeyframeSince = undefined;
       out.isJoined = false;
     }
-    deliver(out, packet);
+    deliver(out, packet, now);
   }
 }
 
@@ -367,6 +372,9 @@ async function pull(session: string, relay: RelayConfig): Promise<RelayReply> {
       clockRate: CLOCK_RATE[kind],
       seqOffset: 0,
       tsOffset: 0,
+      lastSequenceNumber: 0,
+      lastTimestamp: 0,
+      lastAt: undefined,
       isJoined: false,
     };
     viewer.outbound.set(kind, out);
