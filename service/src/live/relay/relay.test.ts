@@ -59,13 +59,12 @@ function sendingPeer(kinds: ("audio" | "video")[]) {
   return { pc, tracks };
 }
 
-/** A host that publishes and keeps sending packets whose payload starts with `mark`. */
-async function publish(svc: Service, host: TestUser, liveId: string, mark: number, kinds: ("audio" | "video")[]) {
-  const { pc, tracks } = sendingPeer(kinds);
-  const video = tracks.find((entry) => entry.kind === "video");
-  const keyframeAsked = new Promise<void>((resolve) => {
-    video?.transceiver.sender.onPictureLossIndication.subscribe(() => resolve());
-  });
+async function sendOffer(
+  svc: Service,
+  host: TestUser,
+  liveId: string,
+  { pc, tracks }: ReturnType<typeof sendingPeer>,
+): Promise<void> {
   await pc.setLocalDescription(await pc.createOffer());
   const answer = await api<{ sdp: string; code?: string }>(svc, `/v1/live/${liveId}/publish`, {
     method: "POST",
@@ -77,6 +76,17 @@ async function publish(svc: Service, host: TestUser, liveId: string, mark: numbe
   });
   assert.equal(answer.status, 200, JSON.stringify(answer.body));
   await pc.setRemoteDescription({ type: "answer", sdp: answer.body.sdp });
+}
+
+/** A host that publishes and keeps sending packets whose payload starts with `mark`. */
+async function publish(svc: Service, host: TestUser, liveId: string, mark: number, kinds: ("audio" | "video")[]) {
+  const peer = sendingPeer(kinds);
+  const { pc, tracks } = peer;
+  const video = tracks.find((entry) => entry.kind === "video");
+  const keyframeAsked = new Promise<void>((resolve) => {
+    video?.transceiver.sender.onPictureLossIndication.subscribe(() => resolve());
+  });
+  await sendOffer(svc, host, liveId, peer);
   let sequenceNumber = 1;
   let current = mark;
   const timer = setInterval(() => {
@@ -114,10 +124,13 @@ async function pull(svc: Service, viewer: TestUser, liveId: string) {
   peers.push(pc);
   const marks: Record<string, number[]> = { audio: [], video: [] };
   const payloads: Buffer[] = [];
+  const video: Received[] = [];
   pc.onTrack.subscribe((track) => {
     track.onReceiveRtp.subscribe((rtp) => {
       marks[track.kind]?.push(rtp.payload[0] ?? -1);
       payloads.push(rtp.payload);
+      const { sequenceNumber, timestamp } = rtp.header;
+      if (track.kind === "video") video.push({ sequenceNumber, timestamp, payload: rtp.payload });
     });
   });
   await pc.setRemoteDescription({ type: "offer", sdp: offer.sdp });
@@ -128,7 +141,54 @@ async function pull(svc: Service, viewer: TestUser, liveId: string) {
     body: { mediaSession: offer.mediaSession, sdp: pc.localDescription?.sdp },
   });
   assert.equal(sent.status, 200);
-  return { pc, marks, payloads, mediaSession: offer.mediaSession };
+  return { pc, marks, payloads, video, mediaSession: offer.mediaSession };
+}
+
+type Received = { sequenceNumber: number; timestamp: number; payload: Buffer };
+
+/** On the host's clock its frames lie this far apart, so a key frame the relay holds is always long past. */
+const FRAME_TICKS = 2 ** 22;
+const KEY_PARTS = 3;
+
+/**
+ * A host whose encoder sends pictures shaped as VP8 does: a key frame in three
+ * packets first and whenever asked, else a delta frame in one. Each payload is
+ * the payload descriptor (S on a frame's first packet), the frame tag's first
+ * byte (lowest bit 0 for a key frame), then the frame's number and the part.
+ */
+async function publishPictures(svc: Service, host: TestUser, liveId: string): Promise<void> {
+  const peer = sendingPeer(["video"]);
+  const [video] = peer.tracks;
+  assert.ok(video !== undefined);
+  let isKeyAsked = true;
+  video.transceiver.sender.onPictureLossIndication.subscribe(() => {
+    isKeyAsked = true;
+  });
+  await sendOffer(svc, host, liveId, peer);
+  let sequenceNumber = 1;
+  let frame = 0;
+  const timer = setInterval(() => {
+    const timestamp = (frame * FRAME_TICKS) >>> 0;
+    const payloads = isKeyAsked
+      ? [0, 1, 2].map((part) => Buffer.from([part === 0 ? 0x10 : 0, 0, frame & 0xff, part]))
+      : [Buffer.from([0x10, 1, frame & 0xff, 0])];
+    isKeyAsked = false;
+    payloads.forEach((payload, i) => {
+      const marker = i === payloads.length - 1;
+      const header = new RtpHeader({ payloadType: 96, sequenceNumber, timestamp, marker });
+      video.track.writeRtp(new RtpPacket(header, payload));
+      sequenceNumber = (sequenceNumber + 1) & 0xffff;
+    });
+    frame += 1;
+  }, 20);
+  timers.push(timer);
+}
+
+const isDeltaStart = ({ payload }: Received) => payload[0] === 0x10 && payload[1] === 1;
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 500 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+  assert.ok(condition(), what);
 }
 
 /** Waits until the list holds the mark; a relay that forwards nothing fails here. */
@@ -195,6 +255,16 @@ describe("the media relay", () => {
     const second = await publish(svc, host, liveId, 2, ["video"]);
     await arrives(watching.marks.video ?? [], 2);
     assert.deepEqual(changed, []);
+    assert.deepEqual(
+      watching.video.flatMap(({ sequenceNumber, timestamp }, i) => {
+        const previous = watching.video[i - 1];
+        if (previous === undefined) return [];
+        const isNext = sequenceNumber === (previous.sequenceNumber + 1) % 65_536 && timestamp !== previous.timestamp;
+        return isNext ? [] : [[previous.sequenceNumber, sequenceNumber]];
+      }),
+      [],
+      "the new source's packets are numbered on from the old one's, each frame on its own time",
+    );
 
     // Other kinds need a new pull, which the viewer is told about.
     const mediaChanged = nextEvent(viewerSocket, "live:media-changed");
@@ -334,6 +404,52 @@ describe("a broadcast past one relay process", () => {
     for (const [i, viewer] of viewers.entries())
       if (!moved.includes(viewer)) await arrives(watching[i]?.marks.video ?? [], 3);
     assert.deepEqual(viewers.filter(isTold), moved, "the first process's viewers kept their connections");
+  });
+});
+
+describe("a viewer who joins a running picture", () => {
+  let svc: Service;
+  after(async () => {
+    closeAllLive();
+    for (const timer of timers.splice(0)) clearInterval(timer);
+    await Promise.all(peers.splice(0).map((pc) => pc.close()));
+    await svc.close();
+  });
+
+  it("is shown the held key frame first, from the first process and from a branch, then the live pictures", async () => {
+    svc = await startService({
+      live: { relayLoopbackOnly: true, relayViewersPerProcess: 1, relayProcessesPerBroadcast: 2 },
+      accessTtlSec: 86_400,
+    });
+    const host = await vipMember(svc, "Host", Date.now());
+    const viewers = await Promise.all([1, 2].map(() => signUp(svc)));
+    const liveId = await startLive(svc, host);
+    await joinLive(svc, host, liveId);
+    for (const viewer of viewers) await joinLive(svc, viewer, liveId);
+    await publishPictures(svc, host, liveId);
+
+    // One place a process: the first viewer is served by the first process, the second by a branch.
+    for (const [i, viewer] of viewers.entries()) {
+      const { video } = await pull(svc, viewer, liveId);
+      await until(() => video.some(isDeltaStart), `viewer ${i} got no live picture`);
+      const [start, ...rest] = video.slice(0, KEY_PARTS);
+      assert.ok(start !== undefined);
+      assert.deepEqual(
+        [start, ...rest].map(({ payload, timestamp }) => [payload[0], payload[1], payload[3], timestamp]),
+        [0, 1, 2].map((part) => [part === 0 ? 0x10 : 0, 0, part, start.timestamp]),
+        `viewer ${i} starts with a whole key frame`,
+      );
+      const held = video.findIndex(
+        (packet, at) => at > 0 && packet.sequenceNumber !== (video[at - 1]!.sequenceNumber + 1) % 65_536,
+      );
+      assert.equal(held, -1, `viewer ${i} gets its packets numbered without a hole or repeat`);
+      const next = video[KEY_PARTS];
+      assert.ok(next !== undefined);
+      assert.ok(
+        (next.timestamp - start.timestamp) >>> 0 < FRAME_TICKS,
+        `viewer ${i}'s clock runs on from the held key frame as from a live one`,
+      );
+    }
   });
 });
 

@@ -5,12 +5,13 @@ import {
   type RTCRtpReceiver,
   type RTCRtpSender,
   RTCRtpCodecParameters,
-  type RtpPacket,
+  RtpPacket,
   useNACK as nackFeedback,
   usePLI as pliFeedback,
   useREMB as rembFeedback,
 } from "werift";
 import { playLoop, readIvf } from "./demoVideo.ts";
+import { type Keyframe, KeyframeStore } from "./keyframe.ts";
 import type {
   MediaKind,
   RelayConfig,
@@ -28,7 +29,11 @@ import type {
 
 const send = (message: RelayOutbound) => process.send?.(message);
 
+/** Key frame requests reach the host at most this often: each one costs the host a large picture. */
 const KEYFRAME_COALESCE_MS = 300;
+/** How long a viewer shown the held key frame waits for the host's next one before taking what comes. */
+const KEYFRAME_WAIT_MS = 2000;
+const CLOCK_RATE: Record<MediaKind, number> = { audio: 48_000, video: 90_000 };
 
 let config: RelayConfig | undefined;
 
@@ -103,14 +108,42 @@ type Publisher = {
   hasVideo: boolean;
   /** Asks for a picture that decodes on its own, for a viewer who starts or lost one. */
   requestKeyframe(): void;
+  /** Its latest whole key frame, which a viewer who connects is shown first. */
+  keyframes: KeyframeStore;
   close(): void;
+};
+
+/**
+ * One kind of media to one viewer. The relay numbers each viewer's packets
+ * itself: what a viewer gets is not always the publisher's next packet (a held
+ * key frame, a new publisher), and its decoder needs sequence numbers without
+ * holes or repeats and a clock that keeps to real time.
+ */
+type Outbound = {
+  sender: RTCRtpSender;
+  clockRate: number;
+  /** Added to the publisher's sequence numbers and timestamps. */
+  seqOffset: number;
+  tsOffset: number;
+  /** The last packet sent, in the viewer's numbering, and when; `lastAt` is undefined before the first. */
+  lastSequenceNumber: number;
+  lastTimestamp: number;
+  lastAt: number | undefined;
+  /** Unset when the next packet does not follow the last one sent in the publisher's numbering. */
+  isJoined: boolean;
+  /** The publisher generation the offsets follow. */
+  generation?: number;
 };
 
 type Viewer = {
   pc: RTCPeerConnection;
-  senders: Map<MediaKind, RTCRtpSender>;
-  /** The publisher generation each sender last forwarded, to continue numbering across a republish. */
-  forwarded: Map<MediaKind, number>;
+  outbound: Map<MediaKind, Outbound>;
+  isConnected: boolean;
+  /**
+   * Set while the viewer shows the held key frame and waits for the host's next
+   * one: the pictures in between build on frames it never had and would not decode.
+   */
+  awaitingKeyframeSince?: number;
 };
 
 let publisher: Publisher | undefined;
@@ -119,28 +152,105 @@ let generation = 0;
 let offeredKinds: MediaKind[] | undefined;
 const viewers = new Map<string, Viewer>();
 let keyframeTimer: NodeJS.Timeout | undefined;
+/** A request came while the last one was too recent to repeat. */
+let isKeyframeAsked = false;
 
+const isAwaitingKeyframe = (viewer: Viewer, now: number) =>
+  viewer.awaitingKeyframeSince !== undefined && now - viewer.awaitingKeyframeSince < KEYFRAME_WAIT_MS;
+
+/**
+ * The first request goes to the host at once (a viewer who just connected is
+ * waiting for it); those that follow within the coalescing time become one,
+ * sent when it is over.
+ */
 function askKeyframe(): void {
-  if (keyframeTimer !== undefined) return;
+  if (keyframeTimer !== undefined) {
+    isKeyframeAsked = true;
+    return;
+  }
+  publisher?.requestKeyframe();
   keyframeTimer = setTimeout(() => {
     keyframeTimer = undefined;
-    publisher?.requestKeyframe();
+    const now = performance.now();
+    // A request can be lost on the way: a viewer still waiting for its picture asks again.
+    const isWanted = isKeyframeAsked || [...viewers.values()].some((viewer) => isAwaitingKeyframe(viewer, now));
+    isKeyframeAsked = false;
+    if (isWanted) askKeyframe();
   }, KEYFRAME_COALESCE_MS);
+}
+
+/** Sends the viewer its own copy of a packet (sendRtp rewrites what it is given), in the viewer's numbering. */
+function deliver(out: Outbound, bytes: Buffer, now: number): void {
+  const packet = RtpPacket.deSerialize(bytes);
+  const { header } = packet;
+  if (!out.isJoined) {
+    out.isJoined = true;
+    if (out.lastAt !== undefined) {
+      // Continue where the viewer's stream left off, its clock moved on by the time since.
+      const elapsed = Math.max(1, Math.round(((now - out.lastAt) * out.clockRate) / 1000));
+      out.seqOffset = (out.lastSequenceNumber + 1 - header.sequenceNumber) & 0xffff;
+      out.tsOffset = (out.lastTimestamp + elapsed - header.timestamp) >>> 0;
+    }
+  }
+  header.sequenceNumber = (header.sequenceNumber + out.seqOffset) & 0xffff;
+  header.timestamp = (header.timestamp + out.tsOffset) >>> 0;
+  out.lastSequenceNumber = header.sequenceNumber;
+  out.lastTimestamp = header.timestamp;
+  out.lastAt = now;
+  void out.sender.sendRtp(packet).catch(() => {});
+}
+
+function deliverKeyframe(out: Outbound, keyframe: Keyframe, now: number): void {
+  out.isJoined = false;
+  for (const packet of keyframe.packets) deliver(out, packet, now);
+}
+
+/**
+ * A viewer whose transport is up is shown the held key frame at once, stamped
+ * with the publisher's current time (it may be long past), and waits for the
+ * host's next key frame, asked for now, before it gets the live pictures.
+ */
+function connected(viewer: Viewer): void {
+  viewer.isConnected = true;
+  const owner = publisher;
+  const out = viewer.outbound.get("video");
+  const held = owner?.keyframes.latest;
+  if (owner !== undefined && out !== undefined && held !== undefined) {
+    const now = performance.now();
+    out.generation = owner.generation;
+    out.tsOffset = ((owner.keyframes.now ?? held.timestamp) - held.timestamp) >>> 0;
+    deliverKeyframe(out, held, now);
+    out.isJoined = false;
+    viewer.awaitingKeyframeSince = now;
+  }
+  askKeyframe();
 }
 
 function forward(kind: MediaKind, owner: Publisher, rtp: RtpPacket): void {
   // The host's header extensions were negotiated with the host, not with the viewers.
   rtp.header.extensions = [];
   const packet = rtp.serialize();
+  const completed = kind === "video" ? owner.keyframes.add(rtp, packet) : undefined;
+  const now = performance.now();
   for (const viewer of viewers.values()) {
-    const sender = viewer.senders.get(kind);
-    if (sender === undefined) continue;
-    if (viewer.forwarded.get(kind) !== owner.generation) {
-      sender.replaceRTP(rtp.header);
-      viewer.forwarded.set(kind, owner.generation);
+    const out = viewer.outbound.get(kind);
+    if (out === undefined || !viewer.isConnected) continue;
+    if (out.generation !== owner.generation) {
+      out.generation = owner.generation;
+      out.isJoined = false;
     }
-    // sendRtp rewrites the packet it is given, so each viewer reads its own copy of the bytes.
-    void sender.sendRtp(packet).catch(() => {});
+    if (kind === "video" && viewer.awaitingKeyframeSince !== undefined) {
+      if (completed !== undefined) {
+        // The live pictures that follow build on this one.
+        viewer.awaitingKeyframeSince = undefined;
+        deliverKeyframe(out, completed, now);
+        continue;
+      }
+      if (isAwaitingKeyframe(viewer, now)) continue;
+      viewer.awaitingKeyframeSince = undefined;
+      out.isJoined = false;
+    }
+    deliver(out, packet, now);
   }
 }
 
@@ -177,6 +287,7 @@ async function publish(sdp: string, kinds: MediaKind[], relay: RelayConfig): Pro
     generation: 0,
     isReady: false,
     hasVideo: false,
+    keyframes: new KeyframeStore(),
     requestKeyframe() {
       const video = sources.get("video");
       const ssrc = video?.ssrc ?? video?.track.ssrc;
@@ -238,6 +349,7 @@ function playDemo(file: string): RelayReply {
     generation,
     isReady: false,
     hasVideo: false,
+    keyframes: new KeyframeStore(),
     requestKeyframe: () => player?.requestKeyframe(),
     close: () => player?.stop(),
   };
@@ -252,17 +364,27 @@ async function pull(session: string, relay: RelayConfig): Promise<RelayReply> {
   if (owner === undefined || !owner.isReady) throw new Error("HOST_NOT_READY" satisfies RelayErrorCode);
   dropViewer(session);
   const pc = new RTCPeerConnection(peerConfig(relay, learned));
-  const viewer: Viewer = { pc, senders: new Map(), forwarded: new Map() };
+  const viewer: Viewer = { pc, outbound: new Map(), isConnected: false };
   for (const kind of owner.kinds) {
     const transceiver = pc.addTransceiver(kind, { direction: "sendonly" });
-    viewer.senders.set(kind, transceiver.sender);
+    const out: Outbound = {
+      sender: transceiver.sender,
+      clockRate: CLOCK_RATE[kind],
+      seqOffset: 0,
+      tsOffset: 0,
+      lastSequenceNumber: 0,
+      lastTimestamp: 0,
+      lastAt: undefined,
+      isJoined: false,
+    };
+    viewer.outbound.set(kind, out);
     if (kind === "video") transceiver.sender.onPictureLossIndication.subscribe(askKeyframe);
   }
   viewers.set(session, viewer);
   offeredKinds = [...owner.kinds];
   pc.connectionStateChange.subscribe((state) => {
     if (viewers.get(session) !== viewer) return;
-    if (state === "connected") askKeyframe();
+    if (state === "connected" && !viewer.isConnected) connected(viewer);
     if (state === "failed" || state === "closed") {
       dropViewer(session);
       send({ event: "closed", session });
