@@ -4,6 +4,9 @@ import { createSession, type PublishedSession, type SessionOps } from "./session
 
 export type Session = PublishedSession & SessionOps;
 
+/** The session's request function, handed to the typed clients of each area. */
+export type Authed = SessionOps["authed"];
+
 const SessionContext = createContext<Session | undefined>(undefined);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
