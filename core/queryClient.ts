@@ -39,5 +39,8 @@ export function QueryRoot({ children }: { children: ReactNode }) {
     client.clear();
   }, [client, userId]);
 
+  // Drops the cache's clean-up timers with it.
+  useEffect(() => () => client.clear(), [client]);
+
   return createElement(QueryClientProvider, { client }, children);
 }
