@@ -84,7 +84,7 @@ export function CircleDetail({ id, title, ownerId, member }: Props) {
     ]);
     if (choice !== 1) return;
     try {
-      await holdCircleReloads(client, id);
+      await client.cancelQueries({ queryKey: circleKeys.posts(id) });
       await hidePost(authed, target.id);
       // A reload asked before the hide would bring the post back.
       await client.cancelQueries({ queryKey: circleKeys.posts(id) });
