@@ -20,7 +20,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const service = (file) => import(path.join(ROOT, "service/src", file));
 const { openDatabase } = await service("db/database.ts");
 const { applyMigrations } = await service("db/migrate.ts");
-const { MIGRATIONS } = await service("db/migrations.ts");
+const { MIGRATIONS } = await service("migrations/index.ts");
 const { REGIONS } = await service("regions/regions.ts");
 const { deriveKeys, loadTokenSecret } = await service("secret.ts");
 const { signAccessToken } = await service("auth/accessToken.ts");

@@ -1,7 +1,9 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { ApiError, apiFetch, humanError, mediaUri, ERROR_CODES } from "./api";
+import { ERROR_CODES } from "@ruvak/contract/errors";
+
+import { ApiError, apiFetch, humanError, mediaUri } from "./api";
 import { pointApiAt } from "@/core/testing/standIn";
 
 let base = "";
@@ -41,6 +43,8 @@ describe("humanError", () => {
     [0, "NETWORK", undefined, "Tidak tersambung ke server. Cek internet atau alamat server."],
     [400, "BIRTHDATE_FUTURE", undefined, "Tanggal lahir tidak valid."],
     [401, "TOKEN_INVALID", undefined, "Sesi berakhir. Silakan masuk lagi."],
+    [400, "MERCHANT_LIMIT", undefined, "Satu akun bisa mendaftarkan paling banyak 5 usaha."],
+    [409, "BUSY", undefined, "Dia sedang dalam panggilan lain."],
     [403, "Forbidden", undefined, "Gagal (Forbidden)."],
     [400, "otp_invalid", undefined, "Gagal (otp_invalid)."],
   ])("status %i with %s", (status, code, retryAfterSec, text) => {
@@ -52,9 +56,12 @@ describe("humanError", () => {
     expect(humanError("x")).toBe("Terjadi kesalahan. Coba lagi.");
   });
 
-  it("has the 64 codes, the rows added since for newer refusals, and no row for the cooldown", () => {
-    expect(ERROR_CODES).toHaveLength(64 + 3 + 15 + 2 + 1);
-    expect(ERROR_CODES).not.toContain("OTP_COOLDOWN");
+  it("words every code the service can send", () => {
+    const unworded = ERROR_CODES.filter((code) => humanError(new ApiError(400, code)) === `Gagal (${code}).`);
+    expect(unworded).toEqual([]);
+  });
+
+  it("words the maps refusal with the prefix the form accepts", () => {
     expect(humanError(new ApiError(400, "MAPS_URL_INVALID"))).toMatch(
       /^Link lokasi harus dari Google Maps \(https:\/\/.+\/…\)\.$/,
     );

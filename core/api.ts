@@ -1,3 +1,5 @@
+import type { ErrorCode } from "@ruvak/contract/errors";
+
 import { apiBase, MAPS_PREFIX } from "./config";
 
 export class ApiError extends Error {
@@ -63,7 +65,26 @@ export async function apiFetch<T = unknown>(path: string, options: RequestOption
   throw new ApiError(res.status, code, retryAfterSec);
 }
 
-const MESSAGES: Record<string, string> = {
+/**
+ * Codes worded here that our service never sends: the app's own for a request
+ * that got no answer or a number the phone field refuses, and the table's rows for sign-in and hosting refusals
+ * that a service in front of the app may still use.
+ */
+type AppCode =
+  | "NETWORK"
+  | "PHONE_TOO_LONG"
+  | "SMS_FAILED"
+  | "TELEGRAM_UNAVAILABLE"
+  | "COINS_REQUIRED"
+  | "HOST_NOT_APPROVED"
+  | "HOST_PENDING"
+  | "HOST_ALREADY";
+
+/** The cooldown has no row: its sentence carries the seconds left. */
+type WordedCode = Exclude<ErrorCode, "OTP_COOLDOWN"> | AppCode;
+
+/** A code the service can send without a row here fails the type check. */
+const MESSAGES: Record<WordedCode, string> = {
   NETWORK: "Tidak tersambung ke server. Cek internet atau alamat server.",
   PHONE_INVALID: "Nomor tidak valid. Contoh: 0812xxxxxxx",
   // Refused by the phone field itself, before anything is sent.
@@ -154,12 +175,65 @@ const MESSAGES: Record<string, string> = {
   PAYOUT_PROVIDER_INVALID: "Nama bank atau e-wallet minimal 2 karakter, tanpa simbol atau karakter khusus.",
   PAYOUT_ACCOUNT_INVALID: "Nomor rekening tidak valid. Gunakan 5–20 angka, boleh dipisah spasi atau tanda hubung.",
   PAYOUT_NAME_INVALID: "Nama pemilik minimal 3 karakter: huruf, angka, spasi, dan tanda baca nama (. , ' - ( ) / &).",
+  // The rest of what the service can refuse, by area. Codes a user cannot cause from the app's
+  // own screens (a request an older or changed app sends) ask for an update.
+  REFRESH_INVALID: "Sesi berakhir. Silakan masuk lagi.",
+  NAMESPACE_CLOSED: "Saluran server tidak tersedia. Perbarui aplikasi lalu coba lagi.",
+  CONSENT_TYPE_INVALID: "Jenis persetujuan tidak dikenali. Perbarui aplikasi lalu coba lagi.",
+  CONSENT_VERSION_INVALID: "Kebijakan privasi sudah diperbarui. Perbarui aplikasi lalu setujui lagi.",
+  PUSH_TOKEN_INVALID: "Notifikasi panggilan belum bisa diaktifkan. Coba lagi nanti.",
+  PLATFORM_INVALID: "Notifikasi panggilan belum bisa diaktifkan. Coba lagi nanti.",
+  ACCOUNT_MISMATCH: "Akun tidak cocok dengan sesi ini. Silakan masuk lagi.",
+  HEIGHT_INVALID: "Tinggi badan 120–220 cm (atau kosongkan).",
+  SHOW_ZODIAC_INVALID: "Pilihan tampilkan zodiak tidak valid. Coba lagi.",
+  MODES_INVALID: "Pilihan mode tidak valid. Coba lagi.",
+  MODE_INVALID: "Mode tidak dikenali. Perbarui aplikasi lalu coba lagi.",
+  PHOTO_REQUIRED: "Pilih foto dulu.",
+  NOTIFICATION_NOT_FOUND: "Notifikasi sudah tidak ada. Tarik layar untuk memuat ulang.",
+  SORT_INVALID: "Urutan tidak dikenali. Pilih urutan lain.",
+  AGE_RANGE_INVALID: "Rentang usia tidak valid. Usia minimal tidak boleh di atas usia maksimal.",
+  LIMIT_INVALID: "Permintaan tidak valid. Muat ulang lalu coba lagi.",
+  CURSOR_INVALID: "Daftar sudah berubah. Tarik layar untuk memuat ulang.",
+  ACTION_INVALID: "Aksi tidak dikenali. Perbarui aplikasi lalu coba lagi.",
+  NOTHING_TO_UNDO: "Tidak ada kartu yang bisa dibatalkan.",
+  TARGET_INVALID: "Pengguna tidak valid. Tarik layar untuk memuat ulang.",
+  TARGET_SELF: "Tidak bisa melakukan ini pada akunmu sendiri.",
+  USER_NOT_FOUND: "Pengguna tidak ditemukan.",
+  BUSY: "Dia sedang dalam panggilan lain.",
+  ALREADY_IN_CALL: "Kamu masih dalam panggilan lain.",
+  CALL_NOT_RINGING: "Panggilan sudah tidak aktif.",
+  CALL_KIND_INVALID: "Jenis panggilan tidak dikenali. Perbarui aplikasi lalu coba lagi.",
+  CIRCLE_NOT_FOUND: "Circle tidak ditemukan.",
+  POST_NOT_FOUND: "Postingan sudah tidak ada. Tarik layar untuk memuat ulang.",
+  NOT_OWNER: "Hanya pemilik circle yang bisa menyembunyikan postingan.",
+  NOT_HOST: "Hanya host LIVE ini yang bisa melakukannya.",
+  COMMENT_NOT_FOUND: "Komentar sudah tidak ada.",
+  MEDIA_SESSION_NOT_FOUND: "Sambungan video terputus. Coba lagi sebentar.",
+  LAYOUT_INVALID: "Tata letak menu gift belum sesuai. Atur ulang lalu coba lagi.",
+  QUANTITY_INVALID: "Jumlah gift 1–99.",
+  IDEMPOTENCY_KEY_INVALID: "Permintaan pembayaran tidak valid. Coba lagi.",
+  IDEMPOTENCY_KEY_REUSED: "Transaksi bentrok dengan pembelian sebelumnya. Coba lagi.",
+  PURCHASE_NOT_FOUND: "Pembelian tidak ditemukan. Muat ulang halaman ini.",
+  AMOUNT_INVALID: "Jumlah pencairan harus angka rupiah bulat.",
+  PAYOUT_METHOD_INVALID: "Pilih Rekening bank atau E-wallet.",
+  MERCHANT_LIMIT: "Satu akun bisa mendaftarkan paling banyak 5 usaha.",
+  MERCHANT_NOT_APPROVED: "Tim Ruvak memverifikasi usahamu (1–2 hari kerja) sebelum bisa memasang iklan.",
+  MERCHANT_NOT_FOUND: "Usaha tidak ditemukan. Muat ulang halaman ini.",
+  PLACEMENT_INVALID: "Penempatan iklan tidak dikenali. Perbarui aplikasi lalu coba lagi.",
+  TARGET_REGIONS_INVALID: "Pilih paling banyak 10 kecamatan sasaran dari daftar.",
+  AD_EVENT_INVALID: "Aksi iklan tidak dikenali. Perbarui aplikasi lalu coba lagi.",
+  MESSAGE_REQUIRED: "Laporan kesalahan kosong.",
+  RATE_LIMITED: "Terlalu cepat. Tunggu sebentar lalu coba lagi.",
+  BAD_REQUEST: "Permintaan tidak valid. Perbarui aplikasi lalu coba lagi.",
+  FORBIDDEN: "Kamu tidak punya akses ke fitur ini.",
+  NOT_FOUND: "Data tidak ditemukan. Tarik layar untuk memuat ulang.",
+  METHOD_NOT_ALLOWED: "Permintaan tidak didukung server. Perbarui aplikasi lalu coba lagi.",
+  PAYLOAD_TOO_LARGE: "Kiriman terlalu besar.",
+  UNSUPPORTED_MEDIA_TYPE: "Jenis data tidak didukung server. Perbarui aplikasi lalu coba lagi.",
+  INTERNAL: "Server sedang bermasalah. Coba lagi sebentar.",
 };
 
-/** Exported for the table's own test; screens use `humanError`. */
-export const ERROR_CODES = Object.keys(MESSAGES);
-
-function hasRow(code: string): boolean {
+function hasRow(code: string): code is WordedCode {
   return Object.prototype.hasOwnProperty.call(MESSAGES, code);
 }
 

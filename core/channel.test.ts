@@ -175,13 +175,14 @@ describe("acknowledged emits", () => {
 describe("waitConnected", () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] }));
 
-  function fakeChannel() {
+  function fakeChannel(readyOn?: string) {
     const sockets = socketFactory();
     const ch = createChannel<Record<string, unknown>, Out>({
       url: "http://chat.test/v1/chat",
       getToken: () => "tok",
       refreshNow: async () => undefined,
       afterRefresh: "reconnect",
+      readyOn,
       open: sockets.open,
     });
     channel = ch;
@@ -206,5 +207,31 @@ describe("waitConnected", () => {
     await expect(waiting).resolves.toBe(false);
     expect(socket.isClosed).toBe(true);
     await expect(ch.waitConnected()).resolves.toBe(false);
+  });
+
+  it("with a ready event, is up only from that event after each connect", async () => {
+    const { ch, socket } = fakeChannel("joined");
+    const first = ch.waitConnected();
+    socket.goOnline();
+    await settle();
+    expect(ch.isConnected).toBe(false);
+    socket.deliver("joined");
+    await expect(first).resolves.toBe(true);
+    expect(ch.isConnected).toBe(true);
+
+    // A reconnect is not up again until the service answers it again.
+    socket.drop();
+    const second = ch.waitConnected();
+    socket.goOnline();
+    await settle();
+    expect(ch.isConnected).toBe(false);
+    socket.deliver("joined");
+    await expect(second).resolves.toBe(true);
+
+    socket.drop();
+    const third = ch.waitConnected();
+    socket.goOnline();
+    jest.advanceTimersByTime(8000);
+    await expect(third).resolves.toBe(false);
   });
 });

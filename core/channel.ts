@@ -75,6 +75,12 @@ export type ChannelOptions = {
   onToken?(token: string): void;
   /** The token a refresh was last asked for; pass the owner's when it spans its connections. */
   refreshedFor?: { current: string | undefined };
+  /**
+   * An event of the namespace after which a connection counts as up (a chat room's "joined"):
+   * until it arrives after each connect, `isConnected` is false and `waitConnected` waits.
+   * Without it the connect itself is enough.
+   */
+  readyOn?: string;
   open?: OpenSocket;
 };
 
@@ -87,7 +93,7 @@ export type Channel<In extends EventMap, Out extends EventMap> = {
   emit<E extends keyof Out & string>(event: E, payload: Out[E]): void;
   /** The service's acknowledgement, or NETWORK at once while down and after 8000 ms without one. */
   emitWithAck<E extends keyof Out & string>(event: E, payload: Out[E]): Promise<Ack>;
-  /** True at once while connected, else on the next connect; false after 8000 ms or when closed. */
+  /** True at once while up, else once it is up again; false after 8000 ms or when closed. */
   waitConnected(): Promise<boolean>;
   close(): void;
 };
@@ -98,10 +104,13 @@ export type Channel<In extends EventMap, Out extends EventMap> = {
  * refuses with "TOKEN_INVALID".
  */
 export function createChannel<In extends EventMap, Out extends EventMap>(options: ChannelOptions): Channel<In, Out> {
-  const { url, getToken, refreshNow, afterRefresh, onToken, open = openSocketIo } = options;
+  const { url, getToken, refreshNow, afterRefresh, onToken, readyOn, open = openSocketIo } = options;
   const refreshedFor = options.refreshedFor ?? { current: undefined };
   const waiters = new Set<(isConnected: boolean) => void>();
   let isClosed = false;
+  // Whether `readyOn` came since the latest connect: a reconnect is not up before the service
+  // has answered it again.
+  let isReady = false;
 
   // The token the latest handshake carried. A refusal is for that one: by the time it arrives
   // a request may have refreshed and the owner taken the new token, which the service never saw.
@@ -110,6 +119,7 @@ export function createChannel<In extends EventMap, Out extends EventMap>(options
     offered = getToken();
     return { token: offered };
   });
+  const isUp = () => socket.connected && (readyOn === undefined || isReady);
 
   function settleWaiters(isConnected: boolean) {
     const all = [...waiters];
@@ -117,7 +127,17 @@ export function createChannel<In extends EventMap, Out extends EventMap>(options
     for (const settle of all) settle(isConnected);
   }
 
-  socket.on("connect", () => settleWaiters(true));
+  socket.on("connect", () => {
+    isReady = false;
+    if (readyOn === undefined) settleWaiters(true);
+  });
+  if (readyOn !== undefined) {
+    socket.on(readyOn, () => {
+      if (!socket.connected) return;
+      isReady = true;
+      settleWaiters(true);
+    });
+  }
   socket.on("connect_error", (err: unknown) => {
     if (isClosed || !(err instanceof Error) || err.message !== "TOKEN_INVALID") return;
     const refused = offered;
@@ -136,7 +156,7 @@ export function createChannel<In extends EventMap, Out extends EventMap>(options
 
   return {
     get isConnected() {
-      return !isClosed && socket.connected;
+      return !isClosed && isUp();
     },
     on(event, listener) {
       socket.on(event, listener as Listener);
@@ -155,7 +175,7 @@ export function createChannel<In extends EventMap, Out extends EventMap>(options
     },
     waitConnected() {
       if (isClosed) return Promise.resolve(false);
-      if (socket.connected) return Promise.resolve(true);
+      if (isUp()) return Promise.resolve(true);
       return new Promise((resolve) => {
         const settle = (isConnected: boolean) => {
           clearTimeout(timer);

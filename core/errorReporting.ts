@@ -1,5 +1,5 @@
-import { apiFetch } from "./api";
 import { APP_VERSION } from "./config";
+import { sendErrorReport } from "./errorReportsApi";
 import { installGlobalHandler as installOnPlatform } from "./globalErrors";
 import type { GlobalErrorHandler, InstallGlobalHandler } from "./globalErrors.types";
 
@@ -54,13 +54,11 @@ export function reportOf(value: unknown, fatal: boolean, version = APP_VERSION):
   return report;
 }
 
-const sendReport = (report: ErrorReport) => apiFetch("/v1/client-errors", { method: "POST", body: report });
-
 /**
  * A reporter with the limits of one run: at most five reports, never the same message twice.
  * Both are counted when a report starts, so one that cannot be sent still counts.
  */
-export function createErrorReporter(send: (report: ErrorReport) => Promise<unknown> = sendReport): ErrorReporter {
+export function createErrorReporter(send: (report: ErrorReport) => Promise<unknown> = sendErrorReport): ErrorReporter {
   let sent = 0;
   const reported = new Set<string>();
 

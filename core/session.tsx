@@ -3,8 +3,6 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { createSession, type PublishedSession, type SessionOps } from "./sessionCore";
 
 export type Session = PublishedSession & SessionOps;
-
-/** The session's request function, handed to the typed clients of each area. */
 export type Authed = SessionOps["authed"];
 
 const SessionContext = createContext<Session | undefined>(undefined);

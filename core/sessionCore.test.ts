@@ -1,7 +1,9 @@
 import { signUp, startRealService, type RealService } from "./testing/realService";
 import { createSession } from "./sessionCore";
+import { ACCESS_KEY, LEGACY_SESSION_KEYS, REFRESH_KEY, USER_ID_KEY } from "./sessionKeys";
 import { ApiError } from "./api";
 import { pointApiAt } from "@/core/testing/standIn";
+import * as incomingCalls from "@/device/incomingCalls";
 
 // The device's secure store is a platform module; an in-memory one stands in for it.
 const mockStore = new Map<string, string>();
@@ -51,10 +53,15 @@ async function sessionWith(stored: Record<string, string>) {
 }
 
 const storedFor = (u: { accessToken: string; refreshToken: string; userId: string }) => ({
-  "temu.access": u.accessToken,
-  "temu.refresh": u.refreshToken,
-  "temu.userId": u.userId,
+  [ACCESS_KEY]: u.accessToken,
+  [REFRESH_KEY]: u.refreshToken,
+  [USER_ID_KEY]: u.userId,
 });
+
+const legacyFor = (u: { accessToken: string; refreshToken: string; userId: string }) => {
+  const [access, refresh, userId] = LEGACY_SESSION_KEYS;
+  return { [access]: u.accessToken, [refresh]: u.refreshToken, [userId]: u.userId };
+};
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -79,15 +86,15 @@ describe("authed", () => {
     expect(answers.map((a) => a.id)).toEqual([user.userId, user.userId, user.userId]);
     expect(net.seen.filter((r) => r.path === "/v1/auth/refresh")).toHaveLength(1);
     expect(net.seen.filter((r) => r.path === "/v1/auth/me")).toHaveLength(6);
-    expect(mockStore.get("temu.refresh")).not.toBe(user.refreshToken);
-    expect(mockStore.get("temu.userId")).toBe(user.userId);
+    expect(mockStore.get(REFRESH_KEY)).not.toBe(user.refreshToken);
+    expect(mockStore.get(USER_ID_KEY)).toBe(user.userId);
     // A repeat of the rotated-out token right away (a lost answer) gets the pair already held.
     const reuse = await fetch(`${svc.url}/v1/auth/refresh`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ refreshToken: user.refreshToken }),
     });
-    expect(await reuse.json()).toMatchObject({ refreshToken: mockStore.get("temu.refresh") });
+    expect(await reuse.json()).toMatchObject({ refreshToken: mockStore.get(REFRESH_KEY) });
   });
 
   it("repeats a request whose 401 comes back after the refresh with the new token, refreshing no more", async () => {
@@ -103,7 +110,7 @@ describe("authed", () => {
       const isHeld = path === "/v1/auth/me" && paths.filter((p) => p === path).length === 1;
       paths.push(path);
       const res = await passOn(input, init);
-      if (isHeld) while (mockStore.get("temu.refresh") === user.refreshToken) await sleep(10);
+      if (isHeld) while (mockStore.get(REFRESH_KEY) === user.refreshToken) await sleep(10);
       return res;
     });
     const answers = await Promise.all([1, 2].map(() => ops.authed<{ id: string }>("/v1/auth/me")));
@@ -119,7 +126,7 @@ describe("authed", () => {
     await sleep(2100);
     const { seen, restore } = watchRequests();
     await ops.authed("/v1/auth/me"); // refreshes the expired token on the way
-    const current = mockStore.get("temu.access");
+    const current = mockStore.get(ACCESS_KEY);
     expect(current).not.toBe(user.accessToken);
 
     // The channel still held the old token when the service refused it.
@@ -129,7 +136,7 @@ describe("authed", () => {
   });
 
   it("fails with the 401 and asks for no refresh when no refresh token is held", async () => {
-    const { load, ops } = await sessionWith({ "temu.access": "not-a-token" });
+    const { load, ops } = await sessionWith({ [ACCESS_KEY]: "not-a-token" });
     await load();
     const net = watchRequests();
     const err = await ops.authed("/v1/auth/me").catch((e: unknown) => e);
@@ -166,7 +173,7 @@ describe("authed", () => {
         : realFetch(input, init),
     );
     await expect(ops.authed("/v1/auth/me")).rejects.toMatchObject({ status, code: "UNAVAILABLE" });
-    expect(mockStore.get("temu.refresh")).toBe(user.refreshToken);
+    expect(mockStore.get(REFRESH_KEY)).toBe(user.refreshToken);
     expect(published.at(-1)).toMatchObject({ ready: true, accessToken: user.accessToken });
   });
 
@@ -182,7 +189,7 @@ describe("authed", () => {
         String(input).endsWith("/v1/auth/refresh") ? Promise.reject(new TypeError("offline")) : realFetch(input, init),
       );
     await expect(ops.authed("/v1/auth/me")).rejects.toMatchObject({ status: 401 });
-    expect(mockStore.get("temu.refresh")).toBe(user.refreshToken);
+    expect(mockStore.get(REFRESH_KEY)).toBe(user.refreshToken);
   });
 });
 
@@ -214,7 +221,7 @@ describe("refresh shared between tabs", () => {
       expect(answers.map((a) => a.id)).toEqual([user.userId, user.userId]);
       expect(net.seen.filter((r) => r.path === "/v1/auth/refresh")).toHaveLength(1);
       const retried = net.seen.filter((r) => r.path === "/v1/auth/me").slice(2);
-      expect(new Set(retried.map((r) => r.auth))).toEqual(new Set([`Bearer ${mockStore.get("temu.access")}`]));
+      expect(new Set(retried.map((r) => r.auth))).toEqual(new Set([`Bearer ${mockStore.get(ACCESS_KEY)}`]));
     } finally {
       if (realNavigator) Object.defineProperty(globalThis, "navigator", realNavigator);
       else delete (globalThis as { navigator?: unknown }).navigator;
@@ -222,7 +229,44 @@ describe("refresh shared between tabs", () => {
   });
 });
 
+type Member = Awaited<ReturnType<typeof signUp>>;
+
 describe("start-up load", () => {
+  it.each<[string, (me: Member, other: Member) => Record<string, string>]>([
+    ["only the keys of an older build", (me) => legacyFor(me)],
+    ["both kinds of keys, for different sign-ins", (me, other) => ({ ...legacyFor(other), ...storedFor(me) })],
+    ["a move cut short after its first write", (me) => ({ ...legacyFor(me), [REFRESH_KEY]: me.refreshToken })],
+  ])("a device holding %s starts signed in and keeps only the current keys", async (_, stored) => {
+    const [me, other] = await Promise.all([signUp(svc.url), signUp(svc.url)]);
+    const account = jest.spyOn(incomingCalls, "configureAccount");
+    const { load, ops, published } = await sessionWith(stored(me, other));
+    await load();
+
+    expect(published).toEqual([{ accessToken: me.accessToken, userId: me.userId, ready: true }]);
+    expect(account.mock.calls).toEqual([[me.userId]]);
+    await expect(ops.authed("/v1/auth/me")).resolves.toMatchObject({ id: me.userId });
+    expect(Object.fromEntries(mockStore)).toEqual(storedFor(me));
+  });
+
+  it("keeps the older keys when the current ones cannot be written, and a sign-out forgets both", async () => {
+    const me = await signUp(svc.url);
+    const { load, ops, published } = await sessionWith(legacyFor(me));
+    const store = jest.requireMock("./secureStore") as { secureStore: { setItem: () => Promise<void> } };
+    const refused = jest.spyOn(store.secureStore, "setItem").mockRejectedValue(new Error("keystore"));
+    await load();
+    refused.mockRestore();
+    expect(published.at(-1)).toEqual({ accessToken: me.accessToken, userId: me.userId, ready: true });
+    expect(Object.fromEntries(mockStore)).toEqual(legacyFor(me));
+
+    // A refresh stores the new pair under the current keys with the user id the older ones hold.
+    const renewed = await ops.refreshNow();
+    expect(renewed).toBeTruthy();
+    expect(mockStore.get(USER_ID_KEY)).toBe(me.userId);
+
+    await ops.signOut();
+    expect([...mockStore.keys()]).toEqual([]);
+  });
+
   it("starts signed out when the store cannot be read, and publishes ready", async () => {
     const { load, published } = await sessionWith({});
     const store = jest.requireMock("./secureStore") as { secureStore: { getItem: () => Promise<string> } };
@@ -248,7 +292,7 @@ describe("signOut", () => {
   });
 
   it("never waits more than 5000 ms for the push-token removal", async () => {
-    const { load, ops } = await sessionWith({ "temu.access": "a", "temu.refresh": "r", "ruvak.push-token": "fcm-2" });
+    const { load, ops } = await sessionWith({ [ACCESS_KEY]: "a", [REFRESH_KEY]: "r", "ruvak.push-token": "fcm-2" });
     await load();
     // Only the clock is faked: the HTTP client's own scheduling must keep running.
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });

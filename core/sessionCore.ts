@@ -1,9 +1,11 @@
 import { configureAccount, PUSH_TOKEN_KEY } from "@/device/incomingCalls";
 
 import { ApiError, apiFetch, type RequestOptions } from "./api";
+import { detachPushToken, logout, refreshTokens, type TokenPair } from "./authApi";
 import { runExclusive } from "./refreshLock";
 import { secureStore } from "./secureStore";
 import { ACCESS_KEY, REFRESH_KEY, USER_ID_KEY } from "./sessionKeys";
+import { forgetStoredSession, readStoredSession, readStoredUserId } from "./storedSession";
 
 export { ACCESS_KEY, REFRESH_KEY, USER_ID_KEY };
 
@@ -23,8 +25,6 @@ export type SessionOps = {
   refreshNow(refused?: string): Promise<string | undefined>;
   authed<T = unknown>(path: string, options?: AuthedOptions): Promise<T>;
 };
-
-type TokenPair = { accessToken: string; refreshToken: string };
 
 /** A refresh gives a new access token, or none with the service's answer when it failed otherwise than by a 401. */
 type RefreshOutcome = { token?: string; failure?: ApiError };
@@ -58,11 +58,7 @@ export async function unregisterCallPush(accessToken?: string): Promise<void> {
   const limit = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, PUSH_DETACH_LIMIT_MS);
   });
-  const request = apiFetch("/v1/push-tokens", {
-    method: "DELETE",
-    token: accessToken,
-    body: { token: pushToken },
-  }).then(
+  const request = detachPushToken(accessToken, pushToken).then(
     () => undefined,
     () => undefined,
   );
@@ -88,17 +84,7 @@ export function createSession(publish: (next: Partial<PublishedSession>) => void
   async function load(): Promise<void> {
     if (loadStarted) return latch;
     loadStarted = true;
-    let stored: (string | null)[] = [null, null, null];
-    try {
-      stored = await Promise.all([
-        secureStore.getItem(ACCESS_KEY),
-        secureStore.getItem(REFRESH_KEY),
-        secureStore.getItem(USER_ID_KEY),
-      ]);
-    } catch {
-      stored = [null, null, null];
-    }
-    const [a, r, u] = stored.map((v) => v ?? undefined);
+    const [a, r, u] = await readStoredSession();
     await configureCallAccount(a ? u : undefined);
     access = a;
     refresh = r;
@@ -122,11 +108,7 @@ export function createSession(publish: (next: Partial<PublishedSession>) => void
     await unregisterCallPush(access);
     access = undefined;
     refresh = undefined;
-    await Promise.allSettled([
-      secureStore.deleteItem(ACCESS_KEY),
-      secureStore.deleteItem(REFRESH_KEY),
-      secureStore.deleteItem(USER_ID_KEY),
-    ]);
+    await forgetStoredSession();
     publish({ accessToken: undefined, userId: undefined });
   }
 
@@ -135,7 +117,7 @@ export function createSession(publish: (next: Partial<PublishedSession>) => void
     await unregisterCallPush(access);
     if (refresh) {
       try {
-        await apiFetch("/v1/auth/logout", { method: "POST", body: { refreshToken: refresh } });
+        await logout(refresh);
       } catch {
         // The device forgets the session whether or not the service heard about it.
       }
@@ -162,8 +144,8 @@ export function createSession(publish: (next: Partial<PublishedSession>) => void
         publish({ accessToken: taken.accessToken });
         return { token: taken.accessToken };
       }
-      const pair = await apiFetch<TokenPair>("/v1/auth/refresh", { method: "POST", body: { refreshToken } });
-      const userId = (await secureStore.getItem(USER_ID_KEY)) ?? "";
+      const pair = await refreshTokens(refreshToken);
+      const userId = (await readStoredUserId()) ?? "";
       await signIn(pair.accessToken, pair.refreshToken, userId);
       return { token: pair.accessToken };
     } catch (e) {

@@ -221,7 +221,7 @@ describe("account tab", () => {
 describe("edit profile", () => {
   for (const [status, body, reason] of [
     [503, "", "Gagal (HTTP_503)."],
-    [404, JSON.stringify({ code: "USER_NOT_FOUND" }), "Gagal (USER_NOT_FOUND)."],
+    [404, JSON.stringify({ code: "USER_NOT_FOUND" }), "Pengguna tidak ditemukan."],
   ] as const) {
     it(`a record refused with ${status} says why and loads again on Coba lagi`, async (t) => {
       const me = await member("Puspa");

@@ -4,7 +4,7 @@ import path from "node:path";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { ACCESS_KEY, REFRESH_KEY, USER_ID_KEY } from "../core/sessionKeys";
+import { SESSION_KEYS } from "../core/sessionKeys";
 import { launchService, ROOT } from "../scripts/lib/launchService.cjs";
 
 export { FAKE_MEDIA_ARGS, chromiumPath, launchBrowser } from "../scripts/lib/launchChromium.cjs";
@@ -108,9 +108,17 @@ export async function createAccount(base: string, { withProfile = false, display
   return { ...tokens, phone };
 }
 
-/** Puts a stored session on the device before the app starts, as a previous sign-in would have. */
-export async function storeSession(context: BrowserContext, a: Account): Promise<void> {
-  const items = { [ACCESS_KEY]: a.accessToken, [REFRESH_KEY]: a.refreshToken, [USER_ID_KEY]: a.userId };
+/**
+ * Puts a stored session on the device before the app starts, as a previous sign-in would have;
+ * `keys` names where an older build would have put it (access, refresh, user id).
+ */
+export async function storeSession(
+  context: BrowserContext,
+  a: Account,
+  keys: readonly [string, string, string] = SESSION_KEYS,
+): Promise<void> {
+  const [access, refresh, userId] = keys;
+  const items = { [access]: a.accessToken, [refresh]: a.refreshToken, [userId]: a.userId };
   await context.addInitScript((stored) => {
     if (sessionStorage.getItem("ruvak-e2e-seeded")) return;
     sessionStorage.setItem("ruvak-e2e-seeded", "1");

@@ -3,6 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
+import { ACCESS_KEY, LEGACY_SESSION_KEYS, REFRESH_KEY, SESSION_KEYS, USER_ID_KEY } from "../core/sessionKeys";
 import {
   cleanup,
   createAccount,
@@ -10,7 +11,9 @@ import {
   launchBrowser,
   newPhone,
   snapshot,
+  snapshotOnFailure,
   startService,
+  storeSession,
   type Service,
   withSignedInPhone,
 } from "./harness";
@@ -112,6 +115,27 @@ describe("sign-in and first profile", () => {
       await page.getByText("Kenalan dulu, yuk!").waitFor();
     });
   });
+
+  it("a device updated from a build with the older session keys stays signed in and keeps only the current keys", async (t) => {
+    const account = await createAccount(svc.url, { withProfile: true });
+    const context = await newPhone(browser);
+    await storeSession(context, account, LEGACY_SESSION_KEYS);
+    const page = await context.newPage();
+    try {
+      await snapshotOnFailure(page, t.name, async () => {
+        await page.goto(svc.url);
+        await onTabs(page);
+        const keys = [...SESSION_KEYS, ...LEGACY_SESSION_KEYS];
+        const held = await page.evaluate((names) => names.map((key) => localStorage.getItem(key)), keys);
+        assert.deepEqual(held, [account.accessToken, account.refreshToken, account.userId, null, null, null]);
+        // The moved session is the one the requests carry: a reload goes on signed in.
+        await page.reload();
+        await onTabs(page);
+      });
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe("an address the app does not know", () => {
@@ -197,9 +221,9 @@ describe("token expiry during use", () => {
       // refresh would be sent before this reconnect.
       await waitUntil(() => admitted.some((token) => token !== account.accessToken));
       assert.equal(refreshes(), 1, log());
-      const rotated = await page.evaluate(() => localStorage.getItem("temu.refresh"));
+      const rotated = await page.evaluate((key) => localStorage.getItem(key), REFRESH_KEY);
       assert.ok(rotated && rotated !== account.refreshToken);
-      const renewed = await page.evaluate(() => localStorage.getItem("temu.access"));
+      const renewed = await page.evaluate((key) => localStorage.getItem(key), ACCESS_KEY);
       assert.ok(renewed);
       assert.equal(admitted.at(-1), renewed);
 
@@ -213,8 +237,8 @@ describe("token expiry during use", () => {
       await untilExpired(renewed);
       await page.clock.runFor(30000);
       await waitUntil(() => refreshes() > refreshed);
-      await waitUntilAsync(async () => (await page.evaluate(() => localStorage.getItem("temu.access"))) === null);
-      assert.equal(await page.evaluate(() => localStorage.getItem("temu.userId")), null);
+      await waitUntilAsync(async () => (await page.evaluate((key) => localStorage.getItem(key), ACCESS_KEY)) === null);
+      assert.equal(await page.evaluate((key) => localStorage.getItem(key), USER_ID_KEY), null);
       // The channel and the poll were both refused the renewed token; they shared one refresh.
       assert.equal(refreshes(), refreshed + 1, log());
 

@@ -7,7 +7,7 @@ import { useReduceMotion } from "./useReduceMotion";
 
 export type DialogButton = { text: string; style?: "default" | "cancel" | "destructive" };
 
-type Shown = { title: string; message?: string; buttons: DialogButton[]; answer: (index: number) => void };
+type Shown = { id: number; title: string; message?: string; buttons: DialogButton[]; answer: (index: number) => void };
 
 export type Dialogs = {
   /**
@@ -25,12 +25,15 @@ const OK: DialogButton[] = [{ text: "OK" }];
 
 /**
  * Alert dialogs drawn by the app itself, so they look and behave the same on every build (the
- * web build has no native alert). One at a time; a second waits its turn. Every button closes
- * the dialog before its answer arrives.
+ * web build has no native alert). One at a time, in the order asked: a second waits its turn,
+ * also the same question asked again while it is shown (a failure's "Gagal", then the question
+ * that led to it). Each is a window of its own, so the focus and a screen reader's announcement
+ * move to it. Every button closes the dialog before its answer arrives.
  */
 export function useDialog(): Dialogs {
   const [shown, setShown] = useState<Shown>();
   const queue = useRef<Shown[]>([]);
+  const asked = useRef(0);
 
   const next = useCallback(() => {
     setShown(queue.current[0]);
@@ -39,7 +42,9 @@ export function useDialog(): Dialogs {
   const ask = useCallback(
     (title: string, message: string | undefined, buttons: DialogButton[]) =>
       new Promise<number>((resolve) => {
+        asked.current += 1;
         const entry: Shown = {
+          id: asked.current,
           title,
           message,
           buttons,
@@ -62,7 +67,7 @@ export function useDialog(): Dialogs {
     [ask],
   );
 
-  return useMemo(() => ({ ask, notify, host: shown ? <DialogView shown={shown} /> : null }), [ask, notify, shown]);
+  return useMemo(() => ({ ask, notify, host: shown ? <DialogView key={shown.id} shown={shown} /> : null }), [ask, notify, shown]);
 }
 
 function DialogView({ shown }: { shown: Shown }) {

@@ -1,15 +1,77 @@
-import { formatIdr, newIdemKey, timeAgo } from "./format";
+import { formatDate, formatDayMonth, formatIdr, groupDigits, mmss, timeAgo } from "./format";
 
-describe("formatIdr", () => {
+// The texts the screens show today: balances, history deltas and viewer counts, prices,
+// the call timer and the host's time left, dates of the VIP end, the wallet history and ads.
+const FORMATS = { groupDigits, formatIdr, mmss };
+
+describe("number and duration texts", () => {
   it.each([
-    [0, "Rp0"],
-    [5000, "Rp5.000"],
-    [10000, "Rp10.000"],
-    [999, "Rp999"],
-    [1000000, "Rp1.000.000"],
-    [1234567890, "Rp1.234.567.890"],
-  ])("%p -> %s", (amount, text) => {
-    expect(formatIdr(amount)).toBe(text);
+    ["groupDigits", 0, "0"],
+    ["groupDigits", 999, "999"],
+    ["groupDigits", 1000, "1.000"],
+    ["groupDigits", 12500, "12.500"],
+    ["groupDigits", 1234567, "1.234.567"],
+    ["groupDigits", -300, "-300"],
+    ["groupDigits", -12500, "-12.500"],
+    ["groupDigits", 12.9, "12"],
+    ["formatIdr", 0, "Rp0"],
+    ["formatIdr", 999, "Rp999"],
+    ["formatIdr", 5000, "Rp5.000"],
+    ["formatIdr", 10000, "Rp10.000"],
+    ["formatIdr", 1000000, "Rp1.000.000"],
+    ["formatIdr", 1234567890, "Rp1.234.567.890"],
+    ["formatIdr", -25000, "-Rp25.000"],
+    ["formatIdr", 1500.5, "Rp1.500,5"],
+    ["mmss", -5000, "00:00"],
+    ["mmss", 0, "00:00"],
+    ["mmss", 999, "00:00"],
+    ["mmss", 59_999, "00:59"],
+    ["mmss", 61_500, "01:01"],
+    ["mmss", (59 * 60 + 59) * 1000, "59:59"],
+    ["mmss", 60 * 60_000, "60:00"],
+    ["mmss", (75 * 60 + 3) * 1000, "75:03"],
+    ["mmss", 100 * 60_000, "100:00"],
+    ["mmss", (1000 * 60 + 7) * 1000, "1000:07"],
+  ] as const)("%s(%p) is %s", (name, value, text) => {
+    expect(FORMATS[name](value)).toBe(text);
+  });
+});
+
+describe("dates", () => {
+  it("names every month in Indonesian, in full and short", () => {
+    const months = Array.from({ length: 12 }, (_, m) => new Date(2026, m, 24, 12).toISOString());
+    expect(months.map(formatDate)).toEqual([
+      "24 Januari 2026",
+      "24 Februari 2026",
+      "24 Maret 2026",
+      "24 April 2026",
+      "24 Mei 2026",
+      "24 Juni 2026",
+      "24 Juli 2026",
+      "24 Agustus 2026",
+      "24 September 2026",
+      "24 Oktober 2026",
+      "24 November 2026",
+      "24 Desember 2026",
+    ]);
+    expect(months.map(formatDayMonth)).toEqual([
+      "24 Jan",
+      "24 Feb",
+      "24 Mar",
+      "24 Apr",
+      "24 Mei",
+      "24 Jun",
+      "24 Jul",
+      "24 Agu",
+      "24 Sep",
+      "24 Okt",
+      "24 Nov",
+      "24 Des",
+    ]);
+  });
+
+  it.each([null, undefined, "", "kemarin"])("gives nothing for %p", (time) => {
+    expect([formatDate(time), formatDayMonth(time)]).toEqual(["", ""]);
   });
 });
 
@@ -68,23 +130,5 @@ describe("timeAgo", () => {
 
   it("gives nothing for a text that is not a time", () => {
     expect(timeAgo("kemarin")).toBe("");
-  });
-});
-
-describe("newIdemKey", () => {
-  it("is m-, the time in base 36, then up to ten random characters", () => {
-    jest.useFakeTimers();
-    jest.setSystemTime(1_700_000_000_000);
-    try {
-      const key = newIdemKey();
-      expect(key).toMatch(new RegExp(`^m-${(1_700_000_000_000).toString(36)}-[0-9a-z]{1,10}$`));
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it("differs between calls in the same millisecond", () => {
-    const keys = new Set(Array.from({ length: 50 }, () => newIdemKey()));
-    expect(keys.size).toBe(50);
   });
 });

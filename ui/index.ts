@@ -1,6 +1,6 @@
 export { C, onDark, scrim, shade, type ColorName } from "./palette";
 export { s } from "./styles";
-export { formatIdr, timeAgo, newIdemKey } from "./format";
+export { formatIdr, timeAgo } from "./format";
 export { ICON_3D, ICON_3D_NAMES, ICON_CREDIT, iconOf, isIcon3DName, zodiacIcon, type Icon3DName } from "./icons3d";
 export { UI_GLYPH, isGlyphName, type GlyphName } from "./glyphs";
 export { Icon3D } from "./Icon3D";

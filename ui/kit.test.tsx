@@ -165,6 +165,40 @@ describe("useDialog", () => {
     expect(screen.queryByText("Gagal")).toBeNull();
   });
 
+  it("shows a question asked again while it is open after it, as a window of its own", async () => {
+    const answers: number[] = [];
+    function Twice() {
+      const dialogs = useDialog();
+      const open = () => {
+        void dialogs.ask("Akhiri?", undefined, ASK).then((answer) => {
+          answers.push(answer);
+          // Asked again from within the answer, as a failed action asks once more.
+          if (answers.length === 1) void dialogs.ask("Akhiri?", undefined, ASK).then((again) => answers.push(again));
+        });
+        void dialogs.notify("Gagal");
+      };
+      return (
+        <>
+          <Text onPress={open}>buka</Text>
+          {dialogs.host}
+        </>
+      );
+    }
+    render(<Twice />);
+    fireEvent.press(screen.getByText("buka"));
+    const first = screen.UNSAFE_getByType(Modal);
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Hapus" })));
+    expect(screen.getByText("Gagal")).toBeOnTheScreen();
+    expect(screen.queryByText("Akhiri?")).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "OK" })));
+    expect(screen.getByText("Akhiri?")).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(Modal)).not.toBe(first);
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Batal" })));
+    expect(answers).toEqual([1, 0]);
+    expect(screen.queryByText("Akhiri?")).toBeNull();
+  });
+
   it("answers with the index of the button pressed", async () => {
     const onAnswer = jest.fn();
     render(<Asker buttons={ASK} onAnswer={onAnswer} />);

@@ -98,9 +98,9 @@ export async function storeSession(context, account) {
   await context.addInitScript((s) => {
     if (sessionStorage.getItem("ruvak-bench-seeded")) return;
     sessionStorage.setItem("ruvak-bench-seeded", "1");
-    localStorage.setItem("temu.access", s.accessToken);
-    localStorage.setItem("temu.refresh", s.refreshToken);
-    localStorage.setItem("temu.userId", s.userId);
+    localStorage.setItem("ruvak.session.v1.access", s.accessToken);
+    localStorage.setItem("ruvak.session.v1.refresh", s.refreshToken);
+    localStorage.setItem("ruvak.session.v1.userId", s.userId);
   }, account);
 }
 

@@ -1,6 +1,7 @@
 import { fireEvent, act, screen, waitFor, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 
+import { ACCESS_KEY } from "@/core/sessionKeys";
 import { items } from "@/core/testing/memorySecureStore";
 import { renderSignedIn } from "@/core/testing/signedIn";
 import { standInForFile, type Reply } from "@/core/testing/standIn";
@@ -111,8 +112,8 @@ describe("AccountTab", () => {
     ).toBeOnTheScreen();
     await userEvent.press(screen.getByRole("button", { name: "Hapus selamanya" }));
     await waitFor(() => expect(screen.getByText("Gagal")).toBeOnTheScreen());
-    expect(screen.getByText("Gagal (INTERNAL).")).toBeOnTheScreen();
-    expect(items.get("temu.access")).toBe("acc-1");
+    expect(screen.getByText("Server sedang bermasalah. Coba lagi sebentar.")).toBeOnTheScreen();
+    expect(items.get(ACCESS_KEY)).toBe("acc-1");
     expect(router.replace).not.toHaveBeenCalled();
 
     standIn.on("DELETE", "/v1/users/me", { body: { ok: true } });
@@ -121,7 +122,7 @@ describe("AccountTab", () => {
     await userEvent.press(screen.getByRole("button", { name: "Hapus akun" }));
     await userEvent.press(screen.getByRole("button", { name: "Hapus selamanya" }));
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/(auth)/phone"));
-    expect(items.get("temu.access")).toBeUndefined();
+    expect(items.get(ACCESS_KEY)).toBeUndefined();
     expect(standIn.requests("POST", "/v1/auth/logout")).toHaveLength(1);
   });
 

@@ -40,7 +40,7 @@ describe("BlockedScreen", () => {
     await userEvent.press(second);
     await waitFor(() => expect(screen.queryByText("Pengguna")).not.toBeOnTheScreen());
     await userEvent.press(first);
-    await waitFor(() => expect(screen.getByText("Gagal (INTERNAL).")).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText("Server sedang bermasalah. Coba lagi sebentar.")).toBeOnTheScreen());
     expect(screen.getByText("Ayu")).toBeOnTheScreen();
 
     standIn.on("DELETE", "/v1/blocks/u-1", { body: { ok: true } });

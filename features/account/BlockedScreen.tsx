@@ -6,18 +6,18 @@ import { useAuth } from "@/core/session";
 import { useLoader } from "@/core/useLoader";
 import { Avatar, BackHeader, Button, Empty, Screen, s } from "@/ui";
 
-export type BlockRecord = { blockedId: string; displayName?: string | null; photoUrl?: string | null };
+import { listBlocks, unblockMember } from "./blocksApi";
 
 /** The people the member blocked; loaded once, and a lifted block leaves without a reload. */
 export function BlockedScreen() {
   const { authed } = useAuth();
-  const load = useCallback(() => authed<BlockRecord[]>("/v1/blocks"), [authed]);
+  const load = useCallback(() => listBlocks(authed), [authed]);
   const { data, error, setData, setError } = useLoader(load, { on: "mount" });
   const blocks = Array.isArray(data) ? data : undefined;
 
   async function unblock(blockedId: string) {
     try {
-      await authed(`/v1/blocks/${encodeURIComponent(blockedId)}`, { method: "DELETE" });
+      await unblockMember(authed, blockedId);
       setData((list) => list?.filter((b) => b.blockedId !== blockedId));
     } catch (e) {
       setError(humanError(e));

@@ -7,12 +7,13 @@ import { useLoader } from "@/core/useLoader";
 import { BackHeader, Button, C, Empty, IconTile, Screen, s, timeAgo } from "@/ui";
 
 import { type NotificationRecord, notificationIcon, notificationTarget } from "./notificationTarget";
+import { listNotifications, markAllNotificationsRead, markNotificationRead } from "./notificationsApi";
 
 /** The service's inbox; opening an entry marks it read at once and leads to what it is about. */
 export function NotificationsScreen() {
   const { authed } = useAuth();
   const load = useCallback(async () => {
-    const list = await authed<NotificationRecord[]>("/v1/notifications");
+    const list = await listNotifications(authed);
     return Array.isArray(list) ? list : [];
   }, [authed]);
   const { data: entries, error, isRefreshing, reload, refresh, setData } = useLoader(load, { on: "mount" });
@@ -20,7 +21,7 @@ export function NotificationsScreen() {
 
   function open(entry: NotificationRecord) {
     if (!entry.readAt) {
-      authed(`/v1/notifications/${encodeURIComponent(entry.id)}/read`, { method: "PATCH" }).catch(() => {
+      markNotificationRead(authed, entry.id).catch(() => {
         // Shown as read until the next load brings the service's state.
       });
       const readAt = new Date().toISOString();
@@ -31,7 +32,7 @@ export function NotificationsScreen() {
   }
 
   async function readAll() {
-    await authed("/v1/notifications/read-all", { method: "PATCH" }).catch(() => undefined);
+    await markAllNotificationsRead(authed).catch(() => undefined);
     await reload();
   }
 

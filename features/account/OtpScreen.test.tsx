@@ -5,6 +5,7 @@ import { Linking } from "react-native";
 import { standInForFile, type Reply } from "@/core/testing/standIn";
 import { OtpScreen } from "./OtpScreen";
 import { AuthProvider } from "@/core/session";
+import { ACCESS_KEY, REFRESH_KEY, USER_ID_KEY } from "@/core/sessionKeys";
 import { items as secureItems } from "@/core/testing/memorySecureStore";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
@@ -54,9 +55,9 @@ describe("OtpScreen", () => {
     showScreen();
     await userEvent.type(codeField(), "654321");
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/(tabs)/temu"));
-    expect(secureItems.get("temu.access")).toBe("acc-1");
-    expect(secureItems.get("temu.refresh")).toBe("ref-1");
-    expect(secureItems.get("temu.userId")).toBe("u1");
+    expect(secureItems.get(ACCESS_KEY)).toBe("acc-1");
+    expect(secureItems.get(REFRESH_KEY)).toBe("ref-1");
+    expect(secureItems.get(USER_ID_KEY)).toBe("u1");
     expect(secureItems.get("ruvak.hasAccount")).toBe("1");
     expect(standIn.requests("GET", "/v1/auth/me")[0].authorization).toBe("Bearer acc-1");
   });

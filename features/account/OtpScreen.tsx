@@ -2,7 +2,8 @@ import { router } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 
-import { apiFetch, humanError } from "@/core/api";
+import { humanError } from "@/core/api";
+import { getMe, requestOtp, verifyOtp, type Me } from "@/core/authApi";
 import { kvSet } from "@/core/kv";
 import { useAuth } from "@/core/session";
 import { takeDestination } from "@/features/shell/destination";
@@ -13,7 +14,6 @@ import { digitsOnly } from "./digitsOnly";
 import { HAS_ACCOUNT_KEY } from "./hasAccount";
 import { openLink } from "./openLink";
 import { hasTelegramChannel, telegramBotUrl } from "./telegramBotUrl";
-import type { AccountRecord } from "./types";
 import { useOtpChannel } from "./useOtpChannel";
 
 export const CODE_LENGTH = 6;
@@ -23,9 +23,6 @@ type Props = {
   phone: string;
   devCode?: string;
 };
-
-type VerifyAnswer = { accessToken?: string; refreshToken?: string; userId?: string };
-type CodeRequestAnswer = { devCode?: string; retryAfterSec?: number };
 
 function resendWait(retryAfterSec: unknown): number {
   return typeof retryAfterSec === "number" && retryAfterSec > 0 ? Math.ceil(retryAfterSec) : RESEND_WAIT_SEC;
@@ -58,10 +55,7 @@ export function OtpScreen({ phone, devCode }: Props) {
     setError(undefined);
     setBusy(true);
     try {
-      const answer = await apiFetch<VerifyAnswer>("/v1/auth/otp/verify", {
-        method: "POST",
-        body: { phone, code: entered.trim() },
-      });
+      const answer = await verifyOtp(phone, entered.trim());
       if (!isShown()) return;
       if (!answer?.accessToken || !answer.refreshToken || !answer.userId) {
         // Without all three the session cannot be kept; say so rather than enter half signed in.
@@ -69,9 +63,9 @@ export function OtpScreen({ phone, devCode }: Props) {
       }
       await signIn(answer.accessToken, answer.refreshToken, answer.userId);
       await kvSet(HAS_ACCOUNT_KEY, "1");
-      let me: AccountRecord | undefined;
+      let me: Me | undefined;
       try {
-        me = await authed<AccountRecord>("/v1/auth/me");
+        me = await getMe(authed);
       } catch {
         me = undefined;
       }
@@ -102,10 +96,7 @@ export function OtpScreen({ phone, devCode }: Props) {
     setResending(true);
     setError(undefined);
     try {
-      const answer = await apiFetch<CodeRequestAnswer>("/v1/auth/otp/request", {
-        method: "POST",
-        body: { phone },
-      });
+      const answer = await requestOtp(phone);
       if (!isShown()) return;
       setTestCode(answer?.devCode ?? "");
       setCountdown(resendWait(answer?.retryAfterSec));

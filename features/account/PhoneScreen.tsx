@@ -2,7 +2,8 @@ import { router } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AppState, Pressable, Text, View } from "react-native";
 
-import { ApiError, apiFetch, humanError } from "@/core/api";
+import { ApiError, humanError } from "@/core/api";
+import { requestOtp } from "@/core/authApi";
 import { SITE_BASE } from "@/core/config";
 import { kvGet } from "@/core/kv";
 import { useRuns } from "@/core/useRuns";
@@ -15,7 +16,6 @@ import type { Delivery } from "./types";
 import { useOtpChannel } from "./useOtpChannel";
 
 type Mode = "register" | "login";
-type CodeRequestAnswer = { devCode?: string };
 
 export const PHONE_MIN_LENGTH = 9;
 /**
@@ -81,10 +81,7 @@ export function PhoneScreen() {
       setError(undefined);
       setBusy(true);
       try {
-        const answer = await apiFetch<CodeRequestAnswer>("/v1/auth/otp/request", {
-          method: "POST",
-          body: { phone: number },
-        });
+        const answer = await requestOtp(number);
         if (isShown()) {
           router.push({ pathname: "/(auth)/otp", params: { phone: number, devCode: answer?.devCode ?? "" } });
         }

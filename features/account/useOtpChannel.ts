@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 
-import { apiFetch } from "@/core/api";
+import { getOtpChannel } from "@/core/authApi";
 import { useLoader } from "@/core/useLoader";
 
 import type { Delivery } from "./types";
@@ -13,8 +13,7 @@ export type OtpChannel = {
 };
 
 // A successful answer without a body still counts as having asked.
-const loadDelivery = async (): Promise<Delivery> =>
-  (await apiFetch<Delivery>("/v1/auth/otp/channel")) ?? { channel: "" };
+const loadDelivery = async (): Promise<Delivery> => (await getOtpChannel()) ?? { channel: "" };
 
 export function useOtpChannel(): OtpChannel {
   const { data, error, isLoading, reload } = useLoader(loadDelivery, { on: "mount", shouldClearErrorFirst: true });

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from "react";
 
-import { apiFetch } from "@/core/api";
 import { useRuns } from "@/core/useRuns";
 
+import { listRegions } from "./regionsApi";
 import type { Region } from "./types";
 
 export const REGION_LOAD_FAIL = "REGION_LOAD_FAIL";
@@ -28,7 +28,7 @@ export function useRegions(): Regions {
     const isCurrent = runs.begin();
     setError(undefined);
     setLoading(true);
-    apiFetch<{ items?: Region[] }>("/v1/regions")
+    listRegions()
       .then((answer) => {
         if (isCurrent()) setItems(answer?.items ?? []);
       })

@@ -1,10 +1,10 @@
 import { act, render, screen, userEvent } from "@testing-library/react-native";
 
 import type { RtcStream } from "@/device/media.types";
+import { streamOf } from "@/device/testing/webrtcFakes";
 
 import { CallScreen } from "./CallScreen";
 import { IDLE_CALL, type CallState } from "./callTypes";
-import { streamOf } from "./testing/callFakes";
 
 // The engine's video view cannot draw under Node; a marker shows which view went where.
 jest.mock("@/device/media", () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { Text, type StyleProp, type TextStyle } from "react-native";
 
-import { formatDuration } from "./formatDuration";
+import { mmss } from "@/ui/format";
 
 const TICK_MS = 1000;
 
@@ -15,5 +15,5 @@ export function Timer({ startedAt, style }: { startedAt: number; style?: StylePr
     return () => clearInterval(id);
   }, [startedAt]);
 
-  return <Text style={style}>{formatDuration(now - startedAt)}</Text>;
+  return <Text style={style}>{mmss(now - startedAt)}</Text>;
 }

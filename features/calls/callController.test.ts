@@ -1,15 +1,6 @@
-import { standInForFile } from "@/core/testing/standIn";
-
-import {
-  FakePeer,
-  pending,
-  settle,
-  socketFactory,
-  streamOf,
-  until,
-  type FakeSocket,
-  type FakeStream,
-} from "./testing/callFakes";
+import { settle, socketFactory, until, type FakeSocket } from "@/core/testing/channelFakes";
+import { deferred, standInForFile } from "@/core/testing/standIn";
+import { FakePeer, streamOf, type FakeStream } from "@/device/testing/webrtcFakes";
 import { apiFetch } from "@/core/api";
 import { createCallController, type CallController, type CallMedia } from "./callController";
 
@@ -133,7 +124,7 @@ describe("placing a call", () => {
     expect(peer.config).toEqual({ iceServers: [{ urls: "stun:127.0.0.1:3478" }] });
     expect(peer.tracks).toEqual(h.streams[0].getTracks());
     expect(peer.offerOptions).toEqual({ offerToReceiveAudio: true, offerToReceiveVideo: false });
-    expect(h.sock.sentOf("call:signal")).toEqual([{ callId: CALL, data: { type: "offer", sdp: "local-offer" } }]);
+    expect(h.sock.sentOf("call:signal")).toEqual([{ callId: CALL, data: { type: "offer", sdp: "offer-sdp" } }]);
 
     peer.fire("icecandidate", { candidate: { candidate: "c-local", sdpMid: "0", sdpMLineIndex: 0 } });
     peer.fire("icecandidate", { candidate: null });
@@ -208,7 +199,7 @@ describe("placing a call", () => {
 
 describe("generation rule", () => {
   it("a hang-up while the camera opens stops the late stream and sends nothing", async () => {
-    const capture = pending<FakeStream>();
+    const capture = deferred<FakeStream>();
     const h = setup({ getMedia: jest.fn(() => capture.promise) });
     const started = h.ctl.start("conv-1", "VIDEO", PEER);
     h.ctl.hangup();
@@ -236,7 +227,7 @@ describe("generation rule", () => {
   });
 
   it("an ICE configuration that comes back after the hang-up builds no peer", async () => {
-    const ice = pending<{ body: unknown }>();
+    const ice = deferred<{ body: unknown }>();
     standIn.on("GET", "/v1/calls/ice", () => ice.promise);
     const h = await placed();
     h.sock.deliver("call:accepted", { callId: CALL });
@@ -286,7 +277,7 @@ describe("signals", () => {
     h.sock.deliver("call:signal", { callId: CALL, data: { type: "offer", sdp: "remote-offer" } });
     await until(() => h.sock.sentOf("call:signal").length > 0);
     expect(peer.log).toEqual(["remote:offer:remote-offer", "ice:early", "createAnswer", "local:answer"]);
-    expect(h.sock.sentOf("call:signal")).toEqual([{ callId: CALL, data: { type: "answer", sdp: "local-answer" } }]);
+    expect(h.sock.sentOf("call:signal")).toEqual([{ callId: CALL, data: { type: "answer", sdp: "answer-sdp" } }]);
   });
 
   it("a description the engine rejects ends the call on both sides", async () => {
@@ -568,7 +559,7 @@ describe("resumeIncoming", () => {
   });
 
   it("takes nothing up for a user who signed in while the request was under way", async () => {
-    const late = pending<{ body: unknown }>();
+    const late = deferred<{ body: unknown }>();
     standIn.on("GET", "/v1/calls/incoming", () => late.promise);
     const h = setup();
     const resumed = h.ctl.resumeIncoming(CALL);
@@ -581,7 +572,7 @@ describe("resumeIncoming", () => {
   });
 
   it("drops an answer that comes back after another invitation was taken up", async () => {
-    const late = pending<{ body: unknown }>();
+    const late = deferred<{ body: unknown }>();
     standIn.on("GET", "/v1/calls/incoming", () => late.promise);
     const h = setup();
     const resumed = h.ctl.resumeIncoming(CALL, "accept");

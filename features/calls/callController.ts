@@ -1,3 +1,4 @@
+import { getIncomingCall } from "./api";
 import { createCallChannel, type CallEventsIn } from "./callChannel";
 import { createCallCore, ignore, type CallControllerDeps } from "./callCore";
 import { acquireMedia, createPeer, handleSignal, sendOffer } from "./callPeer";
@@ -235,7 +236,7 @@ export function createCallController(deps: CallControllerDeps) {
     try {
       if (!(await core.waitConnected())) return false;
       if (session.userId !== userId) return false;
-      const invite = parseInvite(await deps.authed<unknown>("/v1/calls/incoming"));
+      const invite = parseInvite(await getIncomingCall(deps.authed));
       const isSameUser = session.userId === userId && !!session.accessToken;
       if (!isSameUser || core.generation !== gen) {
         // Only the very invitation already ringing here may go on after the ground moved.

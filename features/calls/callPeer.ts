@@ -1,5 +1,6 @@
-import type { RtcConfig, RtcPeer } from "@/device/media.types";
+import type { RtcPeer } from "@/device/media.types";
 
+import { getIceConfig } from "./api";
 import { stopTracks, type CallCore } from "./callCore";
 import { NOTE } from "./callTexts";
 import type { CallKind, CallSignal } from "./callTypes";
@@ -30,7 +31,7 @@ export async function acquireMedia(core: CallCore, kind: CallKind, gen: number):
 }
 
 export async function createPeer(core: CallCore, gen: number): Promise<RtcPeer | undefined> {
-  const config = await core.deps.authed<RtcConfig>("/v1/calls/ice");
+  const config = await getIceConfig(core.deps.authed);
   if (!core.isCurrent(gen)) return undefined;
   const peer = core.deps.media.newPeer(config);
   core.pc = peer;

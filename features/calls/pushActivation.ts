@@ -1,6 +1,8 @@
 import type { AuthedOptions } from "@/core/sessionCore";
 import type { PushTokens } from "@/device/pushToken.types";
 
+import { getPushConfig, registerPushToken } from "./api";
+
 export type PushActivationDeps = {
   userId: string;
   /** False once the activation was cancelled or another user signed in. */
@@ -9,8 +11,6 @@ export type PushActivationDeps = {
   push: Omit<PushTokens, "isPushAvailable" | "watchPushToken">;
   rememberPushToken(token: string): Promise<void>;
 };
-
-type PushConfig = { enabled?: unknown };
 
 /**
  * One signed-in activation of call push. Runs are single-flight with at most one queued
@@ -22,7 +22,7 @@ export function createPushActivation(deps: PushActivationDeps) {
   let isWanted = false;
 
   async function runOnce(ask: boolean): Promise<void> {
-    const config = await deps.authed<PushConfig | undefined>("/v1/push-tokens/config");
+    const config = await getPushConfig(deps.authed);
     if (!deps.holds() || config?.enabled !== true) return;
 
     let permission = await deps.push.readPushPermission();
@@ -37,10 +37,7 @@ export function createPushActivation(deps: PushActivationDeps) {
     if (!deps.holds()) return;
     if (token.type !== "android" || typeof token.data !== "string") return;
 
-    await deps.authed("/v1/push-tokens", {
-      method: "POST",
-      body: { token: token.data, platform: "android", accountId: deps.userId },
-    });
+    await registerPushToken(deps.authed, token.data, deps.userId);
     if (!deps.holds()) return;
     await deps.rememberPushToken(token.data);
   }

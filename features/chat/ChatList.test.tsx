@@ -107,7 +107,7 @@ describe("ChatList loading", () => {
 
     answer({ status: 500, body: { code: "INTERNAL" } });
     await refocus();
-    await waitFor(() => expect(screen.getByText("Gagal (INTERNAL).")).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText("Server sedang bermasalah. Coba lagi sebentar.")).toBeOnTheScreen());
     expect(screen.getByText("Ayu")).toBeOnTheScreen();
     expect(screen.getByText("Budi")).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
@@ -116,6 +116,6 @@ describe("ChatList loading", () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(screen.getByText("Citra")).toBeOnTheScreen());
     expect(screen.queryByText("Budi")).not.toBeOnTheScreen();
-    expect(screen.queryByText("Gagal (INTERNAL).")).not.toBeOnTheScreen();
+    expect(screen.queryByText("Server sedang bermasalah. Coba lagi sebentar.")).not.toBeOnTheScreen();
   });
 });

@@ -346,7 +346,7 @@ describe("pages", () => {
     const { result } = await openRoom();
     standIn.on("GET", NEWEST, { status: 500, body: { code: "INTERNAL" } });
     act(() => result.current.reload());
-    await waitFor(() => expect(result.current.error).toBe("Gagal (INTERNAL)."));
+    await waitFor(() => expect(result.current.error).toBe("Server sedang bermasalah. Coba lagi sebentar."));
     expect(result.current.loading).toBe(false);
     expect(ids(result.current.messages)).toEqual(["m1"]);
   });

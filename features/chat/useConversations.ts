@@ -3,13 +3,13 @@ import { useCallback } from "react";
 import { useAuth } from "@/core/session";
 import { useLoader } from "@/core/useLoader";
 
-import type { Conversation } from "./conversationTypes";
+import { listConversations } from "./api";
 
 /** The user's conversations, loaded on every focus; a failed reload keeps the list it had. */
 export function useConversations() {
   const { authed } = useAuth();
   const loadList = useCallback(async () => {
-    const list = await authed<Conversation[]>("/v1/conversations");
+    const list = await listConversations(authed);
     return Array.isArray(list) ? list : [];
   }, [authed]);
   const { data, error, isLoading, reload } = useLoader(loadList);

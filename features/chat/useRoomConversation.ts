@@ -3,6 +3,7 @@ import { useCallback } from "react";
 import { useAuth } from "@/core/session";
 import { useLoader } from "@/core/useLoader";
 
+import { listConversations } from "./api";
 import type { Conversation } from "./conversationTypes";
 
 const quietly = () => "";
@@ -14,7 +15,7 @@ const quietly = () => "";
 export function useRoomConversation(conversationId: string): Conversation | undefined {
   const { authed } = useAuth();
   const find = useCallback(async () => {
-    const list = await authed<unknown>("/v1/conversations");
+    const list: unknown = await listConversations(authed);
     // An answer that is no list says nothing about this room; what was held stays.
     if (!Array.isArray(list)) throw new Error("conversation list without a list");
     return (list as Conversation[]).find((c) => c && c.id === conversationId);

@@ -102,7 +102,7 @@ describe("CircleDetail", () => {
     await waitFor(() => expect(screen.getByText("Main Sabtu?")).toBeOnTheScreen());
     standIn.on("GET", POSTS, { status: 500, body: { code: "INTERNAL" } });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await waitFor(() => expect(screen.getByText("Gagal (INTERNAL).")).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText("Server sedang bermasalah. Coba lagi sebentar.")).toBeOnTheScreen());
     expect(screen.getByText("Main Sabtu?")).toBeOnTheScreen();
   });
 });

@@ -53,7 +53,7 @@ describe("CircleTab", () => {
     expect(screen.getAllByRole("button", { name: "Gabung" })).toHaveLength(2);
 
     await userEvent.press(screen.getAllByRole("button", { name: "Gabung" })[1]!);
-    await waitFor(() => expect(screen.getByText("Gagal (INTERNAL).")).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText("Server sedang bermasalah. Coba lagi sebentar.")).toBeOnTheScreen());
     expect(screen.getByText("8 anggota")).toBeOnTheScreen();
     expect(standIn.requests("GET", "/v1/circles")).toHaveLength(1);
   });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { C, Icon3D, s } from "@/ui";
 
-import { formatCount } from "./format";
+import { groupDigits } from "@/ui/format";
 
 export function BalanceCard({ balance }: { balance?: number }) {
   return (
@@ -13,9 +13,9 @@ export function BalanceCard({ balance }: { balance?: number }) {
           <Text style={styles.label}>Saldo koin Ruvak</Text>
           <Text
             style={styles.amount}
-            accessibilityLabel={`Saldo ${balance === undefined ? "…" : formatCount(balance)} koin`}
+            accessibilityLabel={`Saldo ${balance === undefined ? "…" : groupDigits(balance)} koin`}
           >
-            {balance === undefined ? "…" : formatCount(balance)} <Text style={styles.unit}>koin</Text>
+            {balance === undefined ? "…" : groupDigits(balance)} <Text style={styles.unit}>koin</Text>
           </Text>
         </View>
       </View>

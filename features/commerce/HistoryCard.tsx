@@ -2,7 +2,7 @@ import { Pressable, Text, View } from "react-native";
 
 import { C, Glyph, s } from "@/ui";
 
-import { formatCount, formatDate } from "./format";
+import { formatDate, groupDigits } from "@/ui/format";
 import type { WalletEntry } from "./types";
 
 type Props = { entries?: WalletEntry[]; onRefresh: () => void };
@@ -23,10 +23,10 @@ export function HistoryCard({ entries, onRefresh }: Props) {
               <Text style={{ color: C.ink, fontWeight: "700" }}>{entry.title}</Text>
               <Text
                 style={s.small}
-              >{`${formatDate(entry.createdAt)} · Saldo ${formatCount(entry.balanceAfter)} koin`}</Text>
+              >{`${formatDate(entry.createdAt)} · Saldo ${groupDigits(entry.balanceAfter)} koin`}</Text>
             </View>
             <Text style={{ fontWeight: "800", fontSize: 16, color: entry.delta > 0 ? C.okInk : C.brand }}>
-              {entry.delta > 0 ? `+${formatCount(entry.delta)}` : formatCount(entry.delta)}
+              {entry.delta > 0 ? `+${groupDigits(entry.delta)}` : groupDigits(entry.delta)}
             </Text>
           </View>
         ))

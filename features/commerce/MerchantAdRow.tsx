@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { mediaUri } from "@/core/api";
 import { Button, C, Glyph, Pill, formatIdr, s, Picture } from "@/ui";
 
-import { formatDayMonth } from "./format";
+import { formatDayMonth } from "@/ui/format";
 import { Stat } from "./Stat";
 import type { CatalogOffer, Merchant, MerchantAd } from "./types";
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { Button, C, Glyph, Icon3D, formatIdr, s } from "@/ui";
 
-import { formatCount } from "./format";
+import { groupDigits } from "@/ui/format";
 import type { CatalogOffer } from "./types";
 
 const PERKS: Record<string, readonly string[]> = {
@@ -31,7 +31,7 @@ type Props = {
 
 export function OfferCard({ offer, coinPrice, isVipActive, isBusy, isBuying, onBuy }: Props) {
   const isPremium = offer.type === "PREMIUM";
-  const coins = coinPrice === undefined ? "…" : formatCount(coinPrice);
+  const coins = coinPrice === undefined ? "…" : groupDigits(coinPrice);
   const price = isPremium ? `${coins} koin` : formatIdr(offer.priceIdr);
   const duration = offer.durationDays ? ` / ${offer.durationDays} hari` : "";
   const title = isPremium ? `${isVipActive ? "Perpanjang VIP" : "Aktifkan VIP"} • ${coins} koin` : "Beli Boost";

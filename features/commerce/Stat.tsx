@@ -2,14 +2,14 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { C, type GlyphName, Glyph } from "@/ui";
 
-import { formatCount } from "./format";
+import { groupDigits } from "@/ui/format";
 
 export function Stat({ icon, number, label }: { icon: GlyphName; number: number; label: string }) {
   return (
     <View style={styles.tile} accessibilityLabel={`${number} ${label}`}>
       <View style={styles.line}>
         <Glyph name={icon} size={15} color={C.brand} />
-        <Text style={styles.number}>{formatCount(number)}</Text>
+        <Text style={styles.number}>{groupDigits(number)}</Text>
       </View>
       <Text style={styles.label}>{label}</Text>
     </View>

@@ -4,7 +4,7 @@ import { Text, View } from "react-native";
 import { BackHeader, Empty, ErrorLine, MenuRow, Screen, s, useDialog } from "@/ui";
 
 import { BalanceCard } from "./BalanceCard";
-import { formatDate } from "./format";
+import { formatDate } from "@/ui/format";
 import { HistoryCard } from "./HistoryCard";
 import { OfferCard } from "./OfferCard";
 import { SuccessDialog } from "./SuccessDialog";

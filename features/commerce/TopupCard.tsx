@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Button, C, formatIdr, s } from "@/ui";
 
-import { formatCount } from "./format";
+import { groupDigits } from "@/ui/format";
 import { useRadioKeys } from "./radioKeys";
 import type { CoinPackage, Wallet } from "./types";
 
@@ -53,7 +53,7 @@ export function TopupCard({ wallet, selected, isBusy, buyingId, onPick, onTopup 
             >
               <Text
                 style={[styles.coins, isSelected && { color: C.brandDark }]}
-              >{`${formatCount(pack.coins)} koin`}</Text>
+              >{`${groupDigits(pack.coins)} koin`}</Text>
               <Text style={s.small}>{price}</Text>
             </Pressable>
           );

@@ -1,12 +1,22 @@
 import { useCallback, useEffect, useState } from "react";
 
 import { ApiError, humanError } from "@/core/api";
+import { newIdemKey } from "@/core/idemKey";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
 import { pickAndUploadAdImage } from "@/features/discovery/sponsor";
-import { type Dialogs, newIdemKey } from "@/ui";
+import type { Dialogs } from "@/ui";
 
-import type { CatalogOffer, CheckoutAnswer, Merchant } from "./types";
+import {
+  checkout,
+  createMerchantAd,
+  getCatalog,
+  listMyMerchants,
+  registerMerchant,
+  simulatePayment,
+  startAdTrial,
+} from "./api";
+import type { CatalogOffer, Merchant } from "./types";
 
 export type AdForm = { title: string; whatsapp: string; mapsUrl: string; targets: string[] };
 export type RegisterForm = { name: string; regionCode?: string; contact: string };
@@ -32,10 +42,7 @@ export function useMerchantAds(dialogs: Pick<Dialogs, "ask" | "notify">) {
   const load = useCallback(async () => {
     const isCurrent = runs.begin();
     try {
-      const [mine, catalog] = await Promise.all([
-        authed<Merchant[]>("/v1/merchants/mine"),
-        authed<CatalogOffer[]>("/v1/catalog"),
-      ]);
+      const [mine, catalog] = await Promise.all([listMyMerchants(authed), getCatalog(authed)]);
       if (!isCurrent()) return;
       setMerchants(mine);
       setOffer(catalog.find((item) => item.type === "MERCHANT_AD"));
@@ -62,13 +69,10 @@ export function useMerchantAds(dialogs: Pick<Dialogs, "ask" | "notify">) {
     setError(undefined);
     try {
       const contact = registration.contact.trim();
-      await authed("/v1/merchants", {
-        method: "POST",
-        body: {
-          displayName: registration.name.trim(),
-          regionCode: registration.regionCode,
-          ...(contact ? { contact } : {}),
-        },
+      await registerMerchant(authed, {
+        displayName: registration.name.trim(),
+        regionCode: registration.regionCode,
+        ...(contact ? { contact } : {}),
       });
       setRegistration((form) => ({ ...form, name: "", contact: "" }));
       await load();
@@ -94,7 +98,7 @@ export function useMerchantAds(dialogs: Pick<Dialogs, "ask" | "notify">) {
 
   const startTrial = useCallback(
     async (adId: string, days: number) => {
-      await authed(`/v1/merchant-ads/${encodeURIComponent(adId)}/trial`, { method: "POST" });
+      await startAdTrial(authed, adId);
       void dialogs.notify(
         "Iklan tayang GRATIS!",
         `Iklanmu tampil berlabel Sponsor selama ${days} hari. Setelah itu bisa dilanjutkan dengan paket berbayar.`,
@@ -107,13 +111,10 @@ export function useMerchantAds(dialogs: Pick<Dialogs, "ask" | "notify">) {
     async (adId: string) => {
       if (!offer) return;
       // A fresh key every time: each press is a new period bought on purpose.
-      const answer = await authed<CheckoutAnswer>("/v1/checkout", {
-        method: "POST",
-        body: { offerId: offer.id, idempotencyKey: newIdemKey(), adId },
-      });
+      const answer = await checkout(authed, offer.id, newIdemKey(), adId);
       if (answer.purchase.status === "PAID") return;
       if (answer.selfPay) {
-        await authed(`/v1/payments/simulate/${encodeURIComponent(answer.purchase.id)}`, { method: "POST" });
+        await simulatePayment(authed, answer.purchase.id);
         void dialogs.notify("Iklan tayang!", "Pembayaran simulasi berhasil. Iklanmu kini muncul berlabel Sponsor.");
       } else {
         void dialogs.notify(
@@ -133,17 +134,14 @@ export function useMerchantAds(dialogs: Pick<Dialogs, "ask" | "notify">) {
       try {
         const whatsapp = ad.whatsapp.trim();
         const mapsUrl = ad.mapsUrl.trim();
-        const created = await authed<{ id: string }>("/v1/merchant-ads", {
-          method: "POST",
-          body: {
-            merchantId: merchant.id,
-            title: ad.title.trim(),
-            placement: "discovery",
-            offerId: offer.id,
-            ...(whatsapp ? { whatsapp } : {}),
-            ...(mapsUrl ? { mapsUrl } : {}),
-            targetRegions: ad.targets,
-          },
+        const created = await createMerchantAd(authed, {
+          merchantId: merchant.id,
+          title: ad.title.trim(),
+          placement: "discovery",
+          offerId: offer.id,
+          ...(whatsapp ? { whatsapp } : {}),
+          ...(mapsUrl ? { mapsUrl } : {}),
+          targetRegions: ad.targets,
         });
         setAd(EMPTY_AD);
         const choice = await dialogs.ask("Tambah foto iklan?", "Iklan berfoto jauh lebih menarik perhatian.", [

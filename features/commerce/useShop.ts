@@ -2,20 +2,23 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { AppState } from "react-native";
 
 import { humanError } from "@/core/api";
+import { newIdemKey } from "@/core/idemKey";
 import { useAuth } from "@/core/session";
 import { useLoader } from "@/core/useLoader";
-import { type Dialogs, type Icon3DName, newIdemKey } from "@/ui";
+import type { Dialogs, Icon3DName } from "@/ui";
 
+import {
+  checkout,
+  createTopup,
+  getCatalog,
+  getEntitlements,
+  getWallet,
+  simulatePayment,
+  simulateTopup,
+  spendCoins,
+} from "./api";
 import { confirmSimulation } from "./confirmSimulation";
-import type {
-  CatalogOffer,
-  CheckoutAnswer,
-  CoinPackage,
-  Entitlements,
-  SpendAnswer,
-  TopupAnswer,
-  Wallet,
-} from "./types";
+import type { CatalogOffer, CoinPackage, Entitlements, Wallet } from "./types";
 
 export type ShopData = { offers: CatalogOffer[]; entitlements: Entitlements; wallet: Wallet };
 
@@ -41,9 +44,9 @@ export function useShop(dialogs: Pick<Dialogs, "ask" | "notify">) {
   const loader = useLoader<ShopData>(
     async () => {
       const [catalog, entitlements, wallet] = await Promise.all([
-        authed<CatalogOffer[]>("/v1/catalog"),
-        authed<Entitlements>("/v1/entitlements/me"),
-        authed<Wallet>("/v1/wallet/me"),
+        getCatalog(authed),
+        getEntitlements(authed),
+        getWallet(authed),
       ]);
       return { offers: catalog.filter((offer) => offer.type !== "MERCHANT_AD"), entitlements, wallet };
     },
@@ -95,17 +98,14 @@ export function useShop(dialogs: Pick<Dialogs, "ask" | "notify">) {
       if (inFlight.current || !wallet?.topupEnabled) return;
       begin(pack.id);
       try {
-        const answer = await authed<TopupAnswer>("/v1/wallet/topups", {
-          method: "POST",
-          body: { packageId: pack.id, idempotencyKey: keyFor(pack.id) },
-        });
+        const answer = await createTopup(authed, pack.id, keyFor(pack.id));
         if (answer.topup.status !== "PAID") {
           if (!answer.selfPay) {
             void dialogs.notify("Menunggu pembayaran", "Koin masuk setelah pembayaran terkonfirmasi.");
             return;
           }
           if (!(await confirmSimulation(dialogs, `${pack.coins} koin`, pack.amountIdr))) return;
-          await authed(`/v1/wallet/topups/${encodeURIComponent(answer.topup.id)}/simulate`, { method: "POST" });
+          await simulateTopup(authed, answer.topup.id);
         }
         keys.current.delete(pack.id);
         await reload();
@@ -136,10 +136,10 @@ export function useShop(dialogs: Pick<Dialogs, "ask" | "notify">) {
         }
       }
       begin(offer.id);
-      const body = { offerId: offer.id, idempotencyKey: keyFor(offer.id) };
+      const idempotencyKey = keyFor(offer.id);
       try {
         if (isPremium) {
-          const answer = await authed<SpendAnswer>("/v1/wallet/spend", { method: "POST", body });
+          const answer = await spendCoins(authed, offer.id, idempotencyKey);
           if (answer.purchase.status !== "PAID") {
             keys.current.delete(offer.id);
             setError(CLOSED_SPEND);
@@ -164,14 +164,14 @@ export function useShop(dialogs: Pick<Dialogs, "ask" | "notify">) {
             icon: "premium",
           });
         } else {
-          const answer = await authed<CheckoutAnswer>("/v1/checkout", { method: "POST", body });
+          const answer = await checkout(authed, offer.id, idempotencyKey);
           if (answer.purchase.status !== "PAID") {
             if (!answer.selfPay) {
               void dialogs.notify("Menunggu pembayaran", "Paket aktif setelah pembayaran terkonfirmasi.");
               return;
             }
             if (!(await confirmSimulation(dialogs, offer.title, offer.priceIdr))) return;
-            await authed(`/v1/payments/simulate/${encodeURIComponent(answer.purchase.id)}`, { method: "POST" });
+            await simulatePayment(authed, answer.purchase.id);
           }
           setSuccess({ title: "Boost meluncur!", text: "Paketmu sudah aktif.", icon: "boost" });
         }

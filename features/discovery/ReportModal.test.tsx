@@ -89,13 +89,13 @@ describe("ReportModal", () => {
     standIn.on("POST", "/v1/blocks", { status: 500, body: { code: "INTERNAL" } });
     const { calls } = await showSheet();
     await send();
-    expect(await screen.findByText("Gagal (INTERNAL).")).toBeTruthy();
+    expect(await screen.findByText("Server sedang bermasalah. Coba lagi sebentar.")).toBeTruthy();
     expect(calls).toEqual([]);
     standIn.on("POST", "/v1/blocks", OK);
     await send();
     await waitFor(() => expect(calls).toEqual(["done:true", "close"]));
     expect(posted()).toEqual(["POST /v1/reports", "POST /v1/blocks", "POST /v1/reports", "POST /v1/blocks"]);
-    expect(screen.queryByText("Gagal (INTERNAL).")).toBeNull();
+    expect(screen.queryByText("Server sedang bermasalah. Coba lagi sebentar.")).toBeNull();
   });
 
   it("for the next person keeps the reason and switch but starts with an empty description", async () => {

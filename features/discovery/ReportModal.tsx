@@ -4,8 +4,10 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
+import { blockMember } from "@/features/account/blocksApi";
 import { Button, C, IconTile, Input, s, ToggleRow, scrim } from "@/ui";
 
+import { reportMember } from "./api";
 import { REPORT_REASONS, reportReasonText, type ReportReason } from "./reportReason";
 
 const DANGER_TONE = [C.danger, C.dangerSoft] as const;
@@ -43,13 +45,10 @@ export const ReportModal = memo(function ReportModal({ target, onClose, onDone }
     setBusy(true);
     setError(undefined);
     try {
-      await authed("/v1/reports", {
-        method: "POST",
-        body: { reportedId, reason: reportReasonText(reason, description) },
-      });
+      await reportMember(authed, reportedId, reportReasonText(reason, description));
       if (!isCurrent()) return;
       if (isBlocking) {
-        await authed("/v1/blocks", { method: "POST", body: { blockedId: reportedId } });
+        await blockMember(authed, reportedId);
         if (!isCurrent()) return;
       }
       setDescription("");

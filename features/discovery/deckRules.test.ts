@@ -1,4 +1,4 @@
-import { discoveryPath } from "./discoveryPath";
+import { discoveryPath } from "./api";
 import { photosOf } from "./photosOf";
 import { refillOf } from "./refillOf";
 import { afterCardLeaves, FIRST_COUNTERS, stripAdIndex, type SponsorCounters } from "./sponsorPlacement";

@@ -3,6 +3,7 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useSt
 import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 
+import { enableDeckMode, sendAction, undoPass } from "./api";
 import type { DiscoveryCard, MatchRecord, Mode, Ordering } from "./deckTypes";
 import { markSponsorCardShown, sponsorCardsLeftToday, sponsorEvery } from "./sponsor/sponsorCounter";
 import type { SponsorAd } from "./sponsor/types";
@@ -11,8 +12,6 @@ import { afterCardLeaves, FIRST_COUNTERS, stripAdIndex, type SponsorCounters } f
 import type { Discovery } from "./useDiscovery";
 
 export type DeckAction = "LIKE" | "PASS";
-
-type ActionAnswer = { matched?: boolean; conversationId?: string | null } | undefined;
 
 type Inputs = { ordering: Ordering; mode: Mode; discovery: Discovery; ads: SponsorAd[] };
 
@@ -120,10 +119,7 @@ export function useDeck({ ordering, mode, discovery, ads }: Inputs): Deck {
       setBusyFlag(true);
       setErrorText(undefined);
       try {
-        const answer = await authed<ActionAnswer>("/v1/actions", {
-          method: "POST",
-          body: { targetId: target.userId, mode: sentMode, action },
-        });
+        const answer = await sendAction(authed, target.userId, sentMode, action);
         // Drawing the next card is the heaviest work of the deck; as a transition it is done in
         // slices between frames, so the card before it finishes its flight and nothing stutters.
         startTransition(() => {
@@ -166,7 +162,7 @@ export function useDeck({ ordering, mode, discovery, ads }: Inputs): Deck {
     if (!card || isRunning.current) return;
     setBusyFlag(true);
     try {
-      await authed("/v1/actions/undo", { method: "POST", body: { targetId: card.userId, mode: latest.current.mode } });
+      await undoPass(authed, card.userId, latest.current.mode);
       const back = [card, ...held.current.filter((c) => c.userId !== card.userId)];
       held.current = back;
       latest.current.discovery.setItems((cards) => [card, ...cards.filter((c) => c.userId !== card.userId)]);
@@ -181,10 +177,7 @@ export function useDeck({ ordering, mode, discovery, ads }: Inputs): Deck {
   const enableMode = useCallback(async () => {
     const { mode: now, discovery: list } = latest.current;
     try {
-      await authed("/v1/users/me/modes", {
-        method: "PATCH",
-        body: now === "FRIENDS" ? { friendsEnabled: true } : { datingEnabled: true },
-      });
+      await enableDeckMode(authed, now);
       void list.load();
     } catch (e) {
       setErrorText(humanError(e));

@@ -3,6 +3,7 @@ import { useCallback } from "react";
 import { useAuth } from "@/core/session";
 import { useLoader } from "@/core/useLoader";
 
+import { listDeckAds } from "./api";
 import type { SponsorAd } from "./sponsor/types";
 
 const NO_ADS: SponsorAd[] = [];
@@ -13,7 +14,7 @@ const quietly = () => "";
 export function useDeckAds(): SponsorAd[] {
   const { authed } = useAuth();
   const loadAds = useCallback(async () => {
-    const list = await authed<SponsorAd[] | undefined>("/v1/ads?placement=discovery");
+    const list = await listDeckAds(authed);
     if (!Array.isArray(list)) throw new Error("ad list without a list");
     return list;
   }, [authed]);

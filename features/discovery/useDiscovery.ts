@@ -5,8 +5,8 @@ import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
 
 import { boundOf } from "./deckOptions";
-import { discoveryPath } from "./discoveryPath";
-import type { DiscoveryCard, DiscoveryPage, Filter, Ordering } from "./deckTypes";
+import { loadDeckPage } from "./api";
+import type { DiscoveryCard, Filter, Ordering } from "./deckTypes";
 
 export type Discovery = {
   items: DiscoveryCard[];
@@ -53,7 +53,7 @@ export function useDiscovery(ordering: Ordering, filter: Filter): Discovery {
       setLoading(true);
       setError(undefined);
       try {
-        const page = await authed<DiscoveryPage | undefined>(discoveryPath(ordering, { mode, minAge, maxAge }, from));
+        const page = await loadDeckPage(authed, ordering, { mode, minAge, maxAge }, from);
         if (!isCurrent()) return;
         const incoming = page?.items ?? [];
         setItems((held) => (from || append ? appendNew(held, incoming) : incoming));

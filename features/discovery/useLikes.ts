@@ -6,9 +6,8 @@ import { useLoader } from "@/core/useLoader";
 import { useRuns } from "@/core/useRuns";
 import { openChat } from "@/features/chat/openChat";
 
-import type { LikeAnswer, LikeEntry, LikeMode, LikesPage, LikesPages } from "./likesTypes";
-
-type ActionResult = { matched?: boolean; conversationId?: string };
+import { listLikesReceived, sendAction } from "./api";
+import type { LikeAnswer, LikeEntry, LikeMode, LikesPages } from "./likesTypes";
 
 /**
  * Both pages of likes received, loaded on every focus, and the answers to them.
@@ -21,8 +20,8 @@ export function useLikes() {
 
   const loadBoth = useCallback(async (): Promise<LikesPages> => {
     const [DATING, FRIENDS] = await Promise.all([
-      authed<LikesPage>("/v1/likes/received?mode=DATING"),
-      authed<LikesPage>("/v1/likes/received?mode=FRIENDS"),
+      listLikesReceived(authed, "DATING"),
+      listLikesReceived(authed, "FRIENDS"),
     ]);
     return { DATING, FRIENDS };
   }, [authed]);
@@ -32,10 +31,7 @@ export function useLikes() {
     async (person: LikeEntry, mode: LikeMode, action: LikeAnswer) => {
       setAnsweringId(person.userId);
       try {
-        const result = await authed<ActionResult>("/v1/actions", {
-          method: "POST",
-          body: { targetId: person.userId, mode, action },
-        });
+        const result = await sendAction(authed, person.userId, mode, action);
         if (!runs.isShown()) return;
         if (result?.matched && result.conversationId) {
           openChat({ id: result.conversationId, title: person.displayName, otherId: person.userId });

@@ -3,10 +3,9 @@ import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { ApiError, humanError } from "@/core/api";
+import { getMe } from "@/core/authApi";
 import { useAuth } from "@/core/session";
 import { Brand, Button, C, Icon3D, s } from "@/ui";
-
-type Me = { profile?: unknown };
 
 /** The index route: decides between sign-in, the first profile and the tabs. */
 export function StartScreen() {
@@ -22,7 +21,7 @@ export function StartScreen() {
     }
     let isCurrent = true;
     setMessage(undefined);
-    authed<Me | undefined>("/v1/auth/me").then(
+    getMe(authed).then(
       (me) => {
         if (!isCurrent) return;
         router.replace(me?.profile != null ? "/(tabs)/temu" : "/(auth)/profile");

@@ -1,12 +1,11 @@
 import { startTransition, useEffect, useState } from "react";
 
 import type { SessionOps } from "@/core/sessionCore";
+import { listNotifications } from "@/features/account/notificationsApi";
+import { listLikesReceived } from "@/features/discovery/api";
 
 export const LIKES_POLL_MS = 60000;
 export const UNREAD_POLL_MS = 30000;
-
-type LikesCount = { count?: number };
-type Notification = { readAt?: string | null };
 
 /** The "Suka" badge text, or undefined for no badge. */
 export function likesBadge(count: number): string | undefined {
@@ -15,8 +14,8 @@ export function likesBadge(count: number): string | undefined {
 }
 
 async function likesTotal(authed: SessionOps["authed"]): Promise<number> {
-  const one = (mode: string) =>
-    authed<LikesCount>(`/v1/likes/received?mode=${mode}`).then(
+  const one = (mode: "DATING" | "FRIENDS") =>
+    listLikesReceived(authed, mode).then(
       (page) => (typeof page?.count === "number" ? page.count : 0),
       () => 0,
     );
@@ -40,7 +39,7 @@ export function useBadges(authed: SessionOps["authed"]) {
       });
     };
     const pollUnread = () => {
-      authed<Notification[]>("/v1/notifications").then(
+      listNotifications(authed).then(
         (list) => {
           if (isShown && Array.isArray(list)) {
             const count = list.filter((n) => !n.readAt).length;

@@ -1,9 +1,8 @@
 import { router, usePathname } from "expo-router";
 import { useEffect } from "react";
 
+import { getMe } from "@/core/authApi";
 import { useAuth } from "@/core/session";
-
-type Me = { profile?: unknown };
 
 /**
  * Sign-in and the first profile are for getting in: opened by address while signed in,
@@ -20,7 +19,7 @@ export function useSignedInRedirect(): void {
   useEffect(() => {
     if (!ready || !accessToken || !isEntry) return;
     let isCurrent = true;
-    authed<Me | undefined>("/v1/auth/me").then(
+    getMe(authed).then(
       (me) => {
         if (!isCurrent) return;
         if (me?.profile != null) router.replace("/(tabs)/temu");

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { LivePlayer } from "@/features/live/LivePlayer";
+import { LivePlayer } from "@/features/live/player/LivePlayer";
 
 export default function LiveScreen() {
   const { id, mic } = useLocalSearchParams<{ id: string; mic?: string }>();

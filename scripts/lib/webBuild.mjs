@@ -8,7 +8,7 @@ import { precompress } from "./precompress.mjs";
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 export const WEB_DIR = path.join(ROOT, "dist");
 
-const SOURCES = ["screens", "core", "device", "ui", "features", "assets", "app.config.ts", "package.json", "babel.config.js", "metro.config.js"];
+const SOURCES = ["screens", "core", "contract", "device", "ui", "features", "assets", "app.config.ts", "package.json", "babel.config.js", "metro.config.js"];
 
 export const EXPO_ENV = { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" };
 

@@ -1,7 +1,12 @@
 import type { Server as SocketServer } from "socket.io";
-import type { OtpChannel } from "./auth/channel.ts";
 import type { Db } from "./db/database.ts";
-import type { ReleaseInfo } from "./web/release.ts";
+
+// What every module is handed sits below them all, so it names the settings' values itself.
+export const OTP_CHANNELS = ["SMS", "TELEGRAM", "SMS_TELEGRAM"] as const;
+export type OtpChannel = (typeof OTP_CHANNELS)[number];
+
+/** The manifest the app's update check reads. */
+export type ReleaseInfo = { version: string; url: string; minVersion: string };
 
 export type ServiceSettings = {
   testMode: boolean;

@@ -2,15 +2,15 @@ import { Linking } from "react-native";
 
 import { MAPS_PREFIX, WHATSAPP_BASE } from "@/core/config";
 
-import type { Authed, SponsorAd } from "./types";
+import { sendAdEvent, type AdEventKind } from "../api";
 
-type AdEventKind = "VIEW" | "WA" | "MAPS";
+import type { Authed, SponsorAd } from "./types";
 
 /** Views reported in this app run; each advertisement is counted once, whichever form showed it. */
 const viewed = new Set<string>();
 
-function sendAdEvent(authed: Authed, adId: string, kind: AdEventKind): void {
-  authed(`/v1/ads/${encodeURIComponent(adId)}/event`, { method: "POST", body: { kind } }).catch(() => undefined);
+function recordAdEvent(authed: Authed, adId: string, kind: AdEventKind): void {
+  sendAdEvent(authed, adId, kind).catch(() => undefined);
 }
 
 function open(url: string): void {
@@ -22,7 +22,7 @@ function open(url: string): void {
 export function recordAdView(authed: Authed, adId: string): void {
   if (viewed.has(adId)) return;
   viewed.add(adId);
-  sendAdEvent(authed, adId, "VIEW");
+  recordAdEvent(authed, adId, "VIEW");
 }
 
 export function whatsappDigits(whatsapp: string | null | undefined): string {
@@ -51,13 +51,13 @@ export function isOpenableMapsUrl(url: string | null | undefined, prefix: string
 export function openAdWhatsApp(authed: Authed, ad: SponsorAd): void {
   const url = whatsappChatUrl(ad);
   if (!url) return;
-  sendAdEvent(authed, ad.id, "WA");
+  recordAdEvent(authed, ad.id, "WA");
   open(url);
 }
 
 export function openAdMaps(authed: Authed, ad: SponsorAd): void {
   const url = ad.mapsUrl;
   if (!url || !isOpenableMapsUrl(url)) return;
-  sendAdEvent(authed, ad.id, "MAPS");
+  recordAdEvent(authed, ad.id, "MAPS");
   open(url);
 }

@@ -1,4 +1,5 @@
 import { pickPhoto } from "@/device/photoPicker";
+import { uploadAdImage } from "@/features/commerce/api";
 
 import type { Authed } from "./types";
 
@@ -9,6 +10,6 @@ export async function pickAndUploadAdImage(authed: Authed, adId: string): Promis
   const picked = await pickPhoto({ aspect: [1, 1], quality: 0.75, field: "image", baseName: "iklan" });
   if (picked.kind === "denied") throw new Error(GALLERY_DENIED);
   if (picked.kind === "none") return false;
-  await authed(`/v1/merchant-ads/${encodeURIComponent(adId)}/image`, { form: picked.form });
+  await uploadAdImage(authed, adId, picked.form);
   return true;
 }

@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from "react-native";
 import { mediaUri } from "@/core/api";
 import { Avatar, Icon3D, iconOf } from "@/ui";
 
-import type { GiftEvent } from "../liveTypes";
+import type { GiftEvent } from "../room/liveTypes";
 import type { Drivers } from "./drivers";
 import { giftLabel } from "./giftScenes";
 

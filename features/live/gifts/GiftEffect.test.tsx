@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { NativeModules } from "react-native";
 
-import type { GiftEvent } from "../liveTypes";
+import type { GiftEvent } from "../room/liveTypes";
 import { GiftEffect } from "./GiftEffect";
 import { rng } from "./giftRng";
 import { buildScene, giftDuration, hasBanner } from "./giftScenes";

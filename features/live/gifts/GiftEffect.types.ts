@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-import type { GiftEvent } from "../liveTypes";
+import type { GiftEvent } from "../room/liveTypes";
 import type { Band } from "./GiftBanner";
 
 /**

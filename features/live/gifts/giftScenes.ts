@@ -1,6 +1,6 @@
 import { iconOf, type Icon3DName } from "@/ui";
 
-import type { GiftEvent } from "../liveTypes";
+import type { GiftEvent } from "../room/liveTypes";
 import { rng } from "./giftRng";
 
 /** Which animated value a mapping reads: the progress t, the cycle c or the wobble w. */

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } 
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 
-import type { Room, Size } from "../menuLayout";
+import type { Room, Size } from "./menuLayout";
 import { MenuDrag, type Place } from "./menuDrag";
 
 type Props = {

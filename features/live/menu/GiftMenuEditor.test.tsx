@@ -3,8 +3,8 @@ import { render, screen, userEvent, waitFor } from "@testing-library/react-nativ
 import { ApiError } from "@/core/api";
 import { items } from "@/core/testing/memorySecureStore";
 
-import type { MenuEntry } from "../liveTypes";
-import type { MenuLayout } from "../menuLayout";
+import type { MenuEntry } from "../room/liveTypes";
+import type { MenuLayout } from "./menuLayout";
 import { GiftMenuEditor } from "./GiftMenuEditor";
 
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));

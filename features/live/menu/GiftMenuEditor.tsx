@@ -7,8 +7,8 @@ import { useRuns } from "@/core/useRuns";
 import { C, Glyph, Icon3D, iconOf, PLACEHOLDER_COLOR } from "@/ui";
 import { charCount, clipChars, unitLimit } from "@/ui/textLength";
 
-import { asGift, type GiftRecord, type MenuEntry, type MenuEntryInput } from "../liveTypes";
-import { isFreeLayout, type MenuLayout, type MenuSide, type MenuVertical } from "../menuLayout";
+import { asGift, type GiftRecord, type MenuEntry, type MenuEntryInput } from "../room/liveTypes";
+import { isFreeLayout, type MenuLayout, type MenuSide, type MenuVertical } from "./menuLayout";
 import { ACTION_MAX, ACTION_MIN, ACTION_PRESETS, MENU_MAX, QUANTITY_MAX, QUANTITY_MIN, tidyAction } from "./menuRules";
 import { saveMenu } from "./menuStore";
 

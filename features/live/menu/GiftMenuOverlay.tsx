@@ -1,11 +1,13 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
+import type { Dialogs } from "@/ui";
+
 import type { Band } from "../gifts/GiftBanner";
-import type { LiveRoom } from "../useLiveRoom";
-import type { MenuEntry } from "../liveTypes";
-import { dragRoom, isFreeLayout, layoutFromDrop, menuPosition, type Insets, type Size } from "../menuLayout";
-import { confirmMenuGift, type ShowDialog } from "./confirmMenuGift";
+import type { LiveRoom } from "../room/useLiveRoom";
+import type { MenuEntry } from "../room/liveTypes";
+import { dragRoom, isFreeLayout, layoutFromDrop, menuPosition, type Insets, type Size } from "./menuLayout";
+import { confirmMenuGift } from "./confirmMenuGift";
 import { DraggableGiftMenu } from "./DraggableGiftMenu";
 import type { GiftTask } from "./giftTasks";
 import { GiftMenuPanel } from "./GiftMenuPanel";
@@ -22,7 +24,7 @@ type Props = {
   userId?: string;
   tasks: readonly GiftTask[];
   onTaskDone: (id: string) => void;
-  show: ShowDialog;
+  ask: Dialogs["ask"];
   /** Told the bands of the screen that the column, the menu slot and a dragged menu take. */
   onTaken?: (bands: readonly Band[]) => void;
 };
@@ -46,7 +48,7 @@ export const GiftMenuOverlay = memo(function GiftMenuOverlay({
   userId,
   tasks,
   onTaskDone,
-  show,
+  ask,
   onTaken,
 }: Props) {
   const { isHost, menu, menuLayout: layout, giftLog, moveMenu, sendGift } = room;
@@ -79,9 +81,9 @@ export const GiftMenuOverlay = memo(function GiftMenuOverlay({
       const { item } = entry;
       if (!item) return;
       // A failed sending shows in the room's banner; the menu road offers no top-up.
-      confirmMenuGift(entry, () => void sendGift(item, entry.quantity).catch(() => undefined), show);
+      confirmMenuGift(entry, () => void sendGift(item, entry.quantity).catch(() => undefined), ask);
     },
-    [sendGift, show],
+    [sendGift, ask],
   );
 
   const hasMenu = menu.length > 0;

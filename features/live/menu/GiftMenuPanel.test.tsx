@@ -1,7 +1,8 @@
 import { render, screen, userEvent } from "@testing-library/react-native";
 
-import type { MenuEntry } from "../liveTypes";
-import { useLiveDialog } from "../useLiveDialog";
+import { useDialog } from "@/ui";
+
+import type { MenuEntry } from "../room/liveTypes";
 import { confirmMenuGift } from "./confirmMenuGift";
 import type { GiftTask } from "./giftTasks";
 import { GiftMenuPanel } from "./GiftMenuPanel";
@@ -11,11 +12,11 @@ const rose = { id: "g2", code: "mawar", name: "Mawar", icon: "mawar", coins: 2 }
 const entry: MenuEntry = { giftCode: "mawar", quantity: 3, action: "Bernyanyi", item: rose };
 
 function ViewerPanel({ send }: { send: (e: MenuEntry) => void }) {
-  const { dialog, show } = useLiveDialog();
+  const dialogs = useDialog();
   return (
     <>
-      <GiftMenuPanel menu={[entry]} onSend={(e) => confirmMenuGift(e, () => send(e), show)} />
-      {dialog}
+      <GiftMenuPanel menu={[entry]} onSend={(e) => confirmMenuGift(e, () => send(e), dialogs.ask)} />
+      {dialogs.host}
     </>
   );
 }

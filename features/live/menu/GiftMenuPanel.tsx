@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Icon3D, iconOf } from "@/ui";
 
-import type { MenuEntry } from "../liveTypes";
-import type { MenuSide } from "../menuLayout";
+import type { MenuEntry } from "../room/liveTypes";
+import type { MenuSide } from "./menuLayout";
 
 type Props = { menu: readonly MenuEntry[]; onSend?: (entry: MenuEntry) => void; readOnly?: boolean; side?: MenuSide };
 

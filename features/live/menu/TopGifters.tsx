@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { mediaUri } from "@/core/api";
 import { Avatar, Glyph } from "@/ui";
 
-import type { GiftEvent } from "../liveTypes";
+import type { GiftEvent } from "../room/liveTypes";
 import { topGifters } from "./giftTasks";
 import { GOLD } from "./GiftMenuPanel";
 

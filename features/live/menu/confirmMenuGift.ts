@@ -1,14 +1,15 @@
-import type { DialogButton } from "../useLiveDialog";
-import type { MenuEntry } from "../liveTypes";
+import type { Dialogs } from "@/ui";
 
-export type ShowDialog = (title: string, message: string, buttons?: DialogButton[]) => void;
+import type { MenuEntry } from "../room/liveTypes";
 
 /** A viewer's last word before a menu entry's gifts go out; "Kirim" runs `send`. */
-export function confirmMenuGift(entry: MenuEntry, send: () => void, show: ShowDialog) {
+export function confirmMenuGift(entry: MenuEntry, send: () => void, ask: Dialogs["ask"]) {
   const name = entry.item?.name ?? entry.giftCode;
   const coins = entry.quantity * (entry.item?.coins ?? 0);
-  show(`Kirim ${entry.quantity} ${name}?`, `${coins} koin · Host: ${entry.action}`, [
+  void ask(`Kirim ${entry.quantity} ${name}?`, `${coins} koin · Host: ${entry.action}`, [
     { text: "Batal", style: "cancel" },
-    { text: "Kirim", onPress: send },
-  ]);
+    { text: "Kirim" },
+  ]).then((answer) => {
+    if (answer === 1) send();
+  });
 }

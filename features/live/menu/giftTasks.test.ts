@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react-native";
 
-import type { GiftEvent, MenuEntry } from "../liveTypes";
+import type { GiftEvent, MenuEntry } from "../room/liveTypes";
 import { giftTasks, topGifters, useGiftTasks } from "./giftTasks";
 
 const rose = { id: "g-mawar", code: "mawar", name: "Mawar", icon: "mawar", coins: 1 };

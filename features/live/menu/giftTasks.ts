@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from "react";
 
-import type { GiftEvent, LivePerson, MenuEntry } from "../liveTypes";
+import type { GiftEvent, LivePerson, MenuEntry } from "../room/liveTypes";
 
 export type GiftTask = { id: string; from: LivePerson; entry: MenuEntry; at: number };
 export type TopGifter = { from: LivePerson; coins: number };

@@ -1,6 +1,6 @@
 import { Animated, type View } from "react-native";
 
-import type { Room, Size } from "../menuLayout";
+import type { Room, Size } from "./menuLayout";
 
 export type Place = { left: number; top: number };
 

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 
 import { items } from "@/core/testing/memorySecureStore";
-import { DEFAULT_MENU_LAYOUT } from "../menuLayout";
+import { DEFAULT_MENU_LAYOUT } from "./menuLayout";
 import { loadSavedLayout, loadSavedMenu, menuKey, menuLayoutKey, saveMenu } from "./menuStore";
 import { useMenuRestore, type RestoringRoom } from "./useMenuRestore";
 

@@ -1,7 +1,7 @@
 import { kvGet, kvSet } from "@/core/kv";
 
-import type { MenuEntryInput } from "../liveTypes";
-import { DEFAULT_MENU_LAYOUT, layoutOf, type MenuLayout } from "../menuLayout";
+import type { MenuEntryInput } from "../room/liveTypes";
+import { DEFAULT_MENU_LAYOUT, layoutOf, type MenuLayout } from "./menuLayout";
 import { MENU_MAX } from "./menuRules";
 
 export const menuKey = (userId: string) => `ruvak.live.giftmenu.v1.${userId}`;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 
-import type { LiveRoom } from "../useLiveRoom";
+import type { LiveRoom } from "../room/useLiveRoom";
 import { loadSavedLayout, loadSavedMenu } from "./menuStore";
 
 export type RestoringRoom = Pick<LiveRoom, "menu" | "isHost" | "ended" | "joinGeneration" | "setMenu">;

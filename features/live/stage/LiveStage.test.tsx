@@ -4,8 +4,8 @@ import { AppState } from "react-native";
 
 import { ApiError, humanError } from "@/core/api";
 
-import type { LivePlayerProps } from "../LivePlayer";
-import type { LiveRecord } from "../liveTypes";
+import type { LivePlayerProps } from "../player/LivePlayer";
+import type { LiveRecord } from "../room/liveTypes";
 
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
@@ -14,7 +14,7 @@ const mockAuthed = jest.fn();
 jest.mock("@/core/session", () => ({ useAuth: () => ({ authed: mockAuthed, userId: "me" }) }));
 
 // The player is tested on its own; here it only says which broadcast plays and offers its callbacks.
-jest.mock("../LivePlayer", () => {
+jest.mock("../player/LivePlayer", () => {
   const { Pressable, Text, View } = require("react-native") as typeof import("react-native");
   const LivePlayer = ({ liveId, onEnded, onInteractionChange }: LivePlayerProps) => (
     <View>

@@ -16,7 +16,7 @@ import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { goBack } from "@/ui";
 
-import type { LiveRecord } from "../liveTypes";
+import type { LiveRecord } from "../room/liveTypes";
 import { watchScrollRest } from "./scrollRest";
 import { StageEmpty } from "./StageEmpty";
 import { StagePage, VibeChip } from "./StagePage";

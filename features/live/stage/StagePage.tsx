@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from "react-native";
 import { mediaUri } from "@/core/api";
 import { Avatar, Picture } from "@/ui";
 
-import { LivePlayer } from "../LivePlayer";
-import type { LiveRecord } from "../liveTypes";
+import { LivePlayer } from "../player/LivePlayer";
+import type { LiveRecord } from "../room/liveTypes";
 
 type Props = {
   live: LiveRecord;

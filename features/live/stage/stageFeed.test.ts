@@ -1,4 +1,4 @@
-import type { LiveRecord } from "../liveTypes";
+import type { LiveRecord } from "../room/liveTypes";
 import { ENDED_LIMIT, refreshStageFeed, stagePageAt, withEnded, type StageFeed } from "./stageFeed";
 
 const ME = "me";

@@ -1,4 +1,4 @@
-import { asLiveRecord, type LiveRecord } from "../liveTypes";
+import { asLiveRecord, type LiveRecord } from "../room/liveTypes";
 
 export type StageFeed = { items: LiveRecord[]; activeId?: string };
 

@@ -1,13 +1,8 @@
-import type {
-  RtcDescription,
-  RtcIceCandidate,
-  RtcPeer,
-  RtcStream,
-  RtcTrack,
-  RtcTransceiver,
-} from "@/device/media.types";
+import { FakePeer, FakeStream, type FakeTrack } from "@/device/testing/webrtcFakes";
 
-import type { LiveMediaEngine, LiveSocket } from "../liveMediaTypes";
+import type { LiveMediaEngine, LiveSocket } from "../media/liveMediaTypes";
+
+export { FakePeer, FakeStream, FakeTrack } from "@/device/testing/webrtcFakes";
 
 type Handler = (payload: unknown) => void;
 
@@ -38,102 +33,6 @@ export class FakeLiveSocket implements LiveSocket {
   }
 }
 
-export class FakeTrack implements RtcTrack {
-  enabled = true;
-  isStopped = false;
-  constructor(
-    readonly kind: "audio" | "video",
-    readonly id = `${kind}-${Math.random().toString(36).slice(2)}`,
-  ) {}
-  stop(): void {
-    this.isStopped = true;
-  }
-}
-
-export class FakeStream implements RtcStream {
-  readonly id = `stream-${Math.random().toString(36).slice(2)}`;
-  constructor(readonly tracks: RtcTrack[] = [new FakeTrack("audio"), new FakeTrack("video")]) {}
-  getTracks() {
-    return [...this.tracks];
-  }
-  getAudioTracks() {
-    return this.tracks.filter((t) => t.kind === "audio");
-  }
-  getVideoTracks() {
-    return this.tracks.filter((t) => t.kind === "video");
-  }
-  addTrack(track: RtcTrack) {
-    this.tracks.push(track);
-  }
-}
-
-type PeerListener = (event: never) => void;
-
-/** A peer connection that records what is asked of it; `hold` makes the next step wait for the test. */
-export class FakePeer implements RtcPeer {
-  remoteDescription: RtcDescription | null = null;
-  connectionState = "new";
-  isClosed = false;
-  readonly log: string[] = [];
-  readonly tracks: RtcTrack[] = [];
-  readonly added: RtcIceCandidate[] = [];
-  private local = false;
-  private readonly listeners = new Map<string, PeerListener[]>();
-  gate: Promise<void> | undefined;
-
-  constructor(readonly config: unknown) {}
-
-  private async step(): Promise<void> {
-    if (this.gate) await this.gate;
-  }
-  addTrack(track: RtcTrack): void {
-    this.tracks.push(track);
-  }
-  async createOffer(): Promise<RtcDescription> {
-    await this.step();
-    this.log.push("createOffer");
-    return { type: "offer", sdp: "offer-sdp" };
-  }
-  async createAnswer(): Promise<RtcDescription> {
-    await this.step();
-    this.log.push("createAnswer");
-    return { type: "answer", sdp: "answer-sdp" };
-  }
-  async setLocalDescription(d: RtcDescription): Promise<void> {
-    await this.step();
-    this.local = true;
-    this.log.push(`local:${d.type}`);
-  }
-  async setRemoteDescription(d: RtcDescription): Promise<void> {
-    await this.step();
-    this.log.push(`remote:${d.type}:${d.sdp}`);
-    this.remoteDescription = d;
-  }
-  async addIceCandidate(c: RtcIceCandidate): Promise<void> {
-    this.log.push(`ice:${c.candidate}`);
-    this.added.push(c);
-  }
-  getTransceivers(): RtcTransceiver[] {
-    if (!this.local) return [];
-    return this.tracks.map((track, i) => ({ mid: String(i), sender: { track } }));
-  }
-  close(): void {
-    this.isClosed = true;
-  }
-  addEventListener(type: string, listener: PeerListener): void {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-  removeEventListener(): void {}
-
-  fire(type: "icecandidate" | "track" | "connectionstatechange", event?: unknown): void {
-    for (const listener of this.listeners.get(type) ?? []) (listener as (e: unknown) => void)(event);
-  }
-  becomes(state: string): void {
-    this.connectionState = state;
-    this.fire("connectionstatechange");
-  }
-}
-
 /** The engine behind the adapter, keeping every connection it made. */
 export function fakeEngine() {
   const peers: FakePeer[] = [];
@@ -144,7 +43,8 @@ export function fakeEngine() {
       peers.push(pc);
       return pc;
     },
-    newStream: (tracks) => new FakeStream([...tracks]),
+    // Every track a test hands the adapter is one of these fakes.
+    newStream: (tracks) => new FakeStream([...tracks] as FakeTrack[]),
     setAudioRoute: async (on) => {
       routes.push(on ? "speaker" : "earpiece");
     },

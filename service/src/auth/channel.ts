@@ -1,7 +1,5 @@
+import { OTP_CHANNELS, type OtpChannel } from "../context.ts";
 import type { Db } from "../db/database.ts";
-
-export const OTP_CHANNELS = ["SMS", "TELEGRAM", "SMS_TELEGRAM"] as const;
-export type OtpChannel = (typeof OTP_CHANNELS)[number];
 
 export function isOtpChannel(value: string): value is OtpChannel {
   return (OTP_CHANNELS as readonly string[]).includes(value);

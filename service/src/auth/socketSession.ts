@@ -1,9 +1,10 @@
+import type { ErrorCode } from "@ruvak/contract/errors";
 import type { Namespace, Server, Socket } from "socket.io";
 import type { ServiceContext } from "../context.ts";
 import { readAccessToken } from "./accessToken.ts";
 import { isSessionOpen } from "./sessionCache.ts";
 
-export const TOKEN_INVALID = "TOKEN_INVALID";
+export const TOKEN_INVALID = "TOKEN_INVALID" satisfies ErrorCode;
 
 /** What the handshake proved, kept on the connection for every later event. */
 type SocketSession = { userId: string; sessionId: string; expiresAtMs: number };
@@ -159,7 +160,7 @@ export function holdSocketSession(io: Server, socket: Socket): () => void {
  */
 export function closeDefaultNamespace(io: Server): void {
   io.of("/").use((socket, next) => {
-    next(new Error("NAMESPACE_CLOSED"));
+    next(new Error("NAMESPACE_CLOSED" satisfies ErrorCode));
     // The refusal goes out on the next tick; the transport closes once it has.
     setImmediate(() => socket.conn.close());
   });

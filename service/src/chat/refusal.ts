@@ -1,7 +1,8 @@
+import type { ErrorCode } from "@ruvak/contract/errors";
 import { HttpError } from "../http/errors.ts";
 
 /** A channel request the service turns down; the status only matters when the same check answers a REST request. */
-export const refusal = (code: string) => new HttpError(409, code);
+export const refusal = (code: ErrorCode) => new HttpError(409, code);
 
 /** Only the stack goes to the log: payloads may hold private text. */
 export function logFault(error: unknown): void {
@@ -13,7 +14,7 @@ export function logFault(error: unknown): void {
  * anything else is a fault of ours, logged and answered as INTERNAL rather
  * than left to crash the process.
  */
-export function refusalCode(error: unknown): string {
+export function refusalCode(error: unknown): ErrorCode {
   if (error instanceof HttpError) return error.code;
   logFault(error);
   return "INTERNAL";

@@ -1,6 +1,5 @@
 import { randomUUID } from "node:crypto";
 import { type Db, isoTime } from "../db/database.ts";
-import type { GiftItem } from "../gifts/gifts.ts";
 import type { CreatorSettings } from "./settings.ts";
 
 export const DAY_MS = 86_400_000;
@@ -123,7 +122,10 @@ export function balancesOf(db: Db, userId: string, holdDays: number, nowMs: numb
   };
 }
 
-export type EarnedGift = { id: string; item?: GiftItem; quantity: number; at: string; creatorIdr: number };
+/** The gift's catalogue item as the dashboard shows it; read here from the catalogue's own table. */
+export type EarnedItem = { id: string; code: string; name: string; icon: string; coins: number };
+
+export type EarnedGift = { id: string; item?: EarnedItem; quantity: number; at: string; creatorIdr: number };
 
 export const RECENT_GIFTS = 20;
 

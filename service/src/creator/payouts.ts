@@ -109,7 +109,7 @@ function accountNumber(value: unknown): string {
  */
 const BANK_NAME = /^[\p{L}\p{M}0-9 .,'\u2019&()/-]+$/u;
 
-function bankName(value: unknown, min: number, max: number, code: string): string {
+function bankName(value: unknown, min: number, max: number, code: Parameters<typeof badRequest>[0]): string {
   const name = readText(value, { kind: "line", min, max, code, invalidCode: code });
   if (!BANK_NAME.test(name) || !/\p{L}/u.test(name)) throw badRequest(code);
   return name;

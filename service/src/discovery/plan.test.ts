@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { openDatabase } from "../db/database.ts";
 import { applyMigrations } from "../db/migrate.ts";
-import { MIGRATIONS } from "../db/migrations.ts";
+import { MIGRATIONS } from "../migrations/index.ts";
 import { sliceParams, sliceSql } from "./candidates.ts";
 import { orderingGroups } from "./ordering.ts";
 import { SORTS } from "./query.ts";

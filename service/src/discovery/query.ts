@@ -1,3 +1,4 @@
+import type { ErrorCode } from "@ruvak/contract/errors";
 import { badRequest } from "../http/errors.ts";
 import { queryText } from "../http/input.ts";
 import { type Mode, readMode } from "../likes/modes.ts";
@@ -18,7 +19,7 @@ export type DiscoveryQuery = {
   maxAge?: number;
 };
 
-function wholeNumber(text: string | undefined, code: string, max: number): number | undefined {
+function wholeNumber(text: string | undefined, code: ErrorCode, max: number): number | undefined {
   if (text === undefined || text === "") return undefined;
   if (!/^[0-9]{1,4}$/.test(text) || Number(text) > max) throw badRequest(code);
   return Number(text);

@@ -1,3 +1,4 @@
+import type { ErrorCode } from "@ruvak/contract/errors";
 import type { FastifyError, FastifyInstance } from "fastify";
 
 export type ErrorExtra = { retryAfterSec?: number };
@@ -5,10 +6,10 @@ export type ErrorExtra = { retryAfterSec?: number };
 /** A refusal with a status and a code the app knows; never a crash. */
 export class HttpError extends Error {
   readonly status: number;
-  readonly code: string;
+  readonly code: ErrorCode;
   readonly extra: ErrorExtra;
 
-  constructor(status: number, code: string, extra: ErrorExtra = {}, message?: string) {
+  constructor(status: number, code: ErrorCode, extra: ErrorExtra = {}, message?: string) {
     super(message ?? code);
     this.status = status;
     this.code = code;
@@ -16,9 +17,9 @@ export class HttpError extends Error {
   }
 }
 
-export const badRequest = (code: string, message?: string) => new HttpError(400, code, {}, message);
+export const badRequest = (code: ErrorCode, message?: string) => new HttpError(400, code, {}, message);
 
-const FRAMEWORK_CODES: Record<number, string> = {
+const FRAMEWORK_CODES: Record<number, ErrorCode> = {
   403: "FORBIDDEN",
   404: "NOT_FOUND",
   405: "METHOD_NOT_ALLOWED",
@@ -39,10 +40,11 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     if (isFastifyError(error) && error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       const status = error.statusCode;
-      return reply.code(status).send({ code: FRAMEWORK_CODES[status] ?? "BAD_REQUEST" });
+      const code: ErrorCode = FRAMEWORK_CODES[status] ?? "BAD_REQUEST";
+      return reply.code(status).send({ code });
     }
     // Only the stack goes to the log: request bodies may carry codes or tokens.
     console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-    return reply.code(500).send({ code: "INTERNAL" });
+    return reply.code(500).send({ code: "INTERNAL" satisfies ErrorCode });
   });
 }

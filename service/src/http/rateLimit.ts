@@ -1,3 +1,4 @@
+import type { ErrorCode } from "@ruvak/contract/errors";
 import { HttpError } from "./errors.ts";
 
 /** A burst, refilled steadily: `perSec` may be a fraction (one every ten minutes is 1/600). */
@@ -35,7 +36,7 @@ export function rateLimiter(rate: Rate, now: () => number) {
 
   return {
     /** Takes one token, or refuses with 429, `code` and the seconds until one is back. */
-    take(key: string, code: string): void {
+    take(key: string, code: ErrorCode): void {
       const bucket = bucketOf(key, now());
       if (bucket.tokens < 1) {
         throw new HttpError(429, code, { retryAfterSec: Math.ceil((1 - bucket.tokens) / rate.perSec) });

@@ -1,3 +1,4 @@
+import type { ErrorCode } from "@ruvak/contract/errors";
 import { badRequest } from "./errors.ts";
 
 /**
@@ -14,14 +15,14 @@ export type TextRule = {
   min: number;
   max: number;
   /** The field's own refusal for a text that is missing, too short or too long, or shows nothing. */
-  code: string;
+  code: ErrorCode;
   /** The refusal for characters the field may not hold, where the field has no code of its own for it. */
-  invalidCode?: string;
+  invalidCode?: ErrorCode;
   /** How many characters must show; a non-empty text always needs one. */
   minVisible?: number;
 };
 
-export const TEXT_INVALID = "TEXT_INVALID";
+export const TEXT_INVALID = "TEXT_INVALID" satisfies ErrorCode;
 
 /**
  * Characters that draw nothing: controls, format characters such as zero-width

@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Db } from "../db/database.ts";
-import { stableId } from "../seed/random.ts";
+import { stableId } from "../random.ts";
 import { type BroadcastRow, createBroadcast, notifyFollowers, runningBroadcastOf } from "./broadcasts.ts";
 
 // Demo hosts broadcast on demand, for local use, so that a newcomer's VIBE is

@@ -1,3 +1,4 @@
+import type { ErrorCode } from "@ruvak/contract/errors";
 import { type Db, utcDay } from "../db/database.ts";
 import { entitlementsOf } from "../entitlements/entitlements.ts";
 import { HttpError } from "../http/errors.ts";
@@ -12,7 +13,8 @@ export type HostStatus = {
   /** REJECTED or REVOKED when an operator restricted the account; otherwise APPROVED or NONE. */
   status: "APPROVED" | "NONE" | HostRestriction;
   canStart: boolean;
-  reason: string;
+  /** The refusal a start would meet; empty when the member may start. */
+  reason: ErrorCode | "";
   currentLiveId: string;
   vip: { active: boolean; endsAt: string };
   ageOk: boolean;
@@ -59,7 +61,7 @@ export function hostStatusOf(db: Db, userId: string, nowMs: number, rules: HostR
   const running = runningBroadcastOf(db, userId);
   const sessionsToday = sessionsOn(db, userId, nowMs);
 
-  let reason = "";
+  let reason: HostStatus["reason"] = "";
   if (isLiveDisabled(db)) reason = "LIVE_DISABLED";
   else if (restriction !== undefined) reason = restriction.status === "REVOKED" ? "HOST_REVOKED" : "HOST_REJECTED";
   else if (!vip.active) reason = "VIP_REQUIRED";

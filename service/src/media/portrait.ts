@@ -1,4 +1,4 @@
-import { type Random, randomFrom } from "../seed/random.ts";
+import { type Random, randomFrom } from "../random.ts";
 import { encodePng } from "./png.ts";
 
 export const PORTRAIT_WIDTH = 480;

@@ -6,7 +6,6 @@ import { HttpError, badRequest } from "../http/errors.ts";
 import { type Fields, hasField } from "../http/input.ts";
 import { readText } from "../http/text.ts";
 import { regionByCode } from "../regions/regions.ts";
-import type { MerchantRow } from "./merchants.ts";
 
 const DAY_MS = 86_400_000;
 export const AD_TARGETS_MAX = 10;
@@ -109,7 +108,10 @@ export function readNewMerchantAd(fields: Fields, mapsPrefix: string): NewMercha
   return ad;
 }
 
-export function createMerchantAd(db: Db, merchant: MerchantRow, ad: NewMerchantAd, nowMs: number): string {
+/** What an ad takes from the business that places it: a merchant's row has these. */
+export type AdPlacer = { id: string; display_name: string; region_code: string; approved_at: number | null };
+
+export function createMerchantAd(db: Db, merchant: AdPlacer, ad: NewMerchantAd, nowMs: number): string {
   if (merchant.approved_at === null) throw new HttpError(403, "MERCHANT_NOT_APPROVED");
   return insertAd(
     db,

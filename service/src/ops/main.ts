@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { loadConfig } from "../config.ts";
 import { openDatabase } from "../db/database.ts";
 import { applyMigrations } from "../db/migrate.ts";
-import { MIGRATIONS } from "../db/migrations.ts";
+import { MIGRATIONS } from "../migrations/index.ts";
 import { OpsError, opsHelp, runOps } from "./actions.ts";
 
 // The service's own staff act on the same database the service uses, found by the same

@@ -1,7 +1,7 @@
 import { createCircle, join } from "../circles/circles.ts";
 import type { Db } from "../db/database.ts";
 import { demoMembers } from "./members.ts";
-import { stableId } from "./random.ts";
+import { stableId } from "../random.ts";
 
 const MINUTE_MS = 60_000;
 

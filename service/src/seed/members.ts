@@ -1,7 +1,7 @@
 import type { Mode } from "../likes/modes.ts";
 import { REGIONS } from "../regions/regions.ts";
 import { ageOn, formatDate, todayUtc } from "../users/birthDate.ts";
-import { randomFrom, stableId } from "./random.ts";
+import { randomFrom, stableId } from "../random.ts";
 import { BIOS, BUSY_DISTRICTS, HAMLETS, NAMES } from "./texts.ts";
 
 export const DEMO_MEMBER_COUNT = 64;

@@ -9,7 +9,7 @@ import { seedPicturePath } from "../media/seedMedia.ts";
 import { DEMO_ADS } from "./ads.ts";
 import { seedCircles } from "./circles.ts";
 import { demoMembers } from "./members.ts";
-import { stableId } from "./random.ts";
+import { stableId } from "../random.ts";
 
 const DAY_MS = 86_400_000;
 export const BOOST_DAYS = 30;

@@ -48,7 +48,7 @@ function regionCode(value: unknown): string {
   return value;
 }
 
-function optionalText(value: unknown, kind: TextKind, max: number, code: string): string {
+function optionalText(value: unknown, kind: TextKind, max: number, code: Parameters<typeof badRequest>[0]): string {
   return value === null ? "" : readText(value, { kind, min: 0, max, code });
 }
 

@@ -1,9 +1,8 @@
 import { hasConsent } from "../auth/consents.ts";
 import type { Db } from "../db/database.ts";
 import { badRequest } from "../http/errors.ts";
-import { modesOn } from "../likes/modes.ts";
+import { type Mode, modesOn } from "../likes/modes.ts";
 import { WELCOME, addNotification, markRead } from "../notifications/notifications.ts";
-import { likeFromEagerMembers } from "../seed/eager.ts";
 import { profileRow } from "./account.ts";
 import type { ProfileChanges } from "./profileInput.ts";
 
@@ -14,10 +13,23 @@ export function hasProfile(db: Db, userId: string): boolean {
 }
 
 /**
+ * What else happens, in the same transaction, when modes come on for a member: on the
+ * first save for the modes a new profile starts with, and on each later switch.
+ * The service's startup decides what that is (the demo's eager members answer it).
+ */
+export type ModesSwitchedOn = (db: Db, userId: string, modes: readonly Mode[], nowMs: number) => void;
+
+/**
  * Creates the profile on the first save (which needs the privacy consent and
  * greets the user) and changes only the given fields afterwards.
  */
-export function saveProfile(db: Db, userId: string, changes: ProfileChanges, nowMs: number): void {
+export function saveProfile(
+  db: Db,
+  userId: string,
+  changes: ProfileChanges,
+  nowMs: number,
+  modesSwitchedOn: ModesSwitchedOn,
+): void {
   db.transaction(() => {
     const current = profileRow(db, userId);
     if (current === undefined) {
@@ -40,7 +52,7 @@ export function saveProfile(db: Db, userId: string, changes: ProfileChanges, now
       // A greeting is not news: it waits in the inbox already read, so the chat tab's dot,
       // which counts unread entries, does not light up for a member with nothing to read.
       markRead(db, userId, addNotification(db, userId, WELCOME, nowMs), nowMs);
-      likeFromEagerMembers(db, userId, modesOn(db, userId), nowMs);
+      modesSwitchedOn(db, userId, modesOn(db, userId), nowMs);
       return;
     }
     db.prepare(

@@ -4,13 +4,12 @@ import type { ServiceContext } from "../context.ts";
 import { badRequest } from "../http/errors.ts";
 import { bodyFields } from "../http/input.ts";
 import { modesOn } from "../likes/modes.ts";
-import { likeFromEagerMembers } from "../seed/eager.ts";
 import { ownAccount } from "./account.ts";
 import { readModeChanges, saveModes } from "./modes.ts";
 import { readProfileChanges } from "./profileInput.ts";
-import { hasProfile, saveProfile } from "./profiles.ts";
+import { type ModesSwitchedOn, hasProfile, saveProfile } from "./profiles.ts";
 
-export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, modesSwitchedOn: ModesSwitchedOn): void {
   const { db } = ctx;
 
   app.get("/v1/users/me", async (request) => ownAccount(db, requireUser(ctx, request), ctx.now()));
@@ -19,7 +18,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const userId = requireUser(ctx, request);
     const now = ctx.now();
     const changes = readProfileChanges(bodyFields(request.body), !hasProfile(db, userId), now);
-    saveProfile(db, userId, changes, now);
+    saveProfile(db, userId, changes, now, modesSwitchedOn);
     return ownAccount(db, userId, now);
   });
 
@@ -32,7 +31,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const before = modesOn(db, userId);
       saveModes(db, userId, changes);
       const switchedOn = modesOn(db, userId).filter((mode) => !before.includes(mode));
-      likeFromEagerMembers(db, userId, switchedOn, now);
+      modesSwitchedOn(db, userId, switchedOn, now);
     })();
     return ownAccount(db, userId, now);
   });

@@ -1,8 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-
-/** The manifest the app's update check reads. */
-export type ReleaseInfo = { version: string; url: string; minVersion: string };
+import type { ReleaseInfo } from "../context.ts";
 
 export const DEFAULT_MIN_VERSION = "1.0.0";
 

@@ -1,6 +1,7 @@
 import { existsSync, statSync } from "node:fs";
 import { basename, join } from "node:path";
 import fastifyStatic from "@fastify/static";
+import type { ErrorCode } from "@ruvak/contract/errors";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { privateFolder } from "../media/privateFiles.ts";
@@ -80,7 +81,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: ServiceContex
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split("?", 1)[0] ?? "/";
-    if (!isAppPage(request, path)) return reply.code(404).send({ code: "NOT_FOUND" });
+    if (!isAppPage(request, path)) return reply.code(404).send({ code: "NOT_FOUND" satisfies ErrorCode });
     // The shell changes with every build, so it is never cached.
     if (isServingWeb && existsSync(join(webDir, "index.html"))) return reply.sendFile("index.html");
     return reply.type(HTML).header("cache-control", NO_CACHE).send(NOT_BUILT_PAGE);

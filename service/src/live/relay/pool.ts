@@ -5,7 +5,14 @@ import { HttpError } from "../../http/errors.ts";
 import { demoVideoFile } from "../demoBroadcasts.ts";
 import type { LiveDesk, MediaHooks } from "../desk.ts";
 import type { LiveSettings } from "../settings.ts";
-import type { MediaKind, RelayConfig, RelayOutbound, RelayReply, RelayRequest } from "./protocol.ts";
+import type {
+  MediaKind,
+  RelayConfig,
+  RelayErrorCode,
+  RelayOutbound,
+  RelayReply,
+  RelayRequest,
+} from "./protocol.ts";
 
 const WORKER = fileURLToPath(new URL("./worker.ts", import.meta.url));
 const TSX = import.meta.resolve("tsx");
@@ -14,7 +21,7 @@ const PULLS_PER_MEMBER = 3;
 /** A relay that does not answer by then is treated as failed; the phones retry. */
 const REQUEST_LIMIT_MS = 15_000;
 
-const STATUS: Record<string, number> = {
+const STATUS: Record<RelayErrorCode, number> = {
   SDP_INVALID: 400,
   HOST_NOT_READY: 409,
   MEDIA_SESSION_NOT_FOUND: 404,
@@ -52,7 +59,7 @@ type BroadcastRelay = {
   sessions: Map<string, { userId: string; relay: RelayProcess }>;
 };
 
-const failure = (code: string) => new HttpError(STATUS[code] ?? 502, code);
+const failure = (code: RelayErrorCode) => new HttpError(STATUS[code], code);
 
 /**
  * The service side of relayed mode. Each running broadcast that publishes gets

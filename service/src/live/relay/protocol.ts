@@ -1,3 +1,4 @@
+import type { ErrorCode } from "@ruvak/contract/errors";
 import type { IceServer } from "../../calls/settings.ts";
 
 export type MediaKind = "audio" | "video";
@@ -21,12 +22,18 @@ export type RelayRequest =
 
 export type RelayReply = { sdp?: string };
 
+/** The refusals a relay process answers with; anything else it fails on is MEDIA_FAILED. */
+export type RelayErrorCode = Extract<
+  ErrorCode,
+  "HOST_NOT_READY" | "MEDIA_SESSION_NOT_FOUND" | "SDP_INVALID" | "MEDIA_FAILED" | "MEDIA_UNAVAILABLE"
+>;
+
 /** Requests carry an id; the answer carries it back with a result or an error code. */
 export type RelayInbound = { id: number; request: RelayRequest } | { config: RelayConfig };
 
 export type RelayOutbound =
   | { id: number; reply: RelayReply }
-  | { id: number; error: string }
+  | { id: number; error: RelayErrorCode }
   /** The host's media has arrived (first packet of the new publisher); `kindsChanged` asks viewers to pull again. */
   | { event: "ready"; kindsChanged: boolean }
   | { event: "closed"; session: string };

@@ -11,7 +11,15 @@ import {
   useREMB as rembFeedback,
 } from "werift";
 import { playLoop, readIvf } from "./demoVideo.ts";
-import type { MediaKind, RelayConfig, RelayInbound, RelayOutbound, RelayReply, RelayRequest } from "./protocol.ts";
+import type {
+  MediaKind,
+  RelayConfig,
+  RelayErrorCode,
+  RelayInbound,
+  RelayOutbound,
+  RelayReply,
+  RelayRequest,
+} from "./protocol.ts";
 
 // One broadcast's media relay, in a process of its own: the host publishes
 // once, every viewer gets a copy of each packet. Nothing is decoded or
@@ -200,7 +208,7 @@ async function publish(sdp: string, kinds: MediaKind[], relay: RelayConfig): Pro
   } catch (error) {
     owner.close();
     console.error(`publish refused: ${error instanceof Error ? error.message : String(error)}`);
-    throw new Error("SDP_INVALID");
+    throw new Error("SDP_INVALID" satisfies RelayErrorCode);
   }
   generation += 1;
   owner.generation = generation;
@@ -241,7 +249,7 @@ function playDemo(file: string): RelayReply {
 async function pull(session: string, relay: RelayConfig): Promise<RelayReply> {
   const learned = await reflexiveAddresses(relay);
   const owner = publisher;
-  if (owner === undefined || !owner.isReady) throw new Error("HOST_NOT_READY");
+  if (owner === undefined || !owner.isReady) throw new Error("HOST_NOT_READY" satisfies RelayErrorCode);
   dropViewer(session);
   const pc = new RTCPeerConnection(peerConfig(relay, learned));
   const viewer: Viewer = { pc, senders: new Map(), forwarded: new Map() };
@@ -267,7 +275,7 @@ async function pull(session: string, relay: RelayConfig): Promise<RelayReply> {
 
 async function answer(session: string, sdp: string): Promise<RelayReply> {
   const viewer = viewers.get(session);
-  if (viewer === undefined) throw new Error("MEDIA_SESSION_NOT_FOUND");
+  if (viewer === undefined) throw new Error("MEDIA_SESSION_NOT_FOUND" satisfies RelayErrorCode);
   await viewer.pc.setRemoteDescription({ type: "answer", sdp });
   return {};
 }
@@ -295,7 +303,8 @@ async function handle(request: RelayRequest, relay: RelayConfig): Promise<RelayR
   }
 }
 
-const KNOWN_CODES = new Set(["HOST_NOT_READY", "MEDIA_SESSION_NOT_FOUND", "SDP_INVALID"]);
+const KNOWN_CODES: ReadonlySet<string> = new Set<RelayErrorCode>(["HOST_NOT_READY", "MEDIA_SESSION_NOT_FOUND", "SDP_INVALID"]);
+const isKnownCode = (message: string): message is RelayErrorCode => KNOWN_CODES.has(message);
 
 process.on("message", (message: RelayInbound) => {
   if ("config" in message) {
@@ -310,7 +319,7 @@ process.on("message", (message: RelayInbound) => {
   handle(message.request, relay).then(
     (reply) => send({ id: message.id, reply }),
     (error: unknown) => {
-      const code = error instanceof Error && KNOWN_CODES.has(error.message) ? error.message : "MEDIA_FAILED";
+      const code = error instanceof Error && isKnownCode(error.message) ? error.message : "MEDIA_FAILED";
       if (code === "MEDIA_FAILED") console.error(error instanceof Error ? (error.stack ?? error.message) : error);
       send({ id: message.id, error: code });
     },

@@ -1,0 +1,356 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+
+import { ApiError, humanError } from "@/core/api";
+import { createChannel, type OpenSocket } from "@/core/channel";
+import { apiBase } from "@/core/config";
+import { useAuth } from "@/core/session";
+import * as adapter from "@/device/media";
+import type { RtcStream } from "@/device/media.types";
+
+import type { LiveMediaEngine, LiveSocket } from "../media/liveMediaTypes";
+import { useRoomMedia } from "../media/useRoomMedia";
+import type { MenuLayout } from "../menu/menuLayout";
+import { useGiftQueues } from "./giftQueues";
+import { liveSocketOf, type LiveChannel, type LiveEventsIn, type LiveEventsOut } from "./liveChannel";
+import { followHost, postGift, postReport } from "./liveRequests";
+import { LiveSignalInbox } from "./LiveSignalInbox";
+import {
+  asGiftEvent,
+  asLiveRecord,
+  type GiftEvent,
+  type GiftRecord,
+  type LikeReaction,
+  type LiveComment,
+  type LiveMedia,
+  type LiveRecord,
+  type MenuEntry,
+  type MenuEntryInput,
+} from "./liveTypes";
+import { useRoomLikes } from "./roomLikes";
+import { codeOf, useRoomComments } from "./roomComments";
+import { useRoomMenu } from "./roomMenu";
+import { isTotal, viewersOf, withFollowAnswer, withFollowers } from "./roomPeople";
+
+export { COMMENTS_KEPT } from "./roomComments";
+export { EFFECTS_KEPT, GIFT_LOG_KEPT, GIFTS_KEPT } from "./giftQueues";
+export { LIKE_TICK_MS, LIKES_PER_TICK } from "./roomLikes";
+
+export type LiveRoom = {
+  live?: LiveRecord;
+  isHost: boolean;
+  comments: LiveComment[];
+  viewers: number;
+  likes: number;
+  likeReaction?: LikeReaction;
+  gifts: GiftEvent[];
+  effects: GiftEvent[];
+  giftLog: GiftEvent[];
+  menu: MenuEntry[];
+  menuLayout: MenuLayout;
+  ended?: string;
+  joined: boolean;
+  joinGeneration: number;
+  remote?: RtcStream;
+  media: LiveMedia;
+  error?: string;
+  like(): void;
+  comment(text: string): Promise<boolean>;
+  hide(commentId: string): void;
+  sendGift(item: GiftRecord, quantity?: number): Promise<number | undefined>;
+  toggleFollow(): Promise<void>;
+  report(reason: string): Promise<void>;
+  setMenu(entries: MenuEntryInput[], layout?: MenuLayout): Promise<MenuEntry[]>;
+  moveMenu(layout: MenuLayout): Promise<void>;
+  reconnect(): void;
+  shiftGift(): void;
+  shiftEffect(): void;
+  setError(text?: string): void;
+};
+
+/** For tests: the socket opener and the engine behind the media sessions. */
+export type LiveRoomOptions = { open?: OpenSocket; media?: LiveMediaEngine };
+
+type Obj = Record<string, unknown>;
+const obj = (v: unknown): Obj | undefined => (v && typeof v === "object" ? (v as Obj) : undefined);
+const networkMessage = () => humanError(new ApiError(0, "NETWORK"));
+
+/** The room of one broadcast: its channel, its state, its actions and its media session. */
+export function useLiveRoom(liveId: string, localStream?: RtcStream | null, options: LiveRoomOptions = {}): LiveRoom {
+  const { accessToken, authed, refreshNow } = useAuth();
+  const engine = options.media ?? adapter;
+  const open = options.open;
+
+  const [live, setLive] = useState<LiveRecord>();
+  const [isHost, setIsHost] = useState(false);
+  const [viewers, setViewers] = useState(0);
+  const [ended, setEnded] = useState<string>();
+  const [joined, setJoined] = useState(false);
+  const [joinGeneration, setJoinGeneration] = useState(0);
+  const [error, setError] = useState<string>();
+  // A rebuilt connection is how the room drops and reopens its channel.
+  const [connection, setConnection] = useState(0);
+
+  // Handlers and actions read these between renders.
+  const channelRef = useRef<LiveChannel | undefined>(undefined);
+  const likes = useRoomLikes(liveId, channelRef);
+  const gifts = useGiftQueues();
+  const menu = useRoomMenu(authed, liveId);
+  const { drop: dropLikes, lose: loseLikes, onJoin: joinLikes, onTotal: heardLikes, reset: resetLikes } = likes;
+  const { onGift, reset: resetGifts } = gifts;
+  const { onMenu, reset: resetMenu } = menu;
+  const talk = useRoomComments(liveId, channelRef, setError);
+  const { onJoin: joinComments, onComment, onHidden, reset: resetComments } = talk;
+  const socketRef = useRef<LiveSocket | undefined>(undefined);
+  const inboxRef = useRef<LiveSignalInbox | undefined>(undefined);
+  const session = useRoomMedia({
+    liveId,
+    hostId: live?.host.userId,
+    joined,
+    joinGeneration,
+    hasLive: live !== undefined,
+    isHost,
+    localStream,
+    ended,
+    authed,
+    engine,
+    socketRef,
+    inboxRef,
+    onError: setError,
+  });
+  const { leave: leaveMedia, fail: failMedia, stop: stopSession } = session;
+  const joinCounter = useRef(0);
+  const tokenRef = useRef(accessToken);
+  const refreshedFor = useRef<string | undefined>(undefined);
+  const endedRef = useRef<string | undefined>(undefined);
+  const joinedRef = useRef(false);
+  const isHostRef = useRef(false);
+  const liveRef = useRef<LiveRecord | undefined>(undefined);
+
+  // Mirrored before the connection effect below runs, so it reads the token of this render.
+  useEffect(() => {
+    tokenRef.current = accessToken;
+    liveRef.current = live;
+  }, [accessToken, live]);
+
+  const markEnded = useCallback((reason: string) => {
+    if (endedRef.current) return;
+    endedRef.current = reason;
+    setEnded(reason);
+  }, []);
+
+  // A new broadcast starts from nothing.
+  useEffect(() => {
+    endedRef.current = undefined;
+    setEnded(undefined);
+    setLive(undefined);
+    resetComments();
+    resetGifts();
+    resetMenu();
+    setViewers(0);
+    resetLikes();
+    setError(undefined);
+  }, [liveId, resetComments, resetGifts, resetMenu, resetLikes]);
+
+  useEffect(() => {
+    if (!accessToken) return undefined;
+    let isClosed = false;
+    const channel = createChannel<LiveEventsIn, LiveEventsOut>({
+      url: apiBase() + "/v1/live",
+      getToken: () => tokenRef.current,
+      // The session publishes the refreshed token, and this connection is rebuilt for it.
+      refreshNow,
+      afterRefresh: "rebuild",
+      refreshedFor,
+      open,
+    });
+    // The inbox comes before every handler of the room, so early mesh signalling is kept.
+    const socket = liveSocketOf(channel);
+    const inbox = new LiveSignalInbox(socket, liveId);
+    channelRef.current = channel;
+    socketRef.current = socket;
+    inboxRef.current = inbox;
+
+    const leaveJoin = () => {
+      leaveMedia();
+      inbox.clear();
+      joinedRef.current = false;
+      setJoined(false);
+    };
+
+    const mine = (payload: unknown): Obj | undefined => {
+      const p = obj(payload);
+      return p && p.liveId === liveId ? p : undefined;
+    };
+
+    channel.on("connect", () => {
+      const attempt = ++joinCounter.current;
+      leaveJoin();
+      setError(undefined);
+      dropLikes();
+      void channel.emitWithAck("live:join", { liveId }).then((answer) => {
+        // An answer for an older connection, or one that came after the room closed, is void.
+        if (isClosed || attempt !== joinCounter.current || !channel.isConnected) return;
+        if ("error" in answer && answer.error !== undefined) {
+          const code = codeOf(answer.error);
+          if (code === "LIVE_NOT_RUNNING") markEnded("HOST");
+          else setError(humanError(new ApiError(400, code)));
+          return;
+        }
+        const record = asLiveRecord(answer.live);
+        setLive(record);
+        isHostRef.current = answer.isHost === true;
+        setIsHost(isHostRef.current);
+        setViewers(viewersOf(record));
+        joinLikes(isTotal(record?.likes) ? record.likes : 0);
+        joinComments(answer.comments);
+        onMenu(answer.menu, answer.menuLayout);
+        setJoinGeneration((g) => g + 1);
+        joinedRef.current = true;
+        setJoined(true);
+      });
+    });
+
+    channel.on("disconnect", () => {
+      joinCounter.current += 1;
+      // Likes not sent yet are lost with the connection; the next join shows the service's total.
+      dropLikes();
+      leaveJoin();
+    });
+
+    channel.on("connect_error", () => {
+      // The channel itself asks for one refresh per refused token.
+      failMedia();
+      setError(networkMessage());
+    });
+
+    channel.on("live:viewers", (payload) => {
+      const p = mine(payload);
+      if (p && isTotal(p.count)) setViewers(p.count);
+    });
+
+    // Someone followed or unfollowed the host meanwhile: the count of the join is out of date.
+    channel.on("live:followers", (payload) => {
+      const p = mine(payload);
+      if (!p || !isTotal(p.followers)) return;
+      const followers = p.followers;
+      setLive((held) => withFollowers(held, liveId, followers));
+    });
+
+    channel.on("live:likes", (payload) => {
+      const p = mine(payload);
+      if (p && isTotal(p.likes)) heardLikes(p.likes);
+    });
+
+    channel.on("live:comment", (payload) => {
+      const p = mine(payload);
+      if (p) onComment(p.comment);
+    });
+
+    channel.on("live:comment-hidden", (payload) => {
+      const p = mine(payload);
+      if (p?.hidden === true) onHidden(p.commentId);
+    });
+
+    channel.on("live:gift", (payload) => {
+      const gift = asGiftEvent(mine(payload)?.gift);
+      if (gift) onGift(gift);
+    });
+
+    channel.on("live:menu", (payload) => {
+      const p = mine(payload);
+      if (p) onMenu(p.menu, p.layout);
+    });
+
+    channel.on("live:ended", (payload) => {
+      const p = mine(payload);
+      if (p) markEnded(typeof p.reason === "string" && p.reason ? p.reason : "HOST");
+    });
+
+    return () => {
+      isClosed = true;
+      joinCounter.current += 1;
+      stopSession();
+      inbox.stop();
+      channel.close();
+      if (channelRef.current === channel) {
+        channelRef.current = undefined;
+        socketRef.current = undefined;
+        inboxRef.current = undefined;
+      }
+      loseLikes();
+      joinedRef.current = false;
+      setJoined(false);
+    };
+  }, [accessToken, liveId, connection, refreshNow, open, markEnded, stopSession, leaveMedia, failMedia, dropLikes, loseLikes, joinLikes, heardLikes, onGift, onMenu, joinComments, onComment, onHidden]);
+
+  const { tap } = likes;
+  const like = useCallback(() => {
+    if (!joinedRef.current || isHostRef.current || endedRef.current || !channelRef.current?.isConnected) return;
+    tap();
+  }, [tap]);
+
+  const sendGift = useCallback(
+    async (item: GiftRecord, quantity = 1) => {
+      try {
+        return await postGift(authed, liveId, item, quantity);
+      } catch (e) {
+        setError(humanError(e));
+        if (e instanceof ApiError && e.code === "COINS_INSUFFICIENT") throw e;
+        return undefined;
+      }
+    },
+    [authed, liveId],
+  );
+
+  const toggleFollow = useCallback(async () => {
+    const current = liveRef.current;
+    if (!current) return;
+    try {
+      const answer = await followHost(authed, current.host.userId, current.following === true);
+      setLive((held) => withFollowAnswer(held, current.id, answer));
+    } catch (e) {
+      setError(humanError(e));
+    }
+  }, [authed]);
+
+  const report = useCallback((reason: string) => postReport(authed, liveId, reason), [authed, liveId]);
+
+  const reconnect = useCallback(() => {
+    if (endedRef.current) return;
+    setConnection((n) => n + 1);
+  }, []);
+
+  const setErrorText = useCallback((text?: string) => setError(text || undefined), []);
+
+  return {
+    live,
+    isHost,
+    comments: talk.comments,
+    viewers,
+    likes: likes.likes,
+    likeReaction: likes.likeReaction,
+    gifts: gifts.gifts,
+    effects: gifts.effects,
+    giftLog: gifts.giftLog,
+    menu: menu.menu,
+    menuLayout: menu.menuLayout,
+    ended,
+    joined,
+    joinGeneration,
+    remote: session.remote,
+    media: session.media,
+    error,
+    like,
+    comment: talk.comment,
+    hide: talk.hide,
+    sendGift,
+    toggleFollow,
+    report,
+    setMenu: menu.setMenu,
+    moveMenu: menu.moveMenu,
+    reconnect,
+    shiftGift: gifts.shiftGift,
+    shiftEffect: gifts.shiftEffect,
+    setError: setErrorText,
+  };
+}

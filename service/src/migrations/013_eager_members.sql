@@ -1,0 +1,4 @@
+
+CREATE TABLE eager_members (
+  user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE
+);
