@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { humanError } from "@/core/api";
@@ -43,6 +43,13 @@ export function CircleDetail({ id, title, ownerId, member }: Props) {
     await client.invalidateQueries({ queryKey: circleKeys.posts(id) });
   }
 
+  // The posts are asked for again once the emptied composer is drawn, so the new post never
+  // shows above the text it was made from.
+  const [posted, setPosted] = useState(0);
+  useEffect(() => {
+    if (posted > 0) void client.invalidateQueries({ queryKey: circleKeys.posts(id) });
+  }, [posted, client, id]);
+
   async function refresh() {
     setActionError(undefined);
     await page.refresh();
@@ -54,7 +61,7 @@ export function CircleDetail({ id, title, ownerId, member }: Props) {
     try {
       await createPost(authed, id, text.trim());
       setText("");
-      void reloadPosts();
+      setPosted((count) => count + 1);
     } catch (e) {
       setActionError(humanError(e));
     } finally {
