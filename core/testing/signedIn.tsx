@@ -4,6 +4,7 @@
 import { render, renderHook, type RenderHookOptions, type RenderOptions } from "@testing-library/react-native";
 import type { ReactElement, ReactNode } from "react";
 
+import { QueryRoot } from "@/core/queryClient";
 import { AuthProvider } from "@/core/session";
 
 import { storeSignedIn, storeSignedOut } from "./memorySecureStore";
@@ -16,7 +17,11 @@ export const SIGNED_IN: StoredSession = { accessToken: "acc-1", refreshToken: "r
 type SessionOption = { session?: Partial<StoredSession> | null };
 
 function WithSession({ children }: { children: ReactNode }) {
-  return <AuthProvider>{children}</AuthProvider>;
+  return (
+    <AuthProvider>
+      <QueryRoot>{children}</QueryRoot>
+    </AuthProvider>
+  );
 }
 
 function store(session: Partial<StoredSession> | null): void {

@@ -1,20 +1,23 @@
-import { router } from "expo-router";
-import { useCallback, useRef, useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { router, useFocusEffect } from "expo-router";
+import { useCallback, useState } from "react";
 import { Text, View } from "react-native";
 
 import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
-import { useLoader } from "@/core/useLoader";
 import { useRuns } from "@/core/useRuns";
 import { C, ErrorLine, Header, MenuRow, Screen, ToggleRow, s, useDialog, type RowTone } from "@/ui";
 
-import { firstBoostEnd, loadAccountHub, loadLevel, vipOf, withMode } from "./accountHub";
+import { firstBoostEnd, vipOf } from "./accountHub";
+import { deleteAccount, uploadMainPhoto } from "./api";
 import { GalleryEditor } from "./gallery/GalleryEditor";
 import { LevelCard } from "./level/LevelCard";
 import { pickPhotoForm } from "./pickPhoto";
 import { ProfileCard } from "./ProfileCard";
+import { accountKeys } from "./queryKeys";
 import { ShopCard } from "./ShopCard";
-import type { ModeSettings, Photo } from "./types";
+import type { Photo } from "./types";
+import { acceptAccountChange, useAccount, useAccountSide, useSetMode, withPhotos } from "./useAccount";
 
 const TONES = {
   live: [C.accent, C.accentSoft],
@@ -30,34 +33,26 @@ const PHONE_ROUTE = "/(auth)/phone";
 /** The member's own account: profile, level, photos, shop, LIVE pages, modes and the way out. */
 export function AccountTab() {
   const { authed, signOut } = useAuth();
+  const client = useQueryClient();
   const runs = useRuns();
   const dialogs = useDialog();
   const [isUploading, setIsUploading] = useState(false);
-  const load = useCallback(() => loadAccountHub(authed), [authed]);
-  const { data, error, isRefreshing, reload, refresh, setData, setError } = useLoader(load);
+  const account = useAccount();
+  const side = useAccountSide();
+  // A refused action's reason; the load's own failure shows when there is none.
+  const [actionError, setActionError] = useState<string>();
+  const setMode = useSetMode(setActionError);
 
-  const profile = data?.account.profile;
-  const modes = data?.account.modeSettings;
-  const vip = vipOf(data?.entitlements);
+  const profile = account.data?.profile;
+  const modes = account.data?.modeSettings;
+  const level = side.data?.level;
+  const vip = vipOf(side.data?.entitlements);
 
-  async function setMode(flag: keyof ModeSettings, value: boolean) {
-    if (!data) return;
-    setData(
-      (current) =>
-        current && {
-          ...current,
-          account: { ...current.account, modeSettings: withMode(current.account.modeSettings, flag, value) },
-        },
-    );
-    try {
-      await authed("/v1/users/me/modes", { method: "PATCH", body: { [flag]: value } });
-    } catch (e) {
-      const message = humanError(e);
-      setError(message);
-      await reload();
-      // The reload puts the service's values back; the reason stays in view.
-      if (runs.isShown()) setError(message);
-    }
+  useFocusEffect(useCallback(() => setActionError(undefined), []));
+
+  async function refresh() {
+    setActionError(undefined);
+    await Promise.all([account.refresh(), side.reload()]);
   }
 
   async function pickPhoto() {
@@ -69,8 +64,8 @@ export function AccountTab() {
     if (picked.kind !== "picked" || !runs.isShown()) return;
     setIsUploading(true);
     try {
-      await authed("/v1/users/me/photo", { form: picked.form });
-      if (runs.isShown()) void reload();
+      await uploadMainPhoto(authed, picked.form);
+      void client.invalidateQueries({ queryKey: accountKeys.all });
     } catch (e) {
       if (runs.isShown()) void dialogs.notify("Gagal unggah", humanError(e));
     } finally {
@@ -78,23 +73,10 @@ export function AccountTab() {
     }
   }
 
-  // The service counts photos into the level, so a new gallery changes the points shown.
-  const levelAsk = useRef(0);
-  async function reloadLevel() {
-    const ask = ++levelAsk.current;
-    const level = await loadLevel(authed);
-    // Only the newest answer counts; a failed one keeps what is shown, as side data does.
-    if (ask !== levelAsk.current || !runs.isShown() || level === undefined) return;
-    setData((current) => current && { ...current, level });
-  }
-
-  function onGalleryChange(photos: Photo[]) {
-    setData((current) => {
-      const shown = current?.account.profile;
-      if (!current || !shown) return current;
-      return { ...current, account: { ...current.account, profile: { ...shown, photos, photoUrl: photos[0]?.url } } };
-    });
-    void reloadLevel();
+  async function onGalleryChange(photos: Photo[]) {
+    await acceptAccountChange(client, (record) => withPhotos(record, photos));
+    // The service counts photos into the level, so a new gallery changes the points shown.
+    void client.invalidateQueries({ queryKey: accountKeys.all });
   }
 
   async function confirmSignOut() {
@@ -107,9 +89,9 @@ export function AccountTab() {
     router.replace(PHONE_ROUTE);
   }
 
-  async function deleteAccount() {
+  async function confirmedDelete() {
     try {
-      await authed("/v1/users/me", { method: "DELETE" });
+      await deleteAccount(authed);
     } catch (e) {
       if (runs.isShown()) void dialogs.notify("Gagal", humanError(e));
       return;
@@ -127,29 +109,29 @@ export function AccountTab() {
         { text: "Hapus selamanya", style: "destructive" },
       ],
     );
-    if (choice === 1) await deleteAccount();
+    if (choice === 1) await confirmedDelete();
   }
 
   return (
-    <Screen refreshing={isRefreshing} onRefresh={() => void refresh()}>
+    <Screen refreshing={account.isRefreshing} onRefresh={() => void refresh()}>
       <Header title="Akun" />
-      <ErrorLine text={error} />
+      <ErrorLine text={actionError ?? account.error} />
 
       <ProfileCard
         profile={profile}
-        level={data?.level}
+        level={level}
         isVip={vip.isActive}
         isUploading={isUploading}
         onPickPhoto={() => void pickPhoto()}
       />
 
-      {data?.level ? <LevelCard data={data.level} /> : null}
+      {level ? <LevelCard data={level} /> : null}
 
       {profile ? (
-        <GalleryEditor photos={profile.photos ?? []} onChange={onGalleryChange} alert={dialogs.notify} />
+        <GalleryEditor photos={profile.photos ?? []} onChange={(photos) => void onGalleryChange(photos)} alert={dialogs.notify} />
       ) : null}
 
-      <ShopCard isVip={vip.isActive} vipEndsAt={vip.endsAt} boostEndsAt={firstBoostEnd(data?.entitlements)} />
+      <ShopCard isVip={vip.isActive} vipEndsAt={vip.endsAt} boostEndsAt={firstBoostEnd(side.data?.entitlements)} />
 
       <View style={s.card}>
         <Text style={s.h2}>Pengaturan LIVE</Text>

@@ -1,30 +1,27 @@
+import type { Authed } from "@/core/session";
 import { getEntitlements } from "@/features/commerce/api";
 
+import { getLevel } from "./api";
 import { asAccountLevel, type AccountLevel } from "./level/levelTiers";
-import type { AccountRecord, ModeSettings } from "./types";
+import type { ModeSettings } from "./types";
 
 type Term = { active?: boolean; endsAt?: string | null };
 
 /** The part of GET /v1/entitlements/me this tab reads. */
 export type Entitlements = { vip?: Term | null; premium?: Term | null; boosts?: { endsAt?: string | null }[] | null };
 
-export type AccountHub = { account: AccountRecord; entitlements?: Entitlements; level?: AccountLevel };
-
-type Authed = <T>(path: string) => Promise<T>;
+/** What the tab shows beside the account record; each part absent when it cannot be loaded. */
+export type AccountSide = { entitlements?: Entitlements; level?: AccountLevel };
 
 /** The account level, validated; absent when it cannot be loaded or is not a level. */
 export async function loadLevel(authed: Authed): Promise<AccountLevel | undefined> {
-  return asAccountLevel(await authed<unknown>("/v1/users/me/level").catch(() => undefined));
+  return asAccountLevel(await getLevel(authed).catch(() => undefined));
 }
 
-/** The account with its side data, asked side by side; only the account's failure fails the load. */
-export async function loadAccountHub(authed: Authed): Promise<AccountHub> {
-  const [account, entitlements, level] = await Promise.all([
-    authed<AccountRecord>("/v1/users/me"),
-    getEntitlements(authed).catch(() => undefined),
-    loadLevel(authed),
-  ]);
-  return { account, entitlements: entitlements ?? undefined, level };
+/** Entitlements and level, asked side by side; neither failure fails the load. */
+export async function loadAccountSide(authed: Authed): Promise<AccountSide> {
+  const [entitlements, level] = await Promise.all([getEntitlements(authed).catch(() => undefined), loadLevel(authed)]);
+  return { entitlements: entitlements ?? undefined, level };
 }
 
 /** VIP from `vip`, or from the older `premium` when the service sends only that. */

@@ -2,6 +2,7 @@ import { recordConsent } from "@/core/authApi";
 import type { AuthedOptions } from "@/core/sessionCore";
 import { charCount } from "@/ui/textLength";
 
+import { setModes, updateProfile } from "./api";
 import { isAdultInput } from "./isAdultInput";
 import type { ModeSettings, Profile } from "./types";
 
@@ -112,8 +113,8 @@ export async function saveProfile(
   if (onboarding) {
     await recordConsent(authed, { type: "PRIVACY", version: "v1" });
   }
-  await authed("/v1/users/me", { method: "PATCH", body: profilePatch(draft) });
+  await updateProfile(authed, profilePatch(draft));
   if (onboarding) {
-    await authed("/v1/users/me/modes", { method: "PATCH", body: onboarding.modes });
+    await setModes(authed, onboarding.modes);
   }
 }

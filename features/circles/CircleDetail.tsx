@@ -1,13 +1,16 @@
-import { useCallback, useEffect, useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { ApiError, humanError } from "@/core/api";
+import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
-import { useRuns } from "@/core/useRuns";
 import { Button, C, Empty, Glyph, goBack, IconTile, Input, Screen, s, useDialog } from "@/ui";
 
 import type { CirclePost } from "./circleTypes";
+import { createPost, hidePost, joinCircle } from "./api";
 import { PostCard } from "./PostCard";
+import { circleKeys } from "./queryKeys";
+import { acceptMembership, holdCircleReloads, useCirclePosts, type CirclePage } from "./useCircles";
 
 export const POST_MAX = 1000;
 
@@ -23,54 +26,44 @@ type Props = {
 /** One circle: its posts and composer for members, a way in for everyone else. */
 export function CircleDetail({ id, title, ownerId, member }: Props) {
   const { authed, userId } = useAuth();
-  const [posts, setPosts] = useState<CirclePost[]>();
-  const [isMember, setIsMember] = useState(member === "1");
+  const client = useQueryClient();
+  const page = useCirclePosts(id);
+  // The opener's guess holds until the service has answered; a wrong one is corrected then.
+  const isMember = page.data ? page.data.isMember : member === "1";
+  const posts = page.data?.isMember ? page.data.posts : undefined;
   const [text, setText] = useState("");
   const [isBusy, setIsBusy] = useState(false);
   const [isJoining, setIsJoining] = useState(false);
-  const [error, setError] = useState<string>();
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [actionError, setActionError] = useState<string>();
+  const error = actionError ?? page.error;
   const dialogs = useDialog();
-  const runs = useRuns();
-  const path = `/v1/circles/${encodeURIComponent(id)}`;
   const isOwner = !!ownerId && ownerId === userId;
 
-  const load = useCallback(
-    async (asRefresh = false) => {
-      const isCurrent = runs.begin();
-      if (asRefresh) setIsRefreshing(true);
-      try {
-        const list = await authed<CirclePost[]>(`${path}/posts`);
-        if (!isCurrent()) return;
-        setPosts(Array.isArray(list) ? list : []);
-        setIsMember(true);
-        setError(undefined);
-      } catch (e) {
-        if (!isCurrent()) return;
-        // Not a failure: the service says who may read, and the page shows the way in.
-        if (e instanceof ApiError && e.code === "NOT_MEMBER") setIsMember(false);
-        else setError(humanError(e));
-      } finally {
-        if (isCurrent()) setIsRefreshing(false);
-      }
-    },
-    [authed, path, runs],
-  );
+  async function reloadPosts() {
+    await client.invalidateQueries({ queryKey: circleKeys.posts(id) });
+  }
 
-  // Loads when opened, not on every return to it.
+  // The posts are asked for again once the emptied composer is drawn, so the new post never
+  // shows above the text it was made from.
+  const [posted, setPosted] = useState(0);
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (posted > 0) void client.invalidateQueries({ queryKey: circleKeys.posts(id) });
+  }, [posted, client, id]);
+
+  async function refresh() {
+    setActionError(undefined);
+    await page.refresh();
+  }
 
   async function post() {
     setIsBusy(true);
-    setError(undefined);
+    setActionError(undefined);
     try {
-      await authed(`${path}/posts`, { method: "POST", body: { body: text.trim() } });
+      await createPost(authed, id, text.trim());
       setText("");
-      void load();
+      setPosted((count) => count + 1);
     } catch (e) {
-      setError(humanError(e));
+      setActionError(humanError(e));
     } finally {
       setIsBusy(false);
     }
@@ -78,11 +71,14 @@ export function CircleDetail({ id, title, ownerId, member }: Props) {
 
   async function join() {
     setIsJoining(true);
+    setActionError(undefined);
     try {
-      await authed(`${path}/join`, { method: "POST" });
-      await load();
+      await holdCircleReloads(client, id);
+      await joinCircle(authed, id);
+      await acceptMembership(client, id, true);
+      await reloadPosts();
     } catch (e) {
-      setError(humanError(e));
+      setActionError(humanError(e));
     } finally {
       setIsJoining(false);
     }
@@ -95,15 +91,20 @@ export function CircleDetail({ id, title, ownerId, member }: Props) {
     ]);
     if (choice !== 1) return;
     try {
-      await authed(`/v1/circle-posts/${encodeURIComponent(target.id)}/hide`, { method: "POST" });
-      setPosts((held) => held?.filter((item) => item.id !== target.id));
+      await client.cancelQueries({ queryKey: circleKeys.posts(id) });
+      await hidePost(authed, target.id);
+      // A reload asked before the hide would bring the post back.
+      await client.cancelQueries({ queryKey: circleKeys.posts(id) });
+      client.setQueryData<CirclePage>(circleKeys.posts(id), (held) =>
+        held?.isMember ? { ...held, posts: held.posts.filter((item) => item.id !== target.id) } : held,
+      );
     } catch (e) {
-      setError(humanError(e));
+      setActionError(humanError(e));
     }
   }
 
   return (
-    <Screen refreshing={isRefreshing} onRefresh={() => void load(true)}>
+    <Screen refreshing={page.isRefreshing} onRefresh={() => void refresh()}>
       <View style={s.row}>
         <Pressable onPress={() => goBack("/(tabs)/circle")} hitSlop={12} accessibilityRole="button" accessibilityLabel="Kembali">
           <Glyph name="chevron-back" size={26} color={C.brand} />

@@ -1,25 +1,29 @@
-import { useRef, useState } from "react";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useFocusEffect } from "expo-router";
+import { useCallback, useRef, useState } from "react";
 import { Text } from "react-native";
 
 import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
-import { useLoader } from "@/core/useLoader";
 import { Button, Empty, Header, Screen, s } from "@/ui";
 
 import { CircleCard } from "./CircleCard";
 import type { Circle } from "./circleTypes";
 import { CreateCircleSheet } from "./CreateCircleSheet";
 import { openCircle } from "./openCircle";
+import { createCircle, joinCircle, leaveCircle } from "./api";
+import { circleKeys } from "./queryKeys";
+import { acceptMembership, holdCircleReloads, useCircles } from "./useCircles";
 
 /** The circles tab: every circle, joined or left in place, and the sheet that makes a new one. */
 export function CircleTab() {
   const { authed } = useAuth();
+  const client = useQueryClient();
+  const circles = useCircles();
+  const { data: list } = circles;
   // One error line for the list and the sheet: a failed creation still shows after the sheet closes.
-  const circles = useLoader(async () => {
-    const list = await authed<Circle[]>("/v1/circles");
-    return Array.isArray(list) ? list : [];
-  });
-  const { data: list, error, setData, setError } = circles;
+  const [actionError, setActionError] = useState<string>();
+  const error = actionError ?? circles.error;
   const [isSheetOpen, setIsSheetOpen] = useState(false);
   const [title, setTitle] = useState("");
   const [description, setDescription] = useState("");
@@ -27,26 +31,23 @@ export function CircleTab() {
   // A second tap while the first is on its way would count the same join twice.
   const toggling = useRef(new Set<string>());
 
+  // The list holds what it is told, so a change is shown from its answer without a reload.
+  const membership = useMutation({
+    mutationFn: (circle: Circle) => (circle.isMember ? leaveCircle : joinCircle)(authed, circle.id),
+    onMutate: (circle) => holdCircleReloads(client, circle.id),
+    onSuccess: (_answer, circle) => acceptMembership(client, circle.id, !circle.isMember),
+    onError: (e) => setActionError(humanError(e)),
+  });
+
+  useFocusEffect(useCallback(() => setActionError(undefined), []));
+
   async function toggle(circle: Circle) {
     if (toggling.current.has(circle.id)) return;
     toggling.current.add(circle.id);
     try {
-      await authed(`/v1/circles/${encodeURIComponent(circle.id)}/${circle.isMember ? "leave" : "join"}`, {
-        method: "POST",
-      });
-      setData((held) =>
-        held?.map((item) =>
-          item.id === circle.id
-            ? {
-                ...item,
-                isMember: !circle.isMember,
-                memberCount: Math.max(0, item.memberCount + (circle.isMember ? -1 : 1)),
-              }
-            : item,
-        ),
-      );
-    } catch (e) {
-      setError(humanError(e));
+      await membership.mutateAsync(circle);
+    } catch {
+      // Worded by the mutation; the list stays as it was.
     } finally {
       toggling.current.delete(circle.id);
     }
@@ -54,28 +55,29 @@ export function CircleTab() {
 
   async function create() {
     setIsCreating(true);
-    setError(undefined);
+    setActionError(undefined);
     try {
-      const about = description.trim();
-      await authed("/v1/circles", {
-        method: "POST",
-        body: about === "" ? { title: title.trim() } : { title: title.trim(), description: about },
-      });
+      await createCircle(authed, title.trim(), description.trim());
       setIsSheetOpen(false);
       setTitle("");
       setDescription("");
-      void circles.reload();
+      void client.invalidateQueries({ queryKey: circleKeys.list });
     } catch (e) {
-      setError(humanError(e));
+      setActionError(humanError(e));
     } finally {
       setIsCreating(false);
     }
   }
 
+  async function refresh() {
+    setActionError(undefined);
+    await circles.refresh();
+  }
+
   const openSheet = () => setIsSheetOpen(true);
 
   return (
-    <Screen refreshing={circles.isLoading} onRefresh={() => void circles.refresh()}>
+    <Screen refreshing={circles.isLoading} onRefresh={() => void refresh()}>
       <Header
         title="Circle"
         sub="Komunitas sehobi di Sukabumi"

@@ -4,6 +4,7 @@ import { StatusBar } from "expo-status-bar";
 import { useEffect, useRef, useState } from "react";
 
 import { installErrorReporting } from "@/core/errorReporting";
+import { QueryRoot } from "@/core/queryClient";
 import { AuthProvider, useAuth } from "@/core/session";
 import { setAccountListener } from "@/core/sessionCore";
 import { IncomingCallSurface } from "@/device/IncomingCallSurface";
@@ -85,10 +86,12 @@ export function RootLayout() {
   return (
     <GestureRoot>
       <AuthProvider>
-        <CallProvider>
-          <CallPushRegistration />
-          <Gate />
-        </CallProvider>
+        <QueryRoot>
+          <CallProvider>
+            <CallPushRegistration />
+            <Gate />
+          </CallProvider>
+        </QueryRoot>
       </AuthProvider>
     </GestureRoot>
   );

@@ -1,3 +1,4 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -6,7 +7,9 @@ import { useAuth } from "@/core/session";
 import { useRuns } from "@/core/useRuns";
 import { Button, C, IconTile, s, Picture } from "@/ui";
 
+import { addPhoto, deletePhoto, orderPhotos, type GalleryAnswer } from "../api";
 import { pickPhotoForm } from "../pickPhoto";
+import { accountKeys } from "../queryKeys";
 import type { Photo } from "../types";
 import { GALLERY_MAX, mainFirstOrder } from "./galleryOrder";
 
@@ -17,11 +20,10 @@ type Props = {
   alert: (title: string, message: string) => void;
 };
 
-type Answer = { photos?: Photo[] };
-
 /** Six portrait slots; the first photo is the main one. Every change answers with the whole new gallery. */
 export function GalleryEditor({ photos, onChange, alert }: Props) {
   const { authed } = useAuth();
+  const client = useQueryClient();
   const runs = useRuns();
   const [isWorking, setIsWorking] = useState(false);
   const [selectedId, setSelectedId] = useState<string>();
@@ -31,10 +33,12 @@ export function GalleryEditor({ photos, onChange, alert }: Props) {
   const selectedIndex = photos.findIndex((photo) => photo.id === selectedId);
   const selected = selectedIndex >= 0 ? photos[selectedIndex] : undefined;
 
-  async function change(send: () => Promise<Answer | undefined>) {
+  async function change(send: () => Promise<GalleryAnswer | undefined>) {
     setIsWorking(true);
     setError(undefined);
     try {
+      // A reload asked before the change would answer with the gallery as it was.
+      await client.cancelQueries({ queryKey: accountKeys.record });
       const answer = await send();
       if (!runs.isShown()) return;
       onChange(Array.isArray(answer?.photos) ? answer.photos : []);
@@ -54,7 +58,7 @@ export function GalleryEditor({ photos, onChange, alert }: Props) {
       return;
     }
     if (picked.kind !== "picked" || !runs.isShown()) return;
-    await change(() => authed<Answer>("/v1/users/me/photos", { form: picked.form }));
+    await change(() => addPhoto(authed, picked.form));
   }
 
   function tap(index: number) {
@@ -70,12 +74,7 @@ export function GalleryEditor({ photos, onChange, alert }: Props) {
 
   function makeMain() {
     if (!selected) return;
-    void change(() =>
-      authed<Answer>("/v1/users/me/photos/order", {
-        method: "PUT",
-        body: { ids: mainFirstOrder(photos, selected.id) },
-      }),
-    );
+    void change(() => orderPhotos(authed, mainFirstOrder(photos, selected.id)));
   }
 
   function remove() {
@@ -84,7 +83,7 @@ export function GalleryEditor({ photos, onChange, alert }: Props) {
       setIsConfirming(true);
       return;
     }
-    void change(() => authed<Answer>(`/v1/users/me/photos/${encodeURIComponent(selected.id)}`, { method: "DELETE" }));
+    void change(() => deletePhoto(authed, selected.id));
   }
 
   return (
