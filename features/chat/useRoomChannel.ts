@@ -1,4 +1,4 @@
-import { ChatMessageSchema, type JoinPayload, type MessagePayload } from "@ruvak/contract/chat";
+import { ChannelErrorSchema, ChatMessageSchema, type JoinPayload, type MessagePayload } from "@ruvak/contract/chat";
 import { useEffect, useRef, useState } from "react";
 
 import { ApiError, humanError } from "@/core/api";
@@ -74,9 +74,9 @@ export function useRoomChannel(conversationId: string, { onMessage, onRefusal, o
       if (fits(ChatMessageSchema, payload) && payload.conversationId === conversationId) onMessage(payload);
     });
     channel.on("error", (payload) => {
-      const code = payload && typeof payload === "object" ? (payload as { code?: unknown }).code : undefined;
+      const code = fits(ChannelErrorSchema, payload) ? payload.code : "";
       if (code === "TOKEN_INVALID") return;
-      onRefusal(humanError(new ApiError(400, typeof code === "string" && code ? code : "HTTP_400")));
+      onRefusal(humanError(new ApiError(400, code || "HTTP_400")));
     });
 
     return () => {
