@@ -10,6 +10,14 @@ const config = getDefaultConfig(__dirname);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === "web" && moduleName === "react-native-reanimated") return { type: "empty" };
+  // The schema library's ES build declares a module-level `Object`, which the transform to
+  // modules then reads in place of the global one and fails at start; its CommonJS build does not.
+  if (moduleName.startsWith("@sinclair/typebox"))
+    return (resolveRequest ?? context.resolveRequest)(
+      { ...context, unstable_conditionNames: ["require", "default"] },
+      moduleName,
+      platform,
+    );
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

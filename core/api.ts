@@ -67,11 +67,12 @@ export async function apiFetch<T = unknown>(path: string, options: RequestOption
 
 /**
  * Codes worded here that our service never sends: the app's own for a request
- * that got no answer or a number the phone field refuses, and the table's rows for sign-in and hosting refusals
+ * that got no answer or an answer of another shape, or a number the phone field refuses, and the table's rows for sign-in and hosting refusals
  * that a service in front of the app may still use.
  */
 type AppCode =
   | "NETWORK"
+  | "BAD_ANSWER"
   | "PHONE_TOO_LONG"
   | "SMS_FAILED"
   | "TELEGRAM_UNAVAILABLE"
@@ -86,6 +87,8 @@ type WordedCode = Exclude<ErrorCode, "OTP_COOLDOWN"> | AppCode;
 /** A code the service can send without a row here fails the type check. */
 const MESSAGES: Record<WordedCode, string> = {
   NETWORK: "Tidak tersambung ke server. Cek internet atau alamat server.",
+  // The service answered, but not in the shape this app reads: it runs another version.
+  BAD_ANSWER: "Jawaban server tidak dikenali. Perbarui aplikasi lalu coba lagi.",
   PHONE_INVALID: "Nomor tidak valid. Contoh: 0812xxxxxxx",
   // Refused by the phone field itself, before anything is sent.
   PHONE_TOO_LONG: "Nomor HP maksimal 16 angka.",

@@ -19,25 +19,31 @@ const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 
+const text = (id: string, conversationId: string) => ({ id, conversationId, kind: "TEXT" as const });
+
 const fresh: Conversation = {
   id: "c-1",
   title: "Ayu",
   createdAt: ago(3 * HOUR),
-  other: { userId: "u-ayu" },
+  lastActivityAt: ago(3 * HOUR),
+  other: { userId: "u-ayu", displayName: "Ayu" },
   lastMessage: null,
 };
 const mine: Conversation = {
   id: "c-2",
   title: "Budi",
   createdAt: ago(48 * HOUR),
-  other: { userId: "u-budi", photoUrl: "/media/budi.jpg" },
-  lastMessage: { senderId: ME, body: "halo juga", createdAt: ago(5 * MIN) },
+  lastActivityAt: ago(5 * MIN),
+  other: { userId: "u-budi", displayName: "Budi", photoUrl: "/media/budi.jpg" },
+  lastMessage: { ...text("m-2", "c-2"), senderId: ME, body: "halo juga", createdAt: ago(5 * MIN) },
 };
 const theirs: Conversation = {
   id: "c-3",
   title: "Citra",
   createdAt: ago(72 * HOUR),
-  lastMessage: { senderId: "u-citra", body: "lagi apa?", createdAt: ago(2 * HOUR) },
+  lastActivityAt: ago(2 * HOUR),
+  other: { userId: "u-citra", displayName: "Citra" },
+  lastMessage: { ...text("m-3", "c-3"), senderId: "u-citra", body: "lagi apa?", createdAt: ago(2 * HOUR) },
 };
 
 beforeEach(() => {
@@ -74,7 +80,7 @@ describe("ChatList rows", () => {
 
   it.each([
     ["with the other person", mine, { id: "c-2", title: "Budi", otherId: "u-budi", photoUrl: "/media/budi.jpg" }],
-    ["without the other person", theirs, { id: "c-3", title: "Citra", otherId: "", photoUrl: "" }],
+    ["of someone without a photo", theirs, { id: "c-3", title: "Citra", otherId: "u-citra", photoUrl: "" }],
   ])("opens the room %s", async (_, conversation, params) => {
     answer({ body: [conversation] });
     await showList();

@@ -28,7 +28,8 @@ const budi: Conversation = {
   id: ROOM,
   title: "Budi",
   createdAt: "2024-05-01T08:00:00.000Z",
-  other: { userId: "u-budi", photoUrl: "/media/budi.jpg" },
+  lastActivityAt: "2024-05-01T08:00:00.000Z",
+  other: { userId: "u-budi", displayName: "Budi", photoUrl: "/media/budi.jpg" },
   lastMessage: null,
 };
 const at = (h: number, min: number) => new Date(2024, 4, 1, h, min).toISOString();
@@ -38,6 +39,7 @@ const msg = (id: string, over: Partial<ChatMessage> = {}): ChatMessage => ({
   senderId: "u-budi",
   body: `pesan ${id}`,
   createdAt: at(9, 5),
+  kind: "TEXT",
   ...over,
 });
 

@@ -8,6 +8,7 @@ const msg = (id: string): ChatMessage => ({
   senderId: "u-ayu",
   body: id,
   createdAt: "2024-05-01T08:00:00.000Z",
+  kind: "TEXT",
 });
 
 /** Pages of two messages each, newest first, as "p<page>-<n>"; `failAt` throws for that page. */

@@ -8,6 +8,7 @@ const m = (minute: number): ChatMessage => ({
   senderId: "u1",
   body: `pesan ${minute}`,
   createdAt: new Date(Date.UTC(2024, 4, 1, 8, minute)).toISOString(),
+  kind: "TEXT",
 });
 const ids = (list: ChatMessage[]) => list.map((x) => x.id);
 const list = (...minutes: number[]) => minutes.map(m);

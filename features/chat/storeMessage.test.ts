@@ -11,6 +11,7 @@ const stored: ChatMessage = {
   senderId: "u-me",
   body: "halo",
   createdAt: "2024-05-01T08:00:00.000Z",
+  kind: "TEXT",
 };
 const outgoing = { body: "halo", clientMessageId: "cid-1" };
 

@@ -1,7 +1,10 @@
+import { ChatMessageSchema } from "@ruvak/contract/chat";
+
 import { ApiError } from "@/core/api";
+import { fits } from "@/core/decode";
 
 import type { OutgoingMessage } from "./api";
-import { asChatMessage, type ChatMessage } from "./chatTypes";
+import type { ChatMessage } from "./chatTypes";
 import type { RoomChannel } from "./useRoomChannel";
 
 /** Unanswered sends over the channel before the room tries the REST request instead. */
@@ -30,8 +33,7 @@ export async function storeMessage(
     const joined = channel();
     if (!joined?.isConnected) break;
     const ack = await joined.emitWithAck("message", { conversationId, ...message });
-    const stored = asChatMessage(ack.message);
-    if (stored) return stored;
+    if (fits(ChatMessageSchema, ack.message)) return ack.message;
     const code = typeof ack.error === "string" && ack.error ? ack.error : "NETWORK";
     if (code !== "NETWORK") throw new ApiError(400, code);
     if (!(await joined.waitConnected())) break;

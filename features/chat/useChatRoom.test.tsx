@@ -23,6 +23,7 @@ const msg = (id: string, minute: number, over: Partial<ChatMessage> = {}): ChatM
   senderId: "u-ayu",
   body: `pesan ${id}`,
   createdAt: new Date(Date.UTC(2024, 4, 1, 8, minute)).toISOString(),
+  kind: "TEXT",
   ...over,
 });
 const ids = (list: ChatMessage[]) => list.map((m) => m.id);

@@ -1,21 +1,23 @@
+import { ChannelErrorSchema, ChatMessageSchema, type JoinPayload, type MessagePayload } from "@ruvak/contract/chat";
 import { useEffect, useRef, useState } from "react";
 
 import { ApiError, humanError } from "@/core/api";
 import { createChannel, type Channel } from "@/core/channel";
 import { apiBase } from "@/core/config";
+import { fits } from "@/core/decode";
 import { useAuth } from "@/core/session";
 
 import { CHAT_NAMESPACE } from "./api";
-import { asChatMessage, type ChatMessage } from "./chatTypes";
+import type { ChatMessage } from "./chatTypes";
 
 /** What the service sends the room; each payload is checked where it is read. */
 export type ChatEventsIn = { joined: unknown; message: unknown; error: unknown };
 
 /** What the room sends. */
 export type ChatEventsOut = {
-  join: { conversationId: string };
+  join: JoinPayload;
   /** `clientMessageId` makes a repeat of the same send safe: the service stores it once. */
-  message: { conversationId: string; body: string; clientMessageId: string };
+  message: MessagePayload & { clientMessageId: string };
 };
 
 /** Up from the service's "joined" until a disconnect. */
@@ -69,13 +71,12 @@ export function useRoomChannel(conversationId: string, { onMessage, onRefusal, o
     });
     channel.on("disconnect", () => setConnected(false));
     channel.on("message", (payload) => {
-      const message = asChatMessage(payload);
-      if (message && message.conversationId === conversationId) onMessage(message);
+      if (fits(ChatMessageSchema, payload) && payload.conversationId === conversationId) onMessage(payload);
     });
     channel.on("error", (payload) => {
-      const code = payload && typeof payload === "object" ? (payload as { code?: unknown }).code : undefined;
+      const code = fits(ChannelErrorSchema, payload) ? payload.code : "";
       if (code === "TOKEN_INVALID") return;
-      onRefusal(humanError(new ApiError(400, typeof code === "string" && code ? code : "HTTP_400")));
+      onRefusal(humanError(new ApiError(400, code || "HTTP_400")));
     });
 
     return () => {

@@ -15,10 +15,9 @@ const quietly = () => "";
 export function useRoomConversation(conversationId: string): Conversation | undefined {
   const { authed } = useAuth();
   const find = useCallback(async () => {
-    const list: unknown = await listConversations(authed);
-    // An answer that is no list says nothing about this room; what was held stays.
-    if (!Array.isArray(list)) throw new Error("conversation list without a list");
-    return (list as Conversation[]).find((c) => c && c.id === conversationId);
+    // An answer of another shape fails in the decoding, and what was held stays.
+    const list = await listConversations(authed);
+    return list.find((c) => c.id === conversationId);
   }, [authed, conversationId]);
   const { data } = useLoader(find, { key: conversationId, describe: quietly });
   // Until the list answers for a new id, the entry of the previous one is not this room's.

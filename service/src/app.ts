@@ -141,7 +141,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     // The live desk's first sweep finds them and the relay plays their videos.
     if (live.demoAtStart > 0 && startDemoBroadcasts(db, live.demoAtStart, now(), live.maxDurationMs) === "NOT_SEEDED")
       throw new Error("LIVE_DEMO_AT_START needs the demo members, which SEED=0 leaves out");
-    const app = Fastify({ logger: false, trustProxy: options.trustProxy ?? false });
+    const app = Fastify({
+      logger: false,
+      trustProxy: options.trustProxy ?? false,
+      // Input is checked as sent: a number where text belongs is refused, not turned
+      // into text; a query's values stay text for the readers that word their limits.
+      // `refusal` is the contract's keyword naming the code a field is refused with.
+      ajv: { customOptions: { coerceTypes: false, keywords: ["refusal"] } },
+    });
     // Socket.IO shares the HTTP server; the chat and live channels add their namespaces to it.
     const io = new SocketServer(app.server, {
       transports: ["websocket"],

@@ -1,5 +1,7 @@
 import assert from "node:assert/strict";
 import { after, afterEach, before, describe, it } from "node:test";
+import { ChatMessageSchema, type Conversation, ConversationListSchema, MessagePageSchema } from "@ruvak/contract/chat";
+import { Value } from "@sinclair/typebox/value";
 import { type Service, startService } from "../app.ts";
 import type { ChatMessage } from "../conversations/messages.ts";
 import { insertMessage } from "../conversations/messages.ts";
@@ -120,6 +122,77 @@ describe("chat", () => {
       assert.deepEqual(await post(ayu, chat, body), { status: 400, body: { code } });
     });
   }
+
+  // Each member has an allowance of sends, and these refusals spend it too.
+  describe("shapes", () => {
+    let lina: TestUser;
+    let mira: TestUser;
+    let shaped: string;
+    before(async () => {
+      [lina, mira] = (await Promise.all(["Lina", "Mira"].map((displayName) => signUp(svc, { displayName })))) as [
+        TestUser,
+        TestUser,
+      ];
+      shaped = await match(svc, lina, mira);
+    });
+
+    // Shapes are checked as sent: a value that could be turned into text (a number, a one-element
+    // list) is refused with the field's code rather than stored.
+    for (const [body, code] of [
+      ["hai", "BAD_REQUEST"],
+      [["hai"], "BAD_REQUEST"],
+      [null, "BAD_REQUEST"],
+      [{ body: ["hai"] }, "MESSAGE_INVALID"],
+      [{ body: true }, "MESSAGE_INVALID"],
+      [{ body: null }, "MESSAGE_INVALID"],
+      [{ body: "hai", clientMessageId: 12345678 }, "MESSAGE_INVALID"],
+      [{ body: "hai", clientMessageId: ["abcdefgh"] }, "MESSAGE_INVALID"],
+    ] as const) {
+      it(`refuses the send ${JSON.stringify(body)} with ${code} and stores nothing`, async () => {
+        const before = (await page(lina, shaped, "?limit=1")).body.items;
+        assert.deepEqual(await post(lina, shaped, body), { status: 400, body: { code } });
+        assert.deepEqual((await page(lina, shaped, "?limit=1")).body.items, before);
+      });
+    }
+
+    it("answers a payload of the wrong shape with the code the event gives it", async () => {
+      const socket = await connect(svc, mira.accessToken);
+      for (const [payload, error] of [
+        ["nothing", "NO_MATCH"],
+        [{ body: "halo" }, "NO_MATCH"],
+        [{ conversationId: 7, body: "halo" }, "NO_MATCH"],
+        [{ conversationId: shaped, body: 42 }, "MESSAGE_INVALID"],
+        [{ conversationId: shaped }, "MESSAGE_INVALID"],
+        [{ conversationId: shaped, body: "halo", clientMessageId: 12345678 }, "MESSAGE_INVALID"],
+      ] as const) {
+        assert.deepEqual(await ask(socket, "message", payload), { error }, JSON.stringify(payload));
+      }
+    });
+  });
+
+  it("asks who is calling before it looks at the shape of the send", async () => {
+    const answer = await api(svc, `/v1/conversations/${chat}/messages`, { method: "POST", body: { body: 42 } });
+    assert.equal(answer.status, 401);
+  });
+
+  it("answers the list, a page and a send with every field the contract declares", async () => {
+    const sent = await post(ayu, chat, { body: "Semua kolom", clientMessageId: "cid-fields-1" });
+    const listed = await api<unknown[]>(svc, "/v1/conversations", { token: budi.accessToken });
+    const paged = await page(budi, chat, "?limit=1");
+    assert.ok(Value.Check(ChatMessageSchema, sent.body));
+    assert.ok(Value.Check(MessagePageSchema, paged.body));
+    assert.ok(Value.Check(ConversationListSchema, listed.body));
+    const mine = listed.body.find((c) => (c as Conversation).id === chat) as Conversation;
+    assert.deepEqual(mine, {
+      id: chat,
+      title: "Ayu",
+      createdAt: mine.createdAt,
+      lastActivityAt: sent.body.createdAt,
+      other: { userId: ayu.userId, displayName: "Ayu" },
+      lastMessage: sent.body,
+    });
+    assert.deepEqual(paged.body.items, [sent.body]);
+  });
 
   it("keeps the conversation to its members and closes it while a block stands", async () => {
     const [fajar, gita] = await Promise.all([

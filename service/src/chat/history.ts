@@ -1,4 +1,5 @@
-import { type ChatMessage, type MessageRow, toChatMessage } from "../conversations/messages.ts";
+import type { MessagePage } from "@ruvak/contract/chat";
+import { type MessageRow, toChatMessage } from "../conversations/messages.ts";
 import type { Db } from "../db/database.ts";
 import { badRequest } from "../http/errors.ts";
 import { queryText } from "../http/input.ts";
@@ -6,7 +7,7 @@ import { queryText } from "../http/input.ts";
 export const DEFAULT_PAGE_SIZE = 30;
 export const MAX_PAGE_SIZE = 100;
 
-export type MessagePage = { items: ChatMessage[]; nextCursor: string };
+export type { MessagePage };
 
 export type PageQuery = { limit: number; beforeSeq?: number };
 

@@ -1,13 +1,30 @@
+import {
+  type ChannelError,
+  type ChatMessage,
+  ChatMessageSchema,
+  type ConversationParams,
+  ConversationParamsSchema,
+  JoinPayloadSchema,
+  type JoinedPayload,
+  type MessageAck,
+  type MessagePage,
+  MessagePageQuerySchema,
+  type MessagePageQuery,
+  MessagePageSchema,
+  MessagePayloadSchema,
+  type PostMessageBody,
+  PostMessageBodySchema,
+} from "@ruvak/contract/chat";
 import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth/guard.ts";
 import type { ServiceContext } from "../context.ts";
-import { bodyFields } from "../http/input.ts";
+import { checkedPayload, contractRoute, requireValidInput } from "../http/contractInput.ts";
 import { markConversationRead } from "../notifications/notifications.ts";
 import { usableConversation } from "./access.ts";
 import { type ChatChannel, conversationRoom, openChatChannel, userIdOf } from "./channel.ts";
 import { messagePage, readPageQuery } from "./history.ts";
 import { DEFAULT_MESSAGE_RATE, type MessageRate, messageLimiter } from "./messageRate.ts";
-import { payloadFields, refusalCode } from "./refusal.ts";
+import { refusalCode } from "./refusal.ts";
 import { sendText } from "./send.ts";
 
 type Answer = (response: unknown) => void;
@@ -21,32 +38,52 @@ export function registerChat(
   const channel = openChatChannel(ctx);
   const limiter = messageLimiter(rate, ctx.now);
 
-  app.get<{ Params: { id: string } }>("/v1/conversations/:id/messages", async (request) => {
-    const userId = requireUser(ctx, request);
-    const conversationId = request.params.id;
-    usableConversation(ctx.db, conversationId, userId);
-    const page = messagePage(ctx.db, conversationId, readPageQuery(request.query, conversationId));
-    markConversationRead(ctx.db, userId, conversationId, ctx.now());
-    return page;
+  const pageRoute = contractRoute({
+    params: ConversationParamsSchema,
+    querystring: MessagePageQuerySchema,
+    response: { 200: MessagePageSchema },
   });
+  app.get<{ Params: ConversationParams; Querystring: MessagePageQuery }>(
+    "/v1/conversations/:id/messages",
+    pageRoute,
+    async (request): Promise<MessagePage> => {
+      const userId = requireUser(ctx, request);
+      requireValidInput(request);
+      const conversationId = request.params.id;
+      usableConversation(ctx.db, conversationId, userId);
+      const page = messagePage(ctx.db, conversationId, readPageQuery(request.query, conversationId));
+      markConversationRead(ctx.db, userId, conversationId, ctx.now());
+      return page;
+    },
+  );
 
-  app.post<{ Params: { id: string } }>("/v1/conversations/:id/messages", async (request) => {
-    const userId = requireUser(ctx, request);
-    limiter.take(userId);
-    const { body, clientMessageId } = bodyFields(request.body);
-    return sendText(ctx, channel, userId, { conversationId: request.params.id, body, clientMessageId });
+  const sendRoute = contractRoute({
+    params: ConversationParamsSchema,
+    body: PostMessageBodySchema,
+    response: { 200: ChatMessageSchema },
   });
+  app.post<{ Params: ConversationParams; Body: PostMessageBody }>(
+    "/v1/conversations/:id/messages",
+    sendRoute,
+    async (request): Promise<ChatMessage> => {
+      const userId = requireUser(ctx, request);
+      limiter.take(userId);
+      requireValidInput(request);
+      const { body, clientMessageId } = request.body;
+      return sendText(ctx, channel, userId, { conversationId: request.params.id, body, clientMessageId });
+    },
+  );
 
   channel.nsp.on("connection", (socket) => {
     const userId = userIdOf(socket);
-    const refuse = (error: unknown) => socket.emit("error", { code: refusalCode(error) });
+    const refuse = (error: unknown) => socket.emit("error", { code: refusalCode(error) } satisfies ChannelError);
 
     socket.on("join", (payload: unknown) => {
       try {
-        const { conversationId } = payloadFields(payload);
+        const { conversationId } = checkedPayload(JoinPayloadSchema, payload);
         usableConversation(ctx.db, conversationId, userId);
-        void socket.join(conversationRoom(conversationId as string));
-        socket.emit("joined", { conversationId });
+        void socket.join(conversationRoom(conversationId));
+        socket.emit("joined", { conversationId } satisfies JoinedPayload);
       } catch (error) {
         refuse(error);
       }
@@ -59,11 +96,11 @@ export function registerChat(
       const ack = typeof answer === "function" ? (answer as Answer) : undefined;
       try {
         limiter.take(userId);
-        const { conversationId, body, clientMessageId } = payloadFields(payload);
+        const { conversationId, body, clientMessageId } = checkedPayload(MessagePayloadSchema, payload);
         const message = sendText(ctx, channel, userId, { conversationId, body, clientMessageId });
-        ack?.({ message });
+        ack?.({ message } satisfies MessageAck);
       } catch (error) {
-        if (ack) ack({ error: refusalCode(error) });
+        if (ack) ack({ error: refusalCode(error) } satisfies MessageAck);
         else refuse(error);
       }
     });

@@ -1,18 +1,11 @@
 import { randomUUID } from "node:crypto";
+import type { Conversation } from "@ruvak/contract/chat";
 import { type Db, isoTime } from "../db/database.ts";
 import { noBlockWith } from "../blocks/blocks.ts";
 import { peopleById } from "../users/people.ts";
-import { type ChatMessage, type MessageKind, toChatMessage } from "./messages.ts";
+import { type MessageKind, toChatMessage } from "./messages.ts";
 
-export type Conversation = {
-  id: string;
-  title: string;
-  createdAt: string;
-  /** The newest message's time, or the match's when nothing was written yet. */
-  lastActivityAt: string;
-  other: { userId: string; displayName: string; photoUrl?: string };
-  lastMessage: ChatMessage | null;
-};
+export type { Conversation };
 
 const pairOf = (a: string, b: string): [string, string] => (a < b ? [a, b] : [b, a]);
 

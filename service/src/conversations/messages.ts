@@ -1,17 +1,10 @@
 import { randomUUID } from "node:crypto";
+import type { ChatMessage, MessageKind } from "@ruvak/contract/chat";
 import { type Db, isoTime } from "../db/database.ts";
 
-export const MESSAGE_KINDS = ["TEXT", "CALL"] as const;
-export type MessageKind = (typeof MESSAGE_KINDS)[number];
+export type { ChatMessage, MessageKind };
 
-export type ChatMessage = {
-  id: string;
-  conversationId: string;
-  senderId: string;
-  body: string;
-  createdAt: string;
-  kind: MessageKind;
-};
+export const MESSAGE_KINDS = ["TEXT", "CALL"] as const satisfies readonly MessageKind[];
 
 export type MessageRow = {
   id: string;
