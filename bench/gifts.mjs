@@ -38,7 +38,7 @@ import {
   writeResult,
 } from "./lib/harness.mjs";
 import { GOAL_MAX_MS, OVER_LIMIT_MS, intervalsOf } from "./lib/frames.mjs";
-import { profileByFunction, timeOf, topOf } from "./lib/profile.mjs";
+import { profileByFunction, scriptTimeOf, timeOf, topOf } from "./lib/profile.mjs";
 import { machineLoad, runsFromEnv, showSpread, spreadOf, writeReadmeRows } from "./lib/report.mjs";
 import { joinLive } from "./lib/liveRoom.mjs";
 
@@ -237,17 +237,23 @@ async function burst(page, base, liveId, senders) {
   return { sentInMs, late: late.length, drainedAfterMs: Date.now() - drainBegin };
 }
 
-/** Where the viewer's script time went over the burst and its drain. */
+/**
+ * Where the viewer's script time went over the sending (the profile's first WINDOW_MS: it starts
+ * just before the first gift) and over the whole burst with its drain.
+ */
 function profileFigures(profile, webDir) {
   writeFileSync(path.join(OUT, "gifts.cpuprofile"), JSON.stringify(profile));
-  const totals = profileByFunction(profile, webDir);
-  return {
-    schedulerMs: timeOf(totals, "node_modules/scheduler/").ms,
-    giftStageMs: timeOf(totals, "features/live/gifts/giftStage."),
-    giftStageNext: timeOf(totals, "features/live/gifts/giftStage.next"),
-    scriptMs: timeOf(totals, "(root)").ms,
-    top: topOf(totals, 12),
+  const stretch = (to) => {
+    const totals = profileByFunction(profile, webDir, { to });
+    return {
+      scriptMs: scriptTimeOf(profile, { to }),
+      schedulerMs: timeOf(totals, "node_modules/scheduler/").ms,
+      playScene: timeOf(totals, "features/live/gifts/giftStage.playScene"),
+      next: timeOf(totals, "features/live/gifts/giftStage.next"),
+      top: topOf(totals, 8),
+    };
   };
+  return { sending: stretch(profile.startTime + WINDOW_MS * 1000), whole: stretch(Infinity) };
 }
 
 async function oneRun(browser, svc, senders, run, webDir) {
@@ -365,11 +371,11 @@ async function inside() {
           `animations ${r.effects.count}/${GIFTS} appeared${r.effects.isInOrder ? " in order" : " OUT OF ORDER"}, ${r.effects.playedWhole} played whole; ` +
           `sent in ${r.sentInMs} ms, drained ${r.drainedAfterMs} ms later; heap ${r.heapBeforeMiB} → ${r.heapAfterMiB} MiB`,
       );
-      if (r.profile) {
-        const p = r.profile;
+      for (const [name, p] of Object.entries(r.profile ?? {})) {
         console.log(
-          `  profile of burst and drain: script ${p.scriptMs} ms, scheduler ${p.schedulerMs} ms, giftStage ${p.giftStageMs.ms} ms, ` +
-            `giftStage.next ${p.giftStageNext.ms} ms in ${p.giftStageNext.runs} calls; most of the app's: ${p.top.join(", ")}`,
+          `  profile, ${name === "sending" ? "sending" : "burst and drain"}: script ${p.scriptMs} ms, scheduler ${p.schedulerMs} ms, ` +
+            `giftStage.playScene ${p.playScene.ms} ms in ${p.playScene.runs} calls, giftStage.next ${p.next.ms} ms in ${p.next.runs} calls; ` +
+            `most of the app's: ${p.top.join(", ")}`,
         );
       }
     }

@@ -72,7 +72,10 @@ function originalOf(loaded, line, column) {
     else hi = mid - 1;
   }
   const [, source, srcLine] = segments[lo];
-  return { source: loaded.map.sources[source], line: srcLine + 1 };
+  // A minified function keeps its own name in the map, on its name's token: the profile gives
+  // the place of its parameter list, just after it.
+  const named = [segments[lo], segments[lo - 1]].find((seg) => seg && seg[4] >= 0);
+  return { source: loaded.map.sources[source], line: srcLine + 1, name: named && loaded.map.names[named[4]] };
 }
 
 const shortSource = (source) =>
@@ -101,7 +104,9 @@ export function profileByFunction(profile, webDir, { from = -Infinity, to = Infi
       if (!maps.has(url)) maps.set(url, loadMap(webDir, url));
       const loaded = maps.get(url);
       const original = loaded && originalOf(loaded, lineNumber, columnNumber);
-      if (original) name = `${shortSource(original.source)}.${functionName || "(anonymous)"}:${original.line}`;
+      if (original) {
+        name = `${shortSource(original.source)}.${original.name || functionName || "(anonymous)"}:${original.line}`;
+      }
     }
     name ??= functionName ? `${functionName}` : `(${node.callFrame.url ? "anonymous" : functionName || "program"})`;
     labelOf.set(node.id, name);
@@ -143,6 +148,20 @@ export function timeOf(totals, part) {
     runs = Math.max(runs, entry.runs);
   }
   return { ms: Math.round(ms), runs };
+}
+
+/** Milliseconds of the profile spent running script, the page's idle time and the engine's own work left out. */
+export function scriptTimeOf(profile, { from = -Infinity, to = Infinity } = {}) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const outside = new Set(["(idle)", "(program)", "(garbage collector)"]);
+  let us = 0;
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i] ?? 0;
+    if (t < from || t > to) continue;
+    if (!outside.has(byId.get(profile.samples[i]).callFrame.functionName)) us += profile.timeDeltas[i + 1] ?? 0;
+  }
+  return Math.round(us / 1000);
 }
 
 /** The `n` app functions (outside node_modules) that took the most inclusive time. */
