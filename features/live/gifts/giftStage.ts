@@ -221,7 +221,7 @@ function shapeOf(scene: Scene, size: { width: number; height: number }, duration
 /** A scene's elements and their runs, kept between gifts of the same shape. */
 type Built = {
   root: HTMLDivElement;
-  pieces: ({ moves: Move[]; animations: Animation[] } | undefined)[];
+  pieces: ({ el: HTMLElement; moves: Move[]; animations: Animation[] } | undefined)[];
   isPlaying: boolean;
 };
 
@@ -245,17 +245,19 @@ function builtFor(key: string, count: number): Built {
   return built;
 }
 
-/** Boxes that first show this soon after their run begins are built with the scene's first frame. */
+/** Boxes are made ready this long before they first show. */
 const SOON_MS = 120;
-/** Boxes built in one later task, so a burst of gifts leaves room for frames in between. */
+/** Boxes made ready in one later task, so a burst of gifts leaves room for frames in between. */
 const BATCH = 6;
 
 /**
  * Plays a scene in `stage` as if it had begun at `startTime` on the page's timeline; the
  * banner's box, drawn by the page itself, moves with it. The scene's elements are those of the
- * last gift of the same shape when there was one, each box given its new path; else they are
- * built, those that show later in the run in later tasks, ahead of their time, each at its own
- * depth, so the picture is the same as if all had been built at once. Gives back the stop.
+ * last gift of the same shape when there was one, else they are built. Each box is made ready
+ * (built, or given this gift's path and started again) shortly before it first shows, those
+ * that show later in later tasks, each at its own depth, so the picture is the same as if all
+ * had been made ready at once, and a gift that a newer one replaces at once costs only the
+ * boxes it showed. Gives back the stop.
  */
 export function playScene(
   stage: HTMLElement,
@@ -279,57 +281,68 @@ export function playScene(
     animation.startTime = startTime;
     return animation;
   };
-  const restart = (animation: Animation) => {
-    animation.play();
-    animation.startTime = startTime;
-  };
 
-  // Boxes kept from an earlier gift take this gift's paths and start again with it.
-  built.pieces.forEach((kept, i) => {
-    if (!kept) return;
-    const { frames } = pieces[i];
+  const ready = (depth: number, holder: DocumentFragment) => {
+    const kept = built.pieces[depth];
+    if (!kept) {
+      const moves: Move[] = [];
+      const el = pieces[depth].build(moves);
+      el.style.zIndex = String(depth);
+      holder.appendChild(el);
+      built.pieces[depth] = { el, moves, animations: moves.map((m) => start(m.el, m.frames, m.looping)) };
+      return;
+    }
+    const { frames } = pieces[depth];
     if (frames) {
       const path = frames();
       kept.moves[0].frames = path;
       (kept.animations[0].effect as KeyframeEffect).setKeyframes(path);
     }
-    kept.animations.forEach(restart);
-  });
+    for (const animation of kept.animations) {
+      animation.play();
+      animation.startTime = startTime;
+    }
+    kept.el.style.display = "";
+  };
 
-  const place = (depths: number[]) => {
+  const order = pieces.map((_, depth) => depth).sort((a, b) => pieces[a].showsAtMs - pieces[b].showsAtMs);
+  let done = 0;
+  const readyUntil = (ms: number, most: number) => {
     const holder = document.createDocumentFragment();
-    for (const depth of depths) {
-      const moves: Move[] = [];
-      const el = pieces[depth].build(moves);
-      el.style.zIndex = String(depth);
-      holder.appendChild(el);
-      built.pieces[depth] = { moves, animations: moves.map((m) => start(m.el, m.frames, m.looping)) };
+    for (let n = 0; done < order.length && pieces[order[done]].showsAtMs <= ms && n < most; n += 1) {
+      ready(order[done], holder);
+      done += 1;
     }
     built.root.appendChild(holder);
   };
+  const elapsed = () => Number(document.timeline.currentTime ?? startTime) - startTime;
 
-  const elapsed = Number(document.timeline.currentTime ?? startTime) - startTime;
-  const missing = pieces.map((_, depth) => depth).filter((depth) => !built.pieces[depth]);
-  const now = missing.filter((depth) => pieces[depth].showsAtMs <= elapsed + SOON_MS);
-  const later = missing
-    .filter((depth) => pieces[depth].showsAtMs > elapsed + SOON_MS)
-    .sort((a, b) => pieces[a].showsAtMs - pieces[b].showsAtMs);
-  place(now);
+  readyUntil(elapsed() + SOON_MS, Infinity);
   stage.appendChild(built.root);
   if (banner) extra.push(start(banner, keyframesOf(BANNER_TRACK)));
 
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const next = () => {
-    timer = undefined;
-    place(later.splice(0, BATCH));
-    if (later.length > 0) timer = setTimeout(next, 0);
+  const schedule = () => {
+    if (done >= order.length) return;
+    const due = pieces[order[done]].showsAtMs - SOON_MS;
+    // A timer that fires early by the page's timeline still readies what it was set for.
+    timer = setTimeout(() => {
+      timer = undefined;
+      readyUntil(Math.max(elapsed(), due) + SOON_MS, BATCH);
+      schedule();
+    }, Math.max(0, due - elapsed()));
   };
-  if (later.length > 0) timer = setTimeout(next, 0);
+  schedule();
 
   return () => {
     if (timer !== undefined) clearTimeout(timer);
     for (const animation of extra) animation.cancel();
-    for (const kept of built.pieces) kept?.animations.forEach((a) => a.cancel());
+    // Out of sight until a later gift makes it ready: without its run a box stands in the corner.
+    for (const kept of built.pieces) {
+      if (!kept) continue;
+      for (const animation of kept.animations) animation.cancel();
+      kept.el.style.display = "none";
+    }
     built.root.remove();
     built.isPlaying = false;
   };
