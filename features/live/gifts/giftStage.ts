@@ -322,15 +322,21 @@ export function playScene(
   if (banner) extra.push(start(banner, keyframesOf(BANNER_TRACK)));
 
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Where the run stands by the timers: a clock that runs the timers apart from the page's
+  // timeline (a held or hurried clock) still readies each box by the time it was set for.
+  let reached = 0;
   const schedule = () => {
     if (done >= order.length) return;
     const due = pieces[order[done]].showsAtMs - SOON_MS;
-    // A timer that fires early by the page's timeline still readies what it was set for.
-    timer = setTimeout(() => {
-      timer = undefined;
-      readyUntil(Math.max(elapsed(), due) + SOON_MS, BATCH);
-      schedule();
-    }, Math.max(0, due - elapsed()));
+    timer = setTimeout(
+      () => {
+        timer = undefined;
+        reached = Math.max(reached, due);
+        readyUntil(Math.max(elapsed(), reached) + SOON_MS, BATCH);
+        schedule();
+      },
+      Math.max(0, due - Math.max(elapsed(), reached)),
+    );
   };
   schedule();
 
