@@ -328,15 +328,13 @@ export function playScene(
   const schedule = () => {
     if (done >= order.length) return;
     const due = pieces[order[done]].showsAtMs - SOON_MS;
-    timer = setTimeout(
-      () => {
-        timer = undefined;
-        reached = Math.max(reached, due);
-        readyUntil(Math.max(elapsed(), reached) + SOON_MS, BATCH);
-        schedule();
-      },
-      Math.max(0, due - Math.max(elapsed(), reached)),
-    );
+    const next = () => {
+      timer = undefined;
+      reached = Math.max(reached, due);
+      readyUntil(Math.max(elapsed(), reached) + SOON_MS, BATCH);
+      schedule();
+    };
+    timer = setTimeout(next, Math.max(0, due - Math.max(elapsed(), reached)));
   };
   schedule();
 
