@@ -1,8 +1,10 @@
 // A gift burst on a viewer's screen, in Chromium with the CPU throttled 4x: 50 gifts of mixed
 // codes from five watching members, one every 100 ms through the service's gift route, into a
-// room whose host publishes Chromium's fake camera. On the viewer, requestAnimationFrame keeps
-// the frame intervals of the burst (first sending to one second after the last) and of an
-// equally long quiet stretch on the same page; a MutationObserver notes each toast and each
+// room whose host publishes Chromium's fake camera. On the viewer, requestAnimationFrame callbacks
+// keep the frame times (read with performance.now(), the clock and limit of bench/lib/frames.mjs)
+// of the burst, from the first sending until both of the room's queues have drained, and of a
+// quiet stretch as long as the sending on the same page; the sending alone (first sending to one
+// second after the last) is also reported apart. A MutationObserver notes each toast and each
 // animation as its words appear, so the page is watched from outside and nothing in the app
 // knows of the bench. The JS heap is read after garbage collection before the burst and once
 // both queues have drained. Each run is a fresh room; runs alternate quiet-first and burst-first.
@@ -11,10 +13,16 @@
 //
 //   node bench/gifts.mjs                RUNS=15 by default
 //   WEB_DIR=bench/.out/web node bench/gifts.mjs   reuse an existing web export
+//   PROFILE=1 node bench/gifts.mjs      also profile the viewer's script through the first run's
+//                                       burst and drain (bench/.out/gifts.cpuprofile) and print
+//                                       where the time went, by the app's own source (the export
+//                                       is built with source maps; a WEB_DIR needs them too)
+import { writeFileSync } from "node:fs";
 import path from "node:path";
 
 import {
   MEDIA_FLAGS,
+  OUT,
   call,
   createAccount,
   launchBrowser,
@@ -29,6 +37,8 @@ import {
   webExport,
   writeResult,
 } from "./lib/harness.mjs";
+import { GOAL_MAX_MS, OVER_LIMIT_MS, intervalsOf } from "./lib/frames.mjs";
+import { profileByFunction, scriptTimeOf, timeOf, topOf } from "./lib/profile.mjs";
 import { machineLoad, runsFromEnv, showSpread, spreadOf, writeReadmeRows } from "./lib/report.mjs";
 import { joinLive } from "./lib/liveRoom.mjs";
 
@@ -40,7 +50,7 @@ const TAIL_MS = 1000;
 const WINDOW_MS = GIFTS * EVERY_MS + TAIL_MS;
 const DRAIN_LIMIT_MS = 120_000;
 const GOAL_RATIO = 1.1;
-const GOAL_MAX_MS = 50;
+const SHOULD_PROFILE = process.env.PROFILE === "1";
 
 const SENDERS = ["Ayu", "Budi", "Citra", "Dewi", "Eko"];
 // Ten sendings a member, each a different code and quantity, so every toast and animation
@@ -150,20 +160,21 @@ function installRecorder() {
     if (stretch === undefined) return;
     rec.frames[stretch] = [];
     const mine = loop;
-    const tick = (t) => {
+    const tick = () => {
       if (mine !== loop) return;
-      rec.frames[stretch].push(t);
+      // Not the callback's argument: that is the frame's planned time and hides a held thread.
+      rec.frames[stretch].push(performance.now());
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   };
+  // How many frames of the stretch came before this moment.
+  window.__benchCut = () => (rec.cut = rec.frames[rec.stretch]?.length ?? 0);
   window.__benchIdle = () => {
     const effect = document.querySelector('[data-testid="gift-effect"]');
     return !effect && !toastText;
   };
 }
-
-const intervalsOf = (times) => times.slice(1).map((t, i) => t - times[i]);
 
 async function memoryOf(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
@@ -218,13 +229,34 @@ async function burst(page, base, liveId, senders) {
   }
   const sentInMs = Date.now() - begin;
   await sleep(TAIL_MS);
-  await page.evaluate(() => window.__benchMark(undefined));
+  await page.evaluate(() => window.__benchCut());
   const drainBegin = Date.now();
+  // The drain is the burst's too: every gift still queued starts its scene in it.
   await page.waitForFunction(() => window.__benchIdle(), undefined, { timeout: DRAIN_LIMIT_MS, polling: 250 });
+  await page.evaluate(() => window.__benchMark(undefined));
   return { sentInMs, late: late.length, drainedAfterMs: Date.now() - drainBegin };
 }
 
-async function oneRun(browser, svc, senders, run) {
+/**
+ * Where the viewer's script time went over the sending (the profile's first WINDOW_MS: it starts
+ * just before the first gift) and over the whole burst with its drain.
+ */
+function profileFigures(profile, webDir) {
+  writeFileSync(path.join(OUT, "gifts.cpuprofile"), JSON.stringify(profile));
+  const stretch = (to) => {
+    const totals = profileByFunction(profile, webDir, { to });
+    return {
+      scriptMs: scriptTimeOf(profile, { to }),
+      schedulerMs: timeOf(totals, "node_modules/scheduler/").ms,
+      playScene: timeOf(totals, "features/live/gifts/giftStage.playScene"),
+      next: timeOf(totals, "features/live/gifts/giftStage.next"),
+      top: topOf(totals, 8),
+    };
+  };
+  return { sending: stretch(profile.startTime + WINDOW_MS * 1000), whole: stretch(Infinity) };
+}
+
+async function oneRun(browser, svc, senders, run, webDir) {
   const host = await vipHost(svc.url);
   const { id: liveId } = await call(svc.url, "POST", "/v1/live", { title: `Hujan gift ${run + 1}` }, host.accessToken);
   const viewer = await createAccount(svc.url, "Penonton");
@@ -259,12 +291,22 @@ async function oneRun(browser, svc, senders, run) {
     await sleep(2000);
     const heapBeforeMiB = await memoryOf(cdp);
 
+    const isProfiled = SHOULD_PROFILE && run === 0;
+    const profiledBurst = async () => {
+      if (!isProfiled) return burst(page, svc.url, liveId, senders);
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+      const r = await burst(page, svc.url, liveId, senders);
+      const { profile } = await cdp.send("Profiler.stop");
+      return { ...r, profile: profileFigures(profile, webDir) };
+    };
     let sending;
     if (run % 2 === 0) {
       await quiet(page);
-      sending = await burst(page, svc.url, liveId, senders);
+      sending = await profiledBurst();
     } else {
-      sending = await burst(page, svc.url, liveId, senders);
+      sending = await profiledBurst();
       await quiet(page);
     }
     const heapAfterMiB = await memoryOf(cdp);
@@ -280,14 +322,16 @@ async function oneRun(browser, svc, senders, run) {
       (g) => EFFECT_WHOLE_MS[g.code] ?? 3000,
     );
     const burstMs = intervalsOf(rec.frames.burst);
+    const sendingMs = intervalsOf(rec.frames.burst.slice(0, rec.cut));
     const quietMs = intervalsOf(rec.frames.quiet);
     return {
       ...sending,
       burstP95Ms: round1(percentile(burstMs, 95)),
+      sendingP95Ms: round1(percentile(sendingMs, 95)),
       quietP95Ms: round1(percentile(quietMs, 95)),
       burstWorstMs: round1(Math.max(...burstMs)),
       quietWorstMs: round1(Math.max(...quietMs)),
-      burstOver50: burstMs.filter((x) => x > GOAL_MAX_MS).length,
+      burstOver50: burstMs.filter((x) => x > OVER_LIMIT_MS).length,
       burstFrames: burstMs.length,
       quietFrames: quietMs.length,
       toasts,
@@ -305,7 +349,7 @@ async function oneRun(browser, svc, senders, run) {
 
 async function inside() {
   const machine = { before: await machineLoad() };
-  const webDir = webExport();
+  const webDir = webExport({ sourceMaps: SHOULD_PROFILE });
   const svc = await startService(webDir, { LIVE_MEDIA: "mesh" });
   const browser = await launchBrowser(MEDIA_FLAGS);
   const runs = [];
@@ -318,15 +362,22 @@ async function inside() {
     for (let run = 0; run < RUNS; run++) {
       // A whole series outlasts an access token: the members sign in afresh before each run.
       for (const name of SENDERS) senders[name] = await refreshed(svc.url, senders[name]);
-      const r = await oneRun(browser, svc, senders, run);
+      const r = await oneRun(browser, svc, senders, run, webDir);
       runs.push(r);
       console.log(
-        `run ${run + 1}: p95 burst ${r.burstP95Ms} ms / quiet ${r.quietP95Ms} ms; worst burst ${r.burstWorstMs} ms ` +
+        `run ${run + 1}: p95 burst and drain ${r.burstP95Ms} ms (sending alone ${r.sendingP95Ms} ms) / quiet ${r.quietP95Ms} ms; worst burst ${r.burstWorstMs} ms ` +
           `(${r.burstOver50} of ${r.burstFrames} frames over ${GOAL_MAX_MS} ms), quiet ${r.quietWorstMs} ms; ` +
           `toasts ${r.toasts.count}/${GIFTS} appeared${r.toasts.isInOrder ? " in order" : " OUT OF ORDER"}, ${r.toasts.playedWhole} played whole; ` +
           `animations ${r.effects.count}/${GIFTS} appeared${r.effects.isInOrder ? " in order" : " OUT OF ORDER"}, ${r.effects.playedWhole} played whole; ` +
           `sent in ${r.sentInMs} ms, drained ${r.drainedAfterMs} ms later; heap ${r.heapBeforeMiB} → ${r.heapAfterMiB} MiB`,
       );
+      for (const [name, p] of Object.entries(r.profile ?? {})) {
+        console.log(
+          `  profile, ${name === "sending" ? "sending" : "burst and drain"}: script ${p.scriptMs} ms, scheduler ${p.schedulerMs} ms, ` +
+            `giftStage.playScene ${p.playScene.ms} ms in ${p.playScene.runs} calls, giftStage.next ${p.next.ms} ms in ${p.next.runs} calls; ` +
+            `most of the app's: ${p.top.join(", ")}`,
+        );
+      }
     }
   } finally {
     await browser.close();
@@ -342,6 +393,7 @@ async function inside() {
     windowMs: WINDOW_MS,
     machine,
     burstP95Ms: of((r) => r.burstP95Ms),
+    sendingP95Ms: of((r) => r.sendingP95Ms),
     quietP95Ms: of((r) => r.quietP95Ms),
     p95RatioPerRun: of((r) => r.burstP95Ms / r.quietP95Ms),
     burstWorstMs: of((r) => r.burstWorstMs),
@@ -361,8 +413,8 @@ async function inside() {
   const file = writeResult("gifts", result);
   const first = runs[0];
   console.log(
-    `gift burst, CPU ${THROTTLE}×, ${GIFTS} gifts in ${WINDOW_MS - TAIL_MS} ms, ${RUNS} runs: frame p95 burst ${showSpread(result.burstP95Ms)}, ` +
-      `quiet ${showSpread(result.quietP95Ms)}, ratio ${result.p95Ratio}`,
+    `gift burst, CPU ${THROTTLE}×, ${GIFTS} gifts in ${WINDOW_MS - TAIL_MS} ms, ${RUNS} runs: frame p95 burst and drain ${showSpread(result.burstP95Ms)}, ` +
+      `sending alone ${showSpread(result.sendingP95Ms)}, quiet ${showSpread(result.quietP95Ms)}, ratio ${result.p95Ratio}`,
   );
   console.log(
     `worst frame of a burst ${showSpread(result.burstWorstMs)} (worst of all ${result.worstOfAllRunsMs} ms), quiet ${showSpread(result.quietWorstMs)}`,
@@ -383,14 +435,14 @@ async function inside() {
     "gifts",
     [
       {
-        figure: `viewer's frame intervals p95 during the burst, ${cpu}`,
-        ours: showSpread(result.burstP95Ms),
+        figure: `viewer's frame intervals p95 from the burst's first gift until its queues drained, ${cpu}`,
+        ours: `${showSpread(result.burstP95Ms)}; sending alone ${showSpread(result.sendingP95Ms)}`,
         baseline: `same page, no gifts: ${showSpread(result.quietP95Ms)}`,
         ratio: `${result.p95Ratio}`,
         goal: `≤ ${GOAL_RATIO}×`,
       },
       {
-        figure: `worst frame of a burst, ${cpu}`,
+        figure: `worst frame of a burst and its drain, ${cpu}`,
         ours: `${showSpread(result.burstWorstMs)}; worst of all ${result.worstOfAllRunsMs} ms`,
         baseline: `no gifts: ${showSpread(result.quietWorstMs)}`,
         goal: `≤ ${GOAL_MAX_MS} ms`,

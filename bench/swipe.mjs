@@ -1,7 +1,8 @@
 // Smoothness of the discovery deck over the whole swipe, in Chromium with the CPU throttled 4x:
 // the drag, and the hand-over after it (fly-out, the next card mounted and popping in, its
 // sponsor strip), against an empty page given the same mouse motion in the same run. Frame
-// intervals come from requestAnimationFrame inside the page. RUNS runs a side in turns (a fresh
+// intervals are read with performance.now() in requestAnimationFrame callbacks inside the page
+// (the clock and the limit of bench/lib/frames.mjs). RUNS runs a side in turns (a fresh
 // account each), CARDS cards per run; then one long run of LEAK_CARDS cards on one page that
 // reads the JS heap after garbage collection and the count of event listeners every 100 cards.
 // Printed, written to bench/.out/swipe.json and into README.md.
@@ -30,6 +31,7 @@ import {
   webExport,
   writeResult,
 } from "./lib/harness.mjs";
+import { GOAL_MAX_MS, OVER_LIMIT_MS } from "./lib/frames.mjs";
 import { interleaved, machineLoad, runsFromEnv, showSpread, spreadOf, writeReadmeRows } from "./lib/report.mjs";
 
 const RUNS = runsFromEnv("RUNS");
@@ -46,11 +48,6 @@ const TRACE_CATEGORIES = [
 ];
 const THROTTLE = 4;
 const GOAL_RATIO = 1.1;
-const GOAL_MAX_MS = 50;
-// The page's frame times come in whole periods of its 60 Hz frame clock give or take 0.1 ms, so
-// three periods read as 50.0 or 50.1 ms and the next longer frame is four (66.7 ms). A frame is
-// over the limit when it is past it by more than that jitter.
-const OVER_LIMIT_MS = GOAL_MAX_MS + 1;
 
 // One finger flick: 12 moves of 20 px, one per 16 ms (a 60 Hz touch panel), about 1.25 px/ms,
 // well past both the decision distance and the fling speed of the card.
@@ -79,8 +76,10 @@ function installFrameRecorder(overLimitMs) {
       }
     }).observe({ type: "long-animation-frame" });
   }
-  const tick = (t) => {
+  const tick = () => {
     if (state.segment === undefined) return;
+    // The callback's argument is the frame's planned time, which hides how long the thread was held.
+    const t = performance.now();
     // Lines a trace up with the seconds the long frames are given at.
     if (!state.frames.length) console.timeStamp("frames-start");
     state.frames.push([t, state.segment]);
@@ -576,7 +575,7 @@ async function main() {
         goal: "0 %",
       },
       {
-        figure: `frames over ${GOAL_MAX_MS} ms (four frame periods or more; three read 50.0 or 50.1 ms), all ${RUNS} runs together, ${cpu}`,
+        figure: `frames over ${GOAL_MAX_MS} ms by the page's own clock, all ${RUNS} runs together, ${cpu}`,
         ours: `${d.framesOver50}, of which ${d.framesOver50WithoutScript} ran no script of 5 ms or more (garbage collection or the browser's own work)`,
         goal: "0",
       },

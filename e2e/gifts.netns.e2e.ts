@@ -269,6 +269,60 @@ describe("gifts in a live room", () => {
     }
   });
 
+  it("a second gift of a kind plays on the first one's boxes, each on its own gift's paths", LIMIT, async (t) => {
+    const { liveId } = await startBroadcast("Dua mawar");
+    const viewer = await viewerWithCoins("Budi", 2);
+    const page = await openLive(t, liveId, viewer);
+    await joined(page);
+    await gift(liveId, viewer, "mawar");
+    await gift(liveId, viewer, "mawar");
+    // The boxes that move, each with the path it was given, once all seven roses stand.
+    const pathsNow = () =>
+      page.evaluate(() => {
+        const layer = document.querySelector('[data-testid="gift-effect"]');
+        const moving = (layer?.getAnimations({ subtree: true }) ?? []).filter((a) =>
+          (a.effect as KeyframeEffect | null)?.getKeyframes().some((k) => k.opacity !== undefined),
+        );
+        return moving.map((a) => {
+          const target = (a.effect as KeyframeEffect).target as HTMLElement;
+          return {
+            seen: target.dataset.seen === "1",
+            path: JSON.stringify((a.effect as KeyframeEffect).getKeyframes()),
+          };
+        });
+      });
+    await heard(page, "Budi mengirim Mawar").waitFor();
+    await page.waitForFunction(() => {
+      const layer = document.querySelector('[data-testid="gift-effect"]');
+      return (layer?.getAnimations({ subtree: true }).length ?? 0) >= 7;
+    });
+    const first = await pathsNow();
+    assert.equal(first.length, 7);
+    await page.evaluate(() => {
+      const layer = document.querySelector('[data-testid="gift-effect"]');
+      for (const a of layer?.getAnimations({ subtree: true }) ?? []) {
+        ((a.effect as KeyframeEffect).target as HTMLElement).dataset.seen = "1";
+      }
+    });
+    // The second sending has its own draws: once its paths are on screen, the first's have gone.
+    await page.waitForFunction(
+      (paths) => {
+        const layer = document.querySelector('[data-testid="gift-effect"]');
+        const now = (layer?.getAnimations({ subtree: true }) ?? []).map((a) =>
+          JSON.stringify((a.effect as KeyframeEffect).getKeyframes()),
+        );
+        return now.length >= paths.length && !now.some((p) => paths.includes(p));
+      },
+      first.map((f) => f.path),
+    );
+    const second = await pathsNow();
+    assert.equal(second.length, 7);
+    assert.ok(
+      second.every((b) => b.seen),
+      "the second rose gift drew on new boxes",
+    );
+  });
+
   it("each scene at mid-flight", LIMIT, async (t) => {
     const { liveId } = await startBroadcast("Galeri");
     const viewer = await viewerWithCoins("Budi", 2200);

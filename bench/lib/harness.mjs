@@ -15,9 +15,10 @@ export const OUT = path.join(ROOT, "bench/.out");
 
 /**
  * The web export the benchmark runs against: WEB_DIR when given, otherwise a fresh export of
- * the working tree into bench/.out/web, so other work's dist/ is neither used nor disturbed.
+ * the working tree into bench/.out/web, so other work's dist/ is neither used nor disturbed;
+ * `sourceMaps` writes each bundle's map beside it, for telling a profile in the app's own names.
  */
-export function webExport() {
+export function webExport({ sourceMaps = false } = {}) {
   if (process.env.WEB_DIR) {
     const dir = path.resolve(process.env.WEB_DIR);
     if (!existsSync(path.join(dir, "index.html"))) throw new Error(`WEB_DIR ${dir} holds no index.html`);
@@ -25,7 +26,8 @@ export function webExport() {
   }
   const dir = path.join(OUT, "web");
   console.log(`Membangun aplikasi web ke ${path.relative(ROOT, dir)}…`);
-  const r = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", dir], {
+  const args = ["expo", "export", "--platform", "web", "--output-dir", dir, ...(sourceMaps ? ["--source-maps"] : [])];
+  const r = spawnSync("npx", args, {
     cwd: ROOT,
     env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" },
     stdio: ["ignore", "ignore", "inherit"],

@@ -1,4 +1,12 @@
-import { crestTrack, cycleKeyframesOf, keyframesOf, layersOf, particleTrack, type MotionFrame } from "./giftMotion";
+import {
+  crestTrack,
+  cycleKeyframesOf,
+  inBox,
+  keyframesOf,
+  layersOf,
+  particleTrack,
+  type MotionFrame,
+} from "./giftMotion";
 import type { Hero } from "./giftScenes";
 
 /** What the browser draws between keyframes: each number of the frame on a straight line. */
@@ -42,6 +50,18 @@ describe("a particle's keyframes", () => {
     expect(drawn.opacity).toBeCloseTo(opacity, 6);
     const expected = [x, y, rotation, scale];
     drawn.numbers.forEach((n, i) => expect(n).toBeCloseTo(expected[i], 6));
+  });
+
+  // One box size serves every particle: its centre, turn and drawn edge must stay the flight's.
+  it.each([0.1, 0.3, 0.45, 0.9])("in a box of 64 at t = %f it is drawn on the same spot at the same size", (t) => {
+    const boxed = keyframesOf(inBox(particleTrack(flight), flight.size, 64));
+    const [x, y, rotation, scale] = drawnAt(frames, t).numbers;
+    const [bx, by, bRotation, bScale] = drawnAt(boxed, t).numbers;
+    expect(bx + 32).toBeCloseTo(x + 10, 6);
+    expect(by + 32).toBeCloseTo(y + 10, 6);
+    expect(bRotation).toBeCloseTo(rotation, 6);
+    expect(bScale * 64).toBeCloseTo(scale * 20, 6);
+    expect(drawnAt(boxed, t).opacity).toBeCloseTo(drawnAt(frames, t).opacity!, 6);
   });
 
   it("fades in over the first 15 % of its stretch and out over the last 25 %", () => {

@@ -137,6 +137,25 @@ export function particleTrack(flight: ParticleFlight): Track {
   };
 }
 
+/**
+ * The same motion for a square of edge `box` in place of one of edge `size`: moved by the
+ * difference of their halves and scaled by size / box about its centre, so it is drawn on the
+ * same spot at the same size.
+ */
+export function inBox(track: Track, size: number, box: number): Track {
+  const shift = (size - box) / 2;
+  const k = size / box;
+  const by = (m: Motion, f: (v: number) => number): Motion =>
+    typeof m === "number" ? f(m) : { ...m, output: m.output.map(f) };
+  const transforms = track.transforms.map(({ key, value }) => {
+    if (key === "translateX" || key === "translateY") return { key, value: by(value, (v) => v + shift) };
+    if (key === "scale") return { key, value: by(value, (v) => v * k) };
+    return { key, value };
+  });
+  if (!track.transforms.some((x) => x.key === "scale")) transforms.push({ key: "scale", value: k });
+  return { opacity: track.opacity, transforms };
+}
+
 export const RIPPLE_TRACK: Track = {
   opacity: t([0.66, 0.68, 0.9], [0, 1, 0]),
   transforms: [{ key: "scale", value: t([0.66, 0.9], [0.3, 1.8]) }],

@@ -7,6 +7,7 @@ import {
   crestTrack,
   cycleKeyframesOf,
   heroTrack,
+  inBox,
   keyframesOf,
   layersOf,
   particleTrack,
@@ -15,8 +16,9 @@ import {
 } from "./giftMotion";
 import { particleStretch, type ParticleFlight, type Scene } from "./giftScenes";
 
-// The browser's side of a scene: plain elements built once per gift and moved by the
-// compositor, so a burst of gifts costs no work per frame on the page's one thread.
+// The browser's side of a scene: plain elements moved by the compositor, so a running scene
+// costs no work per frame on the page's one thread, and built once per kind of scene, so a
+// burst of gifts of a few kinds builds each kind's elements once and then only gives them paths.
 
 const CREST = 60;
 
@@ -97,15 +99,21 @@ function picture(name: Icon3DName, size: number): HTMLDivElement {
   );
 }
 
+/**
+ * Every particle's box is this square, whatever its flight's size: the flight's size is folded
+ * into its motion, so one box serves the particle of that place in every gift of the kind.
+ */
+const PARTICLE_BOX = 64;
+
 function particle(flight: ParticleFlight): HTMLDivElement {
-  const { size } = flight;
   const inner = flight.dot
-    ? box(
-        `position:relative;width:${size}px;height:${size}px;border-radius:${size / 2}px;background-color:${flight.dot};`,
-      )
-    : picture(isIcon3DName(flight.icon ?? "kilau") ? (flight.icon ?? "kilau") : "kilau", size);
-  return box(`left:0;top:0;width:${size}px;height:${size}px;`, inner);
+    ? box(`position:relative;width:100%;height:100%;border-radius:50%;background-color:${flight.dot};`)
+    : picture(particleIcon(flight), PARTICLE_BOX);
+  return box(`left:0;top:0;width:${PARTICLE_BOX}px;height:${PARTICLE_BOX}px;`, inner);
 }
+
+const particleIcon = (flight: ParticleFlight): Icon3DName =>
+  isIcon3DName(flight.icon ?? "kilau") ? (flight.icon ?? "kilau") : "kilau";
 
 type Move = { el: HTMLElement; frames: Keyframe[]; looping?: boolean };
 
@@ -134,42 +142,14 @@ function sea(look: SeaLook, width: number, height: number, moves: Move[]): HTMLD
 
 const track = (el: HTMLElement, t: Track): Move => ({ el, frames: keyframesOf(t) });
 
-/** Boxes that first show this soon after their run begins are built with the scene's first frame. */
-const SOON_MS = 120;
-/** Boxes built in one later task, so a burst of gifts leaves room for frames in between. */
-const BATCH = 6;
-
 /**
- * Builds a scene into `stage` and starts it as if it had begun at `startTime` on the page's
- * timeline; the banner's box, drawn by the page itself, moves with it. Boxes that show later
- * in the run are built in later tasks, ahead of their time, each at its own depth, so the
- * picture is the same as if all had been built at once. Gives back the stop.
+ * One box of a scene, in the back-to-front order. `build` makes its elements and gives their
+ * moves; a particle's `frames` are its own gift's path, for the same box in a later gift.
  */
-export function playScene(
-  stage: HTMLElement,
-  scene: Scene,
-  size: { width: number; height: number },
-  durationMs: number,
-  startTime: number,
-  banner?: HTMLElement | null,
-): () => void {
+type Piece = { showsAtMs: number; build: (moves: Move[]) => HTMLElement; frames?: () => Keyframe[] };
+
+function piecesOf(scene: Scene, size: { width: number; height: number }, durationMs: number): Piece[] {
   const { width, height } = size;
-  const parts: HTMLElement[] = [];
-  const animations: Animation[] = [];
-  const start = (moves: Move[]) => {
-    for (const { el, frames, looping } of moves) {
-      const animation = el.animate(
-        frames,
-        looping
-          ? { duration: CYCLE_MS, iterations: Infinity, easing: "linear" }
-          : { duration: durationMs, fill: "both", easing: "linear" },
-      );
-      animation.startTime = startTime;
-      animations.push(animation);
-    }
-  };
-  // Each piece builds one box of the back-to-front order and gives its moves.
-  type Piece = { showsAtMs: number; build: (moves: Move[]) => HTMLElement };
   const pieces: Piece[] = [];
   if (scene.hasSea) pieces.push({ showsAtMs: 0, build: (moves) => sea(BACK, width, height, moves) });
   const { hero } = scene;
@@ -210,51 +190,164 @@ export function playScene(
       });
     } else {
       const { flight } = item;
+      const frames = () => keyframesOf(inBox(particleTrack(flight), flight.size, PARTICLE_BOX));
       pieces.push({
         showsAtMs: particleStretch(flight.from, flight.to)[0] * durationMs,
+        frames,
         build: (moves) => {
           const el = particle(flight);
-          moves.push(track(el, particleTrack(flight)));
+          moves.push({ el, frames: frames() });
           return el;
         },
       });
     }
   }
+  return pieces;
+}
 
-  const place = (batch: { piece: Piece; depth: number }[]) => {
-    const moves: Move[] = [];
-    const holder = document.createDocumentFragment();
-    for (const { piece, depth } of batch) {
-      const el = piece.build(moves);
-      el.style.zIndex = String(depth);
-      parts.push(el);
-      holder.appendChild(el);
-    }
-    stage.appendChild(holder);
-    start(moves);
+/**
+ * What tells two scenes apart for their elements: the window, the hero, and each box's kind and
+ * look in order. Two gifts of one kind (and, where it counts, one quantity) share it, however
+ * their random draws fall.
+ */
+function shapeOf(scene: Scene, size: { width: number; height: number }, durationMs: number): string {
+  const items = scene.items.map((item) =>
+    item.kind === "ripple" ? "~" : (item.flight.dot ?? particleIcon(item.flight)),
+  );
+  const hero = scene.hero ? `${scene.hero.icon}` : "";
+  return `${size.width}x${size.height}/${durationMs}/${scene.hasSea ? "sea" : ""}/${hero}/${items.join(",")}`;
+}
+
+/** A scene's elements and their runs, kept between gifts of the same shape. */
+type Built = {
+  root: HTMLDivElement;
+  pieces: ({ el: HTMLElement; moves: Move[]; animations: Animation[] } | undefined)[];
+  isPlaying: boolean;
+};
+
+/** Shapes kept, the last played last; enough for every kind of a burst of mixed gifts. */
+const KEPT_SHAPES = 16;
+const shapes = new Map<string, Built>();
+
+function builtFor(key: string, count: number): Built {
+  const kept = shapes.get(key);
+  if (kept && !kept.isPlaying) {
+    shapes.delete(key);
+    shapes.set(key, kept);
+    return kept;
+  }
+  const root = box("left:0;top:0;right:0;bottom:0;isolation:isolate;");
+  const built: Built = { root, pieces: new Array(count).fill(undefined), isPlaying: false };
+  // A shape already on screen (a second stage) is not shared: that one gets its own elements.
+  if (kept) return built;
+  shapes.set(key, built);
+  while (shapes.size > KEPT_SHAPES) shapes.delete(shapes.keys().next().value!);
+  return built;
+}
+
+/** Boxes are made ready this long before they first show. */
+const SOON_MS = 120;
+/** Boxes made ready in one later task, so a burst of gifts leaves room for frames in between. */
+const BATCH = 6;
+
+/**
+ * Plays a scene in `stage` as if it had begun at `startTime` on the page's timeline; the
+ * banner's box, drawn by the page itself, moves with it. The scene's elements are those of the
+ * last gift of the same shape when there was one, else they are built. Each box is made ready
+ * (built, or given this gift's path and started again) shortly before it first shows, those
+ * that show later in later tasks, each at its own depth, so the picture is the same as if all
+ * had been made ready at once, and a gift that a newer one replaces at once costs only the
+ * boxes it showed. Gives back the stop.
+ */
+export function playScene(
+  stage: HTMLElement,
+  scene: Scene,
+  size: { width: number; height: number },
+  durationMs: number,
+  startTime: number,
+  banner?: HTMLElement | null,
+): () => void {
+  const pieces = piecesOf(scene, size, durationMs);
+  const built = builtFor(shapeOf(scene, size, durationMs), pieces.length);
+  built.isPlaying = true;
+  const extra: Animation[] = [];
+  const start = (el: HTMLElement, frames: Keyframe[], looping?: boolean) => {
+    const animation = el.animate(
+      frames,
+      looping
+        ? { duration: CYCLE_MS, iterations: Infinity, easing: "linear" }
+        : { duration: durationMs, fill: "both", easing: "linear" },
+    );
+    animation.startTime = startTime;
+    return animation;
   };
 
-  stage.style.isolation = "isolate";
-  const elapsed = Number(document.timeline.currentTime ?? startTime) - startTime;
-  const ordered = pieces.map((piece, depth) => ({ piece, depth }));
-  const now = ordered.filter(({ piece }) => piece.showsAtMs <= elapsed + SOON_MS);
-  const later = ordered
-    .filter(({ piece }) => piece.showsAtMs > elapsed + SOON_MS)
-    .sort((a, b) => a.piece.showsAtMs - b.piece.showsAtMs);
-  place(now);
-  if (banner) start([track(banner, BANNER_TRACK)]);
+  const ready = (depth: number, holder: DocumentFragment) => {
+    const kept = built.pieces[depth];
+    if (!kept) {
+      const moves: Move[] = [];
+      const el = pieces[depth].build(moves);
+      el.style.zIndex = String(depth);
+      holder.appendChild(el);
+      built.pieces[depth] = { el, moves, animations: moves.map((m) => start(m.el, m.frames, m.looping)) };
+      return;
+    }
+    const { frames } = pieces[depth];
+    if (frames) {
+      const path = frames();
+      kept.moves[0].frames = path;
+      (kept.animations[0].effect as KeyframeEffect).setKeyframes(path);
+    }
+    for (const animation of kept.animations) {
+      animation.play();
+      animation.startTime = startTime;
+    }
+    kept.el.style.display = "";
+  };
+
+  const order = pieces.map((_, depth) => depth).sort((a, b) => pieces[a].showsAtMs - pieces[b].showsAtMs);
+  let done = 0;
+  const readyUntil = (ms: number, most: number) => {
+    const holder = document.createDocumentFragment();
+    for (let n = 0; done < order.length && pieces[order[done]].showsAtMs <= ms && n < most; n += 1) {
+      ready(order[done], holder);
+      done += 1;
+    }
+    built.root.appendChild(holder);
+  };
+  const elapsed = () => Number(document.timeline.currentTime ?? startTime) - startTime;
+
+  readyUntil(elapsed() + SOON_MS, Infinity);
+  stage.appendChild(built.root);
+  if (banner) extra.push(start(banner, keyframesOf(BANNER_TRACK)));
 
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const next = () => {
-    timer = undefined;
-    place(later.splice(0, BATCH));
-    if (later.length > 0) timer = setTimeout(next, 0);
+  // Where the run stands by the timers: a clock that runs the timers apart from the page's
+  // timeline (a held or hurried clock) still readies each box by the time it was set for.
+  let reached = 0;
+  const schedule = () => {
+    if (done >= order.length) return;
+    const due = pieces[order[done]].showsAtMs - SOON_MS;
+    const next = () => {
+      timer = undefined;
+      reached = Math.max(reached, due);
+      readyUntil(Math.max(elapsed(), reached) + SOON_MS, BATCH);
+      schedule();
+    };
+    timer = setTimeout(next, Math.max(0, due - Math.max(elapsed(), reached)));
   };
-  if (later.length > 0) timer = setTimeout(next, 0);
+  schedule();
 
   return () => {
     if (timer !== undefined) clearTimeout(timer);
-    for (const animation of animations) animation.cancel();
-    for (const part of parts) part.remove();
+    for (const animation of extra) animation.cancel();
+    // Out of sight until a later gift makes it ready: without its run a box stands in the corner.
+    for (const kept of built.pieces) {
+      if (!kept) continue;
+      for (const animation of kept.animations) animation.cancel();
+      kept.el.style.display = "none";
+    }
+    built.root.remove();
+    built.isPlaying = false;
   };
 }
