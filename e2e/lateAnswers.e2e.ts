@@ -126,6 +126,40 @@ describe("a reload answered after a change does not undo it", () => {
     });
   });
 
+  it("a mode switched on shows on while its change is on its way, though a reload answers first", async (t) => {
+    const me = await createAccount(svc.url, { withProfile: true, displayName: "Rara" });
+    await withPhone(t, me, "/akun", "early-mode", async (page) => {
+      const dating = page.getByRole("switch", { name: "Pasangan" });
+      await page.getByText(/^Galeri foto \(\d\/6\)$/).waitFor();
+      assert.equal(await dating.isChecked(), false);
+
+      // The change waits on its way to the service while the tab reloads and hears the old value.
+      let letPatchGo!: () => void;
+      const patchMayGo = new Promise<void>((resolve) => (letPatchGo = resolve));
+      await page.route(
+        (url) => url.pathname === "/v1/users/me/modes",
+        async (route: Route) => {
+          if (route.request().method() !== "PATCH") return route.fallback();
+          await patchMayGo;
+          await route.continue();
+        },
+      );
+      await dating.click();
+      const reloaded = answered(page, "GET", /^\/v1\/users\/me$/);
+      await refocus(page, "Circle", "Akun");
+      await (await reloaded).finished();
+      await page.evaluate(
+        () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+      );
+      assert.equal(await dating.isChecked(), true, "the reload's older value showed over the change on its way");
+
+      const patched = answered(page, "PATCH", /^\/v1\/users\/me\/modes$/);
+      letPatchGo();
+      assert.equal((await patched).status(), 200);
+      assert.equal(await dating.isChecked(), true);
+    });
+  });
+
   it("a deleted photo stays gone when the gallery's earlier reload answers late", async (t) => {
     const me = await createAccount(svc.url, { withProfile: true, displayName: "Sari" });
     await uploadPhoto(me, [200, 60, 90]);

@@ -17,7 +17,7 @@ import { ProfileCard } from "./ProfileCard";
 import { accountKeys } from "./queryKeys";
 import { ShopCard } from "./ShopCard";
 import type { Photo } from "./types";
-import { acceptAccountChange, useAccount, useAccountSide, useSetMode, withPhotos } from "./useAccount";
+import { acceptAccountChange, useAccount, useAccountSide, useSetMode, useShownModes, withPhotos } from "./useAccount";
 
 const TONES = {
   live: [C.accent, C.accentSoft],
@@ -44,7 +44,7 @@ export function AccountTab() {
   const setMode = useSetMode(setActionError);
 
   const profile = account.data?.profile;
-  const modes = account.data?.modeSettings;
+  const modes = useShownModes(account.data?.modeSettings);
   const level = side.data?.level;
   const vip = vipOf(side.data?.entitlements);
 
@@ -128,7 +128,11 @@ export function AccountTab() {
       {level ? <LevelCard data={level} /> : null}
 
       {profile ? (
-        <GalleryEditor photos={profile.photos ?? []} onChange={(photos) => void onGalleryChange(photos)} alert={dialogs.notify} />
+        <GalleryEditor
+          photos={profile.photos ?? []}
+          onChange={(photos) => void onGalleryChange(photos)}
+          alert={dialogs.notify}
+        />
       ) : null}
 
       <ShopCard isVip={vip.isActive} vipEndsAt={vip.endsAt} boostEndsAt={firstBoostEnd(side.data?.entitlements)} />

@@ -1,4 +1,4 @@
-import { useMutation, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { useMutation, useMutationState, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
 
 import { humanError } from "@/core/api";
@@ -46,6 +46,23 @@ type ModeChange = { flag: keyof ModeSettings; value: boolean };
 const MODE_WRITE = ["account", "modes"] as const;
 
 /**
+ * The modes as the switches show them: the record's values with every change still on its way
+ * laid over them. A reload asked after a switch but answered before the service took it would
+ * otherwise show the old value until the change's own answer puts the new one back.
+ */
+export function useShownModes(modes: ModeSettings | undefined): ModeSettings | undefined {
+  const pending = useMutationState({
+    filters: { mutationKey: MODE_WRITE, status: "pending" },
+    select: (mutation) => mutation.state.variables as ModeChange | undefined,
+  });
+  if (modes === undefined) return undefined;
+  return pending.reduce<ModeSettings>(
+    (shown, change) => (change ? withMode(shown, change.flag, change.value) : shown),
+    modes,
+  );
+}
+
+/**
  * The account tab's mode switches: the new value shows at once, a reload on its way cannot put
  * back the old one, and a refusal is worded by `onRefused` once the service's values are back.
  */
@@ -57,12 +74,18 @@ export function useSetMode(onRefused: (message: string) => void): (flag: keyof M
     mutationFn: ({ flag, value }: ModeChange) => setModeFlag(authed, flag, value),
     onMutate: async ({ flag, value }) => {
       const was = client.getQueryData<AccountRecord>(accountKeys.record)?.modeSettings?.[flag] === true;
-      await acceptAccountChange(client, (record) => ({ ...record, modeSettings: withMode(record.modeSettings, flag, value) }));
+      await acceptAccountChange(client, (record) => ({
+        ...record,
+        modeSettings: withMode(record.modeSettings, flag, value),
+      }));
       return { was };
     },
     onSuccess: (_answer, { flag, value }) =>
       // A reload asked while the change was on its way may not hold it yet.
-      acceptAccountChange(client, (record) => ({ ...record, modeSettings: withMode(record.modeSettings, flag, value) })),
+      acceptAccountChange(client, (record) => ({
+        ...record,
+        modeSettings: withMode(record.modeSettings, flag, value),
+      })),
     onError: async (e, { flag }, context) => {
       const message = humanError(e);
       onRefused(message);
