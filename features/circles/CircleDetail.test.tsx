@@ -15,8 +15,14 @@ const standIn = standInForFile();
 
 const ME = "u-me";
 const POSTS = "/v1/circles/c-1/posts";
-const posted: CirclePost = { id: "p-1", body: "Main Sabtu?", createdAt: new Date().toISOString(), authorName: "Budi" };
-const anonymous: CirclePost = { id: "p-2", body: "Siap!", createdAt: new Date().toISOString() };
+const posted: CirclePost = {
+  id: "p-1",
+  body: "Main Sabtu?",
+  createdAt: new Date().toISOString(),
+  authorId: "u-budi",
+  authorName: "Budi",
+};
+const anonymous: CirclePost = { id: "p-2", body: "Siap!", createdAt: new Date().toISOString(), authorId: "u-2" };
 
 beforeEach(() => standIn.reset());
 

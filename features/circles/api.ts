@@ -1,28 +1,44 @@
-import type { Authed } from "@/core/session";
+import {
+  CircleDoneSchema,
+  CircleListSchema,
+  CirclePostListSchema,
+  type CreateCircleBody,
+  type CreatePostBody,
+  CreatedSchema,
+} from "@ruvak/contract/circles";
 
-import type { Circle, CirclePost } from "./circleTypes";
+import { decode } from "@/core/decode";
+import type { Authed } from "@/core/session";
 
 const circlePath = (id: string) => `/v1/circles/${encodeURIComponent(id)}`;
 
-export const listCircles = async (authed: Authed): Promise<Circle[]> => {
-  const list = await authed<Circle[]>("/v1/circles");
-  return Array.isArray(list) ? list : [];
-};
+/** Every circle, the newest first. */
+export const listCircles = async (authed: Authed) => decode(CircleListSchema, await authed<unknown>("/v1/circles"));
 
-export const createCircle = (authed: Authed, title: string, description: string) =>
-  authed<void>("/v1/circles", { method: "POST", body: description === "" ? { title } : { title, description } });
+/** The new circle's id; an empty description is left out, so the circle has none. */
+export async function createCircle(authed: Authed, title: string, description: string) {
+  const body: CreateCircleBody = description === "" ? { title } : { title, description };
+  return decode(CreatedSchema, await authed<unknown>("/v1/circles", { method: "POST", body }));
+}
 
-export const joinCircle = (authed: Authed, id: string) => authed<void>(`${circlePath(id)}/join`, { method: "POST" });
+export const joinCircle = async (authed: Authed, id: string) =>
+  decode(CircleDoneSchema, await authed<unknown>(`${circlePath(id)}/join`, { method: "POST" }));
 
-export const leaveCircle = (authed: Authed, id: string) => authed<void>(`${circlePath(id)}/leave`, { method: "POST" });
+export const leaveCircle = async (authed: Authed, id: string) =>
+  decode(CircleDoneSchema, await authed<unknown>(`${circlePath(id)}/leave`, { method: "POST" }));
 
-export const listPosts = async (authed: Authed, id: string): Promise<CirclePost[]> => {
-  const list = await authed<CirclePost[]>(`${circlePath(id)}/posts`);
-  return Array.isArray(list) ? list : [];
-};
+/** A member's view of the circle's visible posts, the newest first. */
+export const listPosts = async (authed: Authed, id: string) =>
+  decode(CirclePostListSchema, await authed<unknown>(`${circlePath(id)}/posts`));
 
-export const createPost = (authed: Authed, id: string, body: string) =>
-  authed<void>(`${circlePath(id)}/posts`, { method: "POST", body: { body } });
+/** The new post's id. */
+export async function createPost(authed: Authed, id: string, body: string) {
+  const payload: CreatePostBody = { body };
+  return decode(CreatedSchema, await authed<unknown>(`${circlePath(id)}/posts`, { method: "POST", body: payload }));
+}
 
-export const hidePost = (authed: Authed, postId: string) =>
-  authed<void>(`/v1/circle-posts/${encodeURIComponent(postId)}/hide`, { method: "POST" });
+export const hidePost = async (authed: Authed, postId: string) =>
+  decode(
+    CircleDoneSchema,
+    await authed<unknown>(`/v1/circle-posts/${encodeURIComponent(postId)}/hide`, { method: "POST" }),
+  );

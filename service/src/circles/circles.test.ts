@@ -1,5 +1,13 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
+import {
+  CircleDoneSchema,
+  CircleListSchema,
+  CirclePostListSchema,
+  CreatedSchema,
+} from "@ruvak/contract/circles";
+import type { TObject } from "@sinclair/typebox";
+import { Value } from "@sinclair/typebox/value";
 import { type Service, startService } from "../app.ts";
 import { DEMO_CIRCLES } from "../seed/circles.ts";
 import { type TestUser, api, signUp } from "../testing.ts";
@@ -80,6 +88,38 @@ describe("circles", () => {
       });
     }
     assert.equal((await api(svc, "/v1/circles")).status, 401);
+  });
+
+  it("refuses a body of the wrong shape with the code its field's own check gives", async () => {
+    const [owner, member] = await Promise.all([signUp(svc), signUp(svc)]);
+    const { id = "" } = (await create(owner, "Bentuk Salah")).body;
+    await call(member, `/v1/circles/${id}/join`, {});
+    const send = (user: TestUser, path: string, rawBody: string) =>
+      api(svc, path, { method: "POST", token: user.accessToken, rawBody });
+    const cases: [string, string, string][] = [
+      ["/v1/circles", "[]", "BAD_REQUEST"],
+      ["/v1/circles", "null", "BAD_REQUEST"],
+      ["/v1/circles", '"Futsal"', "BAD_REQUEST"],
+      ["/v1/circles", "{}", "TITLE_LENGTH"],
+      ["/v1/circles", '{"title":null}', "TITLE_LENGTH"],
+      ["/v1/circles", '{"title":["Futsal"]}', "TITLE_LENGTH"],
+      ["/v1/circles", '{"title":"Futsal","description":7}', "DESCRIPTION_LENGTH"],
+      ["/v1/circles", '{"title":"Futsal","description":{}}', "DESCRIPTION_LENGTH"],
+      [`/v1/circles/${id}/posts`, "[]", "BAD_REQUEST"],
+      [`/v1/circles/${id}/posts`, "{}", "BODY_LENGTH"],
+      [`/v1/circles/${id}/posts`, '{"body":null}', "BODY_LENGTH"],
+      [`/v1/circles/${id}/posts`, '{"body":{"text":"halo"}}', "BODY_LENGTH"],
+    ];
+    for (const [path, rawBody, code] of cases) {
+      const answer = await send(member, path, rawBody);
+      assert.deepEqual([answer.status, (answer.body as { code?: string }).code], [400, code], `${path} ${rawBody}`);
+    }
+    const plain = await send(member, "/v1/circles", '{"title":"Tanpa Deskripsi","description":null}');
+    assert.equal(plain.status, 200, "a null description is none");
+    assert.equal((await circleIn(member, (plain.body as { id: string }).id))?.description, undefined);
+    for (const path of ["/v1/circles", `/v1/circles/${id}/posts`]) {
+      assert.equal((await api(svc, path, { method: "POST", rawBody: '{"title":42,"body":42}' })).status, 401, path);
+    }
   });
 
   it("lets only members read and write, 1 to 1000 characters, newest first, and tells the other members", async () => {
@@ -230,6 +270,45 @@ describe("demo circles", () => {
       const posts = await api<Post[]>(svc, `/v1/circles/${coffee?.id}/posts`, { token: insider.accessToken });
       assert.equal(posts.body.length, 3);
       assert.ok(posts.body.every((post) => post.authorName !== undefined && post.authorPhotoUrl !== undefined));
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe("the circles' answers", () => {
+  const keysOf = (schema: TObject) => Object.keys(schema.properties).sort();
+
+  it("carry every field the contract declares", async () => {
+    const svc = await startService({ seed: true, now: () => NOW });
+    try {
+      // A demo member has a name and a photo, so a post of theirs fills every field.
+      const insider = await signUp(svc, { phone: "+6289900000005", withProfile: false });
+      const call = (path: string, body?: unknown) =>
+        api(svc, path, { method: body === undefined ? "GET" : "POST", token: insider.accessToken, body });
+      const made = await call("/v1/circles", { title: "Semua Kolom", description: "Lengkap" });
+      assert.ok(Value.Check(CreatedSchema, made.body));
+      const { id } = made.body as { id: string };
+      const posted = await call(`/v1/circles/${id}/posts`, { body: "Halo semua" });
+      assert.ok(Value.Check(CreatedSchema, posted.body));
+
+      const circles = (await call("/v1/circles")).body;
+      assert.ok(Value.Check(CircleListSchema, circles));
+      const mine = (circles as unknown as { id: string }[]).find((circle) => circle.id === id);
+      assert.deepEqual(mine, { id, title: "Semua Kolom", description: "Lengkap", memberCount: 1, isMember: true, ownerId: insider.userId });
+      assert.deepEqual(Object.keys(mine).sort(), keysOf(CircleListSchema.items));
+
+      const posts = (await call(`/v1/circles/${id}/posts`)).body;
+      assert.ok(Value.Check(CirclePostListSchema, posts));
+      const [post] = posts as unknown as Record<string, unknown>[];
+      assert.deepEqual([post?.id, post?.body, post?.authorId], [(posted.body as { id: string }).id, "Halo semua", insider.userId]);
+      assert.deepEqual(Object.keys(post ?? {}).sort(), keysOf(CirclePostListSchema.items));
+
+      const postId = (posted.body as { id: string }).id;
+      for (const path of [`/v1/circle-posts/${postId}/hide`, `/v1/circles/${id}/leave`, `/v1/circles/${id}/join`]) {
+        const done = await call(path, {});
+        assert.ok(Value.Check(CircleDoneSchema, done.body), path);
+      }
     } finally {
       await svc.close();
     }
