@@ -176,7 +176,8 @@ describe("account tab", () => {
       assert.equal(await dating.isChecked(), true);
       await dating.click();
       await waitUntil(async () => !(await deckIds(other)).includes(me.userId), "the member to leave the deck");
-      assert.equal(await dating.isChecked(), false);
+      // The deck is read from the service, which may take the change before the page hears its answer.
+      await waitUntil(async () => !(await dating.isChecked()), "the switch to show the mode off");
       await expectAccessible(page, "account tab with a mode off");
       await dating.click();
       await waitUntil(async () => (await deckIds(other)).includes(me.userId), "the member to come back");

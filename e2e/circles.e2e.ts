@@ -87,7 +87,11 @@ describe("circles", () => {
       await b.page.getByLabel("Bagikan sesuatu ke circle…").fill("Ada yang mau ngopi sore ini?");
       await b.page.getByRole("button", { name: "Posting" }).click();
       await b.page.getByText("Ada yang mau ngopi sore ini?").waitFor();
-      assert.equal(await b.page.getByLabel("Bagikan sesuatu ke circle…").inputValue(), "");
+      // The composer empties on the post's answer; the list may draw the post a frame before it.
+      await b.page.waitForFunction(() => {
+        const composer = document.querySelector<HTMLTextAreaElement>('[aria-label="Bagikan sesuatu ke circle…"]');
+        return composer?.value === "";
+      });
       assert.equal(await b.page.getByRole("button", { name: "Sembunyikan postingan" }).count(), 0, "only the owner hides");
       await snapshot(b.page, "circles-detail-member");
       await expectAccessible(b.page, "circle with a post");
