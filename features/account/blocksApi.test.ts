@@ -2,7 +2,7 @@ import type { Authed } from "@/core/session";
 
 import { unblockMember } from "./blocksApi";
 
-const fakeAuthed = () => jest.fn(() => Promise.resolve(undefined)) as unknown as jest.Mock & Authed;
+const fakeAuthed = () => jest.fn(() => Promise.resolve({ ok: true })) as unknown as jest.Mock & Authed;
 
 describe("blocks client", () => {
   it("lifting a block names the member safely", async () => {
