@@ -140,6 +140,9 @@ describe("the deck's, likes', reports', blocks', notifications' and ads' answers
       assert.deepEqual(gaps, [], `${name}: ${JSON.stringify(body)}`);
       assert.ok(Value.Check(schema, body), name);
     }
+    // The data of an entry is an open record: its keys must come through as they were stored.
+    const notifications = (await call("/v1/notifications")).body as unknown as { data: unknown }[];
+    assert.ok(notifications.some((entry) => JSON.stringify(entry.data) === '{"conversationId":"c1"}'));
   });
 
   it("refuse input of the wrong shape with the code its field's own check gives", async () => {
