@@ -30,8 +30,8 @@ describe("BlockedScreen", () => {
     await act(async () =>
       answer.resolve({
         body: [
-          { blockedId: "u-1", displayName: "Ayu", photoUrl: "" },
-          { blockedId: "u-2", displayName: "" },
+          { blockedId: "u-1", displayName: "Ayu", photoUrl: "", createdAt: "2026-12-01T00:00:00Z" },
+          { blockedId: "u-2", displayName: "", photoUrl: "", createdAt: "2026-11-30T00:00:00Z" },
         ],
       }),
     );

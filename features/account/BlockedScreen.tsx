@@ -12,8 +12,7 @@ import { listBlocks, unblockMember } from "./blocksApi";
 export function BlockedScreen() {
   const { authed } = useAuth();
   const load = useCallback(() => listBlocks(authed), [authed]);
-  const { data, error, setData, setError } = useLoader(load, { on: "mount" });
-  const blocks = Array.isArray(data) ? data : undefined;
+  const { data: blocks, error, setData, setError } = useLoader(load, { on: "mount" });
 
   async function unblock(blockedId: string) {
     try {

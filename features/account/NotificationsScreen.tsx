@@ -12,10 +12,7 @@ import { listNotifications, markAllNotificationsRead, markNotificationRead } fro
 /** The service's inbox; opening an entry marks it read at once and leads to what it is about. */
 export function NotificationsScreen() {
   const { authed } = useAuth();
-  const load = useCallback(async () => {
-    const list = await listNotifications(authed);
-    return Array.isArray(list) ? list : [];
-  }, [authed]);
+  const load = useCallback(() => listNotifications(authed), [authed]);
   const { data: entries, error, isRefreshing, reload, refresh, setData } = useLoader(load, { on: "mount" });
   const hasUnread = entries?.some((entry) => !entry.readAt) === true;
 

@@ -1,8 +1,11 @@
+import { BlockListSchema, OkAnswerSchema } from "@ruvak/contract/discovery";
+
+import { decode } from "@/core/decode";
 import type { Authed } from "@/core/session";
 
-export type BlockRecord = { blockedId: string; displayName?: string | null; photoUrl?: string | null };
+export type { BlockRecord } from "@ruvak/contract/discovery";
 
-export const listBlocks = (authed: Authed) => authed<BlockRecord[] | undefined>("/v1/blocks");
+export const listBlocks = async (authed: Authed) => decode(BlockListSchema, await authed<unknown>("/v1/blocks"));
 
-export const unblockMember = (authed: Authed, blockedId: string) =>
-  authed(`/v1/blocks/${encodeURIComponent(blockedId)}`, { method: "DELETE" });
+export const unblockMember = async (authed: Authed, blockedId: string) =>
+  decode(OkAnswerSchema, await authed<unknown>(`/v1/blocks/${encodeURIComponent(blockedId)}`, { method: "DELETE" }));

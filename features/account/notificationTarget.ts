@@ -1,14 +1,8 @@
+import type { NotificationRecord } from "@ruvak/contract/discovery";
+
 import type { Icon3DName } from "@/ui";
 
-export type NotificationRecord = {
-  id: string;
-  type: string;
-  title: string;
-  body: string;
-  data?: Record<string, unknown> | null;
-  readAt?: string | null;
-  createdAt: string;
-};
+export type { NotificationRecord } from "@ruvak/contract/discovery";
 
 const ICONS: Record<string, Icon3DName> = {
   MATCH: "pesta",

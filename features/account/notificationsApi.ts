@@ -1,10 +1,16 @@
+import { NotificationListSchema, OkAnswerSchema } from "@ruvak/contract/discovery";
+
+import { decode } from "@/core/decode";
 import type { Authed } from "@/core/session";
 
-import type { NotificationRecord } from "./notificationTarget";
+export const listNotifications = async (authed: Authed) =>
+  decode(NotificationListSchema, await authed<unknown>("/v1/notifications"));
 
-export const listNotifications = (authed: Authed) => authed<NotificationRecord[] | undefined>("/v1/notifications");
+export const markNotificationRead = async (authed: Authed, id: string) =>
+  decode(
+    OkAnswerSchema,
+    await authed<unknown>(`/v1/notifications/${encodeURIComponent(id)}/read`, { method: "PATCH" }),
+  );
 
-export const markNotificationRead = (authed: Authed, id: string) =>
-  authed(`/v1/notifications/${encodeURIComponent(id)}/read`, { method: "PATCH" });
-
-export const markAllNotificationsRead = (authed: Authed) => authed("/v1/notifications/read-all", { method: "PATCH" });
+export const markAllNotificationsRead = async (authed: Authed) =>
+  decode(OkAnswerSchema, await authed<unknown>("/v1/notifications/read-all", { method: "PATCH" }));

@@ -18,15 +18,16 @@ const FRIENDS_PATH = "/v1/likes/received?mode=FRIENDS";
 const VIP_LINE = (d: number, f: number) =>
   `${d} menyukaimu · ${f} menyapamu. Jadi VIP untuk melihat siapa mereka dan langsung membalas.`;
 
-const ayu: LikeEntry = { userId: "u-ayu", displayName: "Ayu", age: 27, regionName: "Cisaat", bio: "Suka kopi." };
+const ayu: LikeEntry = { userId: "u-ayu", displayName: "Ayu", age: 27, regionName: "Cisaat", bio: "Suka kopi.", likedAt: "2024-05-01T08:00:00.000Z" };
 const budi: LikeEntry = {
   userId: "u-budi",
   displayName: "Budi",
   age: 31,
   regionName: "Cibadak",
   photoUrl: "/media/b.jpg",
+  likedAt: "2024-05-01T07:00:00.000Z",
 };
-const eka: LikeEntry = { userId: "u-eka", displayName: "Eka", age: 24, regionName: "Sukaraja" };
+const eka: LikeEntry = { userId: "u-eka", displayName: "Eka", age: 24, regionName: "Sukaraja", likedAt: "2024-05-01T06:00:00.000Z" };
 
 const page = (count: number, locked: boolean, items: LikeEntry[] = []): Reply => ({
   body: { count, locked, items } satisfies LikesPage,

@@ -9,6 +9,8 @@ const card = (over: Partial<DiscoveryCard>): DiscoveryCard => ({
   displayName: "Intan",
   age: 24,
   regionName: "Cisaat",
+  photos: [],
+  boosted: false,
   ...over,
 });
 
@@ -54,7 +56,7 @@ describe("PhotoCard", () => {
     ["NEAR", "Cisaat · dekat"],
     ["FAR", "Cisaat"],
   ])("tells a %s district as %s, with the boost chip and height", (nearby, place) => {
-    render(<PhotoCard card={card({ nearby, boosted: true, heightCm: 170 })} onOpenDetail={() => {}} />);
+    render(<PhotoCard card={card({ nearby: nearby as DiscoveryCard["nearby"], boosted: true, heightCm: 170 })} onOpenDetail={() => {}} />);
     expect(screen.getByText(place)).toBeOnTheScreen();
     expect(screen.getByText("Lagi populer")).toBeOnTheScreen();
     expect(screen.getByText("170 cm")).toBeOnTheScreen();

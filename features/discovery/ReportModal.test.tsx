@@ -12,9 +12,10 @@ type Modal = typeof import("./ReportModal");
 const standIn = standInForFile();
 
 const OK: Reply = { status: 201, body: { ok: true } };
+const FILED: Reply = { status: 201, body: { ok: true, id: "r-1" } };
 
 beforeEach(() => {
-  standIn.on("POST", "/v1/reports", OK);
+  standIn.on("POST", "/v1/reports", FILED);
   standIn.on("POST", "/v1/blocks", OK);
 });
 
@@ -60,7 +61,7 @@ describe("ReportModal", () => {
     await send();
     await waitFor(() => expect(posted()).toEqual(["POST /v1/reports"]));
     expect(screen.getByRole("button", { name: "Kirim laporan" })).toBeBusy();
-    answer.resolve(OK);
+    answer.resolve(FILED);
     await waitFor(() => expect(posted()).toEqual(["POST /v1/reports", "POST /v1/blocks"]));
   });
 
@@ -128,7 +129,7 @@ describe("ReportModal", () => {
     await send();
     await waitFor(() => expect(posted()).toEqual(["POST /v1/reports"]));
     rerender({ target: undefined });
-    answer.resolve(OK);
+    answer.resolve(FILED);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(posted()).toEqual(["POST /v1/reports"]);
     expect(calls).toEqual([]);

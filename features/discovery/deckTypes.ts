@@ -1,22 +1,6 @@
-export type Mode = "DATING" | "FRIENDS";
+import type { Mode } from "@ruvak/contract/discovery";
 
-/** One person of the discovery list, as the service answers it. */
-export type DiscoveryCard = {
-  userId: string;
-  displayName: string;
-  age: number;
-  photos?: string[] | null;
-  photoUrl?: string | null;
-  regionName: string;
-  nearby?: string | null;
-  zodiac?: string | null;
-  heightCm?: number | null;
-  hamlet?: string | null;
-  bio?: string | null;
-  boosted?: boolean;
-};
-
-export type DiscoveryPage = { items: DiscoveryCard[]; nextCursor?: string | null };
+export type { DiscoveryCard, DiscoveryPage, Mode } from "@ruvak/contract/discovery";
 
 /** The orderings that show a deck or grid; "stage" only opens another route and is never held. */
 export type Ordering = "swipe" | "near" | "foryou" | "pick";

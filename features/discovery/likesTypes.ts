@@ -1,22 +1,9 @@
-export type LikeMode = "DATING" | "FRIENDS";
+import type { LikesPage, Mode } from "@ruvak/contract/discovery";
 
-/** One person who liked (DATING) or greeted (FRIENDS) the user. */
-export type LikeEntry = {
-  userId: string;
-  displayName: string;
-  age: number;
-  photoUrl?: string;
-  regionName: string;
-  bio?: string;
-};
+export type { LikeEntry, LikesPage } from "@ruvak/contract/discovery";
 
-/** The answer of GET /v1/likes/received for one mode. */
-export type LikesPage = {
-  count: number;
-  locked: boolean;
-  items: LikeEntry[];
-};
+export type LikeMode = Mode;
 
 export type LikesPages = Record<LikeMode, LikesPage>;
 
-export type LikeAnswer = "LIKE" | "PASS";
+export type { ActionKind as LikeAnswer } from "@ruvak/contract/discovery";

@@ -21,6 +21,8 @@ const person = (n: number): DiscoveryCard => ({
   displayName: `Orang ${n}`,
   age: 20 + n,
   regionName: "Cisaat",
+  photos: [],
+  boosted: false,
 });
 const people = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => person(from + i));
 const pageOf = (items: DiscoveryCard[], nextCursor = ""): Reply => ({ body: { items, nextCursor } });
@@ -30,7 +32,7 @@ beforeEach(() => {
   stored.clear();
   storeSignedIn("acc-1", "ref-1", "u-me");
   standIn.on("POST", "/v1/actions", { body: { matched: false } });
-  standIn.on("POST", "/v1/actions/undo", { body: {} });
+  standIn.on("POST", "/v1/actions/undo", { body: { ok: true } });
 });
 
 function wrapper({ children }: { children: ReactNode }) {

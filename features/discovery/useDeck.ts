@@ -123,7 +123,7 @@ export function useDeck({ ordering, mode, discovery, ads }: Inputs): Deck {
         // Drawing the next card is the heaviest work of the deck; as a transition it is done in
         // slices between frames, so the card before it finishes its flight and nothing stutters.
         startTransition(() => {
-          if (answer?.matched) {
+          if (answer.matched) {
             setMatch({
               name: target.displayName,
               conversationId: answer.conversationId || undefined,

@@ -13,10 +13,6 @@ const quietly = () => "";
 /** The sponsor ads of the deck, asked for again each time the screen comes into focus. */
 export function useDeckAds(): SponsorAd[] {
   const { authed } = useAuth();
-  const loadAds = useCallback(async () => {
-    const list = await listDeckAds(authed);
-    if (!Array.isArray(list)) throw new Error("ad list without a list");
-    return list;
-  }, [authed]);
+  const loadAds = useCallback(() => listDeckAds(authed), [authed]);
   return useLoader(loadAds, { describe: quietly }).data ?? NO_ADS;
 }

@@ -14,6 +14,8 @@ const person = (n: number): DiscoveryCard => ({
   displayName: `Orang ${n}`,
   age: 30,
   regionName: "Cisaat",
+  photos: [],
+  boosted: false,
 });
 const pageOf = (ns: number[], nextCursor = ""): Reply => ({ body: { items: ns.map(person), nextCursor } });
 const ALL = "/v1/discovery?mode=DATING&limit=20&sort=swipe";

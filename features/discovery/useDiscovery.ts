@@ -55,9 +55,9 @@ export function useDiscovery(ordering: Ordering, filter: Filter): Discovery {
       try {
         const page = await loadDeckPage(authed, ordering, { mode, minAge, maxAge }, from);
         if (!isCurrent()) return;
-        const incoming = page?.items ?? [];
+        const incoming = page.items;
         setItems((held) => (from || append ? appendNew(held, incoming) : incoming));
-        setCursor(page?.nextCursor || undefined);
+        setCursor(page.nextCursor || undefined);
       } catch (e) {
         if (!isCurrent()) return;
         setError(e instanceof ApiError ? e.code : "NETWORK");

@@ -33,7 +33,7 @@ export function useLikes() {
       try {
         const result = await sendAction(authed, person.userId, mode, action);
         if (!runs.isShown()) return;
-        if (result?.matched && result.conversationId) {
+        if (result.matched && result.conversationId) {
           openChat({ id: result.conversationId, title: person.displayName, otherId: person.userId });
         }
         await load();

@@ -15,6 +15,17 @@ describe("likesBadge", () => {
   });
 });
 
+const likes = (count: number) => ({ count, locked: true, items: [] });
+const entry = (readAt: string | null) => ({
+  id: "n",
+  type: "MATCH",
+  title: "t",
+  body: "b",
+  data: null,
+  createdAt: "2026-12-01T00:00:00Z",
+  readAt,
+});
+
 describe("useBadges", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -32,8 +43,8 @@ describe("useBadges", () => {
 
   it("adds both modes' likes, counting a failed mode as 0, and counts unread notifications", async () => {
     const { authed } = fakeAuthed({
-      "/v1/likes/received?mode=DATING": () => ({ count: 3 }),
-      "/v1/notifications": () => [{ readAt: null }, { readAt: "2026-12-01T00:00:00Z" }, {}],
+      "/v1/likes/received?mode=DATING": () => likes(3),
+      "/v1/notifications": () => [entry(null), entry("2026-12-01T00:00:00Z"), entry(null)],
     });
     const { result } = renderHook(() => useBadges(authed));
     await act(async () => {});
@@ -41,10 +52,10 @@ describe("useBadges", () => {
   });
 
   it("polls likes every 60 s and notifications every 30 s, keeps the dot on a failed poll, and stops when gone", async () => {
-    let unread: unknown = () => [{}];
+    let unread: unknown = () => [entry(null)];
     const { authed, calls } = fakeAuthed({
-      "/v1/likes/received?mode=DATING": () => ({ count: 1 }),
-      "/v1/likes/received?mode=FRIENDS": () => ({ count: 1 }),
+      "/v1/likes/received?mode=DATING": () => likes(1),
+      "/v1/likes/received?mode=FRIENDS": () => likes(1),
       "/v1/notifications": () => (unread as () => unknown)(),
     });
     const { result, unmount } = renderHook(() => useBadges(authed));

@@ -16,7 +16,7 @@ export function likesBadge(count: number): string | undefined {
 async function likesTotal(authed: SessionOps["authed"]): Promise<number> {
   const one = (mode: "DATING" | "FRIENDS") =>
     listLikesReceived(authed, mode).then(
-      (page) => (typeof page?.count === "number" ? page.count : 0),
+      (page) => page.count,
       () => 0,
     );
   const [dating, friends] = await Promise.all([one("DATING"), one("FRIENDS")]);
@@ -41,7 +41,7 @@ export function useBadges(authed: SessionOps["authed"]) {
     const pollUnread = () => {
       listNotifications(authed).then(
         (list) => {
-          if (isShown && Array.isArray(list)) {
+          if (isShown) {
             const count = list.filter((n) => !n.readAt).length;
             startTransition(() => setUnread(count));
           }

@@ -75,7 +75,7 @@ describe("SponsorCard", () => {
 
   it("without a number or location shows only the skip link, which skips", async () => {
     const onSkip = jest.fn();
-    await show(<SponsorCard ad={ad({ whatsapp: null, mapsUrl: "", regionName: null })} onSkip={onSkip} />);
+    await show(<SponsorCard ad={ad({ whatsapp: undefined, mapsUrl: "", regionName: undefined })} onSkip={onSkip} />);
     expect(screen.getByText("Bakso Pak Min")).toBeTruthy();
     expect(screen.queryByRole("button", { name: /^WhatsApp/ })).toBeNull();
     expect(screen.queryByRole("button", { name: /^Lokasi/ })).toBeNull();
@@ -136,7 +136,7 @@ describe("motion", () => {
 
   it("breathes and shimmers while motion is allowed, and stops when the setting turns on", async () => {
     reduceMotion.mockResolvedValue(false);
-    await show(<SponsorCard ad={ad({ imageUrl: null })} onSkip={jest.fn()} />);
+    await show(<SponsorCard ad={ad({ imageUrl: undefined })} onSkip={jest.fn()} />);
     measureShimmer();
     expect(band()).not.toBeNull();
     act(() => jest.advanceTimersByTime(800));
@@ -152,7 +152,7 @@ describe("motion", () => {
   });
 
   it("neither breathes nor shimmers with reduce motion on", async () => {
-    await show(<SponsorCard ad={ad({ imageUrl: null })} onSkip={jest.fn()} />);
+    await show(<SponsorCard ad={ad({ imageUrl: undefined })} onSkip={jest.fn()} />);
     measureShimmer();
     act(() => jest.advanceTimersByTime(800));
     expect(band()).toBeNull();

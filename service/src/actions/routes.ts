@@ -1,6 +1,8 @@
+import { ActionBodySchema, ActionResultSchema, OkAnswerSchema, UndoBodySchema } from "@ruvak/contract/discovery";
 import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth/guard.ts";
 import type { ServiceContext } from "../context.ts";
+import { contractRoute, requireValidInput } from "../http/contractInput.ts";
 import { badRequest } from "../http/errors.ts";
 import { bodyFields, hasField } from "../http/input.ts";
 import { isModeOn, readMode } from "../likes/modes.ts";
@@ -11,8 +13,10 @@ import { readActionKind, recordAction, undoLastPass } from "./actions.ts";
 export function registerActionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
-  app.post("/v1/actions", async (request) => {
+  const action = contractRoute({ body: ActionBodySchema, response: { 200: ActionResultSchema } });
+  app.post("/v1/actions", action, async (request) => {
     const userId = requireUser(ctx, request);
+    requireValidInput(request);
     const fields = bodyFields(request.body);
     const mode = readMode(fields.mode);
     const kind = readActionKind(fields.action);
@@ -22,8 +26,10 @@ export function registerActionRoutes(app: FastifyInstance, ctx: ServiceContext):
     return recordAction(db, userId, targetId, mode, kind, ctx.now());
   });
 
-  app.post("/v1/actions/undo", async (request) => {
+  const undo = contractRoute({ body: UndoBodySchema, response: { 200: OkAnswerSchema } });
+  app.post("/v1/actions/undo", undo, async (request) => {
     const userId = requireUser(ctx, request);
+    requireValidInput(request);
     const fields = bodyFields(request.body);
     const mode = readMode(fields.mode);
     let targetId: string | undefined;
