@@ -62,7 +62,8 @@ describe("AccountTab", () => {
       entitlements: {
         body: {
           premium: { active: true, endsAt: "2026-12-24T10:00:00Z" },
-          boosts: [{ endsAt: "2026-12-25T10:00:00Z" }],
+          boosts: [{ startsAt: "2026-12-24T10:00:00Z", endsAt: "2026-12-25T10:00:00Z" }],
+          ads: [],
         },
       },
     });

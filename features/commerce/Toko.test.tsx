@@ -34,6 +34,19 @@ function serve(wallet: Partial<Wallet> = {}, offers: CatalogOffer[] = [VIP, BOOS
   });
 }
 
+const purchase = (id: string, status: "PENDING" | "PAID", kind = "TOPUP") => ({
+  id,
+  status,
+  kind,
+  itemId: "coins-50",
+  amountIdr: 5000,
+  createdAt: "2027-01-01T10:00:00.000Z",
+});
+const topup = (id: string, selfPay: boolean) => ({
+  topup: { id, status: "PENDING", packageId: "coins-50", coins: 50, amountIdr: 5000 },
+  selfPay,
+});
+
 const keysSent = (path: string) =>
   standIn.requests("POST", path).map((seen) => (seen.body as { idempotencyKey: string }).idempotencyKey);
 
@@ -69,8 +82,8 @@ describe("top-ups", () => {
 
   it("keeps the key through a cancelled payment and takes a fresh one after a completed top-up", async () => {
     serve();
-    standIn.on("POST", "/v1/wallet/topups", { body: { topup: { id: "t1", status: "PENDING" }, selfPay: true } });
-    standIn.on("POST", "/v1/wallet/topups/t1/simulate", { body: {} });
+    standIn.on("POST", "/v1/wallet/topups", { body: topup("t1", true) });
+    standIn.on("POST", "/v1/wallet/topups/t1/simulate", { body: { topup: { id: "t1", status: "PAID" }, balance: 50 } });
     await openShop();
     const press = () => userEvent.press(screen.getByRole("button", { name: "Isi 50 koin • Rp5.000" }));
 
@@ -95,7 +108,7 @@ describe("top-ups", () => {
 
   it("waits for the payment without self-pay and repeats the key next time", async () => {
     serve();
-    standIn.on("POST", "/v1/wallet/topups", { body: { topup: { id: "t2", status: "PENDING" }, selfPay: false } });
+    standIn.on("POST", "/v1/wallet/topups", { body: topup("t2", false) });
     await openShop();
     for (let n = 0; n < 2; n++) {
       await userEvent.press(screen.getByRole("button", { name: "Isi 50 koin • Rp5.000" }));
@@ -119,7 +132,9 @@ describe("VIP", () => {
 
   it("says a closed spend and uses a new key for the next one", async () => {
     serve({ balance: 500 });
-    standIn.on("POST", "/v1/wallet/spend", { body: { purchase: { status: "CANCELLED" }, balance: 500 } });
+    standIn.on("POST", "/v1/wallet/spend", {
+      body: { purchase: purchase("s1", "PENDING", "COINS"), balance: 500, endsAt: null, coinsSpent: 100 },
+    });
     await openShop();
     for (let n = 0; n < 2; n++) {
       await userEvent.press(screen.getByRole("button", { name: "Aktifkan VIP • 100 koin" }));

@@ -42,6 +42,16 @@ const business = (extra: Partial<Merchant> = {}): Merchant => ({
   ...extra,
 });
 
+const pending = {
+  id: "p-1",
+  status: "PENDING",
+  kind: "CHECKOUT",
+  itemId: AD_OFFER.id,
+  adId: "ad-1",
+  amountIdr: AD_OFFER.priceIdr,
+  createdAt: "2027-01-01T10:00:00.000Z",
+};
+
 function serve(merchants: Merchant[], offers: CatalogOffer[] = [AD_OFFER]) {
   standIn.on("GET", "/v1/regions", { body: { items: REGIONS } });
   standIn.on("GET", "/v1/merchants/mine", { body: merchants });
@@ -77,7 +87,7 @@ it("holds at most ten districts, and Kecamatan usahaku picks the business's own"
 
 it("keeps both placing buttons off for a title under three characters, then places a trial ad", async () => {
   serve([business()]);
-  standIn.on("POST", "/v1/merchant-ads", { body: { id: "ad-9" } });
+  standIn.on("POST", "/v1/merchant-ads", { body: { id: "ad-9", status: "DRAFT" } });
   standIn.on("POST", "/v1/merchant-ads/ad-9/trial", { body: { ok: true } });
   await openScreen();
   await retype(screen.getByLabelText("Judul iklan"), "  ab  ");
@@ -104,8 +114,8 @@ it("keeps both placing buttons off for a title under three characters, then plac
 
 it("pays for an ad whose trial is used with the pay button alone, a fresh key each time", async () => {
   serve([business({ trialAvailable: false, ads: [draft()] })]);
-  standIn.on("POST", "/v1/checkout", { body: { purchase: { id: "p-1", status: "PENDING" }, selfPay: true } });
-  standIn.on("POST", "/v1/payments/simulate/p-1", { body: {} });
+  standIn.on("POST", "/v1/checkout", { body: { purchase: pending, selfPay: true } });
+  standIn.on("POST", "/v1/payments/simulate/p-1", { body: { purchase: { ...pending, status: "PAID" } } });
   await openScreen();
   expect(screen.queryByRole("button", { name: "Coba GRATIS 7 hari" })).toBeNull();
   screen.getByLabelText("1 klik WA");

@@ -1,51 +1,77 @@
+import {
+  CatalogSchema,
+  type CheckoutBody,
+  CheckoutAnswerSchema,
+  type CreateMerchantAdBody,
+  CreatedMerchantAdSchema,
+  EntitlementsSchema,
+  MerchantListSchema,
+  PurchaseAnswerSchema,
+  type RegisterMerchantBody,
+  RegisteredMerchantSchema,
+  SimulatedTopupSchema,
+  SpendAnswerSchema,
+  TopupAnswerSchema,
+  TrialAnswerSchema,
+  WalletSchema,
+} from "@ruvak/contract/commerce";
+
+import { decode } from "@/core/decode";
 import type { Authed } from "@/core/session";
 
-import type { CatalogOffer, CheckoutAnswer, Entitlements, Merchant, SpendAnswer, TopupAnswer, Wallet } from "./types";
+export type MerchantRegistration = RegisterMerchantBody;
+/** The offer is sent beside the advertisement for the service's records; it is bought at checkout. */
+export type NewMerchantAd = CreateMerchantAdBody & { placement: "discovery"; offerId: string; targetRegions: string[] };
 
-export type MerchantRegistration = { displayName: string; regionCode?: string; contact?: string };
-export type NewMerchantAd = {
-  merchantId: string;
-  title: string;
-  placement: "discovery";
-  offerId: string;
-  whatsapp?: string;
-  mapsUrl?: string;
-  targetRegions: string[];
-};
+export const getCatalog = async (authed: Authed) => decode(CatalogSchema, await authed<unknown>("/v1/catalog"));
 
-export const getCatalog = (authed: Authed) => authed<CatalogOffer[]>("/v1/catalog");
+export const getEntitlements = async (authed: Authed) =>
+  decode(EntitlementsSchema, await authed<unknown>("/v1/entitlements/me"));
 
-export const getEntitlements = (authed: Authed) => authed<Entitlements>("/v1/entitlements/me");
+export const getWallet = async (authed: Authed) => decode(WalletSchema, await authed<unknown>("/v1/wallet/me"));
 
-export const getWallet = (authed: Authed) => authed<Wallet>("/v1/wallet/me");
+export const createTopup = async (authed: Authed, packageId: string, idempotencyKey: string) =>
+  decode(
+    TopupAnswerSchema,
+    await authed<unknown>("/v1/wallet/topups", { method: "POST", body: { packageId, idempotencyKey } }),
+  );
 
-export const createTopup = (authed: Authed, packageId: string, idempotencyKey: string) =>
-  authed<TopupAnswer>("/v1/wallet/topups", { method: "POST", body: { packageId, idempotencyKey } });
-
-export const simulateTopup = (authed: Authed, topupId: string) =>
-  authed(`/v1/wallet/topups/${encodeURIComponent(topupId)}/simulate`, { method: "POST" });
+export const simulateTopup = async (authed: Authed, topupId: string) =>
+  decode(
+    SimulatedTopupSchema,
+    await authed<unknown>(`/v1/wallet/topups/${encodeURIComponent(topupId)}/simulate`, { method: "POST" }),
+  );
 
 /** Premium bought with coins. */
-export const spendCoins = (authed: Authed, offerId: string, idempotencyKey: string) =>
-  authed<SpendAnswer>("/v1/wallet/spend", { method: "POST", body: { offerId, idempotencyKey } });
+export const spendCoins = async (authed: Authed, offerId: string, idempotencyKey: string) =>
+  decode(
+    SpendAnswerSchema,
+    await authed<unknown>("/v1/wallet/spend", { method: "POST", body: { offerId, idempotencyKey } }),
+  );
 
 /** An offer bought with money; `adId` names the advertisement a merchant-ad period is for. */
-export const checkout = (authed: Authed, offerId: string, idempotencyKey: string, adId?: string) =>
-  authed<CheckoutAnswer>("/v1/checkout", {
-    method: "POST",
-    body: adId === undefined ? { offerId, idempotencyKey } : { offerId, idempotencyKey, adId },
-  });
+export async function checkout(authed: Authed, offerId: string, idempotencyKey: string, adId?: string) {
+  const body: CheckoutBody = adId === undefined ? { offerId, idempotencyKey } : { offerId, idempotencyKey, adId };
+  return decode(CheckoutAnswerSchema, await authed<unknown>("/v1/checkout", { method: "POST", body }));
+}
 
-export const simulatePayment = (authed: Authed, purchaseId: string) =>
-  authed(`/v1/payments/simulate/${encodeURIComponent(purchaseId)}`, { method: "POST" });
+export const simulatePayment = async (authed: Authed, purchaseId: string) =>
+  decode(
+    PurchaseAnswerSchema,
+    await authed<unknown>(`/v1/payments/simulate/${encodeURIComponent(purchaseId)}`, { method: "POST" }),
+  );
 
-export const listMyMerchants = (authed: Authed) => authed<Merchant[]>("/v1/merchants/mine");
+export const listMyMerchants = async (authed: Authed) =>
+  decode(MerchantListSchema, await authed<unknown>("/v1/merchants/mine"));
 
-export const registerMerchant = (authed: Authed, registration: MerchantRegistration) =>
-  authed("/v1/merchants", { method: "POST", body: registration });
+export const registerMerchant = async (authed: Authed, registration: MerchantRegistration) =>
+  decode(RegisteredMerchantSchema, await authed<unknown>("/v1/merchants", { method: "POST", body: registration }));
 
-export const createMerchantAd = (authed: Authed, ad: NewMerchantAd) =>
-  authed<{ id: string }>("/v1/merchant-ads", { method: "POST", body: ad });
+export const createMerchantAd = async (authed: Authed, ad: NewMerchantAd) =>
+  decode(CreatedMerchantAdSchema, await authed<unknown>("/v1/merchant-ads", { method: "POST", body: ad }));
 
-export const startAdTrial = (authed: Authed, adId: string) =>
-  authed(`/v1/merchant-ads/${encodeURIComponent(adId)}/trial`, { method: "POST" });
+export const startAdTrial = async (authed: Authed, adId: string) =>
+  decode(
+    TrialAnswerSchema,
+    await authed<unknown>(`/v1/merchant-ads/${encodeURIComponent(adId)}/trial`, { method: "POST" }),
+  );

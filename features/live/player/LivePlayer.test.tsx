@@ -215,8 +215,17 @@ describe("the end card", () => {
 describe("the gift sheet", () => {
   const gift = (code: string, coins: number) => ({ id: `g-${code}`, code, name: code, icon: code, coins });
 
+  const wallet = (balance: number) => ({
+    balance,
+    rateIdr: 100,
+    topupEnabled: true,
+    packages: [],
+    premiumOffers: [],
+    entries: [],
+  });
+
   it("offers a top-up without sending when the balance is known to be short", async () => {
-    mockAuthed.mockImplementation(async (path: string) => (path === "/v1/gifts" ? [gift("kopi", 10)] : { balance: 5 }));
+    mockAuthed.mockImplementation(async (path: string) => (path === "/v1/gifts" ? [gift("kopi", 10)] : wallet(5)));
     mockRoom = room();
     render(<LivePlayer liveId="l1" />);
     await userEvent.press(screen.getByRole("button", { name: "Kirim gift" }));
@@ -225,12 +234,12 @@ describe("the gift sheet", () => {
     expect(mockRoom.sendGift).not.toHaveBeenCalled();
   });
 
-  it("offers a top-up when the service finds the coins short and no balance was read", async () => {
-    mockAuthed.mockImplementation(async (path: string) => (path === "/v1/gifts" ? [gift("kopi", 10)] : {}));
+  it("offers a top-up when the service finds the coins short though the balance read covered the gift", async () => {
+    mockAuthed.mockImplementation(async (path: string) => (path === "/v1/gifts" ? [gift("kopi", 10)] : wallet(100)));
     mockRoom = room({ sendGift: jest.fn(async () => Promise.reject(new ApiError(400, "COINS_INSUFFICIENT"))) });
     render(<LivePlayer liveId="l1" />);
     await userEvent.press(screen.getByRole("button", { name: "Kirim gift" }));
-    expect(await screen.findByRole("button", { name: "Isi ulang koin, …" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Isi ulang koin, 100" })).toBeTruthy();
     await userEvent.press(screen.getByText("kopi"));
     expect(mockRoom.sendGift).toHaveBeenCalledTimes(1);
     expect(await screen.findByText("Isi ulang koin untuk mengirim gift ini?")).toBeTruthy();

@@ -5,6 +5,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
+import {
+  AdImageAnswerSchema,
+  CreatedMerchantAdSchema,
+  MerchantListSchema,
+  RegisteredMerchantSchema,
+  TrialAnswerSchema,
+} from "@ruvak/contract/commerce";
+import { Value } from "@sinclair/typebox/value";
 import sharp from "sharp";
 import { type Service, startService } from "../app.ts";
 import { encodePng } from "../media/png.ts";
@@ -176,6 +184,104 @@ describe("merchants and their ads", () => {
       targetRegions: eleven.slice(0, 10),
     });
     assert.equal(ten.status, 200);
+  });
+
+  it("refuses a registration or an ad of the wrong shape with the field's code and keeps nothing", async () => {
+    const owner = await signUp(svc);
+    const merchantId = await approvedMerchant(owner);
+    const other = await approvedMerchant(await signUp(svc), "Warung Lain");
+    const count = (table: string) => (svc.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const cases: [string, unknown, number, string][] = [
+      ["/v1/merchants", "Warung", 400, "BAD_REQUEST"],
+      ["/v1/merchants", ["Warung"], 400, "BAD_REQUEST"],
+      ["/v1/merchants", {}, 400, "MERCHANT_NAME_LENGTH"],
+      ["/v1/merchants", { displayName: 12345, regionCode: CISAAT }, 400, "MERCHANT_NAME_LENGTH"],
+      ["/v1/merchants", { displayName: "" }, 400, "MERCHANT_NAME_LENGTH"],
+      ["/v1/merchants", { displayName: "Warung" }, 400, "REGION_NOT_ALLOWED"],
+      ["/v1/merchants", { displayName: "Warung", regionCode: 3202 }, 400, "REGION_NOT_ALLOWED"],
+      ["/v1/merchants", { displayName: "Warung", regionCode: CISAAT, contact: 812 }, 400, "CONTACT_LENGTH"],
+      ["/v1/merchant-ads", null, 400, "BAD_REQUEST"],
+      ["/v1/merchant-ads", { title: "Promo" }, 404, "MERCHANT_NOT_FOUND"],
+      ["/v1/merchant-ads", { merchantId: 7, title: "Promo" }, 404, "MERCHANT_NOT_FOUND"],
+      ["/v1/merchant-ads", { merchantId: other, title: 5 }, 404, "MERCHANT_NOT_FOUND"],
+      ["/v1/merchant-ads", { merchantId }, 400, "AD_TITLE_LENGTH"],
+      ["/v1/merchant-ads", { merchantId, title: ["Promo"] }, 400, "AD_TITLE_LENGTH"],
+      ["/v1/merchant-ads", { merchantId, title: "Promo", placement: null }, 400, "PLACEMENT_INVALID"],
+      ["/v1/merchant-ads", { merchantId, title: "Promo", whatsapp: 81234567890 }, 400, "WHATSAPP_INVALID"],
+      ["/v1/merchant-ads", { merchantId, title: "Promo", mapsUrl: { url: "x" } }, 400, "MAPS_URL_INVALID"],
+      ["/v1/merchant-ads", { merchantId, title: "Promo", targetRegions: CISAAT }, 400, "TARGET_REGIONS_INVALID"],
+      ["/v1/merchant-ads", { merchantId, title: "Promo", targetRegions: [3202] }, 400, "TARGET_REGIONS_INVALID"],
+    ];
+    const before = [count("merchants"), count("ads")];
+    for (const [path, body, status, code] of cases) {
+      const answer = await post(owner, path, body);
+      assert.deepEqual([answer.status, answer.body.code], [status, code], JSON.stringify(body));
+    }
+    assert.deepEqual([count("merchants"), count("ads")], before);
+    // What the service has always let pass: no contact, and links and districts given as null.
+    const lenient = await post(owner, "/v1/merchant-ads", {
+      merchantId,
+      title: "Promo",
+      whatsapp: null,
+      mapsUrl: null,
+      targetRegions: null,
+      offerId: 7,
+    });
+    assert.equal(lenient.status, 200, JSON.stringify(lenient.body));
+    const unlisted = await post(owner, "/v1/merchants", { displayName: "Warung", regionCode: CISAAT, contact: null });
+    assert.equal(unlisted.status, 200, JSON.stringify(unlisted.body));
+    assert.equal((await api(svc, "/v1/merchants", { method: "POST", body: { displayName: 1 } })).status, 401);
+  });
+
+  it("answers a business and its ads with every field the contract declares", async () => {
+    const owner = await signUp(svc);
+    const registered = await post(owner, "/v1/merchants", { displayName: "Warung Lengkap", regionCode: SURADE });
+    assert.ok(Value.Check(RegisteredMerchantSchema, registered.body));
+    assert.deepEqual(registered.body, { id: registered.body.id, approvedAt: null });
+    const merchantId = registered.body.id as string;
+    runOps(svc.db, ["approve-merchant", merchantId], clock);
+    const created = await post(owner, "/v1/merchant-ads", {
+      merchantId,
+      title: "Promo lengkap",
+      placement: "discovery",
+      whatsapp: "0812-3456-7890",
+      mapsUrl: "https://maps.app.goo.gl/AbC",
+      targetRegions: [CISAAT],
+    });
+    assert.ok(Value.Check(CreatedMerchantAdSchema, created.body));
+    assert.deepEqual(created.body, { id: created.body.id, status: "DRAFT" });
+    const adId = created.body.id as string;
+    const image = await uploadAdImage(owner, adId, PNG);
+    assert.ok(Value.Check(AdImageAnswerSchema, image.body), JSON.stringify(image.body));
+    const trial = await post(owner, `/v1/merchant-ads/${adId}/trial`);
+    assert.ok(Value.Check(TrialAnswerSchema, trial.body));
+    const listed = await api<Merchant[]>(svc, "/v1/merchants/mine", { token: owner.accessToken });
+    assert.ok(Value.Check(MerchantListSchema, listed.body));
+    assert.deepEqual(listed.body, [
+      {
+        id: merchantId,
+        displayName: "Warung Lengkap",
+        approvedAt: new Date(clock).toISOString(),
+        regionCode: SURADE,
+        trialAvailable: false,
+        trialDays: 7,
+        ads: [
+          {
+            id: adId,
+            title: "Promo lengkap",
+            status: "ACTIVE",
+            isTrial: true,
+            endsAt: new Date(clock + 7 * DAY).toISOString(),
+            whatsapp: "6281234567890",
+            mapsUrl: "https://maps.app.goo.gl/AbC",
+            imageUrl: image.body.imageUrl,
+            targetRegions: [CISAAT],
+            stats: { views: 0, wa: 0, maps: 0 },
+            renewable: true,
+          },
+        ],
+      },
+    ]);
   });
 
   it("runs one free trial per business for the ad's target districts, then paid periods", async () => {

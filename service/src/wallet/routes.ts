@@ -1,3 +1,12 @@
+import {
+  IdParamsSchema,
+  SimulatedTopupSchema,
+  SpendAnswerSchema,
+  SpendBodySchema,
+  TopupAnswerSchema,
+  TopupBodySchema,
+  WalletSchema,
+} from "@ruvak/contract/commerce";
 import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth/guard.ts";
 import { coinPackages, findCoinPackage, findOffer, premiumOffers } from "../catalog/catalog.ts";
@@ -5,6 +14,7 @@ import type { CommerceSettings } from "../catalog/settings.ts";
 import type { ServiceContext } from "../context.ts";
 import { isoTime } from "../db/database.ts";
 import { extendVip } from "../entitlements/entitlements.ts";
+import { contractRoute, requireValidInput } from "../http/contractInput.ts";
 import { badRequest } from "../http/errors.ts";
 import { bodyFields } from "../http/input.ts";
 import { grantPurchase } from "../payments/grants.ts";
@@ -15,7 +25,7 @@ import { coinBalance, recordCoinMovement, walletEntries } from "./ledger.ts";
 export function registerWalletRoutes(app: FastifyInstance, ctx: ServiceContext, shop: CommerceSettings): void {
   const { db } = ctx;
 
-  app.get("/v1/wallet/me", async (request) => {
+  app.get("/v1/wallet/me", contractRoute({ response: { 200: WalletSchema } }), async (request) => {
     const userId = requireUser(ctx, request);
     return {
       balance: coinBalance(db, userId),
@@ -27,8 +37,10 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ServiceContext, 
     };
   });
 
-  app.post("/v1/wallet/topups", async (request) => {
+  const topupRoute = contractRoute({ body: TopupBodySchema, response: { 200: TopupAnswerSchema } });
+  app.post("/v1/wallet/topups", topupRoute, async (request) => {
     const userId = requireUser(ctx, request);
+    requireValidInput(request);
     const fields = bodyFields(request.body);
     const pack = findCoinPackage(shop, fields.packageId);
     if (pack === undefined) throw badRequest("COIN_PACKAGE_INVALID");
@@ -53,8 +65,10 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ServiceContext, 
     };
   });
 
-  app.post<{ Params: { id: string } }>("/v1/wallet/topups/:id/simulate", async (request) => {
+  const simulateRoute = contractRoute({ params: IdParamsSchema, response: { 200: SimulatedTopupSchema } });
+  app.post<{ Params: { id: string } }>("/v1/wallet/topups/:id/simulate", simulateRoute, async (request) => {
     const userId = requireUser(ctx, request);
+    requireValidInput(request);
     requireSelfPay(ctx);
     const now = ctx.now();
     const paid = settlePurchase(db, userId, request.params.id, ["TOPUP"], now, (purchase) =>
@@ -65,8 +79,10 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ServiceContext, 
 
   // VIP for coins: the debit, the membership and the purchase are one transaction, so a
   // repeated key answers the first spend and never takes the coins twice.
-  app.post("/v1/wallet/spend", async (request) => {
+  const spendRoute = contractRoute({ body: SpendBodySchema, response: { 200: SpendAnswerSchema } });
+  app.post("/v1/wallet/spend", spendRoute, async (request) => {
     const userId = requireUser(ctx, request);
+    requireValidInput(request);
     const fields = bodyFields(request.body);
     const offer = findOffer(shop, fields.offerId);
     const price = premiumOffers(shop).find((premium) => premium.id === offer?.id)?.coinPrice;

@@ -1,5 +1,16 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
+import {
+  CatalogSchema,
+  CheckoutAnswerSchema,
+  EntitlementsSchema,
+  PurchaseAnswerSchema,
+  SimulatedTopupSchema,
+  SpendAnswerSchema,
+  TopupAnswerSchema,
+  WalletSchema,
+} from "@ruvak/contract/commerce";
+import { Value } from "@sinclair/typebox/value";
 import { type Service, startService } from "../app.ts";
 import { signAccessToken } from "../auth/accessToken.ts";
 import { issueRefreshToken } from "../auth/refreshTokens.ts";
@@ -218,6 +229,125 @@ describe("coins and VIP", () => {
       [booster.userId],
     );
     assert.deepEqual((await get(viewer, "/v1/ads?placement=discovery")).body, []);
+  });
+});
+
+describe("the shape of requests and answers", () => {
+  const purchases = () => (svc.db.prepare("SELECT COUNT(*) AS n FROM purchases").get() as { n: number }).n;
+
+  // Each body is refused with the code the field's own check gives, before anything is bought.
+  for (const [path, body, status, code] of [
+    ["/v1/wallet/topups", "coins-50", 400, "BAD_REQUEST"],
+    ["/v1/wallet/topups", ["coins-50"], 400, "BAD_REQUEST"],
+    ["/v1/wallet/topups", {}, 400, "COIN_PACKAGE_INVALID"],
+    ["/v1/wallet/topups", { packageId: 50, idempotencyKey: "key-12345" }, 400, "COIN_PACKAGE_INVALID"],
+    ["/v1/wallet/topups", { packageId: null }, 400, "COIN_PACKAGE_INVALID"],
+    ["/v1/wallet/topups", { packageId: "coins-50" }, 400, "IDEMPOTENCY_KEY_INVALID"],
+    ["/v1/wallet/topups", { packageId: "coins-50", idempotencyKey: 123456789 }, 400, "IDEMPOTENCY_KEY_INVALID"],
+    ["/v1/wallet/spend", null, 400, "BAD_REQUEST"],
+    ["/v1/wallet/spend", { offerId: ["vip-30"], idempotencyKey: "key-12345" }, 400, "OFFER_NOT_AVAILABLE"],
+    ["/v1/wallet/spend", { offerId: "nope" }, 400, "OFFER_NOT_AVAILABLE"],
+    ["/v1/wallet/spend", { offerId: "vip-30", idempotencyKey: { k: 1 } }, 400, "IDEMPOTENCY_KEY_INVALID"],
+    ["/v1/checkout", [], 400, "BAD_REQUEST"],
+    ["/v1/checkout", { idempotencyKey: "key-12345" }, 400, "OFFER_NOT_AVAILABLE"],
+    ["/v1/checkout", { offerId: 1, idempotencyKey: "key-12345" }, 400, "OFFER_NOT_AVAILABLE"],
+    ["/v1/checkout", { offerId: "boost-1", idempotencyKey: true }, 400, "IDEMPOTENCY_KEY_INVALID"],
+    ["/v1/checkout", { offerId: "iklan-7", idempotencyKey: "key-12345", adId: 7 }, 404, "AD_NOT_AVAILABLE"],
+    ["/v1/checkout", { offerId: "iklan-7", idempotencyKey: "key-12345", adId: "nope" }, 404, "AD_NOT_AVAILABLE"],
+  ] as const) {
+    it(`refuses ${path} ${JSON.stringify(body)} with ${code} and buys nothing`, async () => {
+      const buyer = await signUp(svc);
+      const before = purchases();
+      assert.deepEqual(await post(buyer, path, body), { status, body: { code } });
+      assert.equal(purchases(), before);
+    });
+  }
+
+  it("asks who is calling before it looks at the shape of a purchase", async () => {
+    for (const path of ["/v1/wallet/topups", "/v1/wallet/spend", "/v1/checkout"]) {
+      assert.equal((await api(svc, path, { method: "POST", body: { offerId: 1, packageId: 1 } })).status, 401, path);
+    }
+  });
+
+  it("answers every purchase and record with each field the contract declares", async () => {
+    const now = clock;
+    const buyer = await signUp(svc);
+    const topup = await post<Topup>(buyer, "/v1/wallet/topups", { packageId: "coins-250", idempotencyKey: key() });
+    assert.ok(Value.Check(TopupAnswerSchema, topup.body), JSON.stringify(topup.body));
+    assert.deepEqual(topup.body.topup, {
+      id: topup.body.topup.id,
+      status: "PENDING",
+      packageId: "coins-250",
+      coins: 250,
+      amountIdr: 25_000,
+    });
+    const paid = await post(buyer, `/v1/wallet/topups/${topup.body.topup.id}/simulate`);
+    assert.ok(Value.Check(SimulatedTopupSchema, paid.body));
+    assert.deepEqual(paid.body, { topup: { id: topup.body.topup.id, status: "PAID" }, balance: 250 });
+
+    const spend = await post<Spend>(buyer, "/v1/wallet/spend", { offerId: "vip-30", idempotencyKey: key() });
+    assert.ok(Value.Check(SpendAnswerSchema, spend.body), JSON.stringify(spend.body));
+    const endsAt = new Date(now + 30 * DAY).toISOString();
+    assert.deepEqual(spend.body, {
+      purchase: {
+        id: spend.body.purchase.id,
+        status: "PAID",
+        kind: "COINS",
+        itemId: "vip-30",
+        amountIdr: 0,
+        coins: 150,
+        endsAt,
+        createdAt: new Date(now).toISOString(),
+        paidAt: new Date(now).toISOString(),
+      },
+      balance: 100,
+      endsAt,
+      coinsSpent: 150,
+    });
+
+    const placed = await post(buyer, "/v1/checkout", { offerId: "boost-1", idempotencyKey: key() });
+    assert.ok(Value.Check(CheckoutAnswerSchema, placed.body));
+    const { purchase } = placed.body as { purchase: { id: string } };
+    const settled = await post(buyer, `/v1/payments/simulate/${purchase.id}`);
+    const read = await get(buyer, `/v1/payments/${purchase.id}`);
+    for (const answer of [settled.body, read.body]) assert.ok(Value.Check(PurchaseAnswerSchema, answer));
+    assert.deepEqual(read.body, settled.body);
+    assert.equal((read.body as { purchase: { endsAt?: string } }).purchase.endsAt, new Date(now + DAY).toISOString());
+
+    const wallet = await get<Wallet>(buyer, "/v1/wallet/me");
+    assert.ok(Value.Check(WalletSchema, wallet.body));
+    assert.deepEqual(Object.keys(wallet.body).sort(), [
+      "balance",
+      "entries",
+      "packages",
+      "premiumOffers",
+      "rateIdr",
+      "topupEnabled",
+    ]);
+    assert.deepEqual(
+      wallet.body.entries.map(({ delta, balanceAfter }) => [delta, balanceAfter]),
+      [
+        [-150, 100],
+        [250, 250],
+      ],
+    );
+    const entitlements = await get<Entitlements>(buyer, "/v1/entitlements/me");
+    assert.ok(Value.Check(EntitlementsSchema, entitlements.body));
+    assert.deepEqual(entitlements.body, {
+      vip: { active: true, endsAt },
+      premium: { active: true, endsAt },
+      boosts: [{ startsAt: new Date(now).toISOString(), endsAt: new Date(now + DAY).toISOString() }],
+      ads: [],
+    });
+    const catalog = await get(buyer, "/v1/catalog");
+    assert.ok(Value.Check(CatalogSchema, catalog.body));
+    assert.deepEqual((catalog.body as unknown[])[0], {
+      id: "vip-30",
+      type: "PREMIUM",
+      title: "VIP 30 hari",
+      priceIdr: 15_000,
+      durationDays: 30,
+    });
   });
 });
 
