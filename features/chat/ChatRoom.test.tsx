@@ -113,8 +113,8 @@ describe("ChatRoom header", () => {
   });
 
   it("leaves the room once the report sheet has blocked the person", async () => {
-    standIn.on("POST", "/v1/reports", { status: 201, body: {} });
-    standIn.on("POST", "/v1/blocks", { status: 201, body: {} });
+    standIn.on("POST", "/v1/reports", { status: 201, body: { ok: true, id: "r-1" } });
+    standIn.on("POST", "/v1/blocks", { status: 201, body: { ok: true } });
     showRoom();
     await userEvent.press(await screen.findByRole("button", { name: "Laporkan" }));
     expect(screen.getByText("Laporkan Budi")).toBeOnTheScreen();
@@ -124,7 +124,7 @@ describe("ChatRoom header", () => {
   });
 
   it("stays when the report was sent without a block, and leaves for the chat tab when nothing is behind it", async () => {
-    standIn.on("POST", "/v1/reports", { status: 201, body: {} });
+    standIn.on("POST", "/v1/reports", { status: 201, body: { ok: true, id: "r-1" } });
     showRoom();
     await userEvent.press(await screen.findByRole("button", { name: "Laporkan" }));
     fireEvent(screen.getByRole("switch", { name: "Blokir juga" }), "valueChange", false);
