@@ -33,13 +33,16 @@ export const OtpVerifyBodySchema = Type.Object({
 });
 export type OtpVerifyBody = Static<typeof OtpVerifyBodySchema>;
 
-export const TokenPairSchema = Type.Object({ accessToken: Type.String(), refreshToken: Type.String() });
+/** Neither token is ever empty: a session cannot be kept on one. */
+const Token = Type.String({ minLength: 1 });
+
+export const TokenPairSchema = Type.Object({ accessToken: Token, refreshToken: Token });
 export type TokenPair = Static<typeof TokenPairSchema>;
 
 export const OtpVerifyAnswerSchema = Type.Object({
-  accessToken: Type.String(),
-  refreshToken: Type.String(),
-  userId: Type.String(),
+  accessToken: Token,
+  refreshToken: Token,
+  userId: Type.String({ minLength: 1 }),
   isNew: Type.Boolean(),
 });
 export type OtpVerifyAnswer = Static<typeof OtpVerifyAnswerSchema>;
