@@ -6,6 +6,7 @@ import { items } from "@/core/testing/memorySecureStore";
 import { renderSignedIn } from "@/core/testing/signedIn";
 import { standInForFile, type Reply } from "@/core/testing/standIn";
 import { AccountTab } from "./AccountTab";
+import { accountRecord, profileRecord } from "./testing/records";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -16,14 +17,14 @@ jest.mock("expo-image-picker", () => ({
 
 const standIn = standInForFile();
 
-const PROFILE = {
+const PROFILE = profileRecord({
   displayName: "Rara",
   birthDate: "1996-02-20",
   regionCode: "32.02.29",
   regionName: "Cisaat",
   showZodiac: true,
   photos: [],
-};
+});
 const LEVEL = {
   level: 3,
   name: "Emas",
@@ -41,9 +42,7 @@ function serve({ me, entitlements, level }: { me?: Reply; entitlements?: Reply; 
   standIn.on(
     "GET",
     "/v1/users/me",
-    me ?? {
-      body: { profile: PROFILE, modeSettings: { friendsEnabled: true, datingEnabled: false, circlesEnabled: true } },
-    },
+    me ?? { body: accountRecord(PROFILE, { friendsEnabled: true, circlesEnabled: true }) },
   );
   standIn.on("GET", "/v1/entitlements/me", entitlements ?? { status: 404, body: { code: "NOT_FOUND" } });
   standIn.on("GET", "/v1/users/me/level", level ?? { body: LEVEL });
@@ -84,8 +83,8 @@ describe("AccountTab", () => {
   });
 
   it("turns a mode on with only its flag, and a refusal puts the service's values back with the reason", async () => {
-    serve({ me: { body: { profile: PROFILE } } });
-    standIn.on("PATCH", "/v1/users/me/modes", { body: {} });
+    serve({ me: { body: accountRecord(PROFILE) } });
+    standIn.on("PATCH", "/v1/users/me/modes", { body: accountRecord(PROFILE) });
     await showTab();
     expect(switchOf("Teman")).not.toBeChecked();
 

@@ -4,6 +4,7 @@ import { Linking } from "react-native";
 
 import { standInForFile, type Reply } from "@/core/testing/standIn";
 import { OtpScreen } from "./OtpScreen";
+import { accountRecord, profileRecord } from "./testing/records";
 import { AuthProvider } from "@/core/session";
 import { ACCESS_KEY, REFRESH_KEY, USER_ID_KEY } from "@/core/sessionKeys";
 import { items as secureItems } from "@/core/testing/memorySecureStore";
@@ -14,14 +15,14 @@ jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore")
 const standIn = standInForFile();
 
 const PHONE = "081234567";
-const SESSION: Reply = { body: { accessToken: "acc-1", refreshToken: "ref-1", userId: "u1" } };
+const SESSION: Reply = { body: { accessToken: "acc-1", refreshToken: "ref-1", userId: "u1", isNew: false } };
 
 beforeEach(() => {
   secureItems.clear();
   jest.clearAllMocks();
   standIn.on("GET", "/v1/auth/otp/channel", { body: { channel: "WHATSAPP" } });
   standIn.on("POST", "/v1/auth/otp/verify", SESSION);
-  standIn.on("GET", "/v1/auth/me", { body: { id: "u1", modeSettings: {} } });
+  standIn.on("GET", "/v1/auth/me", { body: accountRecord() });
 });
 
 function showScreen(devCode = "") {
@@ -51,7 +52,7 @@ describe("OtpScreen", () => {
   });
 
   it("stores the session, remembers the device and asks who the user is with the new token", async () => {
-    standIn.on("GET", "/v1/auth/me", { body: { id: "u1", profile: { displayName: "Ayu" }, modeSettings: {} } });
+    standIn.on("GET", "/v1/auth/me", { body: accountRecord(profileRecord()) });
     showScreen();
     await userEvent.type(codeField(), "654321");
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/(tabs)/temu"));
@@ -83,11 +84,16 @@ describe("OtpScreen", () => {
     expect(verifications()).toHaveLength(2);
   });
 
-  it("treats a verify answer without a session as a failure", async () => {
-    standIn.on("POST", "/v1/auth/otp/verify", { body: { ok: true } });
+  it.each([
+    ["without a session", { ok: true }],
+    ["with an empty token", { accessToken: "", refreshToken: "ref-1", userId: "u1", isNew: false }],
+  ])("treats a verify answer %s as a failure", async (_, body) => {
+    standIn.on("POST", "/v1/auth/otp/verify", { body });
     showScreen();
     await userEvent.type(codeField(), "111111");
-    expect(await screen.findByText("Terjadi kesalahan. Coba lagi.")).toBeOnTheScreen();
+    expect(
+      await screen.findByText("Jawaban server tidak dikenali. Perbarui aplikasi lalu coba lagi."),
+    ).toBeOnTheScreen();
     expect(router.replace).not.toHaveBeenCalled();
   });
 
@@ -144,10 +150,10 @@ describe("OtpScreen", () => {
       return resend;
     }
 
-    type Answer = { ok: boolean; retryAfterSec?: number; devCode?: string };
+    type Answer = { ok: boolean; retryAfterSec: number; devCode?: string };
     it.each<[Answer, number]>([
       [{ ok: true, retryAfterSec: 120, devCode: "999999" }, 120],
-      [{ ok: true }, 60],
+      [{ ok: true, retryAfterSec: -5 }, 60],
       [{ ok: true, retryAfterSec: 0 }, 60],
     ])("after %j counts down from %i", async (answer, seconds) => {
       standIn.on("POST", "/v1/auth/otp/request", { body: answer });

@@ -57,10 +57,6 @@ export function OtpScreen({ phone, devCode }: Props) {
     try {
       const answer = await verifyOtp(phone, entered.trim());
       if (!isShown()) return;
-      if (!answer?.accessToken || !answer.refreshToken || !answer.userId) {
-        // Without all three the session cannot be kept; say so rather than enter half signed in.
-        throw new Error("verify answer without session");
-      }
       await signIn(answer.accessToken, answer.refreshToken, answer.userId);
       await kvSet(HAS_ACCOUNT_KEY, "1");
       let me: Me | undefined;
@@ -98,8 +94,8 @@ export function OtpScreen({ phone, devCode }: Props) {
     try {
       const answer = await requestOtp(phone);
       if (!isShown()) return;
-      setTestCode(answer?.devCode ?? "");
-      setCountdown(resendWait(answer?.retryAfterSec));
+      setTestCode(answer.devCode ?? "");
+      setCountdown(resendWait(answer.retryAfterSec));
     } catch (e) {
       if (isShown()) setError(humanError(e));
     } finally {

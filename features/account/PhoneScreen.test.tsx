@@ -70,7 +70,7 @@ describe("PhoneScreen", () => {
     ["a spaced national number", " 0812 3456 7890 "],
     ["sixteen digits", "0812345678901234"],
   ])("sends %s as typed, trimmed, on Enter", async (_case, typed) => {
-    standIn.on("POST", "/v1/auth/otp/request", { body: { ok: true } });
+    standIn.on("POST", "/v1/auth/otp/request", { body: { ok: true, retryAfterSec: 60 } });
     await showScreen();
     await typePhone(typed);
     expect(screen.getByLabelText("Nomor HP")).toHaveDisplayValue(typed);

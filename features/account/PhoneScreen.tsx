@@ -83,7 +83,7 @@ export function PhoneScreen() {
       try {
         const answer = await requestOtp(number);
         if (isShown()) {
-          router.push({ pathname: "/(auth)/otp", params: { phone: number, devCode: answer?.devCode ?? "" } });
+          router.push({ pathname: "/(auth)/otp", params: { phone: number, devCode: answer.devCode ?? "" } });
         }
       } catch (e) {
         if (!isShown()) return;

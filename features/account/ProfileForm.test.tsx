@@ -6,6 +6,7 @@ import { renderSignedIn } from "@/core/testing/signedIn";
 import { standInForFile, deferred } from "@/core/testing/standIn";
 import type { Region } from "./types";
 import { ProfileForm } from "./ProfileForm";
+import { accountRecord, profileRecord } from "./testing/records";
 import { retype } from "@/core/testing/userActions";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
@@ -29,8 +30,8 @@ beforeEach(() => {
   detectDistrict.mockReset();
   standIn.on("GET", "/v1/regions", { body: { items: REGIONS } });
   standIn.on("POST", "/v1/auth/consents", { body: { ok: true } });
-  standIn.on("PATCH", "/v1/users/me", { body: { ok: true } });
-  standIn.on("PATCH", "/v1/users/me/modes", { body: { ok: true } });
+  standIn.on("PATCH", "/v1/users/me", { body: accountRecord(profileRecord()) });
+  standIn.on("PATCH", "/v1/users/me/modes", { body: accountRecord(profileRecord()) });
 });
 
 async function showForm(props: Partial<Parameters<typeof ProfileForm>[0]> = {}) {
@@ -107,7 +108,7 @@ describe("ProfileForm", () => {
     expect(onDone).not.toHaveBeenCalled();
     expect(screen.getByLabelText("Nama panggilan")).toHaveDisplayValue("  Asep ");
 
-    standIn.on("PATCH", "/v1/users/me", { body: { ok: true } });
+    standIn.on("PATCH", "/v1/users/me", { body: accountRecord(profileRecord()) });
     await submit();
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(saved().map((seen) => seen.path)).toEqual([
@@ -126,8 +127,12 @@ describe("ProfileForm", () => {
       regionCode: "R3",
       regionName: "Sukaraja",
       hamlet: "Kp. Cisaat",
+      bio: "",
       heightCm: 158,
       showZodiac: false,
+      photos: [],
+      age: 30,
+      zodiac: "Scorpio",
     };
     const { onDone, submit } = await showForm({ create: false, initial });
     expect(screen.queryByRole("switch", { name: "Saya 18+ & setuju" })).toBeNull();

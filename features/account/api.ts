@@ -1,33 +1,47 @@
+import {
+  AccountRecordSchema,
+  GalleryAnswerSchema,
+  LevelSchema,
+  type ModesPatchBody,
+  OkSchema,
+} from "@ruvak/contract/auth";
+
+import { decode } from "@/core/decode";
 import type { Authed } from "@/core/session";
 
 import type { ProfilePatch } from "./profileSubmit";
-import type { AccountRecord, ModeSettings, Photo } from "./types";
+import type { ModeSettings } from "./types";
 
-/** Every gallery change answers with the whole gallery in its new order. */
-export type GalleryAnswer = { photos?: Photo[] };
+export type { GalleryAnswer } from "@ruvak/contract/auth";
 
-export const getAccount = (authed: Authed) => authed<AccountRecord>("/v1/users/me");
+export const getAccount = async (authed: Authed) => decode(AccountRecordSchema, await authed<unknown>("/v1/users/me"));
 
-export const getLevel = (authed: Authed) => authed<unknown>("/v1/users/me/level");
+export const getLevel = async (authed: Authed) => decode(LevelSchema, await authed<unknown>("/v1/users/me/level"));
 
 /** The profile's own fields, as the form sends them. */
-export const updateProfile = (authed: Authed, patch: ProfilePatch) =>
-  authed<void>("/v1/users/me", { method: "PATCH", body: patch });
+export const updateProfile = async (authed: Authed, patch: ProfilePatch) =>
+  decode(AccountRecordSchema, await authed<unknown>("/v1/users/me", { method: "PATCH", body: patch }));
 
-export const setModes = (authed: Authed, modes: Partial<ModeSettings>) =>
-  authed<void>("/v1/users/me/modes", { method: "PATCH", body: modes });
+export const setModes = async (authed: Authed, modes: ModesPatchBody) =>
+  decode(AccountRecordSchema, await authed<unknown>("/v1/users/me/modes", { method: "PATCH", body: modes }));
 
 export const setModeFlag = (authed: Authed, flag: keyof ModeSettings, value: boolean) =>
   setModes(authed, { [flag]: value });
 
-export const uploadMainPhoto = (authed: Authed, form: FormData) => authed<void>("/v1/users/me/photo", { form });
+export const uploadMainPhoto = async (authed: Authed, form: FormData) =>
+  decode(GalleryAnswerSchema, await authed<unknown>("/v1/users/me/photo", { form }));
 
-export const deleteAccount = (authed: Authed) => authed<void>("/v1/users/me", { method: "DELETE" });
+export const deleteAccount = async (authed: Authed) =>
+  decode(OkSchema, await authed<unknown>("/v1/users/me", { method: "DELETE" }));
 
-export const addPhoto = (authed: Authed, form: FormData) => authed<GalleryAnswer>("/v1/users/me/photos", { form });
+export const addPhoto = async (authed: Authed, form: FormData) =>
+  decode(GalleryAnswerSchema, await authed<unknown>("/v1/users/me/photos", { form }));
 
-export const orderPhotos = (authed: Authed, ids: string[]) =>
-  authed<GalleryAnswer>("/v1/users/me/photos/order", { method: "PUT", body: { ids } });
+export const orderPhotos = async (authed: Authed, ids: string[]) =>
+  decode(GalleryAnswerSchema, await authed<unknown>("/v1/users/me/photos/order", { method: "PUT", body: { ids } }));
 
-export const deletePhoto = (authed: Authed, id: string) =>
-  authed<GalleryAnswer>(`/v1/users/me/photos/${encodeURIComponent(id)}`, { method: "DELETE" });
+export const deletePhoto = async (authed: Authed, id: string) =>
+  decode(
+    GalleryAnswerSchema,
+    await authed<unknown>(`/v1/users/me/photos/${encodeURIComponent(id)}`, { method: "DELETE" }),
+  );

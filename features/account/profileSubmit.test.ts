@@ -82,8 +82,14 @@ describe("initialDraft", () => {
       displayName: "Ayu",
       birthDate: "1995-11-04T00:00:00.000Z",
       regionCode: "SKB02",
+      regionName: "Sukaraja",
+      hamlet: "",
+      bio: "",
       heightCm: 158,
       showZodiac: false,
+      photos: [],
+      age: 30,
+      zodiac: "Scorpio",
     });
     expect(draft).toMatchObject({ day: "04", month: "11", year: "1995", height: "158", showZodiac: false });
   });
@@ -95,9 +101,9 @@ describe("initialDraft", () => {
 
 describe("filterRegions", () => {
   const items = [
-    { code: "1", name: "Cisaat" },
-    { code: "2", name: "Sukaraja" },
-    { code: "3", name: "Cicurug" },
+    { code: "1", name: "Cisaat", lat: 0, lng: 0 },
+    { code: "2", name: "Sukaraja", lat: 0, lng: 0 },
+    { code: "3", name: "Cicurug", lat: 0, lng: 0 },
   ];
 
   it.each([

@@ -1,6 +1,7 @@
-import { apiFetch } from "@/core/api";
+import { RegionListSchema } from "@ruvak/contract/auth";
 
-import type { Region } from "./types";
+import { apiFetch } from "@/core/api";
+import { decode } from "@/core/decode";
 
 // The district list is public: it is asked for without the session's token.
-export const listRegions = () => apiFetch<{ items?: Region[] } | undefined>("/v1/regions");
+export const listRegions = async () => decode(RegionListSchema, await apiFetch<unknown>("/v1/regions"));

@@ -12,8 +12,7 @@ export type OtpChannel = {
   reload: () => void;
 };
 
-// A successful answer without a body still counts as having asked.
-const loadDelivery = async (): Promise<Delivery> => (await getOtpChannel()) ?? { channel: "" };
+const loadDelivery = (): Promise<Delivery> => getOtpChannel();
 
 export function useOtpChannel(): OtpChannel {
   const { data, error, isLoading, reload } = useLoader(loadDelivery, { on: "mount", shouldClearErrorFirst: true });

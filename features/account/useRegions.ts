@@ -30,7 +30,7 @@ export function useRegions(): Regions {
     setLoading(true);
     listRegions()
       .then((answer) => {
-        if (isCurrent()) setItems(answer?.items ?? []);
+        if (isCurrent()) setItems(answer.items);
       })
       .catch(() => {
         // The list already shown stays; the form offers a reload.

@@ -33,7 +33,7 @@ export function GalleryEditor({ photos, onChange, alert }: Props) {
   const selectedIndex = photos.findIndex((photo) => photo.id === selectedId);
   const selected = selectedIndex >= 0 ? photos[selectedIndex] : undefined;
 
-  async function change(send: () => Promise<GalleryAnswer | undefined>) {
+  async function change(send: () => Promise<GalleryAnswer>) {
     setIsWorking(true);
     setError(undefined);
     try {
@@ -41,7 +41,7 @@ export function GalleryEditor({ photos, onChange, alert }: Props) {
       await client.cancelQueries({ queryKey: accountKeys.record });
       const answer = await send();
       if (!runs.isShown()) return;
-      onChange(Array.isArray(answer?.photos) ? answer.photos : []);
+      onChange(answer.photos);
       setSelectedId(undefined);
       setIsConfirming(false);
     } catch (e) {

@@ -1,14 +1,9 @@
-export type LevelPart = { key: string; label: string; points: number; max: number; tip: string };
+import type { Level, LevelPart } from "@ruvak/contract/auth";
+
+export type { LevelPart } from "@ruvak/contract/auth";
 
 /** The answer of GET /v1/users/me/level, once `asAccountLevel` has let it through. */
-export type AccountLevel = {
-  level: number;
-  name: string;
-  points: number;
-  progress: number;
-  parts: LevelPart[];
-  nextLevel?: { level: number; name: string; remaining: number } | null;
-};
+export type AccountLevel = Level;
 
 export type LevelTier = {
   name: string;

@@ -1,8 +1,10 @@
 import multipart from "@fastify/multipart";
+import { GalleryAnswerSchema, LevelSchema, OkSchema, PhotoParamsSchema } from "@ruvak/contract/auth";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser } from "../auth/guard.ts";
 import { dropUserSockets } from "../auth/socketSession.ts";
 import type { ServiceContext } from "../context.ts";
+import { contractRoute, requireValidInput } from "../http/contractInput.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
 import { bodyFields } from "../http/input.ts";
 import { cleanPicture } from "../media/cleanPicture.ts";
@@ -74,25 +76,34 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       await scope.register(multipart, { limits: { fileSize: PHOTO_MAX_BYTES, files: 2, fields: 4, parts: 6 } });
     }
 
-    scope.post("/v1/users/me/photo", async (request) => upload(ctx, store, request, true));
-    scope.post("/v1/users/me/photos", async (request) => upload(ctx, store, request, false));
+    const galleryRoute = contractRoute({ response: { 200: GalleryAnswerSchema } });
+    scope.post("/v1/users/me/photo", galleryRoute, async (request) => upload(ctx, store, request, true));
+    scope.post("/v1/users/me/photos", galleryRoute, async (request) => upload(ctx, store, request, false));
   });
 
-  app.put("/v1/users/me/photos/order", async (request) => {
+  // An order that is not the gallery's ids is a conflict the gallery words itself (409).
+  app.put("/v1/users/me/photos/order", contractRoute({ response: { 200: GalleryAnswerSchema } }), async (request) => {
     const userId = requireProfile(ctx, request);
     return { photos: reorderPhotos(db, userId, bodyFields(request.body).ids) };
   });
 
-  app.delete<{ Params: { id: string } }>("/v1/users/me/photos/:id", async (request) => {
-    const userId = requireProfile(ctx, request);
-    const { photos, path } = removePhoto(db, userId, request.params.id);
-    store.remove(path);
-    return { photos };
-  });
+  app.delete<{ Params: { id: string } }>(
+    "/v1/users/me/photos/:id",
+    contractRoute({ params: PhotoParamsSchema, response: { 200: GalleryAnswerSchema } }),
+    async (request) => {
+      const userId = requireProfile(ctx, request);
+      requireValidInput(request);
+      const { photos, path } = removePhoto(db, userId, request.params.id);
+      store.remove(path);
+      return { photos };
+    },
+  );
 
-  app.get("/v1/users/me/level", async (request) => levelOf(db, requireUser(ctx, request), ctx.now()));
+  app.get("/v1/users/me/level", contractRoute({ response: { 200: LevelSchema } }), async (request) =>
+    levelOf(db, requireUser(ctx, request), ctx.now()),
+  );
 
-  app.delete("/v1/users/me", async (request) => {
+  app.delete("/v1/users/me", contractRoute({ response: { 200: OkSchema } }), async (request) => {
     const userId = requireUser(ctx, request);
     const { photos, adImages } = deleteAccount(db, userId);
     for (const path of photos) store.remove(path);

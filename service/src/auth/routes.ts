@@ -1,6 +1,18 @@
 import { randomUUID } from "node:crypto";
+import {
+  ConsentBodySchema,
+  OkSchema,
+  OtpDeliverySchema,
+  OtpRequestAnswerSchema,
+  OtpRequestBodySchema,
+  OtpVerifyAnswerSchema,
+  OtpVerifyBodySchema,
+  TokenPairSchema,
+  AccountRecordSchema,
+} from "@ruvak/contract/auth";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
+import { contractRoute, requireValidInput } from "../http/contractInput.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
 import { bodyFields, lenientFields } from "../http/input.ts";
 import { findOrCreateUser, ownAccount } from "../users/account.ts";
@@ -33,48 +45,59 @@ export function registerAuthRoutes(
 
   // The same for every caller while the service runs; the sign-in and code screens both ask for
   // it within a minute, and the second answer then comes from the browser's cache.
-  app.get("/v1/auth/otp/channel", async (_request, reply) => {
+  app.get("/v1/auth/otp/channel", contractRoute({ response: { 200: OtpDeliverySchema } }), async (_request, reply) => {
     reply.header("cache-control", "public, max-age=300");
     return settings.botUrl === undefined
       ? { channel: settings.otpChannel }
       : { channel: settings.otpChannel, botUrl: settings.botUrl };
   });
 
-  app.post("/v1/auth/otp/request", async (request) => {
-    const phone = phoneOf(bodyFields(request.body).phone);
-    if (mustLinkTelegram(db, settings.otpChannel, phone)) throw badRequest("TELEGRAM_NOT_LINKED");
-    const now = ctx.now();
-    // In test mode the code comes back in the answer and no message is sent, so only the
-    // number's own limits apply; the address and global ones guard the gateway.
-    if (!settings.testMode) checkOtpAllowance(db, request.ip, now, allowance);
-    const code = issueCode(db, ctx.keys.otp, phone, now);
-    const retryAfterSec = OTP_COOLDOWN_MS / 1000;
-    if (settings.testMode) return { ok: true, retryAfterSec, devCode: code };
-    recordOtpSend(db, request.ip, now);
-    try {
-      if (sendCode === undefined) throw new Error("no code gateway configured");
-      await sendCode({ phone, code, channel: settings.otpChannel });
-    } catch {
-      withdrawLatestCode(db, phone);
-      throw new HttpError(503, "OTP_DELIVERY_FAILED");
-    }
-    return { ok: true, retryAfterSec };
-  });
+  app.post(
+    "/v1/auth/otp/request",
+    contractRoute({ body: OtpRequestBodySchema, response: { 200: OtpRequestAnswerSchema } }),
+    async (request) => {
+      requireValidInput(request);
+      const phone = phoneOf(bodyFields(request.body).phone);
+      if (mustLinkTelegram(db, settings.otpChannel, phone)) throw badRequest("TELEGRAM_NOT_LINKED");
+      const now = ctx.now();
+      // In test mode the code comes back in the answer and no message is sent, so only the
+      // number's own limits apply; the address and global ones guard the gateway.
+      if (!settings.testMode) checkOtpAllowance(db, request.ip, now, allowance);
+      const code = issueCode(db, ctx.keys.otp, phone, now);
+      const retryAfterSec = OTP_COOLDOWN_MS / 1000;
+      if (settings.testMode) return { ok: true, retryAfterSec, devCode: code };
+      recordOtpSend(db, request.ip, now);
+      try {
+        if (sendCode === undefined) throw new Error("no code gateway configured");
+        await sendCode({ phone, code, channel: settings.otpChannel });
+      } catch {
+        withdrawLatestCode(db, phone);
+        throw new HttpError(503, "OTP_DELIVERY_FAILED");
+      }
+      return { ok: true, retryAfterSec };
+    },
+  );
 
-  app.post("/v1/auth/otp/verify", async (request) => {
-    const fields = bodyFields(request.body);
-    const phone = phoneOf(fields.phone);
-    if (typeof fields.code !== "string") throw badRequest("OTP_INVALID");
-    const now = ctx.now();
-    consumeCode(db, ctx.keys.otp, phone, fields.code.trim(), now);
-    const { userId, isNew } = findOrCreateUser(db, phone, now);
-    pruneRefreshTokens(db, now);
-    const sessionId = randomUUID();
-    const refreshToken = issueRefreshToken(db, userId, now, sessionId);
-    return { accessToken: accessToken(userId, sessionId), refreshToken, userId, isNew };
-  });
+  app.post(
+    "/v1/auth/otp/verify",
+    contractRoute({ body: OtpVerifyBodySchema, response: { 200: OtpVerifyAnswerSchema } }),
+    async (request) => {
+      requireValidInput(request);
+      const fields = bodyFields(request.body);
+      const phone = phoneOf(fields.phone);
+      if (typeof fields.code !== "string") throw badRequest("OTP_INVALID");
+      const now = ctx.now();
+      consumeCode(db, ctx.keys.otp, phone, fields.code.trim(), now);
+      const { userId, isNew } = findOrCreateUser(db, phone, now);
+      pruneRefreshTokens(db, now);
+      const sessionId = randomUUID();
+      const refreshToken = issueRefreshToken(db, userId, now, sessionId);
+      return { accessToken: accessToken(userId, sessionId), refreshToken, userId, isNew };
+    },
+  );
 
-  app.post("/v1/auth/refresh", async (request) => {
+  // The token is read leniently: a missing one is refused as spent (401), not as malformed.
+  app.post("/v1/auth/refresh", contractRoute({ response: { 200: TokenPairSchema } }), async (request) => {
     const { refreshToken } = lenientFields(request.body);
     const rotation =
       typeof refreshToken === "string" ? rotateRefreshToken(db, refreshToken, ctx.now(), accessToken) : undefined;
@@ -83,19 +106,26 @@ export function registerAuthRoutes(
     return rotation.pair;
   });
 
-  app.post("/v1/auth/logout", async (request) => {
+  app.post("/v1/auth/logout", contractRoute({ response: { 200: OkSchema } }), async (request) => {
     const { refreshToken } = lenientFields(request.body);
     const sessionId = typeof refreshToken === "string" ? revokeRefreshToken(db, refreshToken, ctx.now()) : undefined;
     if (sessionId !== undefined) dropSessionSockets(ctx.io, sessionId);
     return { ok: true };
   });
 
-  app.get("/v1/auth/me", async (request) => ownAccount(db, requireUser(ctx, request), ctx.now()));
+  app.get("/v1/auth/me", contractRoute({ response: { 200: AccountRecordSchema } }), async (request) =>
+    ownAccount(db, requireUser(ctx, request), ctx.now()),
+  );
 
-  app.post("/v1/auth/consents", async (request) => {
-    const userId = requireUser(ctx, request);
-    const { type, version } = readConsent(bodyFields(request.body));
-    recordConsent(db, userId, type, version, ctx.now());
-    return { ok: true };
-  });
+  app.post(
+    "/v1/auth/consents",
+    contractRoute({ body: ConsentBodySchema, response: { 200: OkSchema } }),
+    async (request) => {
+      const userId = requireUser(ctx, request);
+      requireValidInput(request);
+      const { type, version } = readConsent(bodyFields(request.body));
+      recordConsent(db, userId, type, version, ctx.now());
+      return { ok: true };
+    },
+  );
 }
