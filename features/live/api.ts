@@ -1,9 +1,27 @@
+import {
+  CreatorRecordSchema,
+  GiftCatalogueSchema,
+  HostStatusSchema,
+  LiveListSchema,
+  LiveRecordSchema,
+  LiveSummarySchema,
+  MediaInfoSchema,
+  MenuAnswerSchema,
+  OkSchema,
+  type PayoutBody,
+  PayoutAnswerSchema,
+  type PublishedTrack,
+  PullOfferSchema,
+  ReportLiveAnswerSchema,
+  SdpAnswerSchema,
+  type SendGiftBody,
+  SendGiftAnswerSchema,
+} from "@ruvak/contract/live";
+
+import { decode } from "@/core/decode";
 import type { Authed } from "@/core/session";
 
-import type { CreatorRecord, PayoutMethod } from "./creator/types";
-import type { MediaInfo } from "./media/liveMediaTypes";
-
-// Answers typed `unknown` are checked where they are read.
+// Every answer is decoded through the contract; the follow answers are read where they are used.
 
 /** The live rooms' Socket.IO namespace, after the service's base URL. */
 export const LIVE_NAMESPACE = "/v1/live";
@@ -11,52 +29,65 @@ export const LIVE_NAMESPACE = "/v1/live";
 const livePath = (liveId: string, rest: string) => `/v1/live/${encodeURIComponent(liveId)}/${rest}`;
 
 /** The broadcasts running now. */
-export const listLives = (authed: Authed) => authed<unknown>("/v1/live");
+export const listLives = async (authed: Authed) => decode(LiveListSchema, await authed<unknown>("/v1/live"));
 
-export const createLive = (authed: Authed, title: string) =>
-  authed<{ id?: unknown } | undefined>("/v1/live", { method: "POST", body: { title } });
+export const createLive = async (authed: Authed, title: string) =>
+  decode(LiveRecordSchema, await authed<unknown>("/v1/live", { method: "POST", body: { title } }));
 
 /** Whether this member may host, and the broadcast they are running, if any. */
-export const getHostStatus = (authed: Authed) => authed<unknown>("/v1/live/host/me");
+export const getHostStatus = async (authed: Authed) =>
+  decode(HostStatusSchema, await authed<unknown>("/v1/live/host/me"));
 
 /** The member's own account; the camera screen shows its name and photo. */
 export const getOwnAccount = (authed: Authed) => authed<unknown>("/v1/users/me");
 
-export const getMediaInfo = (authed: Authed, liveId: string) => authed<MediaInfo | undefined>(livePath(liveId, "media"));
+export const getMediaInfo = async (authed: Authed, liveId: string) =>
+  decode(MediaInfoSchema, await authed<unknown>(livePath(liveId, "media")));
 
-export type PublishedTrack = { mid: string | null; kind?: string };
+export type { PublishedTrack };
 
 /** The host's offer to the media relay; the answer carries the relay's SDP. */
-export const publishLive = (authed: Authed, liveId: string, sdp: string, tracks: PublishedTrack[]) =>
-  authed<{ sdp?: unknown } | undefined>(livePath(liveId, "publish"), { method: "POST", body: { sdp, tracks } });
+export const publishLive = async (authed: Authed, liveId: string, sdp: string, tracks: PublishedTrack[]) =>
+  decode(
+    SdpAnswerSchema,
+    await authed<unknown>(livePath(liveId, "publish"), { method: "POST", body: { sdp, tracks } }),
+  );
 
 /** A viewer's pull from the media relay: the relay's offer and the session it belongs to. */
-export const pullLive = (authed: Authed, liveId: string) =>
-  authed<{ sdp?: unknown; mediaSession?: unknown } | undefined>(livePath(liveId, "pull"), { method: "POST" });
+export const pullLive = async (authed: Authed, liveId: string) =>
+  decode(PullOfferSchema, await authed<unknown>(livePath(liveId, "pull"), { method: "POST" }));
 
-export const answerPull = (authed: Authed, liveId: string, mediaSession: unknown, sdp: string) =>
-  authed(livePath(liveId, "pull/answer"), { method: "POST", body: { mediaSession, sdp } });
+export const answerPull = async (authed: Authed, liveId: string, mediaSession: unknown, sdp: string) =>
+  decode(
+    OkSchema,
+    await authed<unknown>(livePath(liveId, "pull/answer"), { method: "POST", body: { mediaSession, sdp } }),
+  );
 
-export const getLiveSummary = (authed: Authed, liveId: string) => authed<unknown>(livePath(liveId, "summary"));
+export const getLiveSummary = async (authed: Authed, liveId: string) =>
+  decode(LiveSummarySchema, await authed<unknown>(livePath(liveId, "summary")));
 
 /** Ends the host's broadcast; the answer is its summary. */
-export const endLive = (authed: Authed, liveId: string) => authed<unknown>(livePath(liveId, "end"), { method: "POST" });
+export const endLive = async (authed: Authed, liveId: string) =>
+  decode(LiveSummarySchema, await authed<unknown>(livePath(liveId, "end"), { method: "POST" }));
 
-export const reportLive = (authed: Authed, liveId: string, reason: string) =>
-  authed(livePath(liveId, "report"), { method: "POST", body: { reason } });
+export const reportLive = async (authed: Authed, liveId: string, reason: string) =>
+  decode(
+    ReportLiveAnswerSchema,
+    await authed<unknown>(livePath(liveId, "report"), { method: "POST", body: { reason } }),
+  );
 
 /** The gift catalogue. */
-export const listGifts = (authed: Authed) => authed<unknown>("/v1/gifts");
+export const listGifts = async (authed: Authed) => decode(GiftCatalogueSchema, await authed<unknown>("/v1/gifts"));
 
-export type GiftSending = { giftItemId: string; quantity: number; idempotencyKey: string };
+export type GiftSending = Required<SendGiftBody>;
 
 /** One gift into a broadcast; the answer may carry the sender's new coin balance. */
-export const sendGift = (authed: Authed, liveId: string, sending: GiftSending) =>
-  authed<{ balance?: unknown } | undefined>(livePath(liveId, "gifts"), { method: "POST", body: sending });
+export const sendGift = async (authed: Authed, liveId: string, sending: GiftSending) =>
+  decode(SendGiftAnswerSchema, await authed<unknown>(livePath(liveId, "gifts"), { method: "POST", body: sending }));
 
 /** Replaces the broadcast's gift menu with `body`, whichever form of it the caller settled on. */
-export const putLiveMenu = (authed: Authed, liveId: string, body: object) =>
-  authed<{ menu?: unknown; layout?: unknown } | undefined>(livePath(liveId, "menu"), { method: "PUT", body });
+export const putLiveMenu = async (authed: Authed, liveId: string, body: object) =>
+  decode(MenuAnswerSchema, await authed<unknown>(livePath(liveId, "menu"), { method: "PUT", body }));
 
 export type FollowAnswer = { following?: unknown; followers?: unknown } | undefined;
 
@@ -67,15 +98,10 @@ export const unfollow = (authed: Authed, userId: string) =>
   authed<FollowAnswer>(`/v1/follows/${encodeURIComponent(userId)}`, { method: "DELETE" });
 
 /** The host's earnings, open payout, payout history and recent gifts. */
-export const getCreator = (authed: Authed) => authed<CreatorRecord>("/v1/creator/me");
+export const getCreator = async (authed: Authed) =>
+  decode(CreatorRecordSchema, await authed<unknown>("/v1/creator/me"));
 
-export type PayoutRequest = {
-  amountIdr: number;
-  method: PayoutMethod;
-  provider: string;
-  accountNumber: string;
-  accountName: string;
-};
+export type PayoutRequest = Required<PayoutBody>;
 
-export const requestPayout = (authed: Authed, request: PayoutRequest) =>
-  authed("/v1/creator/payouts", { method: "POST", body: request });
+export const requestPayout = async (authed: Authed, request: PayoutRequest) =>
+  decode(PayoutAnswerSchema, await authed<unknown>("/v1/creator/payouts", { method: "POST", body: request }));

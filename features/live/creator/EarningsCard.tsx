@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { C, Icon3D, formatIdr, s } from "@/ui";
 
 import { shareText } from "./payoutForm";
-import type { CreatorRecord } from "./types";
+import type { CreatorRecord } from "@ruvak/contract/live";
 
 export function EarningsCard({ creator }: { creator?: CreatorRecord }) {
   return (

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { renderSignedIn } from "@/core/testing/signedIn";
 import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
 
-import type { CreatorRecord } from "./types";
+import type { CreatorRecord } from "@ruvak/contract/live";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -22,20 +22,34 @@ const RECORD: CreatorRecord = {
   lifetimeIdr: 300_000,
   creatorShareBps: 6250,
   payoutMinIdr: 50_000,
+  openPayout: null,
   payouts: [
     {
       id: "p2",
       amountIdr: 80_000,
       status: "REJECTED",
+      method: "BANK",
       provider: "BCA",
       accountNumber: "123456",
+      accountName: "Sari Dewi",
       requestedAt: HOUR_AGO,
+      updatedAt: HOUR_AGO,
       adminNote: "Nama tidak sesuai",
     },
-    { id: "p1", amountIdr: 100_000, status: "PAID", provider: "DANA", accountNumber: "0812345", requestedAt: HOUR_AGO },
+    {
+      id: "p1",
+      amountIdr: 100_000,
+      status: "PAID",
+      method: "EWALLET",
+      provider: "DANA",
+      accountNumber: "0812345",
+      accountName: "Sari Dewi",
+      requestedAt: HOUR_AGO,
+      updatedAt: HOUR_AGO,
+    },
   ],
   recentGifts: [
-    { id: "g2", item: { icon: "mawar", name: "Mawar" }, quantity: 3, at: HOUR_AGO, creatorIdr: 187 },
+    { id: "g2", item: { id: "i1", code: "MAWAR", icon: "mawar", name: "Mawar", coins: 1 }, quantity: 3, at: HOUR_AGO, creatorIdr: 187 },
     { id: "g1", quantity: 1, at: HOUR_AGO, creatorIdr: 62_437 },
   ],
 };
@@ -77,7 +91,7 @@ it("keeps the form through a refusal, then sends, clears the amount and shows th
   standIn.on("GET", "/v1/creator/me", () => {
     loads += 1;
     if (loads === 1) return { body: { ...RECORD, heldIdr: 40_000, balanceIdr: 160_000 } };
-    if (loads === 2) return { body: { ...RECORD, openPayout: { id: "p3" }, availableIdr: 60_000 } };
+    if (loads === 2) return { body: { ...RECORD, openPayout: { ...RECORD.payouts[1]!, id: "p3", status: "REQUESTED" }, availableIdr: 60_000 } };
     return { status: 503, body: { code: "UNAVAILABLE" } };
   });
   standIn.on("POST", "/v1/creator/payouts", { status: 409, body: { code: "PAYOUT_PENDING" } });
@@ -106,7 +120,7 @@ it("keeps the form through a refusal, then sends, clears the amount and shows th
     accountName: "Sari Wulandari",
   });
 
-  standIn.on("POST", "/v1/creator/payouts", { body: { payout: { id: "p3" } } });
+  standIn.on("POST", "/v1/creator/payouts", { body: { payout: { ...RECORD.payouts[1]!, id: "p3", status: "REQUESTED" } } });
   fireEvent.press(send());
   await screen.findByText("Pengajuan terkirim. Admin akan meninjau & mentransfer manual.");
   await screen.findByText("Ada pencairan yang sedang diproses admin. Pengajuan baru bisa setelah itu selesai.");

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Button, C, Field, Input, formatIdr, s } from "@/ui";
 
 import { amountInput, canSendPayout, type PayoutForm } from "./payoutForm";
-import type { CreatorRecord, PayoutMethod } from "./types";
+import type { CreatorRecord, PayoutMethod } from "@ruvak/contract/live";
 
 type Props = {
   creator: CreatorRecord;

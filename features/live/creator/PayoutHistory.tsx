@@ -2,7 +2,7 @@ import { Text, View } from "react-native";
 
 import { C, Pill, formatIdr, s, timeAgo, type PillTone } from "@/ui";
 
-import type { PayoutRecord } from "./types";
+import type { PayoutRecord } from "@ruvak/contract/live";
 
 const STATUS_PILLS: Record<string, { text: string; tone: PillTone }> = {
   REQUESTED: { text: "Menunggu admin", tone: "gold" },

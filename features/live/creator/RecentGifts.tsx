@@ -2,7 +2,7 @@ import { Text, View } from "react-native";
 
 import { C, Icon3D, formatIdr, iconOf, s, timeAgo } from "@/ui";
 
-import type { EarnedGift } from "./types";
+import type { EarnedGift } from "@ruvak/contract/live";
 
 export function giftLine(gift: EarnedGift): string {
   const count = gift.quantity > 1 ? ` ×${gift.quantity}` : "";

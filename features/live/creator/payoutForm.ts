@@ -1,4 +1,4 @@
-import type { CreatorRecord, PayoutMethod } from "./types";
+import type { CreatorRecord, PayoutMethod } from "@ruvak/contract/live";
 
 export type PayoutForm = {
   /** Digits only. */

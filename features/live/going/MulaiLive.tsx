@@ -9,7 +9,7 @@ import { callSupported, callUnsupportedReason } from "@/device/media";
 import { BackHeader, Button, C, Field, Glyph, Icon3D, Input, MenuRow, s, Screen } from "@/ui";
 
 import { getHostStatus } from "../api";
-import { asHostStatus, type HostStatus, isRestricted } from "./hostStatus";
+import { type HostStatus, isRestricted } from "./hostStatus";
 import { LIVE_RULES } from "./liveRules";
 import { loadLivePreferences, saveLivePreferences, TITLE_MAX, TITLE_MIN, titleLength } from "./livePreferences";
 
@@ -19,7 +19,7 @@ const shortDate = (iso: string) =>
 /** The LIVE settings screen: whether the member may host, the title and the acceptance of the rules. */
 export function MulaiLive() {
   const { userId, authed } = useAuth();
-  const loader = useLoader(async () => asHostStatus(await getHostStatus(authed)));
+  const loader = useLoader(() => getHostStatus(authed));
   const { data: host, error, setError } = loader;
 
   const [title, setTitle] = useState("");
@@ -116,8 +116,12 @@ type CardsProps = {
 
 function HostCards({ host, title, accepted, isSaving, canSave, onTitle, onFlip, onSave }: CardsProps) {
   const restricted = isRestricted(host);
-  const vipLine = host.vip.active && host.vip.endsAt ? `Sampai ${shortDate(host.vip.endsAt)}` : "VIP habis = tidak bisa mulai LIVE baru";
-  const refusal = host.reason && host.reason !== "LIVE_ALREADY" ? humanError(new ApiError(403, host.reason)) : undefined;
+  const vipLine =
+    host.vip.active && host.vip.endsAt
+      ? `Sampai ${shortDate(host.vip.endsAt)}`
+      : "VIP habis = tidak bisa mulai LIVE baru";
+  const refusal =
+    host.reason && host.reason !== "LIVE_ALREADY" ? humanError(new ApiError(403, host.reason)) : undefined;
   return (
     <>
       <View style={s.card}>
@@ -139,14 +143,19 @@ function HostCards({ host, title, accepted, isSaving, canSave, onTitle, onFlip, 
           line={vipLine}
           action={
             !host.vip.active && !restricted ? (
-              <Button title="Aktifkan VIP" variant="ghost" onPress={() => router.push("/toko")} style={styles.checkAction} />
+              <Button
+                title="Aktifkan VIP"
+                variant="ghost"
+                onPress={() => router.push("/toko")}
+                style={styles.checkAction}
+              />
             ) : undefined
           }
         />
         <Check
           title={`Usia minimal ${host.minAge} tahun`}
           isMet={host.ageOk}
-          line={host.age !== undefined ? `Usiamu ${host.age} tahun (dari tanggal lahir profil)` : undefined}
+          line={host.age !== null ? `Usiamu ${host.age} tahun (dari tanggal lahir profil)` : undefined}
         />
         <Check
           title="Akses LIVE otomatis"
@@ -198,7 +207,13 @@ function HostCards({ host, title, accepted, isSaving, canSave, onTitle, onFlip, 
             <Text style={[styles.checkboxText, { flex: 1 }]}>Saya setuju mematuhi pedoman komunitas Ruvak.</Text>
           </Pressable>
           {refusal ? <Text style={s.err}>{refusal}</Text> : null}
-          <Button title="Simpan pengaturan LIVE" variant="accent" busy={isSaving} disabled={!canSave} onPress={onSave} />
+          <Button
+            title="Simpan pengaturan LIVE"
+            variant="accent"
+            busy={isSaving}
+            disabled={!canSave}
+            onPress={onSave}
+          />
           <Button
             title="Buka kamera LIVE"
             variant="ghost"
@@ -209,7 +224,12 @@ function HostCards({ host, title, accepted, isSaving, canSave, onTitle, onFlip, 
       ) : null}
 
       <View style={s.card}>
-        <MenuRow icon="dompet" title="Penghasilan kreator" sub="Saldo Gift & pencairan" onPress={() => router.push("/kreator")} />
+        <MenuRow
+          icon="dompet"
+          title="Penghasilan kreator"
+          sub="Saldo Gift & pencairan"
+          onPress={() => router.push("/kreator")}
+        />
       </View>
     </>
   );
@@ -221,7 +241,11 @@ function Check({ title, isMet, line, action }: { title: string; isMet: boolean; 
       <View aria-hidden>
         <Glyph name={isMet ? "checkmark-circle" : "close-circle"} size={26} color={isMet ? C.ok : C.danger} />
       </View>
-      <View style={{ flex: 1 }} accessible accessibilityLabel={`${title}: ${isMet ? "terpenuhi" : "belum terpenuhi"}${line ? `. ${line}` : ""}`}>
+      <View
+        style={{ flex: 1 }}
+        accessible
+        accessibilityLabel={`${title}: ${isMet ? "terpenuhi" : "belum terpenuhi"}${line ? `. ${line}` : ""}`}
+      >
         <Text style={styles.checkTitle}>{title}</Text>
         {line ? <Text style={s.small}>{line}</Text> : null}
       </View>

@@ -1,4 +1,5 @@
 import { ApiError } from "@/core/api";
+import { hostStatusAnswer, liveRecordAnswer } from "../testing/liveFakes";
 
 import { loadLivePreferences, saveLivePreferences } from "./livePreferences";
 import { rulesVersion } from "./liveRules";
@@ -20,9 +21,21 @@ beforeEach(() => mockItems.clear());
 
 describe("LIVE preferences", () => {
   it.each([
-    ["the current version", { title: "Sore", acceptedRules: true, rulesVersion }, { title: "Sore", acceptedRules: true }],
-    ["an older rules version", { title: "Sore", acceptedRules: true, rulesVersion: "2025-01-01" }, { title: "Sore", acceptedRules: false }],
-    ["a title over 80 characters", { title: "x".repeat(90), acceptedRules: "yes", rulesVersion }, { title: "x".repeat(80), acceptedRules: false }],
+    [
+      "the current version",
+      { title: "Sore", acceptedRules: true, rulesVersion },
+      { title: "Sore", acceptedRules: true },
+    ],
+    [
+      "an older rules version",
+      { title: "Sore", acceptedRules: true, rulesVersion: "2025-01-01" },
+      { title: "Sore", acceptedRules: false },
+    ],
+    [
+      "a title over 80 characters",
+      { title: "x".repeat(90), acceptedRules: "yes", rulesVersion },
+      { title: "x".repeat(80), acceptedRules: false },
+    ],
     ["a title that is no text", { title: 42, acceptedRules: true, rulesVersion }, { title: "", acceptedRules: true }],
   ])("loads %s", async (_name, stored, expected) => {
     mockItems.set(KEY, JSON.stringify(stored));
@@ -47,7 +60,11 @@ describe("LIVE preferences", () => {
 
   it("stores the trimmed title with the current version", async () => {
     await saveLivePreferences(USER, { title: "  Ngobrol sore  ", acceptedRules: false });
-    expect(JSON.parse(mockItems.get(KEY) as string)).toEqual({ title: "Ngobrol sore", acceptedRules: false, rulesVersion });
+    expect(JSON.parse(mockItems.get(KEY) as string)).toEqual({
+      title: "Ngobrol sore",
+      acceptedRules: false,
+      rulesVersion,
+    });
   });
 });
 
@@ -83,13 +100,69 @@ describe("the start sequence", () => {
     mockItems.set(KEY, JSON.stringify({ title: " Ngobrol sore ", acceptedRules: true, rulesVersion }));
 
   it.each([
-    ["a running broadcast is rejoined", { status: { currentLiveId: "L1", canStart: false, reason: "LIVE_ALREADY" } }, {}, ["/live/L1"], [], 1, 0],
-    ["a refusal is worded", { status: { canStart: false, reason: "LIVE_DAILY_LIMIT" } }, {}, [], ["Batas sesi LIVE hari ini sudah tercapai. Coba lagi besok."], 0, 0],
-    ["a refusal without reason", { status: { canStart: false } }, {}, [], ["Akses LIVE belum tersedia. Periksa status VIP dan akunmu."], 0, 0],
-    ["a new broadcast opens with the microphone off", { status: { canStart: true }, created: { id: "N1" } }, {}, ["/live/N1?mic=off"], [], 1, 1],
-    ["focus lost while asking: nothing", { status: { canStart: true }, created: { id: "N1" } }, { lostAfter: "status" as const }, [], [], 0, 0],
-    ["focus lost while creating: released, not opened", { status: { canStart: true }, created: { id: "N1" } }, { lostAfter: "create" as const }, [], [], 1, 1],
-    ["a refused create is worded", { status: { canStart: true }, createFails: new ApiError(409, "LIVE_ALREADY") }, {}, [], ["Kamu masih punya LIVE yang berjalan."], 0, 1],
+    [
+      "a running broadcast is rejoined",
+      { status: hostStatusAnswer({ currentLiveId: "L1", canStart: false, reason: "LIVE_ALREADY" }) },
+      {},
+      ["/live/L1"],
+      [],
+      1,
+      0,
+    ],
+    [
+      "a refusal is worded",
+      { status: hostStatusAnswer({ canStart: false, reason: "LIVE_DAILY_LIMIT" }) },
+      {},
+      [],
+      ["Batas sesi LIVE hari ini sudah tercapai. Coba lagi besok."],
+      0,
+      0,
+    ],
+    [
+      "a refusal without reason",
+      { status: hostStatusAnswer({ canStart: false }) },
+      {},
+      [],
+      ["Akses LIVE belum tersedia. Periksa status VIP dan akunmu."],
+      0,
+      0,
+    ],
+    [
+      "a new broadcast opens with the microphone off",
+      { status: hostStatusAnswer({ canStart: true }), created: liveRecordAnswer({ id: "N1", isHost: true }) },
+      {},
+      ["/live/N1?mic=off"],
+      [],
+      1,
+      1,
+    ],
+    [
+      "focus lost while asking: nothing",
+      { status: hostStatusAnswer({ canStart: true }), created: liveRecordAnswer({ id: "N1", isHost: true }) },
+      { lostAfter: "status" as const },
+      [],
+      [],
+      0,
+      0,
+    ],
+    [
+      "focus lost while creating: released, not opened",
+      { status: hostStatusAnswer({ canStart: true }), created: liveRecordAnswer({ id: "N1", isHost: true }) },
+      { lostAfter: "create" as const },
+      [],
+      [],
+      1,
+      1,
+    ],
+    [
+      "a refused create is worded",
+      { status: hostStatusAnswer({ canStart: true }), createFails: new ApiError(409, "LIVE_ALREADY") },
+      {},
+      [],
+      ["Kamu masih punya LIVE yang berjalan."],
+      0,
+      1,
+    ],
   ])("%s", async (_name, answers, focus, opened, errors, released, posts) => {
     prepared();
     const { s, calls } = steps(answers, focus);
@@ -102,7 +175,10 @@ describe("the start sequence", () => {
 
   it("creates nothing without accepted rules and a title", async () => {
     mockItems.set(KEY, JSON.stringify({ title: "Ngobrol", acceptedRules: false, rulesVersion }));
-    const { s, calls } = steps({ status: { canStart: true }, created: { id: "N1" } });
+    const { s, calls } = steps({
+      status: hostStatusAnswer({ canStart: true }),
+      created: liveRecordAnswer({ id: "N1", isHost: true }),
+    });
     await runStartSequence(s);
     expect(calls.errors).toEqual([NOT_PREPARED]);
     expect(calls.posts).toEqual([]);
@@ -110,7 +186,10 @@ describe("the start sequence", () => {
 
   it("sends the stored title trimmed", async () => {
     prepared();
-    const { s, calls } = steps({ status: { canStart: true }, created: { id: "N1" } });
+    const { s, calls } = steps({
+      status: hostStatusAnswer({ canStart: true }),
+      created: liveRecordAnswer({ id: "N1", isHost: true }),
+    });
     await runStartSequence(s);
     expect(calls.posts).toEqual([{ title: "Ngobrol sore" }]);
   });

@@ -2,7 +2,6 @@ import { ApiError, humanError } from "@/core/api";
 import type { AuthedOptions } from "@/core/sessionCore";
 
 import { createLive, getHostStatus } from "../api";
-import { asHostStatus } from "./hostStatus";
 import { loadLivePreferences, TITLE_MIN, titleLength } from "./livePreferences";
 
 export const NOT_PREPARED = "Siapkan judul dan setujui pedoman di Akun → Pengaturan LIVE.";
@@ -27,7 +26,7 @@ export type StartSteps = {
 export async function runStartSequence(steps: StartSteps): Promise<void> {
   const { userId, authed, isFocused } = steps;
   try {
-    const status = asHostStatus(await getHostStatus(authed));
+    const status = await getHostStatus(authed);
     if (!isFocused()) return;
     if (status.currentLiveId) {
       steps.release();
@@ -42,8 +41,7 @@ export async function runStartSequence(steps: StartSteps): Promise<void> {
       return;
     }
     const created = await createLive(authed, preferences.title.trim());
-    const id = typeof created?.id === "string" ? created.id : "";
-    if (!id) throw new ApiError(500, "LIVE_NOT_FOUND");
+    const { id } = created;
     steps.release();
     if (isFocused()) steps.open(`/live/${encodeURIComponent(id)}${steps.isMicOff() ? "?mic=off" : ""}`);
   } catch (error) {

@@ -170,7 +170,7 @@ function viewerSetup(info: object, table: Record<string, unknown> = {}) {
   const eng = fakeEngine();
   const api = fakeAuthed({
     [`POST /v1/live/${LIVE}/pull`]: { sdp: "relay-offer", mediaSession: "m1" },
-    [`POST /v1/live/${LIVE}/pull/answer`]: {},
+    [`POST /v1/live/${LIVE}/pull/answer`]: { ok: true },
     ...table,
   });
   const states: MediaState[] = [];

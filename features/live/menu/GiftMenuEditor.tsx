@@ -8,7 +8,7 @@ import { C, Glyph, Icon3D, iconOf, PLACEHOLDER_COLOR } from "@/ui";
 import { charCount, clipChars, unitLimit } from "@/ui/textLength";
 
 import { listGifts } from "../api";
-import { asGift, type GiftRecord, type MenuEntry, type MenuEntryInput } from "../room/liveTypes";
+import { type GiftRecord, type MenuEntry, type MenuEntryInput } from "../room/liveTypes";
 import { isFreeLayout, type MenuLayout, type MenuSide, type MenuVertical } from "./menuLayout";
 import { ACTION_MAX, ACTION_MIN, ACTION_PRESETS, MENU_MAX, QUANTITY_MAX, QUANTITY_MIN, tidyAction } from "./menuRules";
 import { saveMenu } from "./menuStore";
@@ -72,7 +72,7 @@ export function GiftMenuEditor({ visible, onClose, menu, layout, onSave }: Props
     listGifts(authed).then(
       (body) => {
         if (!isCurrent()) return;
-        setCatalogue(Array.isArray(body) ? body.map(asGift).filter((g): g is GiftRecord => g !== undefined) : []);
+        setCatalogue(body);
       },
       () => {
         if (isCurrent()) setCatalogue([]);

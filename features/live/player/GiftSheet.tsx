@@ -11,7 +11,7 @@ import { C, Glyph, Icon3D, iconOf, UiIcon, useDialog } from "@/ui";
 import { groupDigits } from "@/ui/format";
 
 import { listGifts } from "../api";
-import { asGift, type GiftRecord } from "../room/liveTypes";
+import { type GiftRecord } from "../room/liveTypes";
 
 type Props = {
   visible: boolean;
@@ -34,8 +34,7 @@ export const GiftSheet = memo(function GiftSheet({ visible, onClose, sendGift }:
     Promise.all([listGifts(authed), getWallet(authed)]).then(
       ([gifts, wallet]) => {
         if (!isCurrent()) return;
-        const list = Array.isArray(gifts) ? gifts.map(asGift).filter((g): g is GiftRecord => g !== undefined) : [];
-        setCatalogue(list);
+        setCatalogue(gifts);
         if (typeof wallet?.balance === "number") setBalance(wallet.balance);
       },
       // The sheet keeps what it showed; a failed gift still shows its reason in the banner.
@@ -50,7 +49,10 @@ export const GiftSheet = memo(function GiftSheet({ visible, onClose, sendGift }:
 
   const offerTopUp = () =>
     void dialogs
-      .ask("Koin kurang", "Isi ulang koin untuk mengirim gift ini?", [{ text: "Nanti", style: "cancel" }, { text: "Isi koin" }])
+      .ask("Koin kurang", "Isi ulang koin untuk mengirim gift ini?", [
+        { text: "Nanti", style: "cancel" },
+        { text: "Isi koin" },
+      ])
       .then((answer) => {
         if (answer === 1) openShop();
       });

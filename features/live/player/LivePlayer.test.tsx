@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, userEvent } from "@testing-library/reac
 import { ApiError } from "@/core/api";
 
 import type { LiveRoom } from "../room/useLiveRoom";
-import { FakeStream, FakeTrack } from "../testing/liveFakes";
+import { FakeStream, FakeTrack, summaryAnswer } from "../testing/liveFakes";
 
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
 
@@ -151,7 +151,7 @@ describe("leaving while live", () => {
       if (!path.endsWith("/end")) return undefined;
       ends += 1;
       if (ends === 1) throw new ApiError(500, "HTTP_500");
-      return {};
+      return summaryAnswer();
     });
     render(<LivePlayer liveId="l1" />);
     const asked = leave();

@@ -6,7 +6,7 @@ import { useAuth } from "@/core/session";
 import type { Dialogs } from "@/ui";
 
 import { endLive, getLiveSummary } from "../api";
-import { asSummary, type LiveSummary } from "../room/liveTypes";
+import type { LiveSummary } from "../room/liveTypes";
 
 const END_QUESTION = "Penonton akan melihat siaran selesai.";
 
@@ -29,7 +29,12 @@ export type HostEnding = {
  * asks first and comes back to the question after a failed end. The summary is fetched when
  * the room ends without one in hand.
  */
-export function useHostEnding(liveId: string, isHost: boolean, ended: string | undefined, dialogs: Dialogs): HostEnding {
+export function useHostEnding(
+  liveId: string,
+  isHost: boolean,
+  ended: string | undefined,
+  dialogs: Dialogs,
+): HostEnding {
   const { authed } = useAuth();
   const navigation = useNavigation();
   const { ask, notify } = dialogs;
@@ -48,7 +53,7 @@ export function useHostEnding(liveId: string, isHost: boolean, ended: string | u
     let isShown = true;
     getLiveSummary(authed, liveId).then(
       (body) => {
-        if (isShown) setSummary((held) => held ?? asSummary(body));
+        if (isShown) setSummary((held) => held ?? body);
       },
       () => undefined,
     );
@@ -61,8 +66,7 @@ export function useHostEnding(liveId: string, isHost: boolean, ended: string | u
     endingRef.current = true;
     setEnding(true);
     try {
-      const body = await endLive(authed, liveId);
-      setSummary(asSummary(body));
+      setSummary(await endLive(authed, liveId));
     } catch (e) {
       endingRef.current = false;
       setEnding(false);

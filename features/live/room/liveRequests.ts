@@ -8,11 +8,11 @@ import { isFreeLayout, type MenuLayout } from "../menu/menuLayout";
 
 // The room's requests, apart from the state they feed.
 
-/** Sends one gift; the new coin balance, when the answer carries one. */
-export async function postGift(authed: Authed, liveId: string, item: GiftRecord, quantity: number) {
+/** Sends one gift; the sender's new coin balance. */
+export async function postGift(authed: Authed, liveId: string, item: GiftRecord, quantity: number): Promise<number> {
   // A fresh key for every sending: two taps on the same gift are two gifts.
   const answer = await sendGift(authed, liveId, { giftItemId: item.id, quantity, idempotencyKey: newIdemKey() });
-  return typeof answer?.balance === "number" ? answer.balance : undefined;
+  return answer.balance;
 }
 
 export function followHost(authed: Authed, hostId: string, isFollowing: boolean) {

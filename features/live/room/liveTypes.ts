@@ -1,3 +1,5 @@
+import type { GiftItem, LiveSummary } from "@ruvak/contract/live";
+
 import type { MenuLayout } from "../menu/menuLayout";
 
 export type LivePerson = { userId: string; displayName: string; photoUrl?: string | null };
@@ -19,7 +21,7 @@ export type LiveRecord = {
 export type LiveComment = { id: string; user: { userId: string; displayName: string }; body: string };
 
 /** One item of the gift catalogue. */
-export type GiftRecord = { id: string; code: string; name: string; icon: string; coins: number };
+export type GiftRecord = GiftItem;
 
 /** One gift sent in the room. */
 export type GiftEvent = { id: string; from: LivePerson; item: GiftRecord; quantity: number; coins: number };
@@ -29,16 +31,7 @@ export type MenuEntry = { giftCode: string; quantity: number; action: string; it
 
 export type MenuEntryInput = Pick<MenuEntry, "giftCode" | "quantity" | "action">;
 
-export type LiveSummary = {
-  endReason?: string;
-  uniqueViewers: number;
-  peakViewers: number;
-  likes: number;
-  comments: number;
-  gifts: number;
-  giftCoins: number;
-  earnedIdr: number;
-};
+export type { LiveSummary };
 
 export type LikeReaction = { sequence: number; count: number };
 
@@ -54,7 +47,11 @@ const count = (v: unknown): number => (typeof v === "number" && Number.isFinite(
 function asPerson(value: unknown): LivePerson | undefined {
   const p = obj(value);
   if (!p || typeof p.userId !== "string") return undefined;
-  return { userId: p.userId, displayName: text(p.displayName), photoUrl: typeof p.photoUrl === "string" ? p.photoUrl : null };
+  return {
+    userId: p.userId,
+    displayName: text(p.displayName),
+    photoUrl: typeof p.photoUrl === "string" ? p.photoUrl : null,
+  };
 }
 
 export function asLiveRecord(value: unknown): LiveRecord | undefined {
@@ -89,19 +86,4 @@ export function asGiftEvent(value: unknown): GiftEvent | undefined {
   const item = asGift(e?.item);
   if (!e || typeof e.id !== "string" || !from || !item) return undefined;
   return { id: e.id, from, item, quantity: Math.max(1, count(e.quantity)), coins: count(e.coins) };
-}
-
-export function asSummary(value: unknown): LiveSummary | undefined {
-  const s = obj(value);
-  if (!s) return undefined;
-  return {
-    ...(typeof s.endReason === "string" ? { endReason: s.endReason } : {}),
-    uniqueViewers: count(s.uniqueViewers),
-    peakViewers: count(s.peakViewers),
-    likes: count(s.likes),
-    comments: count(s.comments),
-    gifts: count(s.gifts),
-    giftCoins: count(s.giftCoins),
-    earnedIdr: count(s.earnedIdr),
-  };
 }

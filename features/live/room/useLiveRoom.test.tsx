@@ -39,7 +39,9 @@ afterAll(() => standIn.close());
 beforeEach(() => {
   standIn.reset();
   fake.sockets.length = 0;
-  standIn.on("GET", `/v1/live/${LIVE}/media`, { body: { provider: "mesh", iceServers: [] } });
+  standIn.on("GET", `/v1/live/${LIVE}/media`, {
+    body: { provider: "mesh", iceServers: [], iceTransportPolicy: "all" },
+  });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -61,7 +63,11 @@ async function joinedRoom(answer: object = { live: record(), isHost: false, comm
 
 describe("joining", () => {
   it("connects over WebSocket with the session's token and takes the join answer", async () => {
-    const comments = Array.from({ length: 70 }, (_, i) => ({ id: `c${i}`, user: { userId: "u", displayName: "A" }, body: `${i}` }));
+    const comments = Array.from({ length: 70 }, (_, i) => ({
+      id: `c${i}`,
+      user: { userId: "u", displayName: "A" },
+      body: `${i}`,
+    }));
     const { socket, result, unmount } = await joinedRoom({
       live: record(),
       isHost: false,
@@ -73,7 +79,12 @@ describe("joining", () => {
     expect(socket.options.transports).toEqual(["websocket"]);
     expect(socket.authToken()).toBe("acc-1");
     expect(socket.emittedOf("live:join")).toEqual([{ liveId: LIVE }]);
-    expect(result.current).toMatchObject({ viewers: 3, likes: 10, menu: [], menuLayout: { vertical: "bottom", side: "right" } });
+    expect(result.current).toMatchObject({
+      viewers: 3,
+      likes: 10,
+      menu: [],
+      menuLayout: { vertical: "bottom", side: "right" },
+    });
     expect(result.current.comments.map((c) => c.id)).toEqual(comments.slice(10).map((c) => c.id));
     await waitFor(() => expect(standIn.requests("GET", `/v1/live/${LIVE}/media`)).toHaveLength(1));
     unmount();
@@ -223,10 +234,20 @@ describe("setMenu", () => {
   const saved = [{ ...entries[0], item: { id: "i1", code: "mawar", name: "Mawar", icon: "mawar", coins: 5 } }];
 
   it.each([
-    ["refused layouts step down to none", [400, 400, 200], [{ entries, layout: free }, { entries, layout: { vertical: "middle", side: "right" } }, { entries }], "ok"],
+    [
+      "refused layouts step down to none",
+      [400, 400, 200],
+      [{ entries, layout: free }, { entries, layout: { vertical: "middle", side: "right" } }, { entries }],
+      "ok",
+    ],
     ["a free layout accepted at once", [200], [{ entries, layout: free }], "ok"],
     ["a 500 goes straight to the caller", [500], [{ entries, layout: free }], "HTTP_500"],
-    ["the last refusal goes to the caller", [400, 400, 400], [{ entries, layout: free }, { entries, layout: { vertical: "middle", side: "right" } }, { entries }], "BAD"],
+    [
+      "the last refusal goes to the caller",
+      [400, 400, 400],
+      [{ entries, layout: free }, { entries, layout: { vertical: "middle", side: "right" } }, { entries }],
+      "BAD",
+    ],
   ])("%s", async (_what, statuses, bodies, outcome) => {
     const queue = [...statuses];
     standIn.on("PUT", `/v1/live/${LIVE}/menu`, () => {
@@ -237,7 +258,10 @@ describe("setMenu", () => {
     const { result, unmount } = await joinedRoom();
     let got = "";
     await act(async () => {
-      got = await result.current.setMenu(entries, free).then(() => "ok", (e: { code: string }) => e.code);
+      got = await result.current.setMenu(entries, free).then(
+        () => "ok",
+        (e: { code: string }) => e.code,
+      );
     });
     expect(got).toBe(outcome);
     expect(standIn.requests("PUT", `/v1/live/${LIVE}/menu`).map((r) => r.body)).toEqual(bodies);
@@ -274,7 +298,12 @@ describe("sendGift", () => {
   const item = { id: "gift-mawar", code: "mawar", name: "Mawar", icon: "mawar", coins: 1 };
 
   it("sends a fresh key each time, yields the balance, throws only a coin shortage", async () => {
-    const answers = [{ body: { balance: 9 } }, { status: 400, body: { code: "COINS_INSUFFICIENT" } }, { status: 400, body: { code: "GIFT_NOT_AVAILABLE" } }];
+    const sent = { id: "s1", from: { userId: "me" }, item, quantity: 1, coins: 1 };
+    const answers = [
+      { body: { balance: 9, gift: sent } },
+      { status: 400, body: { code: "COINS_INSUFFICIENT" } },
+      { status: 400, body: { code: "GIFT_NOT_AVAILABLE" } },
+    ];
     standIn.on("POST", `/v1/live/${LIVE}/gifts`, () => answers.shift() ?? { status: 500 });
     const { result, unmount } = await joinedRoom();
     let balance: number | undefined;
@@ -284,7 +313,10 @@ describe("sendGift", () => {
     expect(balance).toBe(9);
     let thrown = "";
     await act(async () => {
-      thrown = await result.current.sendGift(item, 2).then(() => "none", (e: { code: string }) => e.code);
+      thrown = await result.current.sendGift(item, 2).then(
+        () => "none",
+        (e: { code: string }) => e.code,
+      );
     });
     expect(thrown).toBe("COINS_INSUFFICIENT");
     expect(result.current.error).toBe("Koinmu belum cukup. Isi saldo terlebih dahulu.");
@@ -293,8 +325,14 @@ describe("sendGift", () => {
     });
     expect(balance).toBeUndefined();
     expect(result.current.error).toBe("Gift ini sudah tidak tersedia.");
-    const bodies = standIn.requests("POST", `/v1/live/${LIVE}/gifts`).map((r) => r.body as { idempotencyKey: string; quantity: number; giftItemId: string });
-    expect(bodies.map((b) => [b.giftItemId, b.quantity])).toEqual([["gift-mawar", 1], ["gift-mawar", 2], ["gift-mawar", 1]]);
+    const bodies = standIn
+      .requests("POST", `/v1/live/${LIVE}/gifts`)
+      .map((r) => r.body as { idempotencyKey: string; quantity: number; giftItemId: string });
+    expect(bodies.map((b) => [b.giftItemId, b.quantity])).toEqual([
+      ["gift-mawar", 1],
+      ["gift-mawar", 2],
+      ["gift-mawar", 1],
+    ]);
     expect(new Set(bodies.map((b) => b.idempotencyKey)).size).toBe(3);
     unmount();
   });

@@ -41,11 +41,20 @@ const live = (id: string): LiveRecord => ({
   isHost: false,
   title: `Siaran ${id}`,
   host: { userId: `host-${id}`, displayName: `Host ${id}` },
+  viewers: 0,
+  likes: 0,
+  following: false,
+  followers: 0,
+  endsBy: "2030-01-01T00:00:00.000Z",
 });
 let running: LiveRecord[] = [];
 
 const scrollAt = (y: number) => ({
-  nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 412, height: 800 }, contentSize: { width: 412, height: 1600 } },
+  nativeEvent: {
+    contentOffset: { x: 0, y },
+    layoutMeasurement: { width: 412, height: 800 },
+    contentSize: { width: 412, height: 1600 },
+  },
 });
 const nextRefresh = () => act(async () => void jest.advanceTimersByTime(20_000));
 const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));

@@ -87,3 +87,53 @@ export async function until(check: () => boolean, what = "condition"): Promise<v
     await new Promise((r) => setImmediate(r));
   }
 }
+
+// Whole answers as the service gives them, for fakes that answer the client: it decodes every one.
+
+export const hostStatusAnswer = (over: Record<string, unknown> = {}) => ({
+  status: "APPROVED",
+  canStart: false,
+  reason: "",
+  currentLiveId: "",
+  vip: { active: true, endsAt: "" },
+  ageOk: true,
+  minAge: 18,
+  age: null,
+  adminNote: "",
+  maxMinutes: 120,
+  sessionsToday: 0,
+  maxSessionsPerDay: 3,
+  ...over,
+});
+
+export const liveRecordAnswer = (over: Record<string, unknown> = {}) => ({
+  id: "L1",
+  status: "LIVE",
+  isHost: false,
+  title: "Ngobrol sore",
+  host: { userId: "host", displayName: "Host" },
+  viewers: 0,
+  likes: 0,
+  following: false,
+  followers: 0,
+  endsBy: "2030-01-01T00:00:00.000Z",
+  ...over,
+});
+
+export const summaryAnswer = (over: Record<string, unknown> = {}) => ({
+  uniqueViewers: 0,
+  peakViewers: 0,
+  likes: 0,
+  comments: 0,
+  gifts: 0,
+  giftCoins: 0,
+  earnedIdr: 0,
+  ...over,
+});
+
+export const mediaInfoAnswer = (over: Record<string, unknown> = {}) => ({
+  provider: "mesh",
+  iceServers: [],
+  iceTransportPolicy: "all",
+  ...over,
+});

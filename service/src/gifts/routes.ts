@@ -1,6 +1,15 @@
+import {
+  GiftCatalogueSchema,
+  type LiveParams,
+  LiveParamsSchema,
+  SendGiftAnswerSchema,
+  type SendGiftBody,
+  SendGiftBodySchema,
+} from "@ruvak/contract/live";
 import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth/guard.ts";
 import type { ServiceContext } from "../context.ts";
+import { contractRoute, requireValidInput } from "../http/contractInput.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
 import { bodyFields } from "../http/input.ts";
 import { requireRunning } from "../live/broadcasts.ts";
@@ -17,13 +26,19 @@ export function registerGiftRoutes(
   desk: LiveDesk,
   pricing: GiftPricing,
 ): void {
-  app.get("/v1/gifts", async (request) => {
+  app.get("/v1/gifts", contractRoute({ response: { 200: GiftCatalogueSchema } }), async (request) => {
     requireUser(ctx, request);
     return giftCatalogue(ctx.db);
   });
 
-  app.post<{ Params: { id: string } }>("/v1/live/:id/gifts", async (request) => {
+  const sendRoute = contractRoute({
+    params: LiveParamsSchema,
+    body: SendGiftBodySchema,
+    response: { 200: SendGiftAnswerSchema },
+  });
+  app.post<{ Params: LiveParams; Body: SendGiftBody }>("/v1/live/:id/gifts", sendRoute, async (request) => {
     const userId = requireUser(ctx, request);
+    requireValidInput(request);
     const row = requireRunning(ctx.db, request.params.id);
     const fields = bodyFields(request.body);
     const idempotencyKey = readIdempotencyKey(fields.idempotencyKey);
