@@ -28,7 +28,8 @@ export const CallInviteSchema = Type.Object({
     /** A service media path. */
     photoUrl: Type.Optional(Type.String()),
   }),
-  expiresAt: Type.String(),
+  /** The service always sets it; an app rings for its own default without it. */
+  expiresAt: Type.Optional(Type.String()),
 });
 export type CallInvite = Static<typeof CallInviteSchema>;
 
@@ -117,8 +118,12 @@ export type CallAcceptPayload = Static<typeof CallAcceptPayloadSchema>;
 export const CallIdPayloadSchema = Type.Object({ callId: Type.String({ minLength: 1 }) });
 export type CallIdPayload = Static<typeof CallIdPayloadSchema>;
 
-/** Service to client: the call is over. */
-export const CallEndedPayloadSchema = Type.Object({ callId: Type.String({ minLength: 1 }), status: CallOutcomeSchema });
+/**
+ * Service to client: the call is over, with a `CallOutcome` as its status. Any
+ * other text still ends the call, as a plain end: the call must not hang on a
+ * status an older app does not know.
+ */
+export const CallEndedPayloadSchema = Type.Object({ callId: Type.String({ minLength: 1 }), status: Type.String() });
 export type CallEndedPayload = Static<typeof CallEndedPayloadSchema>;
 
 /** The answer to "call:invite" and "call:accept": the call's id, or the refusal's code. */
@@ -146,19 +151,12 @@ export type CallSignalData = Static<typeof CallSignalDataSchema>;
 export const CallSignalPayloadSchema = Type.Object({ callId: Type.String(), data: CallSignalDataSchema });
 export type CallSignalPayload = Static<typeof CallSignalPayloadSchema>;
 
-/** Service to client: the other phone's signal, rebuilt from the known fields. */
+/** Service to client: the other phone's signal, rebuilt from the known fields (a missing text is sent empty). */
 export const RelayedSignalSchema = Type.Object({
   callId: Type.String({ minLength: 1 }),
   data: Type.Union([
     Type.Object({ type: Type.Union([Type.Literal("offer"), Type.Literal("answer")]), sdp: Type.String() }),
-    Type.Object({
-      type: Type.Literal("ice"),
-      candidate: Type.Object({
-        candidate: Type.String(),
-        sdpMid: Type.Union([Type.String(), Type.Null()]),
-        sdpMLineIndex: Type.Union([Type.Integer(), Type.Null()]),
-      }),
-    }),
+    Type.Object({ type: Type.Literal("ice"), candidate: IceCandidateSchema }),
   ]),
 });
 export type RelayedSignal = Static<typeof RelayedSignalSchema>;

@@ -1,3 +1,6 @@
+import { FollowStateSchema } from "@ruvak/contract/calls";
+
+import { decode } from "@/core/decode";
 import type { Authed } from "@/core/session";
 
 import type { CreatorRecord, PayoutMethod } from "./creator/types";
@@ -58,13 +61,14 @@ export const sendGift = (authed: Authed, liveId: string, sending: GiftSending) =
 export const putLiveMenu = (authed: Authed, liveId: string, body: object) =>
   authed<{ menu?: unknown; layout?: unknown } | undefined>(livePath(liveId, "menu"), { method: "PUT", body });
 
-export type FollowAnswer = { following?: unknown; followers?: unknown } | undefined;
+const followPath = (userId: string) => `/v1/follows/${encodeURIComponent(userId)}`;
 
-export const follow = (authed: Authed, userId: string) =>
-  authed<FollowAnswer>(`/v1/follows/${encodeURIComponent(userId)}`, { method: "POST" });
+/** Following, and the host's count of followers after it. */
+export const follow = async (authed: Authed, userId: string) =>
+  decode(FollowStateSchema, await authed<unknown>(followPath(userId), { method: "POST" }));
 
-export const unfollow = (authed: Authed, userId: string) =>
-  authed<FollowAnswer>(`/v1/follows/${encodeURIComponent(userId)}`, { method: "DELETE" });
+export const unfollow = async (authed: Authed, userId: string) =>
+  decode(FollowStateSchema, await authed<unknown>(followPath(userId), { method: "DELETE" }));
 
 /** The host's earnings, open payout, payout history and recent gifts. */
 export const getCreator = (authed: Authed) => authed<CreatorRecord>("/v1/creator/me");
