@@ -65,7 +65,8 @@ describe("the live client", () => {
     ["an unfollow", (a: Authed) => unfollow(a, "u/2?"), { path: "/v1/follows/u%2F2%3F", method: "DELETE" }],
   ])("sends %s with its id encoded", async (_, call, expected) => {
     const { authed, asked } = recording();
-    await call(authed);
+    // An answer of nothing is no follow state; only what was asked matters here.
+    await call(authed).catch(() => undefined);
     expect(asked).toEqual([expected]);
   });
 
