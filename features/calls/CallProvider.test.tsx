@@ -59,7 +59,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 const CALL = "3f2b8c1e-0000-4000-8000-00000000000a";
-const INVITE = { callId: CALL, conversationId: "conv-1", kind: "AUDIO", from: { displayName: "Sari" } };
+const INVITE = { callId: CALL, conversationId: "conv-1", kind: "AUDIO", from: { userId: "u-2", displayName: "Sari" } };
 
 beforeEach(() => {
   mockSockets.length = 0;

@@ -12,7 +12,7 @@ import {
   permissionNoteOf,
 } from "./callTexts";
 import { IDLE_CALL, type CallInvite, type CallKind, type CallPeer, type IncomingAction } from "./callTypes";
-import { parseInvite, parseSignalEvent } from "./parseCallEvents";
+import { callIdOf, parseEnded, parseInvite, parseSignalEvent } from "./parseCallEvents";
 
 export type { CallControllerDeps, CallMedia, CallView } from "./callCore";
 
@@ -62,11 +62,11 @@ export function createCallController(deps: CallControllerDeps) {
       if (signal) void handleSignal(core, signal.callId, signal.data);
     });
     on("call:ended", (payload) => {
-      const callId = callIdOf(payload);
-      if (!callId) return;
+      const ended = parseEnded(payload);
+      if (!ended) return;
+      const { callId } = ended;
       ignore(() => deps.dismissNotification(callId));
-      const status = payload && typeof payload === "object" ? (payload as { status?: unknown }).status : undefined;
-      if (callId === core.state().callId) core.endCall(endNoteOf(status));
+      if (callId === core.state().callId) core.endCall(endNoteOf(ended.status));
     });
     on("call:answered-elsewhere", (payload) => {
       const callId = callIdOf(payload);
@@ -236,7 +236,7 @@ export function createCallController(deps: CallControllerDeps) {
     try {
       if (!(await core.waitConnected())) return false;
       if (session.userId !== userId) return false;
-      const invite = parseInvite(await getIncomingCall(deps.authed));
+      const invite = await getIncomingCall(deps.authed);
       const isSameUser = session.userId === userId && !!session.accessToken;
       if (!isSameUser || core.generation !== gen) {
         // Only the very invitation already ringing here may go on after the ground moved.
@@ -315,8 +315,3 @@ export function createCallController(deps: CallControllerDeps) {
 }
 
 export type CallController = ReturnType<typeof createCallController>;
-
-function callIdOf(payload: unknown): string | undefined {
-  const callId = payload && typeof payload === "object" ? (payload as { callId?: unknown }).callId : undefined;
-  return typeof callId === "string" && callId ? callId : undefined;
-}

@@ -1,4 +1,6 @@
-export type CallKind = "AUDIO" | "VIDEO";
+import type { CallKind } from "@ruvak/contract/calls";
+
+export type { CallInvite, CallKind } from "@ruvak/contract/calls";
 
 export type CallPhase = "idle" | "outgoing" | "incoming" | "connecting" | "active" | "ended";
 
@@ -20,15 +22,6 @@ export type CallState = {
 };
 
 export const IDLE_CALL: CallState = { phase: "idle", kind: "AUDIO", muted: false, camOff: false };
-
-/** The payload of "call:incoming" and the body of GET /v1/calls/incoming. */
-export type CallInvite = {
-  callId: string;
-  conversationId: string;
-  kind: CallKind;
-  from: CallPeer;
-  expiresAt?: string;
-};
 
 export type IceCandidateInit = { candidate: string; sdpMid?: string | null; sdpMLineIndex?: number | null };
 

@@ -1,56 +1,29 @@
-import type { CallInvite, CallPeer, CallSignal, IceCandidateInit } from "./callTypes";
+import {
+  CallEndedPayloadSchema,
+  CallIdPayloadSchema,
+  CallInviteSchema,
+  RelayedSignalSchema,
+  type CallEndedPayload,
+  type CallInvite,
+  type RelayedSignal,
+} from "@ruvak/contract/calls";
 
-type Loose = Record<string, unknown>;
+import { fits } from "@/core/decode";
 
-function isObject(value: unknown): value is Loose {
-  return !!value && typeof value === "object";
-}
+// Pushed payloads of another shape are ignored: the channel has nobody to tell.
 
-function textOf(value: unknown): string | undefined {
-  return typeof value === "string" && value ? value : undefined;
-}
-
-function peerOf(value: unknown): CallPeer {
-  if (!isObject(value)) return {};
-  return {
-    userId: textOf(value.userId),
-    displayName: textOf(value.displayName),
-    photoUrl: textOf(value.photoUrl) ?? null,
-  };
-}
-
-/** A "call:incoming" payload or a GET /v1/calls/incoming body; nothing when it names no call. */
-export function parseInvite(value: unknown): CallInvite | undefined {
-  if (!isObject(value)) return undefined;
-  const callId = textOf(value.callId);
-  if (!callId) return undefined;
-  return {
-    callId,
-    conversationId: textOf(value.conversationId) ?? "",
-    kind: value.kind === "VIDEO" ? "VIDEO" : "AUDIO",
-    from: peerOf(value.from),
-    expiresAt: textOf(value.expiresAt),
-  };
-}
-
-function candidateOf(value: unknown): IceCandidateInit | undefined {
-  if (!isObject(value) || typeof value.candidate !== "string") return undefined;
-  return {
-    candidate: value.candidate,
-    sdpMid: typeof value.sdpMid === "string" ? value.sdpMid : null,
-    sdpMLineIndex: typeof value.sdpMLineIndex === "number" ? value.sdpMLineIndex : null,
-  };
-}
+/** A "call:incoming" payload; nothing when it is not one. */
+export const parseInvite = (value: unknown): CallInvite | undefined =>
+  fits(CallInviteSchema, value) ? value : undefined;
 
 /** A received "call:signal"; nothing for a payload that carries no usable signal. */
-export function parseSignalEvent(value: unknown): { callId: string; data: CallSignal } | undefined {
-  if (!isObject(value) || !isObject(value.data)) return undefined;
-  const callId = textOf(value.callId);
-  if (!callId) return undefined;
-  const { data } = value;
-  const sdp = typeof data.sdp === "string" ? data.sdp : "";
-  if (data.type === "offer" || data.type === "answer") return { callId, data: { type: data.type, sdp } };
-  if (data.type !== "ice") return undefined;
-  const candidate = candidateOf(data.candidate);
-  return candidate ? { callId, data: { type: "ice", candidate } } : undefined;
-}
+export const parseSignalEvent = (value: unknown): RelayedSignal | undefined =>
+  fits(RelayedSignalSchema, value) ? value : undefined;
+
+/** The call named by "call:accepted" or "call:answered-elsewhere". */
+export const callIdOf = (value: unknown): string | undefined =>
+  fits(CallIdPayloadSchema, value) ? value.callId : undefined;
+
+/** A "call:ended" payload. */
+export const parseEnded = (value: unknown): CallEndedPayload | undefined =>
+  fits(CallEndedPayloadSchema, value) ? value : undefined;

@@ -17,7 +17,7 @@ function activation({
   const authed = jest.fn(async (path: string, _options?: unknown): Promise<unknown> => {
     calls.push(path);
     if (path === "/v1/push-tokens/config") return config;
-    return undefined;
+    return { ok: true };
   });
   const rememberPushToken = jest.fn(async () => undefined);
   const push = {

@@ -23,7 +23,7 @@ export function createPushActivation(deps: PushActivationDeps) {
 
   async function runOnce(ask: boolean): Promise<void> {
     const config = await getPushConfig(deps.authed);
-    if (!deps.holds() || config?.enabled !== true) return;
+    if (!deps.holds() || !config.enabled) return;
 
     let permission = await deps.push.readPushPermission();
     if (!deps.holds()) return;

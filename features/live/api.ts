@@ -1,3 +1,4 @@
+import { FollowStateSchema } from "@ruvak/contract/calls";
 import {
   CreatorRecordSchema,
   GiftCatalogueSchema,
@@ -21,7 +22,7 @@ import {
 import { decode } from "@/core/decode";
 import type { Authed } from "@/core/session";
 
-// Every answer is decoded through the contract; the follow answers are read where they are used.
+// Every answer is decoded through the contract.
 
 /** The live rooms' Socket.IO namespace, after the service's base URL. */
 export const LIVE_NAMESPACE = "/v1/live";
@@ -89,13 +90,14 @@ export const sendGift = async (authed: Authed, liveId: string, sending: GiftSend
 export const putLiveMenu = async (authed: Authed, liveId: string, body: object) =>
   decode(MenuAnswerSchema, await authed<unknown>(livePath(liveId, "menu"), { method: "PUT", body }));
 
-export type FollowAnswer = { following?: unknown; followers?: unknown } | undefined;
+const followPath = (userId: string) => `/v1/follows/${encodeURIComponent(userId)}`;
 
-export const follow = (authed: Authed, userId: string) =>
-  authed<FollowAnswer>(`/v1/follows/${encodeURIComponent(userId)}`, { method: "POST" });
+/** Following, and the host's count of followers after it. */
+export const follow = async (authed: Authed, userId: string) =>
+  decode(FollowStateSchema, await authed<unknown>(followPath(userId), { method: "POST" }));
 
-export const unfollow = (authed: Authed, userId: string) =>
-  authed<FollowAnswer>(`/v1/follows/${encodeURIComponent(userId)}`, { method: "DELETE" });
+export const unfollow = async (authed: Authed, userId: string) =>
+  decode(FollowStateSchema, await authed<unknown>(followPath(userId), { method: "DELETE" }));
 
 /** The host's earnings, open payout, payout history and recent gifts. */
 export const getCreator = async (authed: Authed) =>

@@ -1,4 +1,13 @@
 import { randomUUID } from "node:crypto";
+import {
+  CallAcceptPayloadSchema,
+  type CallAck,
+  CallIdPayloadSchema,
+  type CallInvite,
+  CallInvitePayloadSchema,
+  CallSignalPayloadSchema,
+} from "@ruvak/contract/calls";
+import type { TSchema, Static } from "@sinclair/typebox";
 import type { Socket } from "socket.io";
 import { holdSocketSession } from "../auth/socketSession.ts";
 import { onBlock } from "../blocks/blockNotice.ts";
@@ -6,25 +15,19 @@ import { isBlockedEitherWay } from "../blocks/blocks.ts";
 import { usableConversation } from "../chat/access.ts";
 import { type ChatChannel, userIdOf, userRoom } from "../chat/channel.ts";
 import { noteNewMessage } from "../chat/messageNotice.ts";
-import { logFault, payloadFields, refusal, refusalCode } from "../chat/refusal.ts";
+import { logFault, refusal, refusalCode } from "../chat/refusal.ts";
 import type { ServiceContext } from "../context.ts";
 import { conversationBetween } from "../conversations/conversations.ts";
 import { insertMessage } from "../conversations/messages.ts";
 import { isoTime } from "../db/database.ts";
+import { checkedPayload } from "../http/contractInput.ts";
 import type { PushSender } from "../pushTokens/gateway.ts";
 import { peopleById } from "../users/people.ts";
 import { CALL_KINDS, type CallKind, type CallOutcome, callRecordBody } from "./callRecord.ts";
 import type { CallSettings } from "./settings.ts";
 import { cleanSignal } from "./signal.ts";
 
-/** The payload of "call:incoming" and the answer of GET /v1/calls/incoming. */
-export type CallInvite = {
-  callId: string;
-  conversationId: string;
-  kind: CallKind;
-  from: { userId: string; displayName?: string; photoUrl?: string };
-  expiresAt: string;
-};
+export type { CallInvite };
 
 /**
  * A call from its invitation to its end. The caller's side is the connection
@@ -53,10 +56,19 @@ export type CallDesk = {
   close: () => void;
 };
 
-type Ack = (answer: Record<string, unknown>) => void;
+type Ack = (answer: CallAck) => void;
 
 function ackOf(ack: unknown): Ack {
   return typeof ack === "function" ? (answer) => (ack as Ack)(answer) : () => undefined;
+}
+
+/** The payload of an event that answers nothing: one of another shape is dropped. */
+function quietPayload<T extends TSchema>(schema: T, payload: unknown): Static<T> | undefined {
+  try {
+    return checkedPayload(schema, payload);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -77,7 +89,7 @@ export function openCallDesk(
   const callOfUser = new Map<string, Call>();
 
   const isAnswered = (call: Call) => call.calleeSocketId !== undefined;
-  const callNamed = (callId: unknown) => (typeof callId === "string" ? calls.get(callId) : undefined);
+  const callNamed = (callId: string | undefined) => (callId === undefined ? undefined : calls.get(callId));
 
   function writeRecord(call: Call, outcome: CallOutcome): void {
     // During shutdown the connections close after the database may have.
@@ -119,7 +131,7 @@ export function openCallDesk(
   }
 
   function place(callerId: string, socket: Socket, payload: unknown): Call {
-    const fields = payloadFields(payload);
+    const fields = checkedPayload(CallInvitePayloadSchema, payload);
     const kind = CALL_KINDS.find((candidate) => candidate === fields.kind);
     if (kind === undefined) throw refusal("CALL_KIND_INVALID");
     const conversationId =
@@ -171,7 +183,7 @@ export function openCallDesk(
   }
 
   function answer(socket: Socket, payload: unknown): Call {
-    const call = callNamed(payloadFields(payload).callId);
+    const call = callNamed(checkedPayload(CallAcceptPayloadSchema, payload).callId);
     const isRinging =
       call !== undefined && call.calleeId === userIdOf(socket) && !isAnswered(call) && now() < call.expiresAtMs;
     if (!isRinging) throw refusal("CALL_NOT_RINGING");
@@ -222,20 +234,20 @@ export function openCallDesk(
     });
 
     socket.on("call:decline", (payload: unknown) => {
-      const call = callNamed(payloadFields(payload).callId);
+      const call = callNamed(quietPayload(CallIdPayloadSchema, payload)?.callId);
       if (call !== undefined && !isAnswered(call) && call.calleeId === userId) finish(call, "DECLINED");
     });
 
     socket.on("call:end", (payload: unknown) => {
-      const call = callNamed(payloadFields(payload).callId);
+      const call = callNamed(quietPayload(CallIdPayloadSchema, payload)?.callId);
       if (call !== undefined) hangUp(socket, call);
     });
 
     // Only the two connections of an answered call talk to each other.
     socket.on("call:signal", (payload: unknown) => {
-      const fields = payloadFields(payload);
-      const call = callNamed(fields.callId);
-      if (call?.calleeSocketId === undefined) return;
+      const fields = quietPayload(CallSignalPayloadSchema, payload);
+      const call = callNamed(fields?.callId);
+      if (fields === undefined || call?.calleeSocketId === undefined) return;
       const to =
         socket.id === call.callerSocketId
           ? call.calleeSocketId

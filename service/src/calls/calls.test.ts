@@ -1,4 +1,12 @@
 import assert from "node:assert/strict";
+import {
+  CallEndedPayloadSchema,
+  CallIdPayloadSchema,
+  CallInviteSchema,
+  IceConfigSchema,
+  RelayedSignalSchema,
+} from "@ruvak/contract/calls";
+import { Value } from "@sinclair/typebox/value";
 import { after, afterEach, before, describe, it } from "node:test";
 import { type Service, startService } from "../app.ts";
 import { CHAT_NAMESPACE, userRoom } from "../chat/channel.ts";
@@ -247,6 +255,85 @@ describe("calls", () => {
       assert.equal(signals.length, 0, "no signal passes after the block");
     });
   }
+
+  it("answers a call event of the wrong shape with the code the event gives it", async () => {
+    const [ayu, budi] = await people(svc, "Ayu", "Budi");
+    const chat = await match(svc, ayu, budi);
+    const [caller, callee] = await Promise.all([connect(svc, ayu.accessToken), connect(svc, budi.accessToken)]);
+    for (const [event, payload, error] of [
+      ["call:invite", "nothing", "CALL_KIND_INVALID"],
+      ["call:invite", { conversationId: chat }, "CALL_KIND_INVALID"],
+      ["call:invite", { conversationId: chat, kind: 1 }, "CALL_KIND_INVALID"],
+      ["call:invite", { conversationId: chat, kind: "audio" }, "CALL_KIND_INVALID"],
+      ["call:invite", { kind: "AUDIO" }, "NO_MATCH"],
+      ["call:invite", { conversationId: 7, kind: "AUDIO" }, "NO_MATCH"],
+      ["call:invite", { calleeId: [budi.userId], kind: "AUDIO" }, "NO_MATCH"],
+      ["call:accept", "nothing", "CALL_NOT_RINGING"],
+      ["call:accept", {}, "CALL_NOT_RINGING"],
+      ["call:accept", { callId: 7 }, "CALL_NOT_RINGING"],
+    ] as const) {
+      assert.deepEqual(await ask(caller, event, payload), { error }, `${event} ${JSON.stringify(payload)}`);
+    }
+
+    // The events that answer nothing drop such a payload, and the call goes on ringing.
+    const callId = await invite(caller, { conversationId: chat, kind: "AUDIO" });
+    const ended = record(caller, "call:ended");
+    for (const [event, payload] of [
+      ["call:decline", [callId]],
+      ["call:decline", { callId: { id: callId } }],
+      ["call:end", callId],
+      ["call:signal", { callId, data: "v=0" }],
+    ] as const)
+      callee.emit(event, payload);
+    await Promise.all([caller, callee].map(settle));
+    assert.equal(ended.length, 0);
+    assert.equal(((await api(svc, "/v1/calls/incoming", { token: budi.accessToken })).body as Ack).callId, callId);
+    caller.emit("call:end", { callId });
+    await next(callee, "call:ended");
+  });
+
+  it("answers the invitation, the ICE configuration and the call events with every field the contract declares", async () => {
+    const [ayu, budi] = await people(svc, "Ayu", "Budi");
+    svc.db
+      .prepare("INSERT INTO photos (id, user_id, path, position, created_at) VALUES (?, ?, '/media/ayu.png', 0, 0)")
+      .run(`photo-${ayu.userId}`, ayu.userId);
+    const chat = await match(svc, ayu, budi);
+    const [caller, callee] = await Promise.all([connect(svc, ayu.accessToken), connect(svc, budi.accessToken)]);
+    const rung = next(callee, "call:incoming");
+    const callId = await invite(caller, { conversationId: chat, kind: "VIDEO" });
+    const expected = {
+      callId,
+      conversationId: chat,
+      kind: "VIDEO",
+      from: { userId: ayu.userId, displayName: "Ayu", photoUrl: "/media/ayu.png" },
+      expiresAt: new Date(clock + 30_000).toISOString(),
+    };
+    const asked = await api(svc, "/v1/calls/incoming", { token: budi.accessToken });
+    for (const invitation of [await rung, asked.body]) {
+      assert.ok(Value.Check(CallInviteSchema, invitation));
+      assert.deepEqual(invitation, expected);
+    }
+    const ice = await api(svc, "/v1/calls/ice", { token: ayu.accessToken });
+    assert.ok(Value.Check(IceConfigSchema, ice.body));
+
+    const accepted = next(caller, "call:accepted");
+    await ask(callee, "call:accept", { callId });
+    assert.ok(Value.Check(CallIdPayloadSchema, await accepted));
+    const offer = next(callee, "call:signal");
+    caller.emit("call:signal", { callId, data: { type: "offer" } });
+    const candidate = next(caller, "call:signal");
+    callee.emit("call:signal", { callId, data: { type: "ice", candidate: { candidate: "c" } } });
+    for (const [relayed, data] of [
+      [await offer, { type: "offer", sdp: "" }],
+      [await candidate, { type: "ice", candidate: { candidate: "c", sdpMid: null, sdpMLineIndex: null } }],
+    ] as const) {
+      assert.ok(Value.Check(RelayedSignalSchema, relayed));
+      assert.deepEqual(relayed, { callId, data });
+    }
+    const ended = next(callee, "call:ended");
+    caller.emit("call:end", { callId });
+    assert.ok(Value.Check(CallEndedPayloadSchema, await ended));
+  });
 
   it("hands out the ICE configuration to signed-in users only", async () => {
     const [ayu] = await people(svc, "Ayu");

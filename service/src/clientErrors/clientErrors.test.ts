@@ -39,6 +39,26 @@ describe("client error reports", () => {
     );
   });
 
+  it("refuses a report without a text message and keeps one whose other fields are odd", async () => {
+    const before = stored().length;
+    for (const [body, code] of [
+      ["TypeError", "BAD_REQUEST"],
+      [null, "BAD_REQUEST"],
+      [{}, "MESSAGE_REQUIRED"],
+      [{ message: 42 }, "MESSAGE_REQUIRED"],
+      [{ message: ["TypeError"] }, "MESSAGE_REQUIRED"],
+    ] as const) {
+      assert.deepEqual(await send(body), { status: 400, body: { code } }, JSON.stringify(body));
+    }
+    assert.deepEqual(await send({ message: "Error: odd", stack: 7, version: null, platform: ["x"] }), {
+      status: 202,
+      body: { ok: true },
+    });
+    assert.deepEqual(stored().slice(before), [
+      { message: "Error: odd", stack: null, version: "0.0.0", platform: "unknown", fatal: 0 },
+    ]);
+  });
+
   it("limits how many reports one address sends a minute", async () => {
     clock += 60_000;
     for (let n = 0; n < CLIENT_ERRORS_PER_MINUTE; n += 1) {

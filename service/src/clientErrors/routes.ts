@@ -1,5 +1,7 @@
+import { ClientErrorBodySchema, DoneSchema } from "@ruvak/contract/calls";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
+import { contractRoute, requireValidInput } from "../http/contractInput.ts";
 import { HttpError } from "../http/errors.ts";
 import { bodyFields } from "../http/input.ts";
 import { readClientError, senderLimit, storeClientError } from "./clientErrors.ts";
@@ -13,10 +15,13 @@ const BODY_LIMIT = 64 * 1024;
 export function registerClientErrorRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const limit = senderLimit(CLIENT_ERRORS_PER_MINUTE);
 
-  app.post("/v1/client-errors", { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+  const route = { ...contractRoute({ body: ClientErrorBodySchema, response: { 202: DoneSchema } }), bodyLimit: BODY_LIMIT };
+  app.post("/v1/client-errors", route, async (request, reply) => {
     const nowMs = ctx.now();
+    // A malformed report counts against its sender too.
     const retryAfterSec = limit.take(request.ip, nowMs);
     if (retryAfterSec !== undefined) throw new HttpError(429, "RATE_LIMITED", { retryAfterSec });
+    requireValidInput(request);
     storeClientError(ctx.db, readClientError(bodyFields(request.body)), nowMs);
     return reply.code(202).send({ ok: true });
   });

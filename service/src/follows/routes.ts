@@ -1,7 +1,9 @@
-import type { FastifyInstance } from "fastify";
+import { type FollowParams, FollowParamsSchema, FollowStateSchema } from "@ruvak/contract/calls";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser } from "../auth/guard.ts";
 import { isBlockedEitherWay } from "../blocks/blocks.ts";
 import type { ServiceContext } from "../context.ts";
+import { contractRoute, requireValidInput } from "../http/contractInput.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
 import { announceFollowers } from "../live/followers.ts";
 import { setFollowing } from "./follows.ts";
@@ -23,11 +25,13 @@ export function registerFollowRoutes(app: FastifyInstance, ctx: ServiceContext):
     return state;
   };
 
-  app.post<{ Params: { userId: string } }>("/v1/follows/:userId", async (request) =>
-    follow(requireUser(ctx, request), request.params.userId, true),
-  );
+  const route = contractRoute({ params: FollowParamsSchema, response: { 200: FollowStateSchema } });
+  const followRoute = (isOn: boolean) => async (request: FastifyRequest<{ Params: FollowParams }>) => {
+    const userId = requireUser(ctx, request);
+    requireValidInput(request);
+    return follow(userId, request.params.userId, isOn);
+  };
 
-  app.delete<{ Params: { userId: string } }>("/v1/follows/:userId", async (request) =>
-    follow(requireUser(ctx, request), request.params.userId, false),
-  );
+  app.post<{ Params: FollowParams }>("/v1/follows/:userId", route, followRoute(true));
+  app.delete<{ Params: FollowParams }>("/v1/follows/:userId", route, followRoute(false));
 }

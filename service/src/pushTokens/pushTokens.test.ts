@@ -75,6 +75,30 @@ describe("POST /v1/push-tokens and the push switch", () => {
     );
   });
 
+  // Checked as sent: a value that could be turned into text is refused with its field's code.
+  it("refuses a registration of the wrong shape with the code its field gives, and asks who is calling first", async () => {
+    const user = await signUp(svc);
+    for (const [body, code] of [
+      ["device-3", "BAD_REQUEST"],
+      [["device-3"], "BAD_REQUEST"],
+      [null, "BAD_REQUEST"],
+      [{ token: 42, platform: "android" }, "PUSH_TOKEN_INVALID"],
+      [{ token: ["device-3"], platform: "android" }, "PUSH_TOKEN_INVALID"],
+      [{ token: "device-3", platform: 1 }, "PLATFORM_INVALID"],
+      [{ token: "device-3" }, "PLATFORM_INVALID"],
+      [{ token: "device-3", platform: "android", accountId: null }, "ACCOUNT_MISMATCH"],
+      [{ token: "device-3", platform: "android", accountId: 7 }, "ACCOUNT_MISMATCH"],
+    ] as const) {
+      assert.deepEqual(await register(user, body), { status: 400, body: { code } }, JSON.stringify(body));
+    }
+    const drop = (body: unknown, token?: string) => api(svc, "/v1/push-tokens", { method: "DELETE", token, body });
+    assert.deepEqual(await drop({ token: 42 }, user.accessToken), { status: 400, body: { code: "PUSH_TOKEN_INVALID" } });
+    assert.deepEqual(await drop("device-3", user.accessToken), { status: 400, body: { code: "BAD_REQUEST" } });
+    assert.equal((await api(svc, "/v1/push-tokens", { method: "POST", body: { token: 42 } })).status, 401);
+    assert.equal((await drop({ token: 42 })).status, 401);
+    assert.deepEqual(owners().filter((row) => (row as { userId: string }).userId === user.userId), []);
+  });
+
   it("says push is off while no push service is configured", async () => {
     const user = await signUp(svc);
     assert.deepEqual(await api(svc, "/v1/push-tokens/config", { token: user.accessToken }), {

@@ -1,6 +1,8 @@
+import { DoneSchema, PushConfigSchema, PushTokenBodySchema, PushTokenDropBodySchema } from "@ruvak/contract/calls";
 import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth/guard.ts";
 import type { ServiceContext } from "../context.ts";
+import { contractRoute, requireValidInput } from "../http/contractInput.ts";
 import { badRequest } from "../http/errors.ts";
 import { bodyFields, hasField } from "../http/input.ts";
 import type { PushSender } from "./gateway.ts";
@@ -15,14 +17,16 @@ function readToken(value: unknown): string {
 }
 
 export function registerPushTokenRoutes(app: FastifyInstance, ctx: ServiceContext, push: PushSender): void {
-  app.get("/v1/push-tokens/config", async (request) => {
+  app.get("/v1/push-tokens/config", contractRoute({ response: { 200: PushConfigSchema } }), async (request) => {
     requireUser(ctx, request);
     return { enabled: push.isEnabled };
   });
 
   // A device's token belongs to whoever signed in on it last, so registering moves it.
-  app.post("/v1/push-tokens", async (request) => {
+  const registerRoute = contractRoute({ body: PushTokenBodySchema, response: { 200: DoneSchema } });
+  app.post("/v1/push-tokens", registerRoute, async (request) => {
     const userId = requireUser(ctx, request);
+    requireValidInput(request);
     const fields = bodyFields(request.body);
     const token = readToken(fields.token);
     const platform = PUSH_PLATFORMS.find((candidate) => candidate === fields.platform);
@@ -38,8 +42,10 @@ export function registerPushTokenRoutes(app: FastifyInstance, ctx: ServiceContex
     return { ok: true };
   });
 
-  app.delete("/v1/push-tokens", async (request) => {
+  const dropRoute = contractRoute({ body: PushTokenDropBodySchema, response: { 200: DoneSchema } });
+  app.delete("/v1/push-tokens", dropRoute, async (request) => {
     const userId = requireUser(ctx, request);
+    requireValidInput(request);
     const token = readToken(bodyFields(request.body).token);
     // Another account's token is left alone, and an unknown one is already gone.
     ctx.db.prepare("DELETE FROM push_tokens WHERE token = ? AND user_id = ?").run(token, userId);
