@@ -1,3 +1,5 @@
+import type { GiftItem, LiveMenuEntry } from "@ruvak/contract/liveEvents";
+
 import type { MenuLayout } from "../menu/menuLayout";
 
 export type LivePerson = { userId: string; displayName: string; photoUrl?: string | null };
@@ -19,13 +21,13 @@ export type LiveRecord = {
 export type LiveComment = { id: string; user: { userId: string; displayName: string }; body: string };
 
 /** One item of the gift catalogue. */
-export type GiftRecord = { id: string; code: string; name: string; icon: string; coins: number };
+export type GiftRecord = GiftItem;
 
 /** One gift sent in the room. */
 export type GiftEvent = { id: string; from: LivePerson; item: GiftRecord; quantity: number; coins: number };
 
 /** An entry of the host's gift menu as the service returns it; the room passes it on. */
-export type MenuEntry = { giftCode: string; quantity: number; action: string; item?: GiftRecord };
+export type MenuEntry = LiveMenuEntry;
 
 export type MenuEntryInput = Pick<MenuEntry, "giftCode" | "quantity" | "action">;
 

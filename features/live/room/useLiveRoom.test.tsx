@@ -1,5 +1,6 @@
 import { act, waitFor } from "@testing-library/react-native";
 
+import { ApiError, humanError } from "@/core/api";
 import { renderHookSignedIn } from "@/core/testing/signedIn";
 import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
 import type * as FakeIo from "@/core/testing/fakeSocketIo";
@@ -66,7 +67,7 @@ describe("joining", () => {
       live: record(),
       isHost: false,
       comments,
-      menu: "not a list",
+      menu: [],
       menuLayout: { vertical: "bottom", side: "right", x: 2, y: 0 },
     });
     expect(socket.url).toMatch(/\/v1\/live$/);
@@ -90,6 +91,23 @@ describe("joining", () => {
     await act(async () => second.answer({ live: record({ title: "baru" }), isHost: false }));
     expect(result.current.live?.title).toBe("baru");
     expect(result.current.joinGeneration).toBe(1);
+    unmount();
+  });
+
+  it.each([
+    ["a record without its host", { live: { id: LIVE, title: "x" }, isHost: false }],
+    ["a menu that is not a list", { live: record(), isHost: false, menu: "not a list" }],
+    ["a comment without its author", { live: record(), isHost: false, comments: [{ id: "c", body: "hai" }] }],
+    ["a role that is not a flag", { live: record(), isHost: "yes" }],
+    ["a refusal without its code", { error: 7 }],
+    ["no record at all", { isHost: false }],
+  ])("takes a join answer of another shape (%s) as BAD_ANSWER and does not join", async (_, answer) => {
+    const { socket, result, unmount } = await openRoom();
+    act(() => socket.serverConnect());
+    await act(async () => socket.pendingAck("live:join").answer(answer));
+    expect(result.current.error).toBe(humanError(new ApiError(200, "BAD_ANSWER")));
+    expect(result.current.joined).toBe(false);
+    expect(result.current.live).toBeUndefined();
     unmount();
   });
 
