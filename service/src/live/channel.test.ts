@@ -1,17 +1,24 @@
 import assert from "node:assert/strict";
 import { after, afterEach, before, describe, it } from "node:test";
-import type { TObject } from "@sinclair/typebox";
+import type { TObject, TSchema } from "@sinclair/typebox";
 import { Value } from "@sinclair/typebox/value";
 import {
   LiveCommentAckSchema,
   LiveCommentEventSchema,
   LiveCommentSchema,
+  LiveEndedEventSchema,
+  LiveFollowersEventSchema,
+  LiveGiftEventSchema,
   LiveJoinedSchema,
+  LiveLikesEventSchema,
+  LiveMenuEventSchema,
   LiveRecordSchema,
+  LiveViewersEventSchema,
+  MeshViewerEventSchema,
   MeshViewersEventSchema,
 } from "@ruvak/contract/liveEvents";
 import { type Service, startService } from "../app.ts";
-import { type TestUser, signUp } from "../testing.ts";
+import { type TestUser, api, signUp } from "../testing.ts";
 import { ask, closeAllLive, connectLive, joinLive, nextEvent, startLive, vipMember } from "./testLive.ts";
 
 const NOW = Date.parse("2025-08-01T10:00:00Z");
@@ -97,5 +104,55 @@ describe("the live channel's payloads", () => {
       user: { userId: viewer.userId, displayName: "Tono" },
       body: "Mantap!",
     });
+  });
+
+  it("pushes each room event in the shape the room reads", async () => {
+    const owner = await vipMember(svc, "Dewi", NOW);
+    const fan = await signUp(svc, { displayName: "Budi" });
+    const room = await startLive(svc, owner);
+    const send = (user: TestUser, method: string, path: string, body?: unknown) =>
+      api<Record<string, unknown>>(svc, path, { method, token: user.accessToken, body });
+    const { body: topup } = await send(fan, "POST", "/v1/wallet/topups", {
+      packageId: "coins-250",
+      idempotencyKey: "topup-key-0001",
+    });
+    assert.ok(topup.topup, JSON.stringify(topup));
+    await send(fan, "POST", `/v1/wallet/topups/${(topup.topup as { id: string }).id}/simulate`);
+    const gifts = (await api<{ id: string; code: string }[]>(svc, "/v1/gifts", { token: fan.accessToken })).body;
+    const [hostSocket] = await joinLive(svc, owner, room);
+    let fanSocket = hostSocket;
+
+    const steps: [string, TSchema, () => Promise<unknown>][] = [
+      ["live:viewers", LiveViewersEventSchema, async () => ([fanSocket] = await joinLive(svc, fan, room))],
+      ["live:mesh-viewer", MeshViewerEventSchema, async () => joinLive(svc, fan, room)],
+      ["live:likes", LiveLikesEventSchema, async () => fanSocket.emit("live:like", { liveId: room, count: 3 })],
+      ["live:followers", LiveFollowersEventSchema, () => send(fan, "POST", `/v1/follows/${owner.userId}`)],
+      [
+        "live:menu",
+        LiveMenuEventSchema,
+        () =>
+          send(owner, "PUT", `/v1/live/${room}/menu`, {
+            entries: [{ giftCode: "mawar", quantity: 2, action: "Nyanyi" }],
+          }),
+      ],
+      [
+        "live:gift",
+        LiveGiftEventSchema,
+        () =>
+          send(fan, "POST", `/v1/live/${room}/gifts`, {
+            giftItemId: gifts[0]?.id,
+            quantity: 1,
+            idempotencyKey: "gift-key-0001",
+          }),
+      ],
+      ["live:ended", LiveEndedEventSchema, () => send(owner, "POST", `/v1/live/${room}/end`)],
+    ];
+    for (const [event, schema, act] of steps) {
+      const heard = nextEvent(hostSocket, event);
+      await act();
+      const payload = await heard;
+      assert.ok(Value.Check(schema, payload), `${event} ${JSON.stringify(payload)}`);
+      assert.equal(payload.liveId, room);
+    }
   });
 });
