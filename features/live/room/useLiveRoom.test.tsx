@@ -216,6 +216,30 @@ describe("room events", () => {
     unmount();
   });
 
+  it.each([
+    ["a comment without its author", "live:comment", { liveId: LIVE, comment: { id: "c9", body: "hai" } }],
+    ["a comment of another broadcast", "live:comment", { liveId: "l2", comment: { id: "c9", user: { userId: "u" }, body: "hai" } }],
+    ["a gift counted in text", "live:gift", { liveId: LIVE, gift: { id: "g9", from: { userId: "u" }, item: { id: "i", code: "m", name: "M", icon: "m", coins: 1 }, quantity: "2", coins: 2 } }],
+    ["a viewer count in text", "live:viewers", { liveId: LIVE, count: "9" }],
+    ["a like total in text", "live:likes", { liveId: LIVE, likes: "99" }],
+    ["a menu that is not a list", "live:menu", { liveId: LIVE, menu: "none" }],
+    ["an end with a numbered reason", "live:ended", { liveId: LIVE, reason: 5 }],
+  ])("ignores a pushed event of another shape (%s)", async (_, event, payload) => {
+    const menu = [{ giftCode: "mawar", quantity: 1, action: "Joget" }];
+    const { socket, result, unmount } = await joinedRoom({ live: record(), isHost: false, comments: [], menu });
+    const before = { ...result.current };
+    act(() => socket.serverSend(event, payload));
+    expect(result.current).toMatchObject({
+      comments: before.comments,
+      gifts: [],
+      viewers: before.viewers,
+      likes: before.likes,
+      menu,
+      ended: undefined,
+    });
+    unmount();
+  });
+
   it("refuses a comment with its reason and accepts one without", async () => {
     const { socket, result, unmount } = await joinedRoom();
     let accepted: Promise<boolean> = Promise.resolve(false);
