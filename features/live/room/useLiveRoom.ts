@@ -31,8 +31,6 @@ import { liveSocketOf, type LiveChannel, type LiveEventsIn, type LiveEventsOut }
 import { followHost, postGift, postReport } from "./liveRequests";
 import { LiveSignalInbox } from "./LiveSignalInbox";
 import {
-  asGiftEvent,
-  asLiveRecord,
   type GiftEvent,
   type GiftRecord,
   type LikeReaction,
@@ -41,6 +39,7 @@ import {
   type LiveRecord,
   type MenuEntry,
   type MenuEntryInput,
+  withName,
 } from "./liveTypes";
 import { useRoomLikes } from "./roomLikes";
 import { codeOf, useRoomComments } from "./roomComments";
@@ -216,7 +215,7 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
           else setError(humanError(new ApiError(400, code)));
           return;
         }
-        const record = asLiveRecord(answer.live);
+        const record = { ...answer.live, host: withName(answer.live.host) };
         setLive(record);
         isHostRef.current = answer.isHost;
         setIsHost(isHostRef.current);
@@ -272,8 +271,8 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     });
 
     channel.on("live:gift", (payload) => {
-      const gift = asGiftEvent(mine(LiveGiftEventSchema, payload)?.gift);
-      if (gift) onGift(gift);
+      const p = mine(LiveGiftEventSchema, payload);
+      if (p) onGift({ ...p.gift, from: withName(p.gift.from) });
     });
 
     channel.on("live:menu", (payload) => {
