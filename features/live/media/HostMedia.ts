@@ -1,3 +1,11 @@
+import {
+  LiveMediaChangedEventSchema,
+  MeshSignalEventSchema,
+  MeshViewerEventSchema,
+  MeshViewersEventSchema,
+} from "@ruvak/contract/liveEvents";
+
+import { fits } from "@/core/decode";
 import * as adapter from "@/device/media";
 import type { RtcIceCandidate, RtcPeer, RtcStream } from "@/device/media.types";
 
@@ -42,7 +50,8 @@ export class HostMedia {
     this.onState("connecting");
     if (isRelayed(this.info)) {
       // The service lost the relay under this broadcast: the media must go to a new one.
-      this.subscribe("live:media-changed", () => {
+      this.subscribe("live:media-changed", (p) => {
+        if (!fits(LiveMediaChangedEventSchema, p)) return;
         this.publish().catch(() => {
           if (!this.stopped) this.onState("failed");
         });
@@ -51,19 +60,16 @@ export class HostMedia {
       return;
     }
     this.subscribe("live:mesh-viewers", (p) => {
-      const viewers = p.viewers;
-      if (!Array.isArray(viewers)) return;
-      for (const id of viewers) if (typeof id === "string") void this.offerTo(id);
+      if (fits(MeshViewersEventSchema, p)) for (const id of p.viewers) void this.offerTo(id);
     });
     this.subscribe("live:mesh-viewer", (p) => {
-      if (typeof p.viewerId === "string") void this.offerTo(p.viewerId);
+      if (fits(MeshViewerEventSchema, p)) void this.offerTo(p.viewerId);
     });
     this.subscribe("live:mesh-viewer-left", (p) => {
-      if (typeof p.viewerId === "string") this.drop(p.viewerId);
+      if (fits(MeshViewerEventSchema, p)) this.drop(p.viewerId);
     });
     this.subscribe("live:mesh-signal", (p) => {
-      const data = asMeshSignal(p.data);
-      if (typeof p.from === "string" && data) void this.onSignal(p.from, data);
+      if (fits(MeshSignalEventSchema, p)) void this.onSignal(p.from, asMeshSignal(p.data));
     });
     this.inbox?.flush();
     this.onState("connected");

@@ -1,4 +1,7 @@
+import { LiveMediaChangedEventSchema, MeshSignalEventSchema } from "@ruvak/contract/liveEvents";
+
 import { ApiError } from "@/core/api";
+import { fits } from "@/core/decode";
 import * as adapter from "@/device/media";
 import type { RtcIceCandidate, RtcPeer, RtcStream, RtcTrack } from "@/device/media.types";
 
@@ -54,7 +57,8 @@ export class ViewerMedia {
     this.onState("connecting");
     this.routeAudio();
     if (isRelayed(this.info)) {
-      this.subscribe("live:media-changed", () => {
+      this.subscribe("live:media-changed", (p) => {
+        if (!fits(LiveMediaChangedEventSchema, p)) return;
         this.pull().catch(() => {
           if (!this.stopped) this.onState("failed");
         });
@@ -66,8 +70,8 @@ export class ViewerMedia {
       if (!this.stopped) this.onState("failed");
     }, MESH_CONNECT_MS);
     this.subscribe("live:mesh-signal", (p) => {
+      if (!fits(MeshSignalEventSchema, p) || p.from !== this.hostId) return;
       const data = asMeshSignal(p.data);
-      if (p.from !== this.hostId || !data) return;
       // One after another, so that a candidate never overtakes the offer it belongs to.
       this.signals = this.signals
         .then(() => this.onMesh(data))

@@ -140,6 +140,27 @@ describe("HostMedia, mesh", () => {
     expect(peers[1].isClosed).toBe(true);
   });
 
+  it.each([
+    ["a viewer list with a number in it", "live:mesh-viewers", { liveId: LIVE, viewers: ["v2", 7] }],
+    ["a viewer id that is a number", "live:mesh-viewer", { liveId: LIVE, viewerId: 7 }],
+    ["a departure without its viewer", "live:mesh-viewer-left", { liveId: LIVE }],
+    ["an answer without its description", "live:mesh-signal", { liveId: LIVE, from: "v1", data: { type: "answer" } }],
+    ["a candidate that is not text", "live:mesh-signal", { liveId: LIVE, from: "v1", data: { type: "ice", candidate: { candidate: 5 } } }],
+    ["a signal of another kind", "live:mesh-signal", { liveId: LIVE, from: "v1", data: { type: "bye", sdp: "x" } }],
+  ])("ignores mesh signalling of another shape (%s)", async (_, event, payload) => {
+    const { socket, peers, host } = hostSetup(MESH);
+    await host.start();
+    socket.deliver("live:mesh-viewer", { liveId: LIVE, viewerId: "v1" });
+    await settle();
+    const log = [...peers[0].log];
+    socket.deliver(event, payload);
+    await settle();
+    expect(peers).toHaveLength(1);
+    expect(peers[0].isClosed).toBe(false);
+    expect(peers[0].log).toEqual(log);
+    host.stop();
+  });
+
   it("queues a viewer's candidates until its answer, and ignores unknown viewers", async () => {
     const { socket, peers, host } = hostSetup(MESH);
     await host.start();

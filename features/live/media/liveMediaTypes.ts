@@ -1,3 +1,5 @@
+import type { MeshSignal as WireSignal } from "@ruvak/contract/liveEvents";
+
 import type { RtcIceCandidate, RtcIceServer, MediaAdapter } from "@/device/media.types";
 import type { AuthedOptions } from "@/core/sessionCore";
 
@@ -26,6 +28,13 @@ export type MeshSignal =
   | { type: "answer"; sdp: string }
   | { type: "ice"; candidate: RtcIceCandidate };
 
+/** A signal in the contract's shape, with the candidate's optional parts made explicit. */
+export function asMeshSignal(data: WireSignal): MeshSignal {
+  if (data.type !== "ice") return { type: data.type, sdp: data.sdp } as MeshSignal;
+  const { candidate, sdpMid, sdpMLineIndex } = data.candidate;
+  return { type: "ice", candidate: { candidate, sdpMid: sdpMid ?? null, sdpMLineIndex: sdpMLineIndex ?? null } };
+}
+
 export type Authed = <T = unknown>(path: string, options?: AuthedOptions) => Promise<T>;
 
 /** The live channel as the media sessions and the inbox see it; `on` yields its own undo. */
@@ -41,28 +50,6 @@ type Payload = Record<string, unknown>;
 
 export const asPayload = (value: unknown): Payload | undefined =>
   value && typeof value === "object" ? (value as Payload) : undefined;
-
-/** A signal from the channel, checked; anything malformed is undefined. */
-export function asMeshSignal(value: unknown): MeshSignal | undefined {
-  const data = asPayload(value);
-  if (!data) return undefined;
-  if (data.type === "offer" || data.type === "answer") {
-    return { type: data.type, sdp: typeof data.sdp === "string" ? data.sdp : "" };
-  }
-  if (data.type === "ice") {
-    const c = asPayload(data.candidate);
-    if (!c || typeof c.candidate !== "string") return undefined;
-    return {
-      type: "ice",
-      candidate: {
-        candidate: c.candidate,
-        sdpMid: typeof c.sdpMid === "string" ? c.sdpMid : null,
-        sdpMLineIndex: typeof c.sdpMLineIndex === "number" ? c.sdpMLineIndex : null,
-      },
-    };
-  }
-  return undefined;
-}
 
 export const iceOf = (c: RtcIceCandidate): RtcIceCandidate => ({
   candidate: c.candidate,

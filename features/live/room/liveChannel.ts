@@ -1,8 +1,16 @@
+import type {
+  LiveCommentPayload,
+  LiveHidePayload,
+  LiveJoinPayload,
+  LiveLikePayload,
+  MeshSignalPayload,
+} from "@ruvak/contract/liveEvents";
+
 import type { Channel } from "@/core/channel";
 
 import type { LiveSocket } from "../media/liveMediaTypes";
 
-/** What the service sends on the live channel; each payload is checked where it is read. */
+/** What the service sends on the live channel; each payload is checked against its schema where it is read. */
 export type LiveEventsIn = {
   connect_error: unknown;
   "live:viewers": unknown;
@@ -22,11 +30,11 @@ export type LiveEventsIn = {
 
 /** What the room sends. */
 export type LiveEventsOut = {
-  "live:join": { liveId: string };
-  "live:like": { liveId: string; count: number };
-  "live:comment": { liveId: string; body: string };
-  "live:hide": { liveId: string; commentId: string; hidden: true };
-  "live:mesh-signal": { liveId: string; to: string; data: unknown };
+  "live:join": LiveJoinPayload;
+  "live:like": LiveLikePayload;
+  "live:comment": LiveCommentPayload;
+  "live:hide": LiveHidePayload;
+  "live:mesh-signal": MeshSignalPayload;
 };
 
 export type LiveChannel = Channel<LiveEventsIn, LiveEventsOut>;

@@ -1,33 +1,30 @@
-import type { GiftItem, LiveSummary } from "@ruvak/contract/live";
+import type { LiveSummary } from "@ruvak/contract/live";
+import type {
+  GiftItem,
+  GiftSending,
+  LiveComment as WireComment,
+  LiveMenuEntry,
+  LivePerson as WirePerson,
+  LiveRecord as WireRecord,
+} from "@ruvak/contract/liveEvents";
 
 import type { MenuLayout } from "../menu/menuLayout";
 
-export type LivePerson = { userId: string; displayName: string; photoUrl?: string | null };
+export type LivePerson = WirePerson;
 
 /** A broadcast as the join answer and the broadcast list carry it. */
-export type LiveRecord = {
-  id: string;
-  status?: string;
-  isHost?: boolean;
-  title: string;
-  host: LivePerson;
-  viewers?: number;
-  likes?: number;
-  following?: boolean;
-  followers?: number;
-  endsBy?: string;
-};
+export type LiveRecord = WireRecord;
 
-export type LiveComment = { id: string; user: { userId: string; displayName: string }; body: string };
+export type LiveComment = WireComment;
 
 /** One item of the gift catalogue. */
 export type GiftRecord = GiftItem;
 
 /** One gift sent in the room. */
-export type GiftEvent = { id: string; from: LivePerson; item: GiftRecord; quantity: number; coins: number };
+export type GiftEvent = GiftSending;
 
 /** An entry of the host's gift menu as the service returns it; the room passes it on. */
-export type MenuEntry = { giftCode: string; quantity: number; action: string; item?: GiftRecord };
+export type MenuEntry = LiveMenuEntry;
 
 export type MenuEntryInput = Pick<MenuEntry, "giftCode" | "quantity" | "action">;
 
@@ -67,23 +64,14 @@ export function asLiveRecord(value: unknown): LiveRecord | undefined {
   };
 }
 
-export function asComment(value: unknown): LiveComment | undefined {
-  const c = obj(value);
-  const user = obj(c?.user);
-  if (!c || typeof c.id !== "string" || !user || typeof user.userId !== "string") return undefined;
-  return { id: c.id, user: { userId: user.userId, displayName: text(user.displayName) }, body: text(c.body) };
-}
+/** A member without a profile has no name; screens print the name, so it is empty text rather than missing. */
+export const withName = <P extends { displayName?: string }>(person: P): P & { displayName: string } => ({
+  ...person,
+  displayName: person.displayName ?? "",
+});
 
 export function asGift(value: unknown): GiftRecord | undefined {
   const g = obj(value);
   if (!g || typeof g.id !== "string") return undefined;
   return { id: g.id, code: text(g.code), name: text(g.name), icon: text(g.icon), coins: count(g.coins) };
-}
-
-export function asGiftEvent(value: unknown): GiftEvent | undefined {
-  const e = obj(value);
-  const from = asPerson(e?.from);
-  const item = asGift(e?.item);
-  if (!e || typeof e.id !== "string" || !from || !item) return undefined;
-  return { id: e.id, from, item, quantity: Math.max(1, count(e.quantity)), coins: count(e.coins) };
 }

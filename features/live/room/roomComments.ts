@@ -3,7 +3,7 @@ import { useCallback, useState, type RefObject } from "react";
 import { ApiError, humanError } from "@/core/api";
 
 import type { LiveChannel } from "./liveChannel";
-import { asComment, type LiveComment } from "./liveTypes";
+import { type LiveComment, withName } from "./liveTypes";
 
 export const COMMENTS_KEPT = 60;
 
@@ -13,11 +13,10 @@ export function appendNew<T extends { id: string }>(list: T[], item: T, limit: n
   return [...list, item].slice(-limit);
 }
 
-/** The comments of a join answer that can be read, the last `COMMENTS_KEPT` of them. */
-export function commentsOfJoin(value: unknown): LiveComment[] {
-  const list = Array.isArray(value) ? value.map(asComment) : [];
-  return list.filter((c): c is LiveComment => c !== undefined).slice(-COMMENTS_KEPT);
-}
+/** The comments of a join answer, the last `COMMENTS_KEPT` of them. */
+export const commentsOfJoin = (list: LiveComment[] = []): LiveComment[] => list.slice(-COMMENTS_KEPT).map(named);
+
+const named = (comment: LiveComment): LiveComment => ({ ...comment, user: withName(comment.user) });
 
 export const codeOf = (error: unknown): string => (typeof error === "string" && error ? error : "NETWORK");
 
@@ -27,8 +26,8 @@ export type RoomComments = {
   comment(text: string): Promise<boolean>;
   /** The host hides a comment for everyone; the channel's "live:comment-hidden" removes it. */
   hide(commentId: string): void;
-  onJoin(comments: unknown): void;
-  onComment(value: unknown): void;
+  onJoin(comments?: LiveComment[]): void;
+  onComment(comment: LiveComment): void;
   onHidden(commentId: unknown): void;
   reset(): void;
 };
@@ -41,11 +40,11 @@ export function useRoomComments(
 ): RoomComments {
   const [comments, setComments] = useState<LiveComment[]>([]);
 
-  const onJoin = useCallback((value: unknown) => setComments(commentsOfJoin(value)), []);
-  const onComment = useCallback((value: unknown) => {
-    const comment = asComment(value);
-    if (comment) setComments((list) => appendNew(list, comment, COMMENTS_KEPT));
-  }, []);
+  const onJoin = useCallback((list?: LiveComment[]) => setComments(commentsOfJoin(list)), []);
+  const onComment = useCallback(
+    (comment: LiveComment) => setComments((list) => appendNew(list, named(comment), COMMENTS_KEPT)),
+    [],
+  );
   const onHidden = useCallback((commentId: unknown) => setComments((list) => list.filter((c) => c.id !== commentId)), []);
   const reset = useCallback(() => setComments([]), []);
 

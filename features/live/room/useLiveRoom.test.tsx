@@ -1,5 +1,6 @@
 import { act, waitFor } from "@testing-library/react-native";
 
+import { ApiError, humanError } from "@/core/api";
 import { renderHookSignedIn } from "@/core/testing/signedIn";
 import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
 import type * as FakeIo from "@/core/testing/fakeSocketIo";
@@ -72,7 +73,7 @@ describe("joining", () => {
       live: record(),
       isHost: false,
       comments,
-      menu: "not a list",
+      menu: [],
       menuLayout: { vertical: "bottom", side: "right", x: 2, y: 0 },
     });
     expect(socket.url).toMatch(/\/v1\/live$/);
@@ -101,6 +102,23 @@ describe("joining", () => {
     await act(async () => second.answer({ live: record({ title: "baru" }), isHost: false }));
     expect(result.current.live?.title).toBe("baru");
     expect(result.current.joinGeneration).toBe(1);
+    unmount();
+  });
+
+  it.each([
+    ["a record without its host", { live: { id: LIVE, title: "x" }, isHost: false }],
+    ["a menu that is not a list", { live: record(), isHost: false, menu: "not a list" }],
+    ["a comment without its author", { live: record(), isHost: false, comments: [{ id: "c", body: "hai" }] }],
+    ["a role that is not a flag", { live: record(), isHost: "yes" }],
+    ["a refusal without its code", { error: 7 }],
+    ["no record at all", { isHost: false }],
+  ])("takes a join answer of another shape (%s) as BAD_ANSWER and does not join", async (_, answer) => {
+    const { socket, result, unmount } = await openRoom();
+    act(() => socket.serverConnect());
+    await act(async () => socket.pendingAck("live:join").answer(answer));
+    expect(result.current.error).toBe(humanError(new ApiError(200, "BAD_ANSWER")));
+    expect(result.current.joined).toBe(false);
+    expect(result.current.live).toBeUndefined();
     unmount();
   });
 
@@ -206,6 +224,30 @@ describe("room events", () => {
     act(() => socket.serverSend("live:ended", { liveId: LIVE, reason: "TIMEOUT" }));
     act(() => socket.serverSend("live:ended", { liveId: LIVE, reason: "ADMIN" }));
     expect(result.current.ended).toBe("TIMEOUT");
+    unmount();
+  });
+
+  it.each([
+    ["a comment without its author", "live:comment", { liveId: LIVE, comment: { id: "c9", body: "hai" } }],
+    ["a comment of another broadcast", "live:comment", { liveId: "l2", comment: { id: "c9", user: { userId: "u" }, body: "hai" } }],
+    ["a gift counted in text", "live:gift", { liveId: LIVE, gift: { id: "g9", from: { userId: "u" }, item: { id: "i", code: "m", name: "M", icon: "m", coins: 1 }, quantity: "2", coins: 2 } }],
+    ["a viewer count in text", "live:viewers", { liveId: LIVE, count: "9" }],
+    ["a like total in text", "live:likes", { liveId: LIVE, likes: "99" }],
+    ["a menu that is not a list", "live:menu", { liveId: LIVE, menu: "none" }],
+    ["an end with a numbered reason", "live:ended", { liveId: LIVE, reason: 5 }],
+  ])("ignores a pushed event of another shape (%s)", async (_, event, payload) => {
+    const menu = [{ giftCode: "mawar", quantity: 1, action: "Joget" }];
+    const { socket, result, unmount } = await joinedRoom({ live: record(), isHost: false, comments: [], menu });
+    const before = { ...result.current };
+    act(() => socket.serverSend(event, payload));
+    expect(result.current).toMatchObject({
+      comments: before.comments,
+      gifts: [],
+      viewers: before.viewers,
+      likes: before.likes,
+      menu,
+      ended: undefined,
+    });
     unmount();
   });
 

@@ -1,8 +1,23 @@
+import type { TSchema } from "@sinclair/typebox";
 import { useCallback, useEffect, useRef, useState } from "react";
+
+import {
+  LiveCommentEventSchema,
+  LiveCommentHiddenEventSchema,
+  LiveEndedEventSchema,
+  LiveFollowersEventSchema,
+  LiveGiftEventSchema,
+  LiveJoinAckSchema,
+  LiveLikesEventSchema,
+  LiveMenuEventSchema,
+  LiveViewersEventSchema,
+  type LiveJoinAck,
+} from "@ruvak/contract/liveEvents";
 
 import { ApiError, humanError } from "@/core/api";
 import { createChannel, type OpenSocket } from "@/core/channel";
 import { apiBase } from "@/core/config";
+import { decode, fits } from "@/core/decode";
 import { useAuth } from "@/core/session";
 import * as adapter from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
@@ -16,8 +31,6 @@ import { liveSocketOf, type LiveChannel, type LiveEventsIn, type LiveEventsOut }
 import { followHost, postGift, postReport } from "./liveRequests";
 import { LiveSignalInbox } from "./LiveSignalInbox";
 import {
-  asGiftEvent,
-  asLiveRecord,
   type GiftEvent,
   type GiftRecord,
   type LikeReaction,
@@ -26,6 +39,7 @@ import {
   type LiveRecord,
   type MenuEntry,
   type MenuEntryInput,
+  withName,
 } from "./liveTypes";
 import { useRoomLikes } from "./roomLikes";
 import { codeOf, useRoomComments } from "./roomComments";
@@ -71,8 +85,6 @@ export type LiveRoom = {
 /** For tests: the socket opener and the engine behind the media sessions. */
 export type LiveRoomOptions = { open?: OpenSocket; media?: LiveMediaEngine };
 
-type Obj = Record<string, unknown>;
-const obj = (v: unknown): Obj | undefined => (v && typeof v === "object" ? (v as Obj) : undefined);
 const networkMessage = () => humanError(new ApiError(0, "NETWORK"));
 
 /** The room of one broadcast: its channel, its state, its actions and its media session. */
@@ -178,28 +190,34 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
       setJoined(false);
     };
 
-    const mine = (payload: unknown): Obj | undefined => {
-      const p = obj(payload);
-      return p && p.liveId === liveId ? p : undefined;
-    };
+    /** A pushed payload of this broadcast in the event's shape; anything else is ignored. */
+    const mine = <T extends TSchema>(schema: T, payload: unknown) =>
+      fits(schema, payload) && (payload as { liveId: unknown }).liveId === liveId ? payload : undefined;
 
     channel.on("connect", () => {
       const attempt = ++joinCounter.current;
       leaveJoin();
       setError(undefined);
       dropLikes();
-      void channel.emitWithAck("live:join", { liveId }).then((answer) => {
+      void channel.emitWithAck("live:join", { liveId }).then((raw) => {
         // An answer for an older connection, or one that came after the room closed, is void.
         if (isClosed || attempt !== joinCounter.current || !channel.isConnected) return;
-        if ("error" in answer && answer.error !== undefined) {
+        let answer: LiveJoinAck;
+        try {
+          answer = decode(LiveJoinAckSchema, raw);
+        } catch (e) {
+          setError(humanError(e));
+          return;
+        }
+        if ("error" in answer) {
           const code = codeOf(answer.error);
           if (code === "LIVE_NOT_RUNNING") markEnded("HOST");
           else setError(humanError(new ApiError(400, code)));
           return;
         }
-        const record = asLiveRecord(answer.live);
+        const record = { ...answer.live, host: withName(answer.live.host) };
         setLive(record);
-        isHostRef.current = answer.isHost === true;
+        isHostRef.current = answer.isHost;
         setIsHost(isHostRef.current);
         setViewers(viewersOf(record));
         joinLikes(isTotal(record?.likes) ? record.likes : 0);
@@ -225,46 +243,46 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     });
 
     channel.on("live:viewers", (payload) => {
-      const p = mine(payload);
+      const p = mine(LiveViewersEventSchema, payload);
       if (p && isTotal(p.count)) setViewers(p.count);
     });
 
     // Someone followed or unfollowed the host meanwhile: the count of the join is out of date.
     channel.on("live:followers", (payload) => {
-      const p = mine(payload);
+      const p = mine(LiveFollowersEventSchema, payload);
       if (!p || !isTotal(p.followers)) return;
       const followers = p.followers;
       setLive((held) => withFollowers(held, liveId, followers));
     });
 
     channel.on("live:likes", (payload) => {
-      const p = mine(payload);
+      const p = mine(LiveLikesEventSchema, payload);
       if (p && isTotal(p.likes)) heardLikes(p.likes);
     });
 
     channel.on("live:comment", (payload) => {
-      const p = mine(payload);
+      const p = mine(LiveCommentEventSchema, payload);
       if (p) onComment(p.comment);
     });
 
     channel.on("live:comment-hidden", (payload) => {
-      const p = mine(payload);
+      const p = mine(LiveCommentHiddenEventSchema, payload);
       if (p?.hidden === true) onHidden(p.commentId);
     });
 
     channel.on("live:gift", (payload) => {
-      const gift = asGiftEvent(mine(payload)?.gift);
-      if (gift) onGift(gift);
+      const p = mine(LiveGiftEventSchema, payload);
+      if (p) onGift({ ...p.gift, from: withName(p.gift.from) });
     });
 
     channel.on("live:menu", (payload) => {
-      const p = mine(payload);
+      const p = mine(LiveMenuEventSchema, payload);
       if (p) onMenu(p.menu, p.layout);
     });
 
     channel.on("live:ended", (payload) => {
-      const p = mine(payload);
-      if (p) markEnded(typeof p.reason === "string" && p.reason ? p.reason : "HOST");
+      const p = mine(LiveEndedEventSchema, payload);
+      if (p) markEnded(p.reason || "HOST");
     });
 
     return () => {

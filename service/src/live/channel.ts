@@ -1,10 +1,28 @@
 import { randomUUID } from "node:crypto";
+import {
+  LiveCommentPayloadSchema,
+  LiveHidePayloadSchema,
+  LiveJoinPayloadSchema,
+  LiveLikePayloadSchema,
+  MeshSignalPayloadSchema,
+  type LiveComment,
+  type LiveCommentAck,
+  type LiveCommentEvent,
+  type LiveCommentHiddenEvent,
+  type LiveEndedEvent,
+  type LiveHideAck,
+  type LiveJoinAck,
+  type MeshSignal,
+  type MeshSignalEvent,
+  type MeshViewersEvent,
+} from "@ruvak/contract/liveEvents";
 import type { Socket } from "socket.io";
 import { holdSocketSession, requireSocketSession } from "../auth/socketSession.ts";
 import { onBlock } from "../blocks/blockNotice.ts";
 import { isBlockedEitherWay } from "../blocks/blocks.ts";
-import { payloadFields, refusal, refusalCode } from "../chat/refusal.ts";
+import { refusal, refusalCode } from "../chat/refusal.ts";
 import type { ServiceContext } from "../context.ts";
+import { checkedPayload } from "../http/contractInput.ts";
 import { HttpError } from "../http/errors.ts";
 import { readText } from "../http/text.ts";
 import { peopleById } from "../users/people.ts";
@@ -24,7 +42,7 @@ const LIKES_MAX_PER_EVENT = 10;
  */
 export const REMOVED_BY_BLOCK = "BLOCKED";
 
-export type CommentRecord = { id: string; user: { userId: string; displayName?: string }; body: string };
+export type CommentRecord = LiveComment;
 
 type Ack = (answer: unknown) => void;
 
@@ -74,7 +92,7 @@ export function openLiveChannel(ctx: ServiceContext, desk: LiveDesk): void {
       for (const socketId of desk.socketsOf(liveId, new Set([viewerId]))) {
         void nsp.sockets.get(socketId)?.leave(liveRoom(liveId));
         desk.leave(liveId, socketId);
-        nsp.to(socketId).emit("live:ended", { liveId, reason: REMOVED_BY_BLOCK });
+        nsp.to(socketId).emit("live:ended", { liveId, reason: REMOVED_BY_BLOCK } satisfies LiveEndedEvent);
       }
     }
   };
@@ -97,7 +115,7 @@ export function openLiveChannel(ctx: ServiceContext, desk: LiveDesk): void {
     socket.on("live:join", (payload: unknown, callback: unknown) => {
       const ack = ackOf(callback);
       try {
-        const row = requireRunning(ctx.db, payloadFields(payload).liveId);
+        const row = requireRunning(ctx.db, checkedPayload(LiveJoinPayloadSchema, payload).liveId);
         if (isBlockedEitherWay(ctx.db, userId, row.host_id)) throw new HttpError(403, "BLOCKED");
         void socket.join(liveRoom(row.id));
         desk.join(row, socket.id, userId, () => holdSocketSession(ctx.io, socket));
@@ -108,22 +126,24 @@ export function openLiveChannel(ctx: ServiceContext, desk: LiveDesk): void {
           comments: lastComments(ctx, row.id),
           menu: menu.entries,
           menuLayout: menu.layout,
-        });
+        } satisfies LiveJoinAck);
         if (row.host_id === userId && desk.settings.mediaMode === "mesh") {
-          socket.emit("live:mesh-viewers", { liveId: row.id, viewers: desk.viewerSockets(row.id) });
+          socket.emit("live:mesh-viewers", {
+            liveId: row.id,
+            viewers: desk.viewerSockets(row.id),
+          } satisfies MeshViewersEvent);
         }
       } catch (error) {
-        ack({ error: refusalCode(error) });
+        ack({ error: refusalCode(error) } satisfies LiveJoinAck);
       }
     });
 
     socket.on("live:like", (payload: unknown) => {
       try {
-        const fields = payloadFields(payload);
-        const row = joinedLive(fields.liveId);
-        const count = fields.count;
+        const { liveId, count } = checkedPayload(LiveLikePayloadSchema, payload);
+        const row = joinedLive(liveId);
         if (row.host_id === userId) return;
-        if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > LIKES_MAX_PER_EVENT) return;
+        if (!Number.isInteger(count) || count < 1 || count > LIKES_MAX_PER_EVENT) return;
         desk.like(row.id, userId, count);
       } catch (error) {
         refusalCode(error);
@@ -133,7 +153,7 @@ export function openLiveChannel(ctx: ServiceContext, desk: LiveDesk): void {
     socket.on("live:comment", (payload: unknown, callback: unknown) => {
       const ack = ackOf(callback);
       try {
-        const fields = payloadFields(payload);
+        const fields = checkedPayload(LiveCommentPayloadSchema, payload);
         const row = joinedLive(fields.liveId);
         const body = readBody(fields.body);
         if (!desk.takeCommentTurn(row.id, userId)) throw refusal("COMMENT_TOO_FAST");
@@ -146,48 +166,55 @@ export function openLiveChannel(ctx: ServiceContext, desk: LiveDesk): void {
           user: { userId, displayName: peopleById(ctx.db, [userId]).get(userId)?.displayName },
           body,
         };
-        nsp.to(liveRoom(row.id)).emit("live:comment", { liveId: row.id, comment });
-        ack({ ok: true, comment });
+        nsp.to(liveRoom(row.id)).emit("live:comment", { liveId: row.id, comment } satisfies LiveCommentEvent);
+        ack({ ok: true, comment } satisfies LiveCommentAck);
       } catch (error) {
-        ack({ error: refusalCode(error) });
+        ack({ error: refusalCode(error) } satisfies LiveCommentAck);
       }
     });
 
     socket.on("live:hide", (payload: unknown, callback: unknown) => {
       const ack = ackOf(callback);
       try {
-        const fields = payloadFields(payload);
+        const fields = checkedPayload(LiveHidePayloadSchema, payload);
         const row = joinedLive(fields.liveId);
         if (row.host_id !== userId) throw new HttpError(403, "NOT_HOST");
         const hidden = fields.hidden !== false;
         const commentId = fields.commentId;
         const changed =
-          typeof commentId === "string" &&
           ctx.db
             .prepare("UPDATE live_comments SET hidden = ? WHERE id = ? AND live_id = ?")
             .run(hidden ? 1 : 0, commentId, row.id).changes > 0;
         if (!changed) throw new HttpError(404, "COMMENT_NOT_FOUND");
-        nsp.to(liveRoom(row.id)).emit("live:comment-hidden", { liveId: row.id, commentId, hidden });
-        ack({ ok: true });
+        nsp.to(liveRoom(row.id)).emit("live:comment-hidden", {
+          liveId: row.id,
+          commentId,
+          hidden,
+        } satisfies LiveCommentHiddenEvent);
+        ack({ ok: true } satisfies LiveHideAck);
       } catch (error) {
-        ack({ error: refusalCode(error) });
+        ack({ error: refusalCode(error) } satisfies LiveHideAck);
       }
     });
 
     socket.on("live:mesh-signal", (payload: unknown) => {
       try {
-        const fields = payloadFields(payload);
+        const fields = checkedPayload(MeshSignalPayloadSchema, payload);
         const row = joinedLive(fields.liveId);
         const data = meshData(fields.data);
         if (desk.settings.mediaMode !== "mesh" || data === undefined) return;
         if (row.host_id === userId) {
           // The host speaks to one viewer connection of this broadcast, never to anyone else.
           const to = fields.to;
-          if (typeof to !== "string" || !desk.viewerSockets(row.id).includes(to)) return;
-          nsp.to(to).emit("live:mesh-signal", { liveId: row.id, from: userId, data });
+          if (!desk.viewerSockets(row.id).includes(to)) return;
+          nsp.to(to).emit("live:mesh-signal", { liveId: row.id, from: userId, data } satisfies MeshSignalEvent);
         } else {
           if (fields.to !== row.host_id) return;
-          nsp.to(desk.hostSockets(row.id)).emit("live:mesh-signal", { liveId: row.id, from: socket.id, data });
+          nsp.to(desk.hostSockets(row.id)).emit("live:mesh-signal", {
+            liveId: row.id,
+            from: socket.id,
+            data,
+          } satisfies MeshSignalEvent);
         }
       } catch (error) {
         refusalCode(error);
@@ -201,19 +228,11 @@ export function openLiveChannel(ctx: ServiceContext, desk: LiveDesk): void {
 const SDP_MAX = 100_000;
 const CANDIDATE_MAX = 2000;
 
-type MeshData =
-  | { type: "offer" | "answer"; sdp: string }
-  | { type: "ice"; candidate: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null } };
-
 /** Only the three kinds of signal pass, rebuilt from their own fields, so the channel forwards nothing else. */
-function meshData(value: unknown): MeshData | undefined {
-  const data = payloadFields(value);
-  if (data.type === "offer" || data.type === "answer") {
-    return typeof data.sdp === "string" && data.sdp.length <= SDP_MAX ? { type: data.type, sdp: data.sdp } : undefined;
-  }
-  if (data.type !== "ice") return undefined;
-  const { candidate, sdpMid, sdpMLineIndex } = payloadFields(data.candidate);
-  if (typeof candidate !== "string" || candidate.length > CANDIDATE_MAX) return undefined;
+function meshData(data: MeshSignal): MeshSignal | undefined {
+  if (data.type !== "ice") return data.sdp.length <= SDP_MAX ? { type: data.type, sdp: data.sdp } : undefined;
+  const { candidate, sdpMid, sdpMLineIndex } = data.candidate;
+  if (candidate.length > CANDIDATE_MAX) return undefined;
   return {
     type: "ice",
     candidate: {

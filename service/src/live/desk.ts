@@ -3,6 +3,7 @@ import type { ServiceContext } from "../context.ts";
 import { type Rate, rateLimiter } from "../http/rateLimit.ts";
 import { type BroadcastRow, type EndReason, broadcastRow, endBroadcast, runningBroadcasts } from "./broadcasts.ts";
 import type { LiveSettings } from "./settings.ts";
+import type { LiveEndedEvent, LiveLikesEvent, LiveViewersEvent } from "@ruvak/contract/liveEvents";
 
 export const liveRoom = (liveId: string) => `live:${liveId}`;
 
@@ -203,7 +204,7 @@ export class LiveDesk {
     this.ctx.db
       .prepare("UPDATE live_broadcasts SET peak_viewers = MAX(peak_viewers, ?) WHERE id = ?")
       .run(count, room.liveId);
-    this.nsp.to(liveRoom(room.liveId)).emit("live:viewers", { liveId: room.liveId, count });
+    this.nsp.to(liveRoom(room.liveId)).emit("live:viewers", { liveId: room.liveId, count } satisfies LiveViewersEvent);
   }
 
   /**
@@ -223,7 +224,7 @@ export class LiveDesk {
       room.likesTimer = undefined;
       const row = broadcastRow(this.ctx.db, liveId);
       if (row === undefined) return;
-      this.nsp.to(liveRoom(liveId)).emit("live:likes", { liveId, likes: row.likes });
+      this.nsp.to(liveRoom(liveId)).emit("live:likes", { liveId, likes: row.likes } satisfies LiveLikesEvent);
     }, LIKES_FLUSH_MS);
   }
 
@@ -258,7 +259,7 @@ export class LiveDesk {
     }
     this.media?.ended(liveId);
     // The connections stay in the channel's room, so late events still find no running broadcast.
-    this.nsp.to(liveRoom(liveId)).emit("live:ended", { liveId, reason });
+    this.nsp.to(liveRoom(liveId)).emit("live:ended", { liveId, reason } satisfies LiveEndedEvent);
   }
 
   /**

@@ -13,6 +13,7 @@ import type {
   RelayReply,
   RelayRequest,
 } from "./protocol.ts";
+import type { LiveMediaChangedEvent } from "@ruvak/contract/liveEvents";
 
 const WORKER = fileURLToPath(new URL("./worker.ts", import.meta.url));
 const TSX = import.meta.resolve("tsx");
@@ -132,7 +133,7 @@ export class LiveRelay implements MediaHooks {
       this.lost.add(liveId);
       for (const branch of broadcast.branches) branch.child.kill();
       // The host's connection would take half a minute to notice; its next publish starts a new relay.
-      this.desk.nsp.to(this.desk.hostSockets(liveId)).emit("live:media-changed", { liveId });
+      this.desk.nsp.to(this.desk.hostSockets(liveId)).emit("live:media-changed", { liveId } satisfies LiveMediaChangedEvent);
     } else if (broadcast.branches.includes(relay)) {
       this.cut(liveId, broadcast, relay);
     }
@@ -152,7 +153,7 @@ export class LiveRelay implements MediaHooks {
       viewers.add(entry.userId);
     }
     branch.child.kill();
-    if (shouldTell) this.desk.nsp.to(this.desk.socketsOf(liveId, viewers)).emit("live:media-changed", { liveId });
+    if (shouldTell) this.desk.nsp.to(this.desk.socketsOf(liveId, viewers)).emit("live:media-changed", { liveId } satisfies LiveMediaChangedEvent);
   }
 
   private onMessage(liveId: string, relay: RelayProcess, message: RelayOutbound): void {
@@ -185,7 +186,7 @@ export class LiveRelay implements MediaHooks {
         for (const branch of broadcast.branches) branch.child.kill();
         broadcast.branches = [];
       }
-      this.desk.nsp.to(this.desk.viewerSockets(liveId)).emit("live:media-changed", { liveId });
+      this.desk.nsp.to(this.desk.viewerSockets(liveId)).emit("live:media-changed", { liveId } satisfies LiveMediaChangedEvent);
     }
   }
 
