@@ -3,16 +3,7 @@ import type { Authed } from "@/core/session";
 
 import { getIceConfig, getIncomingCall, getPushConfig, registerPushToken } from "./api";
 import { callIdOf, parseEnded, parseInvite, parseSignalEvent } from "./parseCallEvents";
-
-/** `authed` answering `answer` and noting what it was asked. */
-function recording(answer: unknown) {
-  const asked: { path: string; method?: string; body?: unknown }[] = [];
-  const authed = (async (p: string, options?: { method?: string; body?: unknown }) => {
-    asked.push({ path: p, ...(options ?? {}) });
-    return answer;
-  }) as Authed;
-  return { authed, asked };
-}
+import { recordingAuthed } from "@/core/testing/recordingAuthed";
 
 const invite = {
   callId: "call-1",
@@ -25,11 +16,11 @@ const ice = { iceServers: [{ urls: ["turn:turn.example.org:3478"], username: "u"
 
 describe("the calls client", () => {
   it("yields the answers as the service sent them, and no invitation for an empty answer", async () => {
-    await expect(getIncomingCall(recording(invite).authed)).resolves.toEqual(invite);
-    await expect(getIncomingCall(recording(undefined).authed)).resolves.toBeUndefined();
-    await expect(getIceConfig(recording(ice).authed)).resolves.toEqual(ice);
-    await expect(getPushConfig(recording({ enabled: false }).authed)).resolves.toEqual({ enabled: false });
-    const { authed, asked } = recording({ ok: true });
+    await expect(getIncomingCall(recordingAuthed(invite).authed)).resolves.toEqual(invite);
+    await expect(getIncomingCall(recordingAuthed(undefined).authed)).resolves.toBeUndefined();
+    await expect(getIceConfig(recordingAuthed(ice).authed)).resolves.toEqual(ice);
+    await expect(getPushConfig(recordingAuthed({ enabled: false }).authed)).resolves.toEqual({ enabled: false });
+    const { authed, asked } = recordingAuthed({ ok: true });
     await expect(registerPushToken(authed, "t-1", "me")).resolves.toEqual({ ok: true });
     expect(asked).toEqual([
       { path: "/v1/push-tokens", method: "POST", body: { token: "t-1", platform: "android", accountId: "me" } },
@@ -46,7 +37,7 @@ describe("the calls client", () => {
     ["an empty push switch", (a: Authed) => getPushConfig(a), null],
     ["a registration answered with nothing", (a: Authed) => registerPushToken(a, "t", "me"), undefined],
   ])("refuses %s as an answer it does not know", async (_, call, answer) => {
-    const failure = await call(recording(answer).authed).catch((e: unknown) => e);
+    const failure = await call(recordingAuthed(answer).authed).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ code: "BAD_ANSWER" });
     expect(humanError(failure)).toBe("Jawaban server tidak dikenali. Perbarui aplikasi lalu coba lagi.");
@@ -54,7 +45,10 @@ describe("the calls client", () => {
 });
 
 describe("the call events pushed on the channel", () => {
-  const relayed = { callId: "call-1", data: { type: "ice", candidate: { candidate: "c", sdpMid: null, sdpMLineIndex: 0 } } };
+  const relayed = {
+    callId: "call-1",
+    data: { type: "ice", candidate: { candidate: "c", sdpMid: null, sdpMLineIndex: 0 } },
+  };
 
   it("reads the events the service sends", () => {
     expect(parseInvite(invite)).toEqual(invite);

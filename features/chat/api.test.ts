@@ -5,16 +5,7 @@ import { ApiError, humanError } from "@/core/api";
 import type { Authed } from "@/core/session";
 
 import { listConversations, listMessages, postMessage } from "./api";
-
-/** `authed` answering `answer` and noting what it was asked. */
-function recording(answer: unknown) {
-  const asked: { path: string; method?: string; body?: unknown }[] = [];
-  const authed = (async (p: string, options?: { method?: string; body?: unknown }) => {
-    asked.push({ path: p, ...(options ?? {}) });
-    return answer;
-  }) as Authed;
-  return { authed, asked };
-}
+import { recordingAuthed } from "@/core/testing/recordingAuthed";
 
 const stored = {
   id: "m1",
@@ -55,7 +46,7 @@ describe("the chat client", () => {
       { path: "/v1/conversations/c%2F1/messages", method: "POST", body: { body: "halo", clientMessageId: "cid-1" } },
     ],
   ])("asks for %s with every id and cursor encoded", async (_, call, answer, expected) => {
-    const { authed, asked } = recording(answer);
+    const { authed, asked } = recordingAuthed(answer);
     await call(authed);
     expect(asked).toEqual([expected]);
   });
@@ -64,14 +55,14 @@ describe("the chat client", () => {
     ["reads an empty cursor as the oldest end", { items: [stored], nextCursor: "" }, { items: [stored] }],
     ["passes the cursor on", { items: [stored], nextCursor: "k2" }, { items: [stored], cursor: "k2" }],
   ])("a page %s", async (_, answer, page) => {
-    await expect(listMessages(recording(answer).authed, "c1")).resolves.toEqual(page);
+    await expect(listMessages(recordingAuthed(answer).authed, "c1")).resolves.toEqual(page);
   });
 
   it("yields the answers as the service sent them", async () => {
-    await expect(listConversations(recording([conversation]).authed)).resolves.toEqual([conversation]);
-    await expect(postMessage(recording(stored).authed, "c1", { body: "x", clientMessageId: "c" })).resolves.toEqual(
-      stored,
-    );
+    await expect(listConversations(recordingAuthed([conversation]).authed)).resolves.toEqual([conversation]);
+    await expect(
+      postMessage(recordingAuthed(stored).authed, "c1", { body: "x", clientMessageId: "c" }),
+    ).resolves.toEqual(stored);
   });
 
   // An answer of another shape fails whole, in words, rather than drawing half a list.
@@ -105,7 +96,7 @@ describe("the chat client", () => {
       [{ ...conversation, lastMessage: { ...stored, createdAt: undefined } }],
     ],
   ])("refuses %s as an answer it does not know", async (_, call, answer) => {
-    const failure = await call(recording(answer).authed).catch((e: unknown) => e);
+    const failure = await call(recordingAuthed(answer).authed).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ code: "BAD_ANSWER" });
     expect(humanError(failure)).toBe("Jawaban server tidak dikenali. Perbarui aplikasi lalu coba lagi.");

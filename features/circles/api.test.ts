@@ -2,16 +2,7 @@ import { ApiError, humanError } from "@/core/api";
 import type { Authed } from "@/core/session";
 
 import { createCircle, createPost, hidePost, joinCircle, leaveCircle, listCircles, listPosts } from "./api";
-
-/** `authed` answering `answer` and noting what it was asked. */
-function recording(answer: unknown) {
-  const asked: { path: string; method?: string; body?: unknown }[] = [];
-  const authed = (async (p: string, options?: { method?: string; body?: unknown }) => {
-    asked.push({ path: p, ...(options ?? {}) });
-    return answer;
-  }) as Authed;
-  return { authed, asked };
-}
+import { recordingAuthed } from "@/core/testing/recordingAuthed";
 
 const circle = { id: "c/1", title: "Futsal", description: "Sabtu pagi", memberCount: 3, isMember: true, ownerId: "u1" };
 const post = {
@@ -50,17 +41,17 @@ describe("the circles client", () => {
     ],
     ["a hide", (a: Authed) => hidePost(a, "p/1"), done, { path: "/v1/circle-posts/p%2F1/hide", method: "POST" }],
   ])("asks for %s with every id encoded", async (_, call, answer, expected) => {
-    const { authed, asked } = recording(answer);
+    const { authed, asked } = recordingAuthed(answer);
     await call(authed);
     expect(asked).toEqual([expected]);
   });
 
   it("yields the answers as the service sent them, optional fields left out or not", async () => {
     const bare = { id: "c2", title: "Kopi", memberCount: 0, isMember: false, ownerId: "u3" };
-    await expect(listCircles(recording([circle, bare]).authed)).resolves.toEqual([circle, bare]);
+    await expect(listCircles(recordingAuthed([circle, bare]).authed)).resolves.toEqual([circle, bare]);
     const nameless = { id: "p2", body: "Siap", createdAt: "2024-05-01T08:00:00Z", authorId: "u4" };
-    await expect(listPosts(recording([post, nameless]).authed, "c1")).resolves.toEqual([post, nameless]);
-    await expect(createPost(recording({ id: "p3" }).authed, "c1", "x")).resolves.toEqual({ id: "p3" });
+    await expect(listPosts(recordingAuthed([post, nameless]).authed, "c1")).resolves.toEqual([post, nameless]);
+    await expect(createPost(recordingAuthed({ id: "p3" }).authed, "c1", "x")).resolves.toEqual({ id: "p3" });
   });
 
   // An answer of another shape fails whole, in words, rather than drawing half a list.
@@ -82,7 +73,7 @@ describe("the circles client", () => {
     ["a leave that did not hold", (a: Authed) => leaveCircle(a, "c1"), { ok: false }],
     ["a hide answered with something else", (a: Authed) => hidePost(a, "p1"), [done]],
   ])("refuses %s as an answer it does not know", async (_, call, answer) => {
-    const failure = await call(recording(answer).authed).catch((e: unknown) => e);
+    const failure = await call(recordingAuthed(answer).authed).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ code: "BAD_ANSWER" });
     expect(humanError(failure)).toBe("Jawaban server tidak dikenali. Perbarui aplikasi lalu coba lagi.");

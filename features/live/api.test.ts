@@ -23,16 +23,7 @@ import {
   sendGift,
   unfollow,
 } from "./api";
-
-/** `authed` answering `answer` and noting what it was asked. */
-function recording(answer?: unknown) {
-  const asked: { path: string; method?: string; body?: unknown }[] = [];
-  const authed = (async (p: string, options?: { method?: string; body?: unknown }) => {
-    asked.push({ path: p, ...(options ?? {}) });
-    return answer;
-  }) as Authed;
-  return { authed, asked };
-}
+import { recordingAuthed } from "@/core/testing/recordingAuthed";
 
 const host = { userId: "u1", displayName: "Sari" };
 const record = {
@@ -132,7 +123,7 @@ describe("the live client", () => {
     ["a follow", (a: Authed) => follow(a, "u/2?"), { path: "/v1/follows/u%2F2%3F", method: "POST" }],
     ["an unfollow", (a: Authed) => unfollow(a, "u/2?"), { path: "/v1/follows/u%2F2%3F", method: "DELETE" }],
   ])("sends %s with its id encoded", async (_, call, expected) => {
-    const { authed, asked } = recording();
+    const { authed, asked } = recordingAuthed();
     // Nothing comes back here, which the client refuses: only the request is looked at.
     await call(authed).catch(() => undefined);
     expect(asked).toEqual([expected]);
@@ -169,7 +160,7 @@ describe("the live client", () => {
     ],
     ["a payout answered without it", (a: Authed) => requestPayout(a, asking), { ok: true }],
   ])("refuses %s as an answer it does not know", async (_, call, answer) => {
-    const failure = await call(recording(answer).authed).catch((e: unknown) => e);
+    const failure = await call(recordingAuthed(answer).authed).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ code: "BAD_ANSWER" });
     expect(humanError(failure)).toBe("Jawaban server tidak dikenali. Perbarui aplikasi lalu coba lagi.");
@@ -188,7 +179,7 @@ describe("the live client", () => {
     ],
     ["the earnings", (a: Authed) => getCreator(a), { ...creator, openPayout: payout }],
   ])("hands on %s as it came", async (_, call, answer) => {
-    await expect(call(recording(answer).authed)).resolves.toEqual(answer);
+    await expect(call(recordingAuthed(answer).authed)).resolves.toEqual(answer);
   });
 
   it("is the only place of the LIVE area that spells a service path", () => {

@@ -154,7 +154,7 @@ const KEY_PARTS = 3;
  * A host whose encoder sends pictures shaped as VP8 does: a key frame in three
  * packets first and whenever asked, else a delta frame in one. Each payload is
  * the payload descriptor (S on a frame's first packet), the frame tag's first
- * byte (lowest bit 0 for a key frame), then the frame's number and the part.
+ * byte (lowest bit 0 for a key frame), then the frame's number and the packet's index within it.
  */
 async function publishPictures(svc: Service, host: TestUser, liveId: string): Promise<void> {
   const peer = sendingPeer(["video"]);
