@@ -2,7 +2,7 @@ import type { Db } from "../db/database.ts";
 import { isBlockedEitherWay } from "../blocks/blocks.ts";
 import { openConversation } from "../conversations/conversations.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
-import type { Mode } from "../likes/modes.ts";
+import type { Mode } from "../users/modes.ts";
 import { addNotification } from "../notifications/notifications.ts";
 
 export const ACTION_KINDS = ["LIKE", "PASS"] as const;

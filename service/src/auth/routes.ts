@@ -10,15 +10,14 @@ import {
   type RefreshBody,
   RefreshBodySchema,
   TokenPairSchema,
-  AccountRecordSchema,
 } from "@ruvak/contract/auth";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { contractRoute, requireValidInput } from "../http/contractInput.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
 import { bodyFields } from "../http/input.ts";
-import { findOrCreateUser, ownAccount } from "../users/account.ts";
 import { signAccessToken } from "./accessToken.ts";
+import { findOrCreateUser } from "./accountRow.ts";
 import { mustLinkTelegram } from "./channel.ts";
 import { readConsent, recordConsent } from "./consents.ts";
 import type { CodeSender } from "./delivery.ts";
@@ -122,10 +121,6 @@ export function registerAuthRoutes(
       if (sessionId !== undefined) dropSessionSockets(ctx.io, sessionId);
       return { ok: true };
     },
-  );
-
-  app.get("/v1/auth/me", contractRoute({ response: { 200: AccountRecordSchema } }), async (request) =>
-    ownAccount(db, requireUser(ctx, request), ctx.now()),
   );
 
   app.post(

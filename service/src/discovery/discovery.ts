@@ -1,6 +1,6 @@
 import type { Db } from "../db/database.ts";
 import { badRequest } from "../http/errors.ts";
-import { isModeOn } from "../likes/modes.ts";
+import { isModeOn } from "../users/modes.ts";
 import { photoPathsByUser } from "../media/photos.ts";
 import { profileRow } from "../users/account.ts";
 import { type Candidate, type Viewer, readSlice } from "./candidates.ts";

@@ -4,7 +4,7 @@ import { hasActiveVip } from "../entitlements/entitlements.ts";
 import { photoPathsByUser } from "../media/photos.ts";
 import { regionByCode } from "../regions/regions.ts";
 import { ageFromBirthDate } from "../users/account.ts";
-import type { Mode } from "./modes.ts";
+import type { Mode } from "../users/modes.ts";
 
 export type LikeEntry = {
   userId: string;

@@ -1,4 +1,3 @@
-import { randomUUID } from "node:crypto";
 import type { Db } from "../db/database.ts";
 import { HttpError } from "../http/errors.ts";
 import { type PhotoRecord, photosOf } from "../media/photos.ts";
@@ -42,17 +41,6 @@ export type ProfileRow = {
   height_cm: number | null;
   show_zodiac: number;
 };
-
-/** The account for a verified number, made on its first sign-in. */
-export function findOrCreateUser(db: Db, phone: string, nowMs: number): { userId: string; isNew: boolean } {
-  return db.transaction(() => {
-    const existing = db.prepare("SELECT id FROM users WHERE phone = ?").get(phone) as { id: string } | undefined;
-    if (existing !== undefined) return { userId: existing.id, isNew: false };
-    const userId = randomUUID();
-    db.prepare("INSERT INTO users (id, phone, created_at) VALUES (?, ?, ?)").run(userId, phone, nowMs);
-    return { userId, isNew: true };
-  })();
-}
 
 export function profileRow(db: Db, userId: string): ProfileRow | undefined {
   return db
