@@ -1,3 +1,4 @@
+import type { AccountRecord, ModeSettings, Profile } from "@ruvak/contract/auth";
 import type { Db } from "../db/database.ts";
 import { HttpError } from "../http/errors.ts";
 import { type PhotoRecord, photosOf } from "../media/photos.ts";
@@ -5,24 +6,11 @@ import { regionByCode } from "../regions/regions.ts";
 import { ageOn, parseDateStart, todayUtc } from "./birthDate.ts";
 import { zodiacSign } from "./zodiac.ts";
 
-export type ModeSettings = { friendsEnabled: boolean; datingEnabled: boolean; circlesEnabled: boolean };
+export type { ModeSettings };
 
-export type Profile = {
-  displayName: string;
-  birthDate: string;
-  regionCode: string;
-  regionName: string;
-  hamlet: string;
-  bio: string;
-  heightCm: number | null;
-  showZodiac: boolean;
-  photoUrl?: string;
-  photos: PhotoRecord[];
-  age: number;
-  zodiac: string;
-};
+export type { Profile };
 
-export type AccountRecord = { id: string; phone: string; profile?: Profile; modeSettings: ModeSettings };
+export type { AccountRecord };
 
 type UserRow = {
   id: string;

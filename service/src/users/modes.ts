@@ -1,10 +1,11 @@
+import type { Mode } from "@ruvak/contract/discovery";
 import type { Db } from "../db/database.ts";
 import { badRequest } from "../http/errors.ts";
 import { type Fields, hasField } from "../http/input.ts";
 import type { ModeSettings } from "./account.ts";
 
 export const MODES = ["DATING", "FRIENDS"] as const;
-export type Mode = (typeof MODES)[number];
+export type { Mode };
 
 export function readMode(value: unknown): Mode {
   const mode = MODES.find((candidate) => candidate === value);
