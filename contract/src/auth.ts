@@ -48,11 +48,12 @@ export const OtpVerifyAnswerSchema = Type.Object({
 export type OtpVerifyAnswer = Static<typeof OtpVerifyAnswerSchema>;
 
 /**
- * What refresh and logout carry. The service reads it leniently and refuses a
- * missing token as a spent one (401), not as a malformed request, so the routes
- * do not check it against this shape.
+ * What refresh and logout carry. A missing or malformed token is refused as a
+ * spent one (401), not as a malformed request; logout revokes nothing then and
+ * still answers ok, since signing out must never fail.
  */
-export const RefreshBodySchema = Type.Object({ refreshToken: Type.String() });
+const RefreshToken = refusedAs("REFRESH_INVALID", 401);
+export const RefreshBodySchema = Type.Object({ refreshToken: Type.String(RefreshToken) }, RefreshToken);
 export type RefreshBody = Static<typeof RefreshBodySchema>;
 
 export const OkSchema = Type.Object({ ok: Type.Boolean() });
@@ -128,10 +129,12 @@ export type GalleryAnswer = Static<typeof GalleryAnswerSchema>;
 
 /**
  * PUT /v1/users/me/photos/order. An order that is not a list of the gallery's
- * ids is a conflict with the gallery (409), which the service words itself, so
- * the route does not check it against this shape.
+ * ids is a conflict with the gallery (409), whatever its shape; a body that is
+ * not an object at all is a malformed request.
  */
-export const PhotoOrderBodySchema = Type.Object({ ids: Type.Array(Type.String()) });
+export const PhotoOrderBodySchema = Type.Object({
+  ids: Type.Array(Type.String(), refusedAs("PHOTO_ORDER_INVALID", 409)),
+});
 export type PhotoOrderBody = Static<typeof PhotoOrderBodySchema>;
 
 export const PhotoParamsSchema = Type.Object({ id: Type.String() });

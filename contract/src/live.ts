@@ -12,11 +12,15 @@ import { refusedAs } from "@ruvak/contract/refusal";
 export const LiveParamsSchema = Type.Object({ id: Type.String() });
 export type LiveParams = Static<typeof LiveParamsSchema>;
 
-/** A member as a broadcast, a gift or the room names them; the name and photo are there once the profile has them. */
+/**
+ * A member as a broadcast, a gift or the room names them: the host, a
+ * commenter, a gift's sender. The name and photo are there once the profile
+ * has them; a member without a photo may also carry null for it.
+ */
 export const LivePersonSchema = Type.Object({
   userId: Type.String(),
   displayName: Type.Optional(Type.String()),
-  photoUrl: Type.Optional(Type.String()),
+  photoUrl: Type.Optional(Type.Union([Type.String(), Type.Null()])),
 });
 export type LivePerson = Static<typeof LivePersonSchema>;
 
@@ -36,6 +40,19 @@ export const LiveRecordSchema = Type.Object({
   endsBy: Type.String(),
 });
 export type LiveRecord = Static<typeof LiveRecordSchema>;
+
+const ROOM_KEEPS = ["id", "title", "host"] as const;
+
+/**
+ * The same broadcast as a room holds it. The join carries the whole record,
+ * but a room needs only which broadcast, its title and its host to draw: the
+ * counts and the follow state come again by their own events.
+ */
+export const LiveRoomRecordSchema = Type.Composite([
+  Type.Pick(LiveRecordSchema, ROOM_KEEPS),
+  Type.Partial(Type.Omit(LiveRecordSchema, ROOM_KEEPS)),
+]);
+export type LiveRoomRecord = Static<typeof LiveRoomRecordSchema>;
 
 export const LiveListSchema = Type.Array(LiveRecordSchema);
 
@@ -166,6 +183,7 @@ export type SendGiftAnswer = Static<typeof SendGiftAnswerSchema>;
 
 // The host's gift menu.
 
+/** Where the menu sits: a quick position, and a free place as two fractions when the host dragged it. */
 export const MenuLayoutSchema = Type.Object({
   vertical: Type.Union([Type.Literal("top"), Type.Literal("middle"), Type.Literal("bottom")]),
   side: Type.Union([Type.Literal("left"), Type.Literal("right")]),

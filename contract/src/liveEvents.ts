@@ -1,33 +1,29 @@
 import { type Static, Type } from "@sinclair/typebox";
 
+import {
+  type GiftEvent,
+  GiftEventSchema,
+  type GiftItem,
+  GiftItemSchema,
+  type LivePerson,
+  LivePersonSchema,
+  type LiveRoomRecord,
+  LiveRoomRecordSchema,
+  type MenuLayout,
+  MenuLayoutSchema,
+} from "@ruvak/contract/live";
 import { refusedAs } from "@ruvak/contract/refusal";
 
 // The /v1/live channel and the records it carries. Shapes and types only: a
 // comment's length, a like batch's size and a signal's size stay with the
 // service's own checks.
 
-/** Someone in a room: the host, a commenter, a gift's sender. A member without a profile has no name. */
-export const LivePersonSchema = Type.Object({
-  userId: Type.String(),
-  displayName: Type.Optional(Type.String()),
-  photoUrl: Type.Optional(Type.Union([Type.String(), Type.Null()])),
-});
-export type LivePerson = Static<typeof LivePersonSchema>;
+// The room's records are the broadcast routes' own, under the names the room has always used.
+export { LivePersonSchema, type LivePerson, GiftItemSchema, type GiftItem };
 
-/** A broadcast as the join answer and the broadcast routes carry it. */
-export const LiveRecordSchema = Type.Object({
-  id: Type.String(),
-  status: Type.Optional(Type.String()),
-  isHost: Type.Optional(Type.Boolean()),
-  title: Type.String(),
-  host: LivePersonSchema,
-  viewers: Type.Optional(Type.Number()),
-  likes: Type.Optional(Type.Number()),
-  following: Type.Optional(Type.Boolean()),
-  followers: Type.Optional(Type.Number()),
-  endsBy: Type.Optional(Type.String()),
-});
-export type LiveRecord = Static<typeof LiveRecordSchema>;
+/** A broadcast as a room holds it, from the join answer. */
+export const LiveRecordSchema = LiveRoomRecordSchema;
+export type LiveRecord = LiveRoomRecord;
 
 export const LiveCommentSchema = Type.Object({
   id: Type.String(),
@@ -36,25 +32,9 @@ export const LiveCommentSchema = Type.Object({
 });
 export type LiveComment = Static<typeof LiveCommentSchema>;
 
-/** One item of the gift catalogue. */
-export const GiftItemSchema = Type.Object({
-  id: Type.String(),
-  code: Type.String(),
-  name: Type.String(),
-  icon: Type.String(),
-  coins: Type.Number(),
-});
-export type GiftItem = Static<typeof GiftItemSchema>;
-
-/** One gift sent in the room. */
-export const GiftSendingSchema = Type.Object({
-  id: Type.String(),
-  from: LivePersonSchema,
-  item: GiftItemSchema,
-  quantity: Type.Number(),
-  coins: Type.Number(),
-});
-export type GiftSending = Static<typeof GiftSendingSchema>;
+/** One gift sent in the room: the sending the gift route answers. */
+export const GiftSendingSchema = GiftEventSchema;
+export type GiftSending = GiftEvent;
 
 /** An entry of the host's gift menu, with the gift its code names when the catalogue has it. */
 export const LiveMenuEntrySchema = Type.Object({
@@ -65,14 +45,9 @@ export const LiveMenuEntrySchema = Type.Object({
 });
 export type LiveMenuEntry = Static<typeof LiveMenuEntrySchema>;
 
-/** Where the menu sits: a quick position, and a free place as two fractions when the host dragged it. */
-export const LiveMenuLayoutSchema = Type.Object({
-  vertical: Type.Union([Type.Literal("top"), Type.Literal("middle"), Type.Literal("bottom")]),
-  side: Type.Union([Type.Literal("left"), Type.Literal("right")]),
-  x: Type.Optional(Type.Number()),
-  y: Type.Optional(Type.Number()),
-});
-export type LiveMenuLayout = Static<typeof LiveMenuLayoutSchema>;
+/** Where the menu sits: the layout the menu route answers. */
+export const LiveMenuLayoutSchema = MenuLayoutSchema;
+export type LiveMenuLayout = MenuLayout;
 
 /** A refused request that asked for an answer. */
 export const LiveRefusalSchema = Type.Object({ error: Type.String() });

@@ -146,8 +146,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       trustProxy: options.trustProxy ?? false,
       // Input is checked as sent: a number where text belongs is refused, not turned
       // into text; a query's values stay text for the readers that word their limits.
-      // `refusal` is the contract's keyword naming the code a field is refused with.
-      ajv: { customOptions: { coerceTypes: false, keywords: ["refusal"] } },
+      // `refusal` and `refusalStatus` are the contract's keywords naming the code and the
+      // status a field of the wrong shape is refused with.
+      ajv: { customOptions: { coerceTypes: false, keywords: ["refusal", "refusalStatus"] } },
     });
     // Socket.IO shares the HTTP server; the chat and live channels add their namespaces to it.
     const io = new SocketServer(app.server, {

@@ -26,7 +26,31 @@ function importGraph(): Map<string, string[]> {
   return graph;
 }
 
-/** The files on some import loop, found as the strongly connected groups of more than one file. */
+/**
+ * The same imports between the areas (the folders under src): an edge from one
+ * area to another for each file of the first that imports a file of the second.
+ * Files at the top of src (the app, its context) wire the areas and are left out.
+ */
+function areaGraph(files: Map<string, string[]>): Map<string, string[]> {
+  const areaOf = (file: string) => (file.includes("/") ? file.split("/")[0] : undefined);
+  const graph = new Map<string, Set<string>>();
+  for (const [file, targets] of files) {
+    const from = areaOf(file);
+    if (from === undefined) continue;
+    const edges = graph.get(from) ?? new Set<string>();
+    graph.set(from, edges);
+    for (const target of targets) {
+      const to = areaOf(target);
+      if (to !== undefined && to !== from) edges.add(to);
+    }
+  }
+  return new Map([...graph].map(([area, edges]) => [area, [...edges].sort()]));
+}
+
+/** Areas held together by imports both ways may be at most this many; a larger group is no longer layered. */
+const AREA_LOOP_LIMIT = 3;
+
+/** The nodes on some import loop, found as the strongly connected groups of more than one node. */
 function loops(graph: Map<string, string[]>): string[][] {
   const index = new Map<string, number>();
   const low = new Map<string, number>();
@@ -69,4 +93,22 @@ describe("the service's imports", () => {
   }
 
   it("form no loop of files", () => assert.deepEqual(loops(graph), []));
+
+  it(`hold no more than ${AREA_LOOP_LIMIT} areas together in a loop`, () => {
+    const tooLarge = loops(areaGraph(graph)).filter((group) => group.length > AREA_LOOP_LIMIT);
+    assert.deepEqual(tooLarge.map((group) => group.join(" ↔ ")), []);
+  });
+
+  it("find a loop of areas through files that form none", () => {
+    const files = new Map([
+      ["auth/routes.ts", ["users/account.ts"]],
+      ["users/account.ts", []],
+      ["users/routes.ts", ["auth/guard.ts", "db/database.ts"]],
+      ["auth/guard.ts", []],
+      ["db/database.ts", []],
+      ["app.ts", ["auth/routes.ts", "users/routes.ts"]],
+    ]);
+    assert.deepEqual(loops(files), []);
+    assert.deepEqual(loops(areaGraph(files)), [["auth", "users"]]);
+  });
 });

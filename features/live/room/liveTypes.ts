@@ -1,4 +1,4 @@
-import type { LiveSummary } from "@ruvak/contract/live";
+import type { LiveSummary, MenuEntryInput } from "@ruvak/contract/live";
 import type {
   GiftItem,
   GiftSending,
@@ -26,7 +26,7 @@ export type GiftEvent = GiftSending;
 /** An entry of the host's gift menu as the service returns it; the room passes it on. */
 export type MenuEntry = LiveMenuEntry;
 
-export type MenuEntryInput = Pick<MenuEntry, "giftCode" | "quantity" | "action">;
+export type { MenuEntryInput };
 
 export type { LiveSummary };
 
@@ -36,42 +36,8 @@ export type LiveMedia = "idle" | "connecting" | "connected" | "failed";
 
 export type { MenuLayout };
 
-type Obj = Record<string, unknown>;
-const obj = (v: unknown): Obj | undefined => (v && typeof v === "object" && !Array.isArray(v) ? (v as Obj) : undefined);
-const text = (v: unknown, fallback = ""): string => (typeof v === "string" ? v : fallback);
-const count = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) && v >= 0 ? Math.floor(v) : 0);
-
-function asPerson(value: unknown): LivePerson | undefined {
-  const p = obj(value);
-  if (!p || typeof p.userId !== "string") return undefined;
-  return {
-    userId: p.userId,
-    displayName: text(p.displayName),
-    photoUrl: typeof p.photoUrl === "string" ? p.photoUrl : null,
-  };
-}
-
-export function asLiveRecord(value: unknown): LiveRecord | undefined {
-  const r = obj(value);
-  const host = asPerson(r?.host);
-  if (!r || typeof r.id !== "string" || !host) return undefined;
-  return {
-    ...(r as LiveRecord),
-    title: text(r.title),
-    host,
-    following: r.following === true,
-    followers: count(r.followers),
-  };
-}
-
 /** A member without a profile has no name; screens print the name, so it is empty text rather than missing. */
 export const withName = <P extends { displayName?: string }>(person: P): P & { displayName: string } => ({
   ...person,
   displayName: person.displayName ?? "",
 });
-
-export function asGift(value: unknown): GiftRecord | undefined {
-  const g = obj(value);
-  if (!g || typeof g.id !== "string") return undefined;
-  return { id: g.id, code: text(g.code), name: text(g.name), icon: text(g.icon), coins: count(g.coins) };
-}

@@ -121,14 +121,26 @@ describe("LiveStage", () => {
     expect(screen.getByTestId("stage-list").props.data.map((item: LiveRecord) => item.id)).toEqual(["b"]);
   });
 
-  it("says why the list failed and loads it again on Muat ulang", async () => {
-    const failure = new ApiError(503, "SERVICE_UNAVAILABLE");
-    mockAuthed.mockRejectedValueOnce(failure);
+  it.each([
+    [
+      "a refusal",
+      new ApiError(503, "SERVICE_UNAVAILABLE"),
+      () => mockAuthed.mockRejectedValueOnce(new ApiError(503, "SERVICE_UNAVAILABLE")),
+    ],
+    [
+      // One broken entry fails the list whole: the stage shows no page it cannot draw, and says so.
+      "a list with one entry of another shape",
+      new ApiError(200, "BAD_ANSWER"),
+      () => mockAuthed.mockResolvedValueOnce([live("a"), { ...live("b"), host: { displayName: "Tanpa id" } }]),
+    ],
+  ])("says why the list failed (%s) and loads it again on Muat ulang", async (_case, failure, fail) => {
+    fail();
     running = [live("a")];
     render(<LiveStage />);
     fireEvent(screen.getByTestId("live-stage"), "layout", { nativeEvent: { layout: { width: 412, height: 800 } } });
     const reload = await screen.findByRole("button", { name: "Muat ulang" });
     expect(screen.getByText(humanError(failure))).toBeTruthy();
+    expect(screen.queryByText("player a")).toBeNull();
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await user.press(reload);
     await screen.findByText("player a");

@@ -21,7 +21,7 @@ import type { LiveRecord } from "../room/liveTypes";
 import { watchScrollRest } from "./scrollRest";
 import { StageEmpty } from "./StageEmpty";
 import { StagePage, VibeChip } from "./StagePage";
-import { asLiveList, EMPTY_FEED, refreshStageFeed, stagePageAt, withEnded, type StageFeed } from "./stageFeed";
+import { EMPTY_FEED, refreshStageFeed, stagePageAt, withEnded, type StageFeed } from "./stageFeed";
 
 const REFRESH_MS = 20_000;
 const SETTLE_AFTER_DRAG_MS = 200;
@@ -85,7 +85,8 @@ export function LiveStage() {
     inFlight.current = gen;
     setLoading(true);
     try {
-      const list = asLiveList(await listLives(authed));
+      // Decoded whole: a list with one entry of another shape fails as a wrong answer and is said so.
+      const list = await listLives(authed);
       if (gen !== generation.current) return;
       // Pages must not shift under the finger: a list that comes mid-drag waits for the settle.
       if (isDragging.current) heldList.current = list;

@@ -1,4 +1,4 @@
-import { asLiveRecord, type LiveRecord } from "../room/liveTypes";
+import type { LiveRecord } from "../room/liveTypes";
 
 export type StageFeed = { items: LiveRecord[]; activeId?: string };
 
@@ -45,10 +45,4 @@ export function withEnded(ended: readonly string[], liveId: string): string[] {
   if (ended.includes(liveId)) return [...ended];
   const next = [...ended, liveId];
   return next.length > ENDED_LIMIT ? next.slice(next.length - ENDED_LIMIT) : next;
-}
-
-/** The records of a `GET /v1/live` answer; anything that is not one is left out. */
-export function asLiveList(body: unknown): LiveRecord[] {
-  if (!Array.isArray(body)) return [];
-  return body.map(asLiveRecord).filter((record): record is LiveRecord => record !== undefined);
 }

@@ -1,16 +1,10 @@
+import type { Level, LevelPart } from "@ruvak/contract/auth";
 import type { Db } from "../db/database.ts";
 import { GALLERY_MAX } from "./gallery.ts";
 
-export type LevelPart = { key: string; label: string; points: number; max: number; tip: string };
+export type { LevelPart };
 
-export type LevelRecord = {
-  level: number;
-  name: string;
-  points: number;
-  progress: number;
-  parts: LevelPart[];
-  nextLevel?: { level: number; name: string; remaining: number };
-};
+export type LevelRecord = Level;
 
 /** One area that earns points: what it has given the member so far, and how to earn more. */
 export type LevelArea = {

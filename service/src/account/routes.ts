@@ -1,12 +1,18 @@
 import multipart from "@fastify/multipart";
-import { GalleryAnswerSchema, LevelSchema, OkSchema, PhotoParamsSchema } from "@ruvak/contract/auth";
+import {
+  GalleryAnswerSchema,
+  LevelSchema,
+  OkSchema,
+  type PhotoOrderBody,
+  PhotoOrderBodySchema,
+  PhotoParamsSchema,
+} from "@ruvak/contract/auth";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser } from "../auth/guard.ts";
 import { dropUserSockets } from "../auth/socketSession.ts";
 import type { ServiceContext } from "../context.ts";
 import { contractRoute, requireValidInput } from "../http/contractInput.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
-import { bodyFields } from "../http/input.ts";
 import { cleanPicture } from "../media/cleanPicture.ts";
 import { MIME_OF_EXT, type PictureType, pictureTypeOf } from "../media/pictureType.ts";
 import { dropAdImage } from "../merchants/adImage.ts";
@@ -81,11 +87,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     scope.post("/v1/users/me/photos", galleryRoute, async (request) => upload(ctx, store, request, false));
   });
 
-  // An order that is not the gallery's ids is a conflict the gallery words itself (409).
-  app.put("/v1/users/me/photos/order", contractRoute({ response: { 200: GalleryAnswerSchema } }), async (request) => {
-    const userId = requireProfile(ctx, request);
-    return { photos: reorderPhotos(db, userId, bodyFields(request.body).ids) };
-  });
+  // An order that is not the gallery's ids is a conflict with the gallery (409), whatever its shape.
+  app.put<{ Body: PhotoOrderBody }>(
+    "/v1/users/me/photos/order",
+    contractRoute({ body: PhotoOrderBodySchema, response: { 200: GalleryAnswerSchema } }),
+    async (request) => {
+      const userId = requireProfile(ctx, request);
+      requireValidInput(request);
+      return { photos: reorderPhotos(db, userId, request.body.ids) };
+    },
+  );
 
   app.delete<{ Params: { id: string } }>(
     "/v1/users/me/photos/:id",

@@ -1,12 +1,13 @@
+import type { ActionKind, ActionResult } from "@ruvak/contract/discovery";
 import type { Db } from "../db/database.ts";
 import { isBlockedEitherWay } from "../blocks/blocks.ts";
 import { openConversation } from "../conversations/conversations.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
-import type { Mode } from "../likes/modes.ts";
+import type { Mode } from "../users/modes.ts";
 import { addNotification } from "../notifications/notifications.ts";
 
 export const ACTION_KINDS = ["LIKE", "PASS"] as const;
-export type ActionKind = (typeof ACTION_KINDS)[number];
+export type { ActionKind };
 
 export function readActionKind(value: unknown): ActionKind {
   const kind = ACTION_KINDS.find((candidate) => candidate === value);
@@ -14,7 +15,7 @@ export function readActionKind(value: unknown): ActionKind {
   return kind;
 }
 
-export type ActionResult = { matched: boolean; conversationId?: string };
+export type { ActionResult };
 
 const kindOf = (db: Db, actorId: string, targetId: string, mode: Mode) =>
   (

@@ -5,7 +5,7 @@ import type { ServiceContext } from "../context.ts";
 import { contractRoute, requireValidInput } from "../http/contractInput.ts";
 import { badRequest } from "../http/errors.ts";
 import { bodyFields, hasField } from "../http/input.ts";
-import { isModeOn, readMode } from "../likes/modes.ts";
+import { isModeOn, readMode } from "../users/modes.ts";
 import { otherMember } from "../users/people.ts";
 import { hasProfile } from "../users/profiles.ts";
 import { readActionKind, recordAction, undoLastPass } from "./actions.ts";

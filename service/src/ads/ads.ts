@@ -1,3 +1,5 @@
+import type { AdStats, AdStatus } from "@ruvak/contract/commerce";
+import type { AdEventKind, SponsorAd } from "@ruvak/contract/discovery";
 import { randomUUID } from "node:crypto";
 import { type Db, utcDay } from "../db/database.ts";
 import { regionByCode } from "../regions/regions.ts";
@@ -6,19 +8,11 @@ export const PLACEMENTS = ["discovery"] as const;
 export type Placement = (typeof PLACEMENTS)[number];
 
 export const AD_EVENT_KINDS = ["VIEW", "WA", "MAPS"] as const;
-export type AdEventKind = (typeof AD_EVENT_KINDS)[number];
+export type { AdEventKind };
 
-export type AdStatus = "DRAFT" | "PENDING_PAYMENT" | "ACTIVE" | "EXPIRED" | "REJECTED";
+export type { AdStatus };
 
-export type SponsorAd = {
-  id: string;
-  title: string;
-  merchantName: string;
-  regionName?: string;
-  imageUrl?: string;
-  whatsapp?: string;
-  mapsUrl?: string;
-};
+export type { SponsorAd };
 
 /** An advertisement as stored; links and numbers must already have passed readMapsUrl and readWhatsapp. */
 export type NewAd = {
@@ -131,7 +125,7 @@ export function recordAdEvent(db: Db, adId: string, userId: string, kind: AdEven
   ).run(adId, userId, kind, nowMs, utcDay(nowMs));
 }
 
-export type AdStats = { views: number; wa: number; maps: number };
+export type { AdStats };
 
 export function adStats(db: Db, adId: string): AdStats {
   const rows = db.prepare("SELECT kind, COUNT(*) AS count FROM ad_events WHERE ad_id = ? GROUP BY kind").all(adId) as {

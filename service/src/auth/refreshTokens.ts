@@ -1,3 +1,4 @@
+import type { TokenPair } from "@ruvak/contract/auth";
 import { createCipheriv, createDecipheriv, createHash, randomBytes, randomUUID } from "node:crypto";
 import type { Db } from "../db/database.ts";
 
@@ -20,7 +21,7 @@ type RefreshRow = {
   successor: Buffer | null;
 };
 
-export type TokenPair = { accessToken: string; refreshToken: string };
+export type { TokenPair };
 
 /** Mints the access token of a rotation, for the user and the sign-in (family) it continues. */
 export type AccessMinter = (userId: string, familyId: string) => string;

@@ -7,16 +7,17 @@ import {
   OtpRequestBodySchema,
   OtpVerifyAnswerSchema,
   OtpVerifyBodySchema,
+  type RefreshBody,
+  RefreshBodySchema,
   TokenPairSchema,
-  AccountRecordSchema,
 } from "@ruvak/contract/auth";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { contractRoute, requireValidInput } from "../http/contractInput.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
-import { bodyFields, lenientFields } from "../http/input.ts";
-import { findOrCreateUser, ownAccount } from "../users/account.ts";
+import { bodyFields } from "../http/input.ts";
 import { signAccessToken } from "./accessToken.ts";
+import { findOrCreateUser } from "./accountRow.ts";
 import { mustLinkTelegram } from "./channel.ts";
 import { readConsent, recordConsent } from "./consents.ts";
 import type { CodeSender } from "./delivery.ts";
@@ -96,25 +97,30 @@ export function registerAuthRoutes(
     },
   );
 
-  // The token is read leniently: a missing one is refused as spent (401), not as malformed.
-  app.post("/v1/auth/refresh", contractRoute({ response: { 200: TokenPairSchema } }), async (request) => {
-    const { refreshToken } = lenientFields(request.body);
-    const rotation =
-      typeof refreshToken === "string" ? rotateRefreshToken(db, refreshToken, ctx.now(), accessToken) : undefined;
-    if (rotation?.outcome === "REVOKED") dropSessionSockets(ctx.io, rotation.familyId);
-    if (rotation?.outcome !== "ROTATED") throw new HttpError(401, "REFRESH_INVALID");
-    return rotation.pair;
-  });
+  app.post<{ Body: RefreshBody }>(
+    "/v1/auth/refresh",
+    contractRoute({ body: RefreshBodySchema, response: { 200: TokenPairSchema } }),
+    async (request) => {
+      requireValidInput(request);
+      const { refreshToken } = request.body;
+      const rotation = rotateRefreshToken(db, refreshToken, ctx.now(), accessToken);
+      if (rotation.outcome === "REVOKED") dropSessionSockets(ctx.io, rotation.familyId);
+      if (rotation.outcome !== "ROTATED") throw new HttpError(401, "REFRESH_INVALID");
+      return rotation.pair;
+    },
+  );
 
-  app.post("/v1/auth/logout", contractRoute({ response: { 200: OkSchema } }), async (request) => {
-    const { refreshToken } = lenientFields(request.body);
-    const sessionId = typeof refreshToken === "string" ? revokeRefreshToken(db, refreshToken, ctx.now()) : undefined;
-    if (sessionId !== undefined) dropSessionSockets(ctx.io, sessionId);
-    return { ok: true };
-  });
-
-  app.get("/v1/auth/me", contractRoute({ response: { 200: AccountRecordSchema } }), async (request) =>
-    ownAccount(db, requireUser(ctx, request), ctx.now()),
+  // Signing out never fails: a body of another shape names no sign-in, and nothing is revoked.
+  app.post<{ Body: RefreshBody }>(
+    "/v1/auth/logout",
+    contractRoute({ body: RefreshBodySchema, response: { 200: OkSchema } }),
+    async (request) => {
+      if (request.validationError !== undefined) return { ok: true };
+      const { refreshToken } = request.body;
+      const sessionId = revokeRefreshToken(db, refreshToken, ctx.now());
+      if (sessionId !== undefined) dropSessionSockets(ctx.io, sessionId);
+      return { ok: true };
+    },
   );
 
   app.post(

@@ -1,7 +1,8 @@
+import type { BlockRecord } from "@ruvak/contract/discovery";
 import { type Db, isoTime } from "../db/database.ts";
 import { peopleById } from "../users/people.ts";
 
-export type BlockRecord = { blockedId: string; displayName: string; photoUrl: string; createdAt: string };
+export type { BlockRecord };
 
 /**
  * A condition for queries that must hide people a block stands between: true

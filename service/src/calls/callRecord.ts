@@ -1,8 +1,9 @@
+import type { CallKind, CallOutcome } from "@ruvak/contract/calls";
 export const CALL_KINDS = ["AUDIO", "VIDEO"] as const;
-export type CallKind = (typeof CALL_KINDS)[number];
+export type { CallKind };
 
 /** The `status` of "call:ended". */
-export type CallOutcome = "ENDED" | "DECLINED" | "MISSED" | "CANCELED";
+export type { CallOutcome };
 
 /** Whole minutes (not capped at an hour) and seconds, as the call screen counts them. */
 export function callDuration(ms: number): string {

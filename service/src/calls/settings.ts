@@ -1,10 +1,11 @@
+import type { IceConfig, IceServer } from "@ruvak/contract/calls";
 /** How long an invitation rings before it counts as missed. */
 export const DEFAULT_RING_MS = 30_000;
 
-export type IceServer = { urls: string | string[]; username?: string; credential?: string };
+export type { IceServer };
 
 /** Handed unchanged to the phones' peer connections. */
-export type IceConfig = { iceServers: IceServer[] };
+export type { IceConfig };
 
 export type CallSettings = { ringMs: number; ice: IceConfig };
 

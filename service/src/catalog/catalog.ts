@@ -1,12 +1,13 @@
+import type { CatalogOffer, CoinPackage, OfferType, PremiumOffer } from "@ruvak/contract/commerce";
 import type { CommerceSettings } from "./settings.ts";
 
-export type OfferType = "PREMIUM" | "BOOST" | "MERCHANT_AD";
+export type { OfferType };
 
-export type CatalogOffer = { id: string; type: OfferType; title: string; priceIdr: number; durationDays: number };
+export type { CatalogOffer };
 
-export type CoinPackage = { id: string; coins: number; amountIdr: number };
+export type { CoinPackage };
 
-export type PremiumOffer = { id: string; coinPrice: number };
+export type { PremiumOffer };
 
 /** VIP is paid in coins; its rupiah price is what those coins cost, for showing only. */
 export function catalogOffers(settings: CommerceSettings): CatalogOffer[] {

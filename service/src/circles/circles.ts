@@ -1,3 +1,4 @@
+import type { Circle, CirclePost } from "@ruvak/contract/circles";
 import { randomUUID } from "node:crypto";
 import { noBlockWith } from "../blocks/blocks.ts";
 import { type Db, isoTime } from "../db/database.ts";
@@ -6,23 +7,9 @@ import { readText } from "../http/text.ts";
 import { addNotification } from "../notifications/notifications.ts";
 import { peopleById } from "../users/people.ts";
 
-export type CircleRecord = {
-  id: string;
-  title: string;
-  description?: string;
-  memberCount: number;
-  isMember: boolean;
-  ownerId: string;
-};
+export type CircleRecord = Circle;
 
-export type CirclePostRecord = {
-  id: string;
-  body: string;
-  createdAt: string;
-  authorId: string;
-  authorName?: string;
-  authorPhotoUrl?: string;
-};
+export type CirclePostRecord = CirclePost;
 
 export const TITLE_MIN = 3;
 export const TITLE_MAX = 100;

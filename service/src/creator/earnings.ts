@@ -1,3 +1,4 @@
+import type { EarnedGift, GiftItem } from "@ruvak/contract/live";
 import { randomUUID } from "node:crypto";
 import { type Db, isoTime } from "../db/database.ts";
 import type { CreatorSettings } from "./settings.ts";
@@ -123,9 +124,9 @@ export function balancesOf(db: Db, userId: string, holdDays: number, nowMs: numb
 }
 
 /** The gift's catalogue item as the dashboard shows it; read here from the catalogue's own table. */
-export type EarnedItem = { id: string; code: string; name: string; icon: string; coins: number };
+export type EarnedItem = GiftItem;
 
-export type EarnedGift = { id: string; item?: EarnedItem; quantity: number; at: string; creatorIdr: number };
+export type { EarnedGift };
 
 export const RECENT_GIFTS = 20;
 

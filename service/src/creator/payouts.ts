@@ -1,3 +1,4 @@
+import type { PayoutMethod, PayoutRecord, PayoutStatus } from "@ruvak/contract/live";
 import { randomUUID } from "node:crypto";
 import { type Db, isoTime } from "../db/database.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
@@ -6,21 +7,10 @@ import { readText } from "../http/text.ts";
 import { balancesOf, recordEarning } from "./earnings.ts";
 import type { CreatorSettings } from "./settings.ts";
 
-export type PayoutStatus = "REQUESTED" | "APPROVED" | "PAID" | "REJECTED";
-export type PayoutMethod = "BANK" | "EWALLET";
+export type { PayoutStatus };
+export type { PayoutMethod };
 
-export type PayoutRecord = {
-  id: string;
-  amountIdr: number;
-  status: PayoutStatus;
-  method: PayoutMethod;
-  provider: string;
-  accountNumber: string;
-  accountName: string;
-  requestedAt: string;
-  updatedAt: string;
-  adminNote?: string;
-};
+export type { PayoutRecord };
 
 type PayoutRow = {
   id: string;

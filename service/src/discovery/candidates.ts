@@ -1,7 +1,7 @@
 import type Database from "better-sqlite3";
 import { noBlockWith } from "../blocks/blocks.ts";
 import type { Db } from "../db/database.ts";
-import { MODE_COLUMN, type Mode } from "../likes/modes.ts";
+import { MODE_COLUMN, type Mode } from "../users/modes.ts";
 import { formatDate, parseDateStart, todayUtc } from "../users/birthDate.ts";
 
 /** A member the viewer may be shown in a mode, with what the orderings and the card need. */

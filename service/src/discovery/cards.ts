@@ -1,24 +1,12 @@
+import type { DiscoveryCard } from "@ruvak/contract/discovery";
 import { regionByCode } from "../regions/regions.ts";
 import { ageFromBirthDate } from "../users/account.ts";
 import { parseDateStart } from "../users/birthDate.ts";
 import { zodiacSign } from "../users/zodiac.ts";
 import type { Candidate } from "./candidates.ts";
-import { type Nearby, nearbyLabel } from "./ordering.ts";
+import { nearbyLabel } from "./ordering.ts";
 
-export type DiscoveryCard = {
-  userId: string;
-  displayName: string;
-  age: number;
-  photos: string[];
-  photoUrl?: string;
-  regionName: string;
-  nearby?: Nearby;
-  zodiac?: string;
-  heightCm?: number;
-  hamlet?: string;
-  bio?: string;
-  boosted: boolean;
-};
+export type { DiscoveryCard };
 
 export type CardFacts = { photos: readonly string[]; isBoosted: boolean; viewerRegion: string; nowMs: number };
 

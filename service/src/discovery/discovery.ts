@@ -1,15 +1,16 @@
+import type { DiscoveryPage } from "@ruvak/contract/discovery";
 import type { Db } from "../db/database.ts";
 import { badRequest } from "../http/errors.ts";
-import { isModeOn } from "../likes/modes.ts";
+import { isModeOn } from "../users/modes.ts";
 import { photoPathsByUser } from "../media/photos.ts";
 import { profileRow } from "../users/account.ts";
 import { type Candidate, type Viewer, readSlice } from "./candidates.ts";
-import { type DiscoveryCard, toDiscoveryCard } from "./cards.ts";
+import { toDiscoveryCard } from "./cards.ts";
 import { type SortKey, compareKeys, decodeCursor, encodeCursor } from "./cursor.ts";
 import { type Group, KEY_LENGTH, orderingGroups } from "./ordering.ts";
 import type { DiscoveryQuery } from "./query.ts";
 
-export type DiscoveryPage = { items: DiscoveryCard[]; nextCursor: string };
+export type { DiscoveryPage };
 
 type Ranked = { candidate: Candidate; key: SortKey; isBoosted: boolean };
 

@@ -1,3 +1,4 @@
+import type { Nearby } from "@ruvak/contract/discovery";
 import { distanceKm } from "../regions/distance.ts";
 import { REGIONS, regionByCode } from "../regions/regions.ts";
 import { type Candidate, IS_BOOSTED, IS_EAGER, type Slice, dateOfDay, dayNumber } from "./candidates.ts";
@@ -7,7 +8,7 @@ import type { Sort } from "./query.ts";
 /** Reference points closer than this count as neighbouring districts. */
 export const NEAR_KM = 15;
 
-export type Nearby = "SAME" | "NEAR";
+export type { Nearby };
 
 /** "SAME" for the viewer's own district, "NEAR" for one whose reference point lies within NEAR_KM. */
 export function nearbyLabel(viewerRegion: string, regionCode: string): Nearby | undefined {

@@ -1,7 +1,7 @@
 import type { ErrorCode } from "@ruvak/contract/errors";
 import { badRequest } from "../http/errors.ts";
 import { queryText } from "../http/input.ts";
-import { type Mode, readMode } from "../likes/modes.ts";
+import { type Mode, readMode } from "../users/modes.ts";
 
 export const SORTS = ["swipe", "near", "foryou"] as const;
 export type Sort = (typeof SORTS)[number];

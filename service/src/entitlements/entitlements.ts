@@ -1,3 +1,4 @@
+import type { Entitlements as EntitlementsAnswer, Period } from "@ruvak/contract/commerce";
 import { type Db, isoTime } from "../db/database.ts";
 
 const DAY_MS = 86_400_000;
@@ -76,14 +77,10 @@ export function extendBoost(db: Db, userId: string, days: number, nowMs: number)
   return endsAt;
 }
 
-export type Period = { active: boolean; endsAt: string | null };
+export type { Period };
 
-export type Entitlements = {
-  vip: Period;
-  premium: Period;
-  boosts: { startsAt: string; endsAt: string }[];
-  ads: { adId: string; endsAt: string }[];
-};
+/** The answer as this service fills it: VIP under both its names, always. */
+export type Entitlements = EntitlementsAnswer & { vip: Period; premium: Period };
 
 /** VIP (also under its older name, premium), the boosts not yet over and the member's running ads. */
 export function entitlementsOf(db: Db, userId: string, nowMs: number): Entitlements {

@@ -1,6 +1,7 @@
+import type { FollowState } from "@ruvak/contract/calls";
 import type { Db } from "../db/database.ts";
 
-export type FollowState = { following: boolean; followers: number };
+export type { FollowState };
 
 export function followerCount(db: Db, userId: string): number {
   return (db.prepare("SELECT COUNT(*) AS n FROM follows WHERE followee_id = ?").get(userId) as { n: number }).n;

@@ -1,3 +1,4 @@
+import type { GiftEvent, GiftItem } from "@ruvak/contract/live";
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db/database.ts";
 import { creditGift } from "../creator/earnings.ts";
@@ -6,16 +7,10 @@ import { peopleById } from "../users/people.ts";
 import { recordCoinMovement } from "../wallet/ledger.ts";
 
 /** A catalogue item as the gift sheet shows it. */
-export type GiftItem = { id: string; code: string; name: string; icon: string; coins: number };
+export type { GiftItem };
 
 /** One sending, as every screen of the room receives it. */
-export type GiftEvent = {
-  id: string;
-  from: { userId: string; displayName?: string; photoUrl?: string };
-  item: GiftItem;
-  quantity: number;
-  coins: number;
-};
+export type { GiftEvent };
 
 export const QUANTITY_MAX = 99;
 

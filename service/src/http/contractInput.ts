@@ -26,12 +26,14 @@ export function requireValidInput(request: FastifyRequest): void {
   if (schema === undefined || first === undefined) throw badRequest("BAD_REQUEST");
   const missing = first.keyword === "required" ? first.params.missingProperty : undefined;
   const path = typeof missing === "string" ? `${first.instancePath}/${missing}` : first.instancePath;
-  throw badRequest(refusalAt(schema, path, "BAD_REQUEST"));
+  const { status, code } = refusalAt(schema, path, "BAD_REQUEST");
+  throw new HttpError(status, code);
 }
 
 /** A socket event's payload as its schema has it, or the refusal its failing field names. */
 export function checkedPayload<T extends TSchema>(schema: T, payload: unknown): Static<T> {
   if (Value.Check(schema, payload)) return payload;
   const first = Value.Errors(schema, payload).First();
-  throw new HttpError(400, refusalAt(schema, first?.path ?? "", "BAD_REQUEST"));
+  const { status, code } = refusalAt(schema, first?.path ?? "", "BAD_REQUEST");
+  throw new HttpError(status, code);
 }

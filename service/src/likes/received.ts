@@ -1,22 +1,15 @@
+import type { LikeEntry, LikesPage } from "@ruvak/contract/discovery";
 import { noBlockWith } from "../blocks/blocks.ts";
 import { type Db, isoTime } from "../db/database.ts";
 import { hasActiveVip } from "../entitlements/entitlements.ts";
 import { photoPathsByUser } from "../media/photos.ts";
 import { regionByCode } from "../regions/regions.ts";
 import { ageFromBirthDate } from "../users/account.ts";
-import type { Mode } from "./modes.ts";
+import type { Mode } from "../users/modes.ts";
 
-export type LikeEntry = {
-  userId: string;
-  displayName: string;
-  age: number;
-  photoUrl?: string;
-  regionName: string;
-  bio?: string;
-  likedAt: string;
-};
+export type { LikeEntry };
 
-export type LikesPage = { count: number; locked: boolean; items: LikeEntry[] };
+export type { LikesPage };
 
 type LikeRow = {
   user_id: string;

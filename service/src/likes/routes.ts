@@ -4,7 +4,7 @@ import { requireUser } from "../auth/guard.ts";
 import type { ServiceContext } from "../context.ts";
 import { contractRoute, requireValidInput } from "../http/contractInput.ts";
 import { queryText } from "../http/input.ts";
-import { readMode } from "./modes.ts";
+import { readMode } from "../users/modes.ts";
 import { likesReceived } from "./received.ts";
 
 export function registerLikeRoutes(app: FastifyInstance, ctx: ServiceContext): void {

@@ -1,3 +1,4 @@
+import type { LiveRecord, LiveSummary } from "@ruvak/contract/live";
 import { randomUUID } from "node:crypto";
 import { noBlockWith } from "../blocks/blocks.ts";
 import { giftTotals } from "../creator/earnings.ts";
@@ -27,29 +28,9 @@ export type BroadcastRow = {
   demo_video: string | null;
 };
 
-export type LiveRecord = {
-  id: string;
-  status: "LIVE" | "ENDED";
-  isHost: boolean;
-  title: string;
-  host: { userId: string; displayName?: string; photoUrl?: string };
-  viewers: number;
-  likes: number;
-  following: boolean;
-  followers: number;
-  endsBy: string;
-};
+export type { LiveRecord };
 
-export type Summary = {
-  endReason?: EndReason;
-  uniqueViewers: number;
-  peakViewers: number;
-  likes: number;
-  comments: number;
-  gifts: number;
-  giftCoins: number;
-  earnedIdr: number;
-};
+export type Summary = LiveSummary;
 
 export const TITLE_MIN = 3;
 export const TITLE_MAX = 100;

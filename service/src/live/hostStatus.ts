@@ -1,3 +1,4 @@
+import type { HostStatus as HostStatusAnswer } from "@ruvak/contract/live";
 import type { ErrorCode } from "@ruvak/contract/errors";
 import { type Db, utcDay } from "../db/database.ts";
 import { entitlementsOf } from "../entitlements/entitlements.ts";
@@ -9,21 +10,12 @@ import type { LiveSettings } from "./settings.ts";
 
 export type HostRestriction = "REJECTED" | "REVOKED";
 
-export type HostStatus = {
+/** The answer as this service fills it: its status and reason are one of the few it knows. */
+export type HostStatus = HostStatusAnswer & {
   /** REJECTED or REVOKED when an operator restricted the account; otherwise APPROVED or NONE. */
   status: "APPROVED" | "NONE" | HostRestriction;
-  canStart: boolean;
   /** The refusal a start would meet; empty when the member may start. */
   reason: ErrorCode | "";
-  currentLiveId: string;
-  vip: { active: boolean; endsAt: string };
-  ageOk: boolean;
-  minAge: number;
-  age: number | null;
-  adminNote: string;
-  maxMinutes: number;
-  sessionsToday: number;
-  maxSessionsPerDay: number;
 };
 
 type HostRules = Pick<LiveSettings, "minAge" | "maxSessionsPerDay" | "maxDurationMs">;

@@ -1,10 +1,11 @@
+import type { MenuEntry as MenuEntryAnswer, MenuEntryInput, MenuLayout } from "@ruvak/contract/live";
 import type { Db } from "../db/database.ts";
-import { giftCatalogue, type GiftItem } from "../gifts/gifts.ts";
+import { giftCatalogue } from "../gifts/gifts.ts";
 import { badRequest } from "../http/errors.ts";
 import { readText } from "../http/text.ts";
 import type { BroadcastRow } from "./broadcasts.ts";
 
-export type MenuLayout = { vertical: "top" | "middle" | "bottom"; side: "left" | "right"; x?: number; y?: number };
+export type { MenuLayout };
 
 export const DEFAULT_MENU_LAYOUT: MenuLayout = { vertical: "top", side: "left" };
 
@@ -14,10 +15,10 @@ const ACTION_MIN = 2;
 const ACTION_MAX = 40;
 
 /** As the host sends and the service stores it. */
-export type MenuEntry = { giftCode: string; quantity: number; action: string };
+export type MenuEntry = MenuEntryInput;
 
 /** As the room receives it: with the gift the code names. */
-export type MenuEntryOut = MenuEntry & { item: GiftItem };
+export type MenuEntryOut = MenuEntryAnswer;
 
 const VERTICALS = ["top", "middle", "bottom"];
 const SIDES = ["left", "right"];

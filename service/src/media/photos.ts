@@ -1,7 +1,8 @@
+import type { Photo } from "@ruvak/contract/auth";
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db/database.ts";
 
-export type PhotoRecord = { id: string; url: string };
+export type PhotoRecord = Photo;
 
 export function photosOf(db: Db, userId: string): PhotoRecord[] {
   return db

@@ -1,4 +1,5 @@
-import { type AdStats, type AdStatus, adStats, insertAd } from "../ads/ads.ts";
+import type { MerchantAd } from "@ruvak/contract/commerce";
+import { type AdStatus, adStats, insertAd } from "../ads/ads.ts";
 import { readMapsUrl } from "../ads/mapsLink.ts";
 import { readWhatsapp } from "../ads/whatsapp.ts";
 import { type Db, isoTime } from "../db/database.ts";
@@ -10,19 +11,7 @@ import { regionByCode } from "../regions/regions.ts";
 const DAY_MS = 86_400_000;
 export const AD_TARGETS_MAX = 10;
 
-export type MerchantAd = {
-  id: string;
-  title: string;
-  status: AdStatus;
-  isTrial: boolean;
-  endsAt?: string;
-  whatsapp?: string;
-  mapsUrl?: string;
-  imageUrl?: string;
-  targetRegions: string[];
-  stats: AdStats;
-  renewable: boolean;
-};
+export type { MerchantAd };
 
 type AdRow = {
   id: string;

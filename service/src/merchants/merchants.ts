@@ -1,23 +1,16 @@
+import type { Merchant } from "@ruvak/contract/commerce";
 import { randomUUID } from "node:crypto";
 import { type Db, isoTime } from "../db/database.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
 import { readText } from "../http/text.ts";
 import type { Fields } from "../http/input.ts";
 import { regionByCode } from "../regions/regions.ts";
-import { type MerchantAd, adsOfMerchants } from "./merchantAds.ts";
+import { adsOfMerchants } from "./merchantAds.ts";
 
 /** Businesses one member may register; more is a sign of abuse rather than of commerce. */
 export const MERCHANTS_PER_MEMBER = 5;
 
-export type Merchant = {
-  id: string;
-  displayName: string;
-  approvedAt: string | null;
-  regionCode: string;
-  trialAvailable: boolean;
-  trialDays: number;
-  ads: MerchantAd[];
-};
+export type { Merchant };
 
 export type MerchantRow = {
   id: string;

@@ -1,15 +1,8 @@
+import type { NotificationRecord } from "@ruvak/contract/discovery";
 import { randomUUID } from "node:crypto";
 import { type Db, isoTime } from "../db/database.ts";
 
-export type NotificationRecord = {
-  id: string;
-  type: string;
-  title: string;
-  body: string;
-  data: Record<string, string> | null;
-  createdAt: string;
-  readAt: string | null;
-};
+export type { NotificationRecord };
 
 type NotificationRow = {
   id: string;

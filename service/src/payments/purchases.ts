@@ -1,10 +1,11 @@
+import type { PurchaseKind, PurchaseStatus } from "@ruvak/contract/commerce";
 import { randomUUID } from "node:crypto";
 import Database from "better-sqlite3";
 import { type Db, isoTime } from "../db/database.ts";
 import { HttpError, badRequest } from "../http/errors.ts";
 
-export type PurchaseKind = "TOPUP" | "COINS" | "CHECKOUT";
-export type PurchaseStatus = "PENDING" | "PAID";
+export type { PurchaseKind };
+export type { PurchaseStatus };
 
 export type PurchaseRow = {
   id: string;

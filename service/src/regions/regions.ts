@@ -1,7 +1,8 @@
+import type { Region } from "@ruvak/contract/auth";
 import { readFileSync } from "node:fs";
 
 /** A district (kecamatan) of the regency the service serves, with its reference point in degrees. */
-export type Region = { code: string; name: string; lat: number; lng: number };
+export type { Region };
 
 function loadRegions(): readonly Region[] {
   const raw: unknown = JSON.parse(readFileSync(new URL("./sukabumi.json", import.meta.url), "utf8"));

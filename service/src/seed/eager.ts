@@ -1,6 +1,6 @@
 import { noBlockWith } from "../blocks/blocks.ts";
 import type { Db } from "../db/database.ts";
-import { MODE_COLUMN, type Mode } from "../likes/modes.ts";
+import { MODE_COLUMN, type Mode } from "../users/modes.ts";
 
 /**
  * The eager demo members like the user in each of the given modes that they

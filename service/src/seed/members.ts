@@ -1,4 +1,4 @@
-import type { Mode } from "../likes/modes.ts";
+import type { Mode } from "../users/modes.ts";
 import { REGIONS } from "../regions/regions.ts";
 import { ageOn, formatDate, todayUtc } from "../users/birthDate.ts";
 import { randomFrom, stableId } from "../random.ts";

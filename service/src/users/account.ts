@@ -1,4 +1,4 @@
-import { randomUUID } from "node:crypto";
+import type { AccountRecord, ModeSettings, Profile } from "@ruvak/contract/auth";
 import type { Db } from "../db/database.ts";
 import { HttpError } from "../http/errors.ts";
 import { type PhotoRecord, photosOf } from "../media/photos.ts";
@@ -6,24 +6,11 @@ import { regionByCode } from "../regions/regions.ts";
 import { ageOn, parseDateStart, todayUtc } from "./birthDate.ts";
 import { zodiacSign } from "./zodiac.ts";
 
-export type ModeSettings = { friendsEnabled: boolean; datingEnabled: boolean; circlesEnabled: boolean };
+export type { ModeSettings };
 
-export type Profile = {
-  displayName: string;
-  birthDate: string;
-  regionCode: string;
-  regionName: string;
-  hamlet: string;
-  bio: string;
-  heightCm: number | null;
-  showZodiac: boolean;
-  photoUrl?: string;
-  photos: PhotoRecord[];
-  age: number;
-  zodiac: string;
-};
+export type { Profile };
 
-export type AccountRecord = { id: string; phone: string; profile?: Profile; modeSettings: ModeSettings };
+export type { AccountRecord };
 
 type UserRow = {
   id: string;
@@ -42,17 +29,6 @@ export type ProfileRow = {
   height_cm: number | null;
   show_zodiac: number;
 };
-
-/** The account for a verified number, made on its first sign-in. */
-export function findOrCreateUser(db: Db, phone: string, nowMs: number): { userId: string; isNew: boolean } {
-  return db.transaction(() => {
-    const existing = db.prepare("SELECT id FROM users WHERE phone = ?").get(phone) as { id: string } | undefined;
-    if (existing !== undefined) return { userId: existing.id, isNew: false };
-    const userId = randomUUID();
-    db.prepare("INSERT INTO users (id, phone, created_at) VALUES (?, ?, ?)").run(userId, phone, nowMs);
-    return { userId, isNew: true };
-  })();
-}
 
 export function profileRow(db: Db, userId: string): ProfileRow | undefined {
   return db

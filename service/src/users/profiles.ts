@@ -1,7 +1,7 @@
 import { hasConsent } from "../auth/consents.ts";
 import type { Db } from "../db/database.ts";
 import { badRequest } from "../http/errors.ts";
-import { type Mode, modesOn } from "../likes/modes.ts";
+import { type Mode, modesOn } from "../users/modes.ts";
 import { WELCOME, addNotification, markRead } from "../notifications/notifications.ts";
 import { profileRow } from "./account.ts";
 import type { ProfileChanges } from "./profileInput.ts";

@@ -5,18 +5,20 @@ import type { ServiceContext } from "../context.ts";
 import { contractRoute, requireValidInput } from "../http/contractInput.ts";
 import { badRequest } from "../http/errors.ts";
 import { bodyFields } from "../http/input.ts";
-import { modesOn } from "../likes/modes.ts";
 import { ownAccount } from "./account.ts";
-import { readModeChanges, saveModes } from "./modes.ts";
+import { modesOn, readModeChanges, saveModes } from "./modes.ts";
 import { readProfileChanges } from "./profileInput.ts";
 import { type ModesSwitchedOn, hasProfile, saveProfile } from "./profiles.ts";
 
 export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, modesSwitchedOn: ModesSwitchedOn): void {
   const { db } = ctx;
 
-  app.get("/v1/users/me", contractRoute({ response: { 200: AccountRecordSchema } }), async (request) =>
-    ownAccount(db, requireUser(ctx, request), ctx.now()),
-  );
+  // The session's own account is read under both paths: the sign-in's and the profile's.
+  for (const path of ["/v1/auth/me", "/v1/users/me"]) {
+    app.get(path, contractRoute({ response: { 200: AccountRecordSchema } }), async (request) =>
+      ownAccount(db, requireUser(ctx, request), ctx.now()),
+    );
+  }
 
   app.patch(
     "/v1/users/me",

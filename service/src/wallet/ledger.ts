@@ -1,8 +1,9 @@
+import type { WalletEntry } from "@ruvak/contract/commerce";
 import { randomUUID } from "node:crypto";
 import { type Db, isoTime } from "../db/database.ts";
 import { badRequest } from "../http/errors.ts";
 
-export type WalletEntry = { id: string; title: string; delta: number; balanceAfter: number; createdAt: string };
+export type { WalletEntry };
 
 export type CoinMovement = {
   userId: string;
