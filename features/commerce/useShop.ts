@@ -12,10 +12,10 @@ import {
   createTopup,
   getCatalog,
   getEntitlements,
-  getWallet,
   simulatePayment,
   simulateTopup,
   spendCoins,
+  walletQuery,
 } from "./api";
 import { confirmSimulation } from "./confirmSimulation";
 import { commerceKeys } from "./queryKeys";
@@ -52,28 +52,12 @@ export function vipOf(entitlements: Entitlements | undefined) {
   return entitlements?.vip ?? entitlements?.premium;
 }
 
-/**
- * The wallet as one cache entry, read by the shop and by the gift sheet. Screens that use it
- * decide when it loads, so it never loads by itself.
- */
-export const walletQuery = (authed: Authed) =>
-  queryOptions({ queryKey: commerceKeys.wallet, queryFn: () => getWallet(authed), enabled: false });
-
 /** The whole catalog as answered; the shop drops the merchant offer, the merchant screen keeps only it. */
 export const catalogQuery = (authed: Authed) =>
   queryOptions({ queryKey: commerceKeys.catalog, queryFn: () => getCatalog(authed), enabled: false });
 
 const entitlementsQuery = (authed: Authed) =>
   queryOptions({ queryKey: commerceKeys.entitlements, queryFn: () => getEntitlements(authed), enabled: false });
-
-/**
- * Puts a balance the service answered into the held wallet. A wallet reload already on its way
- * was asked before the coins moved and would put the old balance back, so it is cancelled first.
- */
-export async function acceptBalance(client: QueryClient, balance: number): Promise<void> {
-  await client.cancelQueries({ queryKey: commerceKeys.wallet });
-  client.setQueryData<Wallet>(commerceKeys.wallet, (held) => held && { ...held, balance });
-}
 
 /** Loads several queries side by side; the failure of the first that failed, or undefined. */
 export async function loadTogether(loads: (() => Promise<QueryObserverResult<unknown>>)[]): Promise<unknown> {
