@@ -94,7 +94,7 @@ export function useShop(dialogs: Pick<Dialogs, "ask" | "notify">) {
   const { refetch: loadCatalog } = catalog;
   const { refetch: loadEntitlements } = entitlements;
   const { refetch: loadWallet } = walletRead;
-  /** Loads everything; a newer load drops what an older one was still waiting for. */
+  /** Loads everything; the query cache drops the answer of a load a newer one replaced. */
   const reload = useCallback(async () => {
     const failure = await loadTogether([loadCatalog, loadEntitlements, loadWallet]);
     setError(failure === undefined ? undefined : humanError(failure));
