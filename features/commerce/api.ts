@@ -16,8 +16,13 @@ import {
   WalletSchema,
 } from "@ruvak/contract/commerce";
 
+import { queryOptions, type QueryClient } from "@tanstack/react-query";
+
 import { decode } from "@/core/decode";
 import type { Authed } from "@/core/session";
+
+import { commerceKeys } from "./queryKeys";
+import type { Wallet } from "./types";
 
 export type MerchantRegistration = RegisterMerchantBody;
 /** The offer is sent beside the advertisement for the service's records; it is bought at checkout. */
@@ -75,3 +80,19 @@ export const startAdTrial = async (authed: Authed, adId: string) =>
     TrialAnswerSchema,
     await authed<unknown>(`/v1/merchant-ads/${encodeURIComponent(adId)}/trial`, { method: "POST" }),
   );
+
+/**
+ * The wallet as one cache entry, read by the shop and by the gift sheet. Screens that use it
+ * decide when it loads, so it never loads by itself.
+ */
+export const walletQuery = (authed: Authed) =>
+  queryOptions({ queryKey: commerceKeys.wallet, queryFn: () => getWallet(authed), enabled: false });
+
+/**
+ * Puts a balance the service answered into the held wallet. A wallet reload already on its way
+ * was asked before the coins moved and would put the old balance back, so it is cancelled first.
+ */
+export async function acceptBalance(client: QueryClient, balance: number): Promise<void> {
+  await client.cancelQueries({ queryKey: commerceKeys.wallet });
+  client.setQueryData<Wallet>(commerceKeys.wallet, (held) => held && { ...held, balance });
+}

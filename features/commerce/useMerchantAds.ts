@@ -1,27 +1,31 @@
+import { queryOptions, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useState } from "react";
 
 import { ApiError, humanError } from "@/core/api";
 import { newIdemKey } from "@/core/idemKey";
-import { useAuth } from "@/core/session";
-import { useRuns } from "@/core/useRuns";
+import { useAuth, type Authed } from "@/core/session";
 import { pickAndUploadAdImage } from "@/features/discovery/sponsor";
 import type { Dialogs } from "@/ui";
 
 import {
   checkout,
   createMerchantAd,
-  getCatalog,
   listMyMerchants,
   registerMerchant,
   simulatePayment,
   startAdTrial,
 } from "./api";
-import type { CatalogOffer, Merchant } from "./types";
+import { commerceKeys } from "./queryKeys";
+import type { Merchant } from "./types";
+import { catalogQuery, loadTogether } from "./useShop";
 
 export type AdForm = { title: string; whatsapp: string; mapsUrl: string; targets: string[] };
 export type RegisterForm = { name: string; regionCode?: string; contact: string };
 
 const EMPTY_AD: AdForm = { title: "", whatsapp: "", mapsUrl: "", targets: [] };
+
+const merchantsQuery = (authed: Authed) =>
+  queryOptions({ queryKey: commerceKeys.merchants, queryFn: () => listMyMerchants(authed), enabled: false });
 
 /**
  * The merchant screen's data and actions. Loads on open and on pull; a successful load keeps
@@ -30,26 +34,32 @@ const EMPTY_AD: AdForm = { title: "", whatsapp: "", mapsUrl: "", targets: [] };
  */
 export function useMerchantAds(dialogs: Pick<Dialogs, "ask" | "notify">) {
   const { authed } = useAuth();
-  const runs = useRuns();
-  const [merchants, setMerchants] = useState<Merchant[]>();
-  const [offer, setOffer] = useState<CatalogOffer>();
+  const client = useQueryClient();
+  const mine = useQuery(merchantsQuery(authed));
+  const catalog = useQuery(catalogQuery(authed));
+  const merchants = mine.data;
+  const offer = catalog.data?.find((item) => item.type === "MERCHANT_AD");
   const [error, setError] = useState<string>();
   const [isBusy, setIsBusy] = useState(false);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [ad, setAd] = useState<AdForm>(EMPTY_AD);
   const [registration, setRegistration] = useState<RegisterForm>({ name: "", contact: "" });
 
+  const { refetch: loadMine } = mine;
+  const { refetch: loadCatalog } = catalog;
   const load = useCallback(async () => {
-    const isCurrent = runs.begin();
-    try {
-      const [mine, catalog] = await Promise.all([listMyMerchants(authed), getCatalog(authed)]);
-      if (!isCurrent()) return;
-      setMerchants(mine);
-      setOffer(catalog.find((item) => item.type === "MERCHANT_AD"));
-    } catch (e) {
-      if (isCurrent()) setError(humanError(e));
-    }
-  }, [authed, runs]);
+    const failure = await loadTogether([loadMine, loadCatalog]);
+    if (failure !== undefined) setError(humanError(failure));
+  }, [loadMine, loadCatalog]);
+
+  /**
+   * Reads the businesses again after a change to them. A reload asked before the change may
+   * still be on its way with the list from before it, so it is cancelled first.
+   */
+  const reloadAfterChange = useCallback(async () => {
+    await client.cancelQueries({ queryKey: commerceKeys.merchants });
+    await load();
+  }, [client, load]);
 
   useEffect(() => {
     void load();
@@ -60,9 +70,9 @@ export function useMerchantAds(dialogs: Pick<Dialogs, "ask" | "notify">) {
     try {
       await load();
     } finally {
-      if (runs.isShown()) setIsRefreshing(false);
+      setIsRefreshing(false);
     }
-  }, [load, runs]);
+  }, [load]);
 
   const register = useCallback(async () => {
     setIsBusy(true);
@@ -75,25 +85,25 @@ export function useMerchantAds(dialogs: Pick<Dialogs, "ask" | "notify">) {
         ...(contact ? { contact } : {}),
       });
       setRegistration((form) => ({ ...form, name: "", contact: "" }));
-      await load();
+      await reloadAfterChange();
     } catch (e) {
       setError(humanError(e));
     } finally {
       setIsBusy(false);
     }
-  }, [authed, load, registration]);
+  }, [authed, reloadAfterChange, registration]);
 
   const uploadImage = useCallback(
     async (adId: string) => {
       try {
-        if (await pickAndUploadAdImage(authed, adId)) await load();
+        if (await pickAndUploadAdImage(authed, adId)) await reloadAfterChange();
       } catch (e) {
         const message =
           e instanceof ApiError ? humanError(e) : e instanceof Error && e.message ? e.message : "Coba lagi.";
         void dialogs.notify("Gagal unggah", message);
       }
     },
-    [authed, dialogs, load],
+    [authed, dialogs, reloadAfterChange],
   );
 
   const startTrial = useCallback(
@@ -151,15 +161,15 @@ export function useMerchantAds(dialogs: Pick<Dialogs, "ask" | "notify">) {
         if (choice === 1) await uploadImage(created.id);
         if (how === "trial") await startTrial(created.id, merchant.trialDays);
         else await payAd(created.id);
-        await load();
+        await reloadAfterChange();
       } catch (e) {
         setError(humanError(e));
-        await load();
+        await reloadAfterChange();
       } finally {
         setIsBusy(false);
       }
     },
-    [ad, authed, dialogs, load, offer, payAd, startTrial, uploadImage],
+    [ad, authed, dialogs, offer, payAd, reloadAfterChange, startTrial, uploadImage],
   );
 
   /** The buttons of one advertisement: a failure goes to the error line, and the list is read again either way. */
@@ -170,9 +180,9 @@ export function useMerchantAds(dialogs: Pick<Dialogs, "ask" | "notify">) {
       } catch (e) {
         setError(humanError(e));
       }
-      await load();
+      await reloadAfterChange();
     },
-    [load],
+    [reloadAfterChange],
   );
 
   return {

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { queryOptions, useQuery, useQueryClient, type QueryClient, type QueryObserverResult } from "@tanstack/react-query";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AppState } from "react-native";
 
 import { humanError } from "@/core/api";
 import { newIdemKey } from "@/core/idemKey";
-import { useAuth } from "@/core/session";
-import { useLoader } from "@/core/useLoader";
+import { useAuth, type Authed } from "@/core/session";
 import type { Dialogs, Icon3DName } from "@/ui";
 
 import {
@@ -12,12 +12,13 @@ import {
   createTopup,
   getCatalog,
   getEntitlements,
-  getWallet,
   simulatePayment,
   simulateTopup,
   spendCoins,
+  walletQuery,
 } from "./api";
 import { confirmSimulation } from "./confirmSimulation";
+import { commerceKeys } from "./queryKeys";
 import type { CatalogOffer, CoinPackage, Entitlements, Wallet } from "./types";
 
 export type ShopData = { offers: CatalogOffer[]; entitlements: Entitlements; wallet: Wallet };
@@ -28,9 +29,40 @@ export const NOT_ENOUGH_COINS = "Koinmu belum cukup. Pilih isi ulang terlebih da
 const CLOSED_SPEND = "Transaksi ini sudah selesai atau dibatalkan. Coba lagi.";
 const FIRST_PACKAGE = "coins-50";
 
+/**
+ * Puts a coin spend the service accepted into the held wallet and entitlements, after cancelling
+ * the reloads of both that were asked before it.
+ */
+async function acceptSpend(client: QueryClient, balance: number, endsAt: string | null | undefined): Promise<void> {
+  await Promise.all([
+    client.cancelQueries({ queryKey: commerceKeys.wallet }),
+    client.cancelQueries({ queryKey: commerceKeys.entitlements }),
+  ]);
+  client.setQueryData<Wallet>(commerceKeys.wallet, (held) => held && { ...held, balance });
+  if (!endsAt) return;
+  client.setQueryData<Entitlements>(commerceKeys.entitlements, (held) => ({
+    ...(held ?? { boosts: [], ads: [] }),
+    premium: { active: true, endsAt },
+    vip: { active: true, endsAt },
+  }));
+}
+
 /** The VIP state the screen shows: `vip` when the service sends it, else `premium`. */
 export function vipOf(entitlements: Entitlements | undefined) {
   return entitlements?.vip ?? entitlements?.premium;
+}
+
+/** The whole catalog as answered; the shop drops the merchant offer, the merchant screen keeps only it. */
+export const catalogQuery = (authed: Authed) =>
+  queryOptions({ queryKey: commerceKeys.catalog, queryFn: () => getCatalog(authed), enabled: false });
+
+const entitlementsQuery = (authed: Authed) =>
+  queryOptions({ queryKey: commerceKeys.entitlements, queryFn: () => getEntitlements(authed), enabled: false });
+
+/** Loads several queries side by side; the failure of the first that failed, or undefined. */
+export async function loadTogether(loads: (() => Promise<QueryObserverResult<unknown>>)[]): Promise<unknown> {
+  const results = await Promise.all(loads.map((load) => load()));
+  return results.find((result) => result.isError)?.error ?? undefined;
 }
 
 /**
@@ -41,18 +73,36 @@ export function vipOf(entitlements: Entitlements | undefined) {
  */
 export function useShop(dialogs: Pick<Dialogs, "ask" | "notify">) {
   const { authed } = useAuth();
-  const loader = useLoader<ShopData>(
-    async () => {
-      const [catalog, entitlements, wallet] = await Promise.all([
-        getCatalog(authed),
-        getEntitlements(authed),
-        getWallet(authed),
-      ]);
-      return { offers: catalog.filter((offer) => offer.type !== "MERCHANT_AD"), entitlements, wallet };
-    },
-    { on: "mount" },
+  const client = useQueryClient();
+  const catalog = useQuery(catalogQuery(authed));
+  const entitlements = useQuery(entitlementsQuery(authed));
+  const walletRead = useQuery(walletQuery(authed));
+  const [error, setError] = useState<string>();
+
+  const data = useMemo<ShopData | undefined>(
+    () =>
+      catalog.data && entitlements.data && walletRead.data
+        ? {
+            offers: catalog.data.filter((offer) => offer.type !== "MERCHANT_AD"),
+            entitlements: entitlements.data,
+            wallet: walletRead.data,
+          }
+        : undefined,
+    [catalog.data, entitlements.data, walletRead.data],
   );
-  const { data, reload, setData, setError } = loader;
+
+  const { refetch: loadCatalog } = catalog;
+  const { refetch: loadEntitlements } = entitlements;
+  const { refetch: loadWallet } = walletRead;
+  /** Loads everything; the query cache drops the answer of a load a newer one replaced. */
+  const reload = useCallback(async () => {
+    const failure = await loadTogether([loadCatalog, loadEntitlements, loadWallet]);
+    setError(failure === undefined ? undefined : humanError(failure));
+  }, [loadCatalog, loadEntitlements, loadWallet]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener("change", (state) => {
@@ -86,7 +136,7 @@ export function useShop(dialogs: Pick<Dialogs, "ask" | "notify">) {
       setBuyingId(itemId);
       setError(undefined);
     },
-    [setError],
+    [],
   );
   const end = useCallback(() => {
     inFlight.current = false;
@@ -108,6 +158,7 @@ export function useShop(dialogs: Pick<Dialogs, "ask" | "notify">) {
           await simulateTopup(authed, answer.topup.id);
         }
         keys.current.delete(pack.id);
+        await client.cancelQueries({ queryKey: commerceKeys.wallet });
         await reload();
         setSuccess({
           title: "Koinmu sudah masuk",
@@ -120,7 +171,7 @@ export function useShop(dialogs: Pick<Dialogs, "ask" | "notify">) {
         end();
       }
     },
-    [authed, begin, dialogs, end, keyFor, reload, setError, wallet?.topupEnabled],
+    [authed, begin, client, dialogs, end, keyFor, reload, wallet?.topupEnabled],
   );
 
   const buy = useCallback(
@@ -145,18 +196,7 @@ export function useShop(dialogs: Pick<Dialogs, "ask" | "notify">) {
             setError(CLOSED_SPEND);
             return;
           }
-          setData((held) => {
-            if (!held) return held;
-            const endsAt = answer.endsAt;
-            const entitlements = endsAt
-              ? {
-                  ...(held.entitlements ?? { boosts: [], ads: [] }),
-                  premium: { active: true, endsAt },
-                  vip: { active: true, endsAt },
-                }
-              : held.entitlements;
-            return { ...held, wallet: { ...held.wallet, balance: answer.balance }, entitlements };
-          });
+          await acceptSpend(client, answer.balance, answer.endsAt);
           const price = wallet?.premiumOffers.find((premium) => premium.id === offer.id)?.coinPrice;
           setSuccess({
             title: "VIP kamu aktif",
@@ -174,6 +214,7 @@ export function useShop(dialogs: Pick<Dialogs, "ask" | "notify">) {
             await simulatePayment(authed, answer.purchase.id);
           }
           setSuccess({ title: "Boost meluncur!", text: "Paketmu sudah aktif.", icon: "boost" });
+          await client.cancelQueries({ queryKey: commerceKeys.entitlements });
         }
         keys.current.delete(offer.id);
         await reload();
@@ -183,11 +224,14 @@ export function useShop(dialogs: Pick<Dialogs, "ask" | "notify">) {
         end();
       }
     },
-    [authed, begin, dialogs, end, keyFor, reload, setData, setError, wallet],
+    [authed, begin, client, dialogs, end, keyFor, reload, wallet],
   );
 
   return {
-    ...loader,
+    data,
+    error,
+    isLoading: catalog.isFetching || entitlements.isFetching || walletRead.isFetching,
+    reload,
     selectedId,
     selected,
     pick: setPicked,

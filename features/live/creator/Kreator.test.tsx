@@ -136,3 +136,39 @@ it("keeps the form through a refusal, then sends, clears the amount and shows th
   screen.getByText("Pengajuan terkirim. Admin akan meninjau & mentransfer manual.");
   screen.getByText("Rp60.000");
 });
+
+it("keeps a failed load's line through a later good load until a request starts, and shows the same failure again after", async () => {
+  const answers = [503, 200, 503, 503];
+  standIn.on("GET", "/v1/creator/me", () =>
+    answers.shift() === 200 ? { body: RECORD } : { status: 503, body: { code: "UNAVAILABLE" } },
+  );
+  standIn.on("POST", "/v1/creator/payouts", { status: 409, body: { code: "PAYOUT_PENDING" } });
+  renderSignedIn(<Kreator />);
+  const failed = "Gagal (UNAVAILABLE).";
+  const refused = "Masih ada pencairan yang menunggu proses admin.";
+  await screen.findByText(failed);
+  const pull = () => act(async () => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh());
+  const send = async () => {
+    fireEvent.press(screen.getByRole("button", { name: "Ajukan pencairan" }));
+    await screen.findByText(refused);
+    expect(screen.queryByText(failed)).toBeNull();
+  };
+
+  await pull();
+  await screen.findByText("Riwayat pencairan");
+  screen.getByText(failed);
+
+  type("Jumlah (Rp)", "60000");
+  type("Nama bank", "BCA");
+  type("Nomor rekening", "1234567");
+  type("Nama pemilik", "Sari Dewi");
+  await send();
+  await pull();
+  await screen.findByText(failed);
+  expect(screen.queryByText(refused)).toBeNull();
+
+  // The next load fails as the last one did, with nothing good between: a new failure all the same.
+  await send();
+  await pull();
+  await screen.findByText(failed);
+});

@@ -1,13 +1,14 @@
-import { useCallback, useRef, useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
-import { useLoader } from "@/core/useLoader";
-import { useRuns } from "@/core/useRuns";
+import { useScreenQuery } from "@/core/useScreenQuery";
 import { BackHeader, C, Screen, s } from "@/ui";
 
 import { getCreator, requestPayout } from "../api";
+import { liveKeys } from "../queryKeys";
 
 import { EarningsCard } from "./EarningsCard";
 import { EMPTY_PAYOUT_FORM, canSendPayout, payoutBody, type PayoutForm } from "./payoutForm";
@@ -22,45 +23,49 @@ type Lines = { error?: string; success?: string };
 /** "Penghasilan kreator": the host's earnings as the service keeps them, payout requests and recent gifts. */
 export function Kreator() {
   const { authed } = useAuth();
+  const client = useQueryClient();
   const [lines, setLines] = useState<Lines>({});
-  const loader = useLoader(() => getCreator(authed), {
-    on: "mount",
-    // The error line outlives later loads: it goes only when a payout request starts.
-    describe: (error) => {
-      const text = humanError(error);
-      setLines((shown) => ({ ...shown, error: text }));
-      return text;
-    },
-  });
-  const creator = loader.data;
-  const { reload } = loader;
+  const query = useScreenQuery({ queryKey: liveKeys.creator, queryFn: () => getCreator(authed), on: "mount" });
+  const creator = query.data;
+  const { reload } = query;
+
+  // The error line outlives later loads: it goes only when a payout request starts. Failures are
+  // counted so that the same failure again is shown again, and one held from before is not.
+  const failures = client.getQueryState(liveKeys.creator)?.errorUpdateCount ?? 0;
+  const shownFailures = useRef(failures);
+  const loadError = query.error;
+  useEffect(() => {
+    if (failures === shownFailures.current) return;
+    shownFailures.current = failures;
+    if (loadError !== undefined) setLines((shown) => ({ ...shown, error: loadError }));
+  }, [failures, loadError]);
 
   const [form, setForm] = useState<PayoutForm>(EMPTY_PAYOUT_FORM);
   const [isBusy, setIsBusy] = useState(false);
   const isSending = useRef(false);
-  const runs = useRuns();
 
   const change = useCallback((part: Partial<PayoutForm>) => setForm((shown) => ({ ...shown, ...part })), []);
 
   const send = useCallback(async () => {
     if (isSending.current || creator === undefined || !canSendPayout(form, creator)) return;
     isSending.current = true;
-    const isCurrent = runs.begin();
     setIsBusy(true);
     setLines({});
     try {
       await requestPayout(authed, payoutBody(form));
-      if (!isCurrent()) return;
       setLines({ success: PAYOUT_SENT });
       setForm((shown) => ({ ...shown, amount: "" }));
-      await reload();
+      // A reload asked before the request would show the record without it; the one that
+      // follows is asked after.
+      await client.cancelQueries({ queryKey: liveKeys.creator });
+      await client.invalidateQueries({ queryKey: liveKeys.creator });
     } catch (error) {
-      if (isCurrent()) setLines({ error: humanError(error) });
+      setLines({ error: humanError(error) });
     } finally {
       isSending.current = false;
-      if (isCurrent()) setIsBusy(false);
+      setIsBusy(false);
     }
-  }, [authed, creator, form, reload, runs]);
+  }, [authed, client, creator, form]);
 
   return (
     <Screen refreshing={false} onRefresh={() => void reload()}>

@@ -1,14 +1,16 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { router } from "expo-router";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ApiError, humanError } from "@/core/api";
 import { useAuth } from "@/core/session";
-import { useLoader } from "@/core/useLoader";
+import { useScreenQuery } from "@/core/useScreenQuery";
 import { callSupported, callUnsupportedReason } from "@/device/media";
 import { BackHeader, Button, C, Field, Glyph, Icon3D, Input, MenuRow, s, Screen } from "@/ui";
 
 import { getHostStatus } from "../api";
+import { liveKeys } from "../queryKeys";
 import { type HostStatus, isRestricted } from "./hostStatus";
 import { LIVE_RULES } from "./liveRules";
 import { loadLivePreferences, saveLivePreferences, TITLE_MAX, TITLE_MIN, titleLength } from "./livePreferences";
@@ -19,8 +21,20 @@ const shortDate = (iso: string) =>
 /** The LIVE settings screen: whether the member may host, the title and the acceptance of the rules. */
 export function MulaiLive() {
   const { userId, authed } = useAuth();
-  const loader = useLoader(() => getHostStatus(authed));
-  const { data: host, error, setError } = loader;
+  const client = useQueryClient();
+  const query = useScreenQuery({ queryKey: liveKeys.hostStatus, queryFn: () => getHostStatus(authed) });
+  const host = query.data;
+
+  // One error line for the status load and the save: a save starting clears it, and only a
+  // failure after that, of either, shows again.
+  const [saveError, setSaveError] = useState<string>();
+  const state = client.getQueryState(liveKeys.hostStatus);
+  const failures = state?.errorUpdateCount ?? 0;
+  const [clearedAt, setClearedAt] = useState(failures);
+  const error = saveError ?? (failures > clearedAt ? query.error : undefined);
+  // A load that comes back after a failed save puts its own outcome on the line.
+  const settledLoads = failures + (state?.dataUpdateCount ?? 0);
+  useEffect(() => setSaveError(undefined), [settledLoads]);
 
   const [title, setTitle] = useState("");
   const [accepted, setAccepted] = useState(false);
@@ -45,16 +59,17 @@ export function MulaiLive() {
 
   const save = useCallback(async () => {
     setSaving(true);
-    setError(undefined);
+    setSaveError(undefined);
+    setClearedAt(failures);
     try {
       await saveLivePreferences(userId, { title, acceptedRules: accepted });
       setSaved(accepted ? "accepted" : "pending");
     } catch (e) {
-      setError(humanError(e));
+      setSaveError(humanError(e));
     } finally {
       setSaving(false);
     }
-  }, [userId, title, accepted, setError]);
+  }, [userId, title, accepted, failures]);
 
   const edit = (next: string) => {
     setTitle(next);
@@ -96,7 +111,7 @@ export function MulaiLive() {
           onFlip={flip}
           onSave={() => void save()}
         />
-      ) : loader.isLoading ? (
+      ) : query.isLoading ? (
         <Text style={s.sub}>Memuat…</Text>
       ) : null}
     </Screen>

@@ -1,6 +1,7 @@
 import { render, screen, userEvent, waitFor } from "@testing-library/react-native";
 
 import { ApiError } from "@/core/api";
+import { QueryRoot } from "@/core/queryClient";
 import { items } from "@/core/testing/memorySecureStore";
 
 import type { MenuEntry } from "../room/liveTypes";
@@ -20,7 +21,9 @@ const rose: MenuEntry = { giftCode: "mawar", quantity: 3, action: "Bernyanyi", i
 function open(menu: MenuEntry[] = [], layout: MenuLayout = { vertical: "top", side: "left" }) {
   const onSave = jest.fn().mockResolvedValue([]);
   const onClose = jest.fn();
-  render(<GiftMenuEditor visible onClose={onClose} menu={menu} layout={layout} onSave={onSave} />);
+  render(<GiftMenuEditor visible onClose={onClose} menu={menu} layout={layout} onSave={onSave} />, {
+    wrapper: QueryRoot,
+  });
   return { onSave, onClose, user: userEvent.setup() };
 }
 

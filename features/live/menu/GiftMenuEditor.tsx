@@ -1,3 +1,4 @@
+import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
@@ -7,7 +8,7 @@ import { useRuns } from "@/core/useRuns";
 import { C, Glyph, Icon3D, iconOf, PLACEHOLDER_COLOR } from "@/ui";
 import { charCount, clipChars, unitLimit } from "@/ui/textLength";
 
-import { listGifts } from "../api";
+import { giftsQuery } from "../queryKeys";
 import { type GiftRecord, type MenuEntry, type MenuEntryInput } from "../room/liveTypes";
 import { isFreeLayout, type MenuLayout, type MenuSide, type MenuVertical } from "./menuLayout";
 import { ACTION_MAX, ACTION_MIN, ACTION_PRESETS, MENU_MAX, QUANTITY_MAX, QUANTITY_MIN, tidyAction } from "./menuRules";
@@ -22,6 +23,8 @@ type Props = {
 };
 
 type Row = MenuEntryInput & { key: number };
+
+const NO_GIFTS: GiftRecord[] = [];
 
 const TOO_SHORT = "Isi aksi minimal 2 huruf untuk setiap baris.";
 const VERTICALS: { value: MenuVertical; label: string }[] = [
@@ -56,7 +59,10 @@ export function GiftMenuEditor({ visible, onClose, menu, layout, onSave }: Props
   const nextKey = useRef(0);
   const [rows, setRows] = useState<Row[]>([]);
   const [place, setPlace] = useState<MenuLayout>(layout);
-  const [catalogue, setCatalogue] = useState<GiftRecord[]>([]);
+  const gifts = useQuery(giftsQuery(authed));
+  // A failed read offers no gifts rather than a list the service may no longer hold.
+  const catalogue = gifts.error ? NO_GIFTS : (gifts.data ?? NO_GIFTS);
+  const { refetch: loadGifts } = gifts;
   const [error, setError] = useState<string>();
   const [isSaving, setSaving] = useState(false);
 
@@ -68,17 +74,8 @@ export function GiftMenuEditor({ visible, onClose, menu, layout, onSave }: Props
       menu.map(({ giftCode, quantity, action }) => ({ giftCode, quantity, action, key: (nextKey.current += 1) })),
     );
     setPlace(layout);
-    const isCurrent = runs.begin();
-    listGifts(authed).then(
-      (body) => {
-        if (!isCurrent()) return;
-        setCatalogue(body);
-      },
-      () => {
-        if (isCurrent()) setCatalogue([]);
-      },
-    );
-  }, [visible, menu, layout, authed, runs]);
+    void loadGifts();
+  }, [visible, menu, layout, loadGifts]);
 
   const change = (key: number, patch: Partial<MenuEntryInput>) =>
     setRows((list) => list.map((row) => (row.key === key ? { ...row, ...patch } : row)));

@@ -1,16 +1,16 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { router } from "expo-router";
 import { memo, useEffect, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { ApiError } from "@/core/api";
 import { useAuth } from "@/core/session";
-import { useRuns } from "@/core/useRuns";
-import { getWallet } from "@/features/commerce/api";
+import { acceptBalance, walletQuery } from "@/features/commerce/api";
 import { C, Glyph, Icon3D, iconOf, UiIcon, useDialog } from "@/ui";
 
 import { groupDigits } from "@/ui/format";
 
-import { listGifts } from "../api";
+import { giftsQuery } from "../queryKeys";
 import { type GiftRecord } from "../room/liveTypes";
 
 type Props = {
@@ -19,28 +19,34 @@ type Props = {
   sendGift: (item: GiftRecord, quantity?: number) => Promise<number | undefined>;
 };
 
+const NO_GIFTS: GiftRecord[] = [];
+
 /** The viewer's gift catalogue with the coin balance; several gifts can go out in a row. */
 export const GiftSheet = memo(function GiftSheet({ visible, onClose, sendGift }: Props) {
   const { authed } = useAuth();
-  const [catalogue, setCatalogue] = useState<GiftRecord[]>([]);
-  const [balance, setBalance] = useState<number>();
+  const client = useQueryClient();
+  const gifts = useQuery(giftsQuery(authed));
+  const wallet = useQuery(walletQuery(authed));
+  const [catalogue, setCatalogue] = useState<GiftRecord[]>(NO_GIFTS);
+  const [hasRead, setHasRead] = useState(false);
+  // A balance a gift answered while no wallet is held (its read failed); the wallet wins once read.
+  const [answered, setAnswered] = useState<number>();
   const [sending, setSending] = useState<string>();
   const dialogs = useDialog();
-  const runs = useRuns();
+  const balance = (hasRead ? wallet.data?.balance : undefined) ?? answered;
 
+  const { refetch: loadGifts } = gifts;
+  const { refetch: loadWallet } = wallet;
   useEffect(() => {
     if (!visible) return;
-    const isCurrent = runs.begin();
-    Promise.all([listGifts(authed), getWallet(authed)]).then(
-      ([gifts, wallet]) => {
-        if (!isCurrent()) return;
-        setCatalogue(gifts);
-        if (typeof wallet?.balance === "number") setBalance(wallet.balance);
-      },
-      // The sheet keeps what it showed; a failed gift still shows its reason in the banner.
-      () => undefined,
-    );
-  }, [visible, authed, runs]);
+    // Both reads or neither: a failed one leaves the sheet as it was, and a failed gift still
+    // shows its reason in the banner.
+    void Promise.all([loadGifts(), loadWallet()]).then(([read, held]) => {
+      if (read.isError || held.isError || read.data === undefined) return;
+      setCatalogue(read.data);
+      setHasRead(true);
+    });
+  }, [visible, loadGifts, loadWallet]);
 
   const openShop = () => {
     onClose();
@@ -66,7 +72,10 @@ export const GiftSheet = memo(function GiftSheet({ visible, onClose, sendGift }:
     setSending(gift.id);
     try {
       const left = await sendGift(gift);
-      if (left !== undefined) setBalance(left);
+      if (left !== undefined) {
+        setAnswered(left);
+        await acceptBalance(client, left);
+      }
     } catch (e) {
       if (e instanceof ApiError && e.code === "COINS_INSUFFICIENT") offerTopUp();
     } finally {

@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen, userEvent } from "@testing-library/react-native";
+import { act, fireEvent, render as renderBare, screen, userEvent } from "@testing-library/react-native";
+import type { ReactElement } from "react";
 
 import { ApiError } from "@/core/api";
+import { QueryRoot } from "@/core/queryClient";
 
 import type { LiveRoom } from "../room/useLiveRoom";
 import { FakeStream, FakeTrack, summaryAnswer } from "../testing/liveFakes";
@@ -39,6 +41,9 @@ let mockRoom: LiveRoom;
 jest.mock("../room/useLiveRoom", () => ({ useLiveRoom: () => mockRoom }));
 
 const { LivePlayer } = require("./LivePlayer") as typeof import("./LivePlayer");
+
+// The sheets read the gift catalogue and the wallet through the app's query cache.
+const render = (ui: ReactElement) => renderBare(ui, { wrapper: QueryRoot });
 
 const live = {
   id: "l1",
