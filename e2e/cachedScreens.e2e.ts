@@ -4,8 +4,10 @@ import { after, before, describe, it } from "node:test";
 import type { Browser, Page, Request, Route } from "playwright-core";
 
 import {
+  FAKE_MEDIA_ARGS,
   callAs,
   cleanup,
+  createAccount,
   createMember,
   launchBrowser,
   signedInPhone,
@@ -14,14 +16,14 @@ import {
   type Service,
 } from "./harness";
 
-// A screen opened again shows what the cache held while it asks the service afresh. A mark the
+// A screen opened again shows what the cache holds while it asks the service afresh. A mark the
 // member makes meanwhile must outlast that ask's answer, which was given before the mark.
 
 let svc: Service;
 let browser: Browser;
 
 before(async () => {
-  [svc, browser] = await Promise.all([startService({ SEED: "0" }), launchBrowser()]);
+  [svc, browser] = await Promise.all([startService({ SEED: "0" }), launchBrowser(FAKE_MEDIA_ARGS)]);
 });
 after(() => cleanup(browser, { close: () => svc.stop() }));
 
@@ -109,6 +111,27 @@ describe("a mark made while a screen's load is on its way", () => {
 
       assert.equal(await unread.count(), 0, "the earlier answer put the entry back as unread");
       assert.equal(await read.count(), 1);
+    });
+  });
+});
+
+describe("the LIVE tab and the account tab read one account record", () => {
+  it("the LIVE tab names the member at once from the record the account tab loaded, while its own ask is on its way", async (t) => {
+    const me = await createAccount(svc.url, { withProfile: true, displayName: "Sekar" });
+    const { context, page } = await signedInPhone(browser, me);
+    t.after(() => cleanup(context));
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto(`${svc.url}/akun`);
+    await snapshotOnFailure(page, "live-tab-record", async () => {
+      await page.getByText(/^Galeri foto \(\d\/6\)$/).waitFor();
+      const held = await holdNextGet(page, "/v1/users/me");
+      await page.getByRole("tab", { name: "LIVE" }).click();
+      await held.caught;
+      const hostLine = page.getByText(/ · Kamera perangkat$/);
+      await hostLine.waitFor();
+      assert.equal(await hostLine.textContent(), "Sekar · Kamera perangkat");
+      await held.release();
+      assert.equal(await hostLine.textContent(), "Sekar · Kamera perangkat");
     });
   });
 });
