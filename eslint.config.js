@@ -59,6 +59,7 @@ const SHARED = [
   "discovery/sponsor/index", // the sponsor part's face: its ads, counter and ad photo upload
   "account/useRegions", // the district list and the account record
   "account/types",
+  "account/useAccount",
   "chat/openChat", // the way into a conversation
   "commerce/api", // wallet, entitlements and offers: the shop, the account tab and the gift sheet
   "commerce/types",

@@ -1,8 +1,11 @@
+import { QueryClientProvider } from "@tanstack/react-query";
 import { act, screen, waitFor, userEvent } from "@testing-library/react-native";
 
+import { createQueryClient } from "@/core/queryClient";
 import { renderSignedIn } from "@/core/testing/signedIn";
 import { standInForFile, deferred, type Reply } from "@/core/testing/standIn";
 import { BlockedScreen } from "./BlockedScreen";
+import { accountKeys } from "./queryKeys";
 
 jest.mock("expo-router", () => require("@/core/testing/expoRouterMock"));
 jest.mock("expo-secure-store", () => require("@/core/testing/memorySecureStore"));
@@ -13,6 +16,14 @@ beforeEach(() => standIn.reset());
 
 function show() {
   renderSignedIn(<BlockedScreen />);
+}
+
+// The app's cache, held by the test so that it can tell when a load has come back.
+const cache = createQueryClient();
+afterEach(() => cache.clear());
+
+function Reopenable({ isOpen }: { isOpen: boolean }) {
+  return <QueryClientProvider client={cache}>{isOpen ? <BlockedScreen /> : null}</QueryClientProvider>;
 }
 
 const EMPTY = "Tidak ada yang diblokir";
@@ -54,5 +65,32 @@ describe("BlockedScreen", () => {
     show();
     await waitFor(() => expect(screen.getByText("Gagal (UNAVAILABLE).")).toBeOnTheScreen());
     expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
+  });
+
+  it("opened again shows the held list while it asks anew, and a block lifted meanwhile stays lifted", async () => {
+    const rows = [
+      { blockedId: "u-1", displayName: "Ayu", photoUrl: "", createdAt: "2026-12-01T00:00:00Z" },
+      { blockedId: "u-2", displayName: "Budi", photoUrl: "", createdAt: "2026-11-30T00:00:00Z" },
+    ];
+    standIn.on("GET", "/v1/blocks", { body: rows });
+    standIn.on("DELETE", "/v1/blocks/u-2", { body: { ok: true } });
+    const view = renderSignedIn(<Reopenable isOpen />);
+    await waitFor(() => expect(screen.getByText("Budi")).toBeOnTheScreen());
+    view.rerender(<Reopenable isOpen={false} />);
+
+    const late = deferred<Reply>();
+    standIn.on("GET", "/v1/blocks", () => late.promise);
+    view.rerender(<Reopenable isOpen />);
+    expect(screen.getByText("Budi")).toBeOnTheScreen();
+    await waitFor(() => expect(standIn.requests("GET", "/v1/blocks")).toHaveLength(2));
+    await userEvent.press(screen.getAllByRole("button", { name: "Buka blokir" })[1]);
+    await waitFor(() => expect(screen.queryByText("Budi")).not.toBeOnTheScreen());
+
+    // Answered by the service before the block was lifted.
+    await act(async () => late.resolve({ body: rows }));
+    await waitFor(() => expect(cache.isFetching()).toBe(0));
+    expect(cache.getQueryData(accountKeys.blocks)).toEqual([rows[0]]);
+    expect(screen.queryByText("Budi")).not.toBeOnTheScreen();
+    expect(screen.getByText("Ayu")).toBeOnTheScreen();
   });
 });

@@ -1,27 +1,33 @@
-import { useCallback } from "react";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useState } from "react";
 import { Text, View } from "react-native";
 
 import { humanError, mediaUri } from "@/core/api";
 import { useAuth } from "@/core/session";
-import { useLoader } from "@/core/useLoader";
+import { useScreenQuery } from "@/core/useScreenQuery";
 import { Avatar, BackHeader, Button, Empty, Screen, s } from "@/ui";
 
-import { listBlocks, unblockMember } from "./blocksApi";
+import { listBlocks, unblockMember, type BlockRecord } from "./blocksApi";
+import { accountKeys } from "./queryKeys";
 
 /** The people the member blocked; loaded once, and a lifted block leaves without a reload. */
 export function BlockedScreen() {
   const { authed } = useAuth();
-  const load = useCallback(() => listBlocks(authed), [authed]);
-  const { data: blocks, error, setData, setError } = useLoader(load, { on: "mount" });
+  const client = useQueryClient();
+  const list = useScreenQuery({ queryKey: accountKeys.blocks, queryFn: () => listBlocks(authed), on: "mount" });
+  const blocks = list.data;
+  const [unblockError, setUnblockError] = useState<string>();
+  const error = unblockError ?? list.error;
 
-  async function unblock(blockedId: string) {
-    try {
-      await unblockMember(authed, blockedId);
-      setData((list) => list?.filter((b) => b.blockedId !== blockedId));
-    } catch (e) {
-      setError(humanError(e));
-    }
-  }
+  const { mutate: unblock } = useMutation({
+    mutationFn: (blockedId: string) => unblockMember(authed, blockedId),
+    onSuccess: async (_answer, blockedId) => {
+      // A load on its way was answered before the block was lifted and would show the row again.
+      await client.cancelQueries({ queryKey: accountKeys.blocks });
+      client.setQueryData<BlockRecord[]>(accountKeys.blocks, (held) => held?.filter((b) => b.blockedId !== blockedId));
+    },
+    onError: (e) => setUnblockError(humanError(e)),
+  });
 
   return (
     <Screen>
@@ -42,7 +48,7 @@ export function BlockedScreen() {
             <Text style={[s.h2, { flex: 1 }]} numberOfLines={1}>
               {name}
             </Text>
-            <Button title="Buka blokir" variant="ghost" onPress={() => void unblock(block.blockedId)} />
+            <Button title="Buka blokir" variant="ghost" onPress={() => unblock(block.blockedId)} />
           </View>
         );
       })}

@@ -1,28 +1,45 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { router, type Href } from "expo-router";
-import { useCallback } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useAuth } from "@/core/session";
-import { useLoader } from "@/core/useLoader";
+import { useScreenQuery } from "@/core/useScreenQuery";
 import { BackHeader, Button, C, Empty, IconTile, Screen, s, timeAgo } from "@/ui";
 
 import { type NotificationRecord, notificationIcon, notificationTarget } from "./notificationTarget";
 import { listNotifications, markAllNotificationsRead, markNotificationRead } from "./notificationsApi";
+import { accountKeys } from "./queryKeys";
 
 /** The service's inbox; opening an entry marks it read at once and leads to what it is about. */
 export function NotificationsScreen() {
   const { authed } = useAuth();
-  const load = useCallback(() => listNotifications(authed), [authed]);
-  const { data: entries, error, isRefreshing, reload, refresh, setData } = useLoader(load, { on: "mount" });
+  const client = useQueryClient();
+  const inbox = useScreenQuery({
+    queryKey: accountKeys.notifications,
+    queryFn: () => listNotifications(authed),
+    on: "mount",
+  });
+  const { data: entries, error, isRefreshing, refresh } = inbox;
   const hasUnread = entries?.some((entry) => !entry.readAt) === true;
+
+  /**
+   * Shows entries as read in the held list. A load on its way was answered before they were read
+   * and would mark them unread again, so it is dropped first.
+   */
+  async function showRead(isRead: (entry: NotificationRecord) => boolean) {
+    await client.cancelQueries({ queryKey: accountKeys.notifications });
+    const readAt = new Date().toISOString();
+    client.setQueryData<NotificationRecord[]>(accountKeys.notifications, (list) =>
+      list?.map((e) => (!e.readAt && isRead(e) ? { ...e, readAt } : e)),
+    );
+  }
 
   function open(entry: NotificationRecord) {
     if (!entry.readAt) {
       markNotificationRead(authed, entry.id).catch(() => {
         // Shown as read until the next load brings the service's state.
       });
-      const readAt = new Date().toISOString();
-      setData((list) => list?.map((e) => (e.id === entry.id ? { ...e, readAt } : e)));
+      void showRead((e) => e.id === entry.id);
     }
     const target = notificationTarget(entry);
     if (target) router.push(target as Href);
@@ -30,7 +47,8 @@ export function NotificationsScreen() {
 
   async function readAll() {
     await markAllNotificationsRead(authed).catch(() => undefined);
-    await reload();
+    // A new load drops one still on its way, which predates the change.
+    await inbox.reload();
   }
 
   return (

@@ -1,11 +1,11 @@
-import { act, render, screen, waitFor, userEvent } from "@testing-library/react-native";
+import { act, screen, waitFor, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 import { Linking } from "react-native";
 
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { standInForFile, type Reply } from "@/core/testing/standIn";
 import { OtpScreen } from "./OtpScreen";
 import { accountRecord, profileRecord } from "./testing/records";
-import { AuthProvider } from "@/core/session";
 import { ACCESS_KEY, REFRESH_KEY, USER_ID_KEY } from "@/core/sessionKeys";
 import { items as secureItems } from "@/core/testing/memorySecureStore";
 
@@ -26,11 +26,7 @@ beforeEach(() => {
 });
 
 function showScreen(devCode = "") {
-  render(
-    <AuthProvider>
-      <OtpScreen phone={PHONE} devCode={devCode} />
-    </AuthProvider>,
-  );
+  renderSignedIn(<OtpScreen phone={PHONE} devCode={devCode} />, { session: null });
 }
 
 const codeField = () => screen.getByLabelText("Kode OTP");

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, userEvent } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 import { AppState, Linking } from "react-native";
 
+import { renderSignedIn } from "@/core/testing/signedIn";
 import { standInForFile, deferred, type Reply } from "@/core/testing/standIn";
 import { PhoneScreen } from "./PhoneScreen";
 import { items as secureItems } from "@/core/testing/memorySecureStore";
@@ -22,7 +23,7 @@ beforeEach(() => {
 });
 
 async function showScreen() {
-  render(<PhoneScreen />);
+  renderSignedIn(<PhoneScreen />, { session: null });
   // Ready once the channel and the stored value have been read.
   await waitFor(() => expect(screen.getByRole("button", { name: "Kirim kode" })).not.toBeBusy());
 }
@@ -178,7 +179,7 @@ describe("PhoneScreen", () => {
 
   it("keeps the main button disabled until the delivery info loads, and reloads it on request", async () => {
     standIn.on("GET", "/v1/auth/otp/channel", { status: 503 });
-    render(<PhoneScreen />);
+    renderSignedIn(<PhoneScreen />, { session: null });
     expect(await screen.findByText("Gagal (HTTP_503).")).toBeOnTheScreen();
     await typePhone("081234567");
     expect(mainButton()).toBeDisabled();
@@ -192,7 +193,7 @@ describe("PhoneScreen", () => {
 
   it("starts in sign-in mode on a device that verified a code before, and switches by hand", async () => {
     secureItems.set("ruvak.hasAccount", "1");
-    render(<PhoneScreen />);
+    renderSignedIn(<PhoneScreen />, { session: null });
     await waitFor(() => expect(screen.getByRole("button", { name: "Masuk" })).not.toBeBusy());
     await userEvent.press(screen.getByRole("button", { name: "Belum punya akun? Daftar" }));
     expect(screen.getByRole("button", { name: "Kirim kode" })).toBeOnTheScreen();

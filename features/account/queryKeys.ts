@@ -5,4 +5,12 @@ export const accountKeys = {
   record: ["account", "record"] as const,
   /** Entitlements and level, the tab's side data. */
   side: ["account", "side"] as const,
+  /** The members this member blocked. */
+  blocks: ["account", "blocks"] as const,
+  /** The service's inbox. */
+  notifications: ["account", "notifications"] as const,
+  /** How the one-time code is delivered; asked before anyone is signed in. */
+  otpChannel: ["account", "otpChannel"] as const,
+  /** The districts of the regency; public and the same for everyone. */
+  regions: ["account", "regions"] as const,
 };

@@ -1,8 +1,9 @@
 import { useCallback } from "react";
 
 import { getOtpChannel } from "@/core/authApi";
-import { useLoader } from "@/core/useLoader";
+import { useScreenQuery } from "@/core/useScreenQuery";
 
+import { accountKeys } from "./queryKeys";
 import type { Delivery } from "./types";
 
 export type OtpChannel = {
@@ -12,10 +13,14 @@ export type OtpChannel = {
   reload: () => void;
 };
 
-const loadDelivery = (): Promise<Delivery> => getOtpChannel();
-
+/** The delivery info, asked for again by each screen that opens; both sign-in screens share it. */
 export function useOtpChannel(): OtpChannel {
-  const { data, error, isLoading, reload } = useLoader(loadDelivery, { on: "mount", shouldClearErrorFirst: true });
+  const { data, error, isLoading, reload } = useScreenQuery({
+    queryKey: accountKeys.otpChannel,
+    queryFn: getOtpChannel,
+    on: "mount",
+  });
   const reloadNow = useCallback(() => void reload(), [reload]);
-  return { delivery: data, error, loading: isLoading, reload: reloadNow };
+  // The retry control stands only while a failure is shown, so a failure is gone while loading again.
+  return { delivery: data, error: isLoading ? undefined : error, loading: isLoading, reload: reloadNow };
 }

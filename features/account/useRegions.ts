@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { useCallback } from "react";
 
-import { useRuns } from "@/core/useRuns";
-
+import { accountKeys } from "./queryKeys";
 import { listRegions } from "./regionsApi";
 import type { Region } from "./types";
 
@@ -14,36 +14,27 @@ export type Regions = {
   reload: () => void;
 };
 
+const NO_REGIONS: Region[] = [];
+const loadRegions = async () => (await listRegions()).items;
+
 /**
- * The district list. Written out rather than on the shared loader: its failure is a fixed code
- * the form words itself, and the list is empty, not absent, before the first answer.
+ * The district list, asked for whenever a form or screen that names districts opens. It is empty,
+ * not absent, before the first answer; a failed load is a fixed code the form words itself, and
+ * the list already shown stays while the form offers another try. Not bound to a screen's focus:
+ * the form that reads it is a part of a screen, not a screen.
  */
 export function useRegions(): Regions {
-  const [items, setItems] = useState<Region[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<typeof REGION_LOAD_FAIL>();
-  const runs = useRuns();
-
-  const reload = useCallback(() => {
-    const isCurrent = runs.begin();
-    setError(undefined);
-    setLoading(true);
-    listRegions()
-      .then((answer) => {
-        if (isCurrent()) setItems(answer.items);
-      })
-      .catch(() => {
-        // The list already shown stays; the form offers a reload.
-        if (isCurrent()) setError(REGION_LOAD_FAIL);
-      })
-      .finally(() => {
-        if (isCurrent()) setLoading(false);
-      });
-  }, [runs]);
-
-  useEffect(() => {
-    reload();
-  }, [reload]);
-
-  return { items, loading, error, reload };
+  const { data, isError, isFetching, refetch } = useQuery({
+    queryKey: accountKeys.regions,
+    queryFn: loadRegions,
+    refetchOnMount: "always",
+  });
+  const reload = useCallback(() => void refetch(), [refetch]);
+  return {
+    items: data ?? NO_REGIONS,
+    loading: isFetching,
+    // A new try clears the failure as it starts.
+    error: isError && !isFetching ? REGION_LOAD_FAIL : undefined,
+    reload,
+  };
 }

@@ -18,7 +18,14 @@ const FRIENDS_PATH = "/v1/likes/received?mode=FRIENDS";
 const VIP_LINE = (d: number, f: number) =>
   `${d} menyukaimu · ${f} menyapamu. Jadi VIP untuk melihat siapa mereka dan langsung membalas.`;
 
-const ayu: LikeEntry = { userId: "u-ayu", displayName: "Ayu", age: 27, regionName: "Cisaat", bio: "Suka kopi.", likedAt: "2024-05-01T08:00:00.000Z" };
+const ayu: LikeEntry = {
+  userId: "u-ayu",
+  displayName: "Ayu",
+  age: 27,
+  regionName: "Cisaat",
+  bio: "Suka kopi.",
+  likedAt: "2024-05-01T08:00:00.000Z",
+};
 const budi: LikeEntry = {
   userId: "u-budi",
   displayName: "Budi",
@@ -27,7 +34,13 @@ const budi: LikeEntry = {
   photoUrl: "/media/b.jpg",
   likedAt: "2024-05-01T07:00:00.000Z",
 };
-const eka: LikeEntry = { userId: "u-eka", displayName: "Eka", age: 24, regionName: "Sukaraja", likedAt: "2024-05-01T06:00:00.000Z" };
+const eka: LikeEntry = {
+  userId: "u-eka",
+  displayName: "Eka",
+  age: 24,
+  regionName: "Sukaraja",
+  likedAt: "2024-05-01T06:00:00.000Z",
+};
 
 const page = (count: number, locked: boolean, items: LikeEntry[] = []): Reply => ({
   body: { count, locked, items } satisfies LikesPage,
@@ -156,6 +169,30 @@ describe("LikesView unlocked", () => {
 
     await act(async () => answers["u-budi"].resolve({ body: { matched: false } }));
     await waitFor(() => expect(cardOf(budi).getByRole("button", { name: "Lewati" })).toBeEnabled());
+  });
+
+  it("an accepted answer takes the person off at once, though a reload asked before it is on its way", async () => {
+    answerPages(page(2, false, [ayu, budi]), page(0, false));
+    await showView();
+    await waitFor(() => expect(screen.getByText("Ayu, 27")).toBeOnTheScreen());
+
+    const [before, after] = [deferred<Reply>(), deferred<Reply>()];
+    const held = [before, after];
+    standIn.on("GET", DATING_PATH, () => held.shift()!.promise);
+    await refocus();
+    standIn.on("POST", "/v1/actions", { body: { matched: false } });
+    await userEvent.press(cardOf(ayu).getByRole("button", { name: "Lewati" }));
+    await waitFor(() => expect(screen.queryByText("Ayu, 27")).not.toBeOnTheScreen());
+    await waitFor(() => expect(held).toHaveLength(0));
+
+    // Answered by the service before the pass was taken.
+    await act(async () => before.resolve(page(2, false, [ayu, budi])));
+    expect(screen.queryByText("Ayu, 27")).not.toBeOnTheScreen();
+    expect(cardOf(budi).getByRole("button", { name: "Lewati" })).toBeEnabled();
+
+    await act(async () => after.resolve(page(1, false, [budi])));
+    await waitFor(() => expect(cardOf(budi).getByRole("button", { name: "Lewati" })).toBeEnabled());
+    expect(screen.queryByText("Ayu, 27")).not.toBeOnTheScreen();
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { memo, useEffect, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -7,6 +8,7 @@ import { useRuns } from "@/core/useRuns";
 import { Button, C, IconTile, Input, s, ToggleRow, scrim } from "@/ui";
 
 import { blockMember, reportMember } from "./api";
+import { discoveryKeys } from "./queryKeys";
 import { REPORT_REASONS, reportReasonText, type ReportReason } from "./reportReason";
 
 const DANGER_TONE = [C.danger, C.dangerSoft] as const;
@@ -22,6 +24,7 @@ type Props = {
 /** Reports a member to the moderators and, unless switched off, blocks them in the same step. */
 export const ReportModal = memo(function ReportModal({ target, onClose, onDone }: Props) {
   const { authed } = useAuth();
+  const client = useQueryClient();
   const [reason, setReason] = useState<ReportReason>(REPORT_REASONS[0]);
   const [description, setDescription] = useState("");
   const [shouldBlock, setShouldBlock] = useState(true);
@@ -48,6 +51,9 @@ export const ReportModal = memo(function ReportModal({ target, onClose, onDone }
       if (!isCurrent()) return;
       if (isBlocking) {
         await blockMember(authed, reportedId);
+        // The likes held or on their way were answered before the block and may still show the member.
+        await client.cancelQueries({ queryKey: discoveryKeys.likes });
+        void client.invalidateQueries({ queryKey: discoveryKeys.likes });
         if (!isCurrent()) return;
       }
       setDescription("");

@@ -30,8 +30,10 @@ function appendNew(held: DiscoveryCard[], incoming: DiscoveryCard[]): DiscoveryC
 }
 
 /**
- * The deck's list. Written out rather than on the shared loader: pages append, refills of one
- * query overlap, and a failure is held as its code for the deck's panels.
+ * The deck's list. Held by the deck rather than in the query cache: it lives only as long as the
+ * screen and starts empty for each ordering and filter, the deck takes cards out and puts an undone
+ * one back, later pages append, refills of one query overlap, and a failure is held as its code
+ * for the deck's panels.
  */
 export function useDiscovery(ordering: Ordering, filter: Filter): Discovery {
   const { authed } = useAuth();

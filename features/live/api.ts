@@ -39,9 +39,6 @@ export const createLive = async (authed: Authed, title: string) =>
 export const getHostStatus = async (authed: Authed) =>
   decode(HostStatusSchema, await authed<unknown>("/v1/live/host/me"));
 
-/** The member's own account; the camera screen shows its name and photo. */
-export const getOwnAccount = (authed: Authed) => authed<unknown>("/v1/users/me");
-
 export const getMediaInfo = async (authed: Authed, liveId: string) =>
   decode(MediaInfoSchema, await authed<unknown>(livePath(liveId, "media")));
 

@@ -8,7 +8,7 @@ import { mediaUri } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { callSupported, callUnsupportedReason, switchCamera, VideoView } from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
-import { getOwnAccount } from "@/features/live/api";
+import { useAccount } from "@/features/account/useAccount";
 import { getLiveMedia } from "@/features/live/effects/liveEffects";
 import { LiveFilterControl } from "@/features/live/effects/LiveFilterControl";
 import { useLiveFilter } from "@/features/live/effects/useLiveFilter";
@@ -19,20 +19,9 @@ import { runStartSequence } from "./startSequence";
 
 export const CAMERA_REFUSED = "Izinkan kamera dan mikrofon untuk menyiapkan LIVE.";
 
-type Profile = { displayName?: string; photoUrl?: string };
-
 const stopTracks = (stream?: RtcStream) => {
   for (const track of stream?.getTracks() ?? []) track.stop();
 };
-
-function asProfile(body: unknown): Profile | undefined {
-  const profile = (body as { profile?: Record<string, unknown> } | undefined)?.profile;
-  if (typeof profile !== "object" || profile === null) return undefined;
-  return {
-    displayName: typeof profile.displayName === "string" ? profile.displayName : undefined,
-    photoUrl: typeof profile.photoUrl === "string" ? profile.photoUrl : undefined,
-  };
-}
 
 let instances = 0;
 
@@ -44,7 +33,8 @@ export function LiveTab() {
   const [error, setError] = useState<string>();
   const [busy, setBusy] = useState(false);
   const [title, setTitle] = useState("");
-  const [profile, setProfile] = useState<Profile>();
+  // The one account record of the app, asked for again on each focus; a failed ask keeps what was shown.
+  const profile = useAccount().data?.profile;
   const [muted, setMuted] = useState(false);
   const [mirror, setMirror] = useState(true);
 
@@ -89,25 +79,18 @@ export function LiveTab() {
       if (callSupported) void openCamera();
       else setError(callUnsupportedReason);
       setTitle("");
-      setProfile(undefined);
       let isCurrent = true;
       if (userId) {
         void loadLivePreferences(userId).then((preferences) => {
           if (isCurrent) setTitle(preferences.title);
         });
       }
-      getOwnAccount(authed).then(
-        (body) => {
-          if (isCurrent) setProfile(asProfile(body));
-        },
-        () => undefined,
-      );
       return () => {
         isCurrent = false;
         isFocused.current = false;
         release();
       };
-    }, [openCamera, release, userId, authed]),
+    }, [openCamera, release, userId]),
   );
 
   // The display stays on while a preview shows, one tag per stream.
