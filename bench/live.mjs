@@ -479,7 +479,10 @@ async function listJoin(browser, svc) {
     const vibe = page.getByRole("button", { name: "Buka VIBE" });
     await vibe.waitFor();
     await vibe.click();
-    return await firstFrame(page);
+    return await firstFrame(page).catch(async (e) => {
+      await page.screenshot({ path: path.join(OUT, "live-list-viewer.png") }).catch(() => {});
+      throw e;
+    });
   } finally {
     await context.close();
   }

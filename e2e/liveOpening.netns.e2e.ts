@@ -38,8 +38,8 @@ before(async () => {
 after(() => cleanup(browser, ...Object.values(services).map((s) => ({ close: () => s.stop() }))));
 
 /**
- * Runs in the page before the app: notes, in one running list, when the live channel's socket
- * is made, when the media description is asked for, when a peer connection is made and when
+ * Runs in the page before the app: notes, in one running list, when the app's first socket is
+ * made, when the media description is asked for, when a peer connection is made and when
  * the player first appears, so the order can be read without any clock. Plain text, so that
  * nothing the test's compiler adds reaches the page.
  */
@@ -160,7 +160,7 @@ for (const mode of MODES) {
       return svc.url;
     };
 
-    it("the channel and the media description start before the player is drawn; that one join is answered and plays", LIMIT, async (t) => {
+    it("the room's start, its media description included, comes before the player is drawn; its one join is answered and plays", LIMIT, async (t) => {
       const { host, viewer, liveId } = await hostOnAir(t, base(), "Buka cepat");
       const v = await phone(t, viewer, false);
       try {
@@ -169,7 +169,8 @@ for (const mode of MODES) {
         await viewerCount(host.page, 1);
         await viewerCount(v.page, 1);
         const order = await v.page.evaluate(() => (window as unknown as { __order: string[] }).__order);
-        assert.ok(order.indexOf("socket") >= 0 && order.indexOf("socket") < order.indexOf("player"), `order: ${order}`);
+        // The channel shares the app's connection, which the root may already have opened, so
+        // the room's own start shows in the description it asks for along with its join.
         assert.ok(
           order.indexOf("mediaInfo") >= 0 && order.indexOf("mediaInfo") < order.indexOf("player"),
           `order: ${order}`,
@@ -180,6 +181,22 @@ for (const mode of MODES) {
         assert.equal(mediaAsks.length, 1);
       } catch (e) {
         await snapshot(v.page, `liveopen-${mode}-first`);
+        throw e;
+      }
+    });
+
+    it("VIBE opened from the LIVE tab joins the broadcast in view once, and it plays", LIMIT, async (t) => {
+      const { host, viewer, liveId } = await hostOnAir(t, base(), "Dari daftar");
+      const v = await phone(t, viewer, false);
+      try {
+        await v.page.goto(`${base()}/live`);
+        await v.page.getByRole("button", { name: "Buka VIBE" }).click();
+        await videoPlays(v.page);
+        await viewerCount(host.page, 1);
+        assert.equal(joinsSent(v), 1);
+        assert.equal(v.requests.filter((r) => r.url().endsWith(`/live/${liveId}/media`)).length, 1);
+      } catch (e) {
+        await snapshot(v.page, `liveopen-${mode}-list`);
         throw e;
       }
     });

@@ -4,12 +4,13 @@ import type * as FakeIo from "@/core/testing/fakeSocketIo";
 jest.mock("socket.io-client", () => require("@/core/testing/fakeSocketIo"));
 
 type OpeningModule = typeof import("./roomOpening");
+let openFirstOfStage: OpeningModule["openFirstOfStage"];
 let openLiveRoom: OpeningModule["openLiveRoom"];
 let takeLiveRoom: OpeningModule["takeLiveRoom"];
 let fake: typeof FakeIo;
 
 beforeAll(() => {
-  ({ openLiveRoom, takeLiveRoom } = require("./roomOpening") as OpeningModule);
+  ({ openFirstOfStage, openLiveRoom, takeLiveRoom } = require("./roomOpening") as OpeningModule);
   fake = require("@/core/testing/fakeSocketIo") as typeof FakeIo;
 });
 beforeEach(() => {
@@ -92,5 +93,39 @@ describe("opening a live room before its screen takes it", () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it("at the press, opens the broadcast the stage shows first, unless a screen took a room meanwhile", async () => {
+    const live = (id: string, hostId: string, isHost = false) => ({
+      id,
+      status: "LIVE",
+      isHost,
+      title: id,
+      host: { userId: hostId, displayName: "Sari" },
+      viewers: 0,
+      likes: 0,
+      following: false,
+      followers: 0,
+      endsBy: "2030-01-01T00:00:00.000Z",
+    });
+    const list = [live("own", "u-me", true), live("l2", "u-2"), live("l3", "u-3")];
+    let answerList: (body: unknown) => void = () => undefined;
+    const authed = ((path: string) =>
+      path === "/v1/live" ? new Promise((resolve) => (answerList = resolve)) : Promise.resolve(MEDIA)) as never;
+    const s = { accessToken: "acc-1", refreshNow: async () => undefined, authed };
+
+    const pressed = openFirstOfStage(s, "u-me");
+    answerList(list);
+    await pressed;
+    expect(fake.sockets).toHaveLength(1);
+    expect(takeLiveRoom("l2", "acc-1")).toBeDefined();
+
+    // A screen takes a room while the list is on its way: the late list opens nothing.
+    const again = openFirstOfStage(s, "u-me");
+    takeLiveRoom("l3", "acc-1");
+    answerList(list);
+    await again;
+    expect(fake.sockets).toHaveLength(1);
+    fake.sockets[0].disconnect();
   });
 });

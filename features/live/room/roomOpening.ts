@@ -1,7 +1,8 @@
 import { createChannel, type Ack, type OpenSocket } from "@/core/channel";
 import { apiBase } from "@/core/config";
 
-import { getMediaInfo, LIVE_NAMESPACE } from "../api";
+import { getMediaInfo, listLives, LIVE_NAMESPACE } from "../api";
+import { asLiveList, EMPTY_FEED, refreshStageFeed } from "../stage/stageFeed";
 import type { Authed, LiveSocket, MediaInfo } from "../media/liveMediaTypes";
 import { liveSocketOf, type LiveChannel, type LiveEventsIn, type LiveEventsOut } from "./liveChannel";
 import { LiveSignalInbox } from "./LiveSignalInbox";
@@ -54,10 +55,17 @@ export type RoomOpening = {
   takeMediaInfo(): Promise<MediaInfo> | undefined;
   /** The room's handlers are in place: what was held reaches them now, and from now on directly. */
   release(): void;
+  /**
+   * True while held events are handed on: the inbox was already cleared at each connect and
+   * disconnect as they happened, and what it holds now is the current connection's.
+   */
+  readonly isReplaying: boolean;
   close(): void;
 };
 
 const openings = new Map<string, RoomOpening>();
+// Counts the rooms taken by screens, so a late list does not open a room a screen already has.
+let taken = 0;
 
 /**
  * Opens a broadcast's channel and asks for its media description at once, before any screen
@@ -111,13 +119,19 @@ export function openLiveRoom(liveId: string, session: RoomSession, open?: OpenSo
 
   const listeners = new Map<string, Set<Listener>>();
   let waiting: { event: string; payload: unknown }[] | undefined = [];
+  let isReplaying = false;
   const deliver = (event: string, payload: unknown) => {
     for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
   };
   for (const event of HELD_EVENTS) {
     channel.on(event, (payload: unknown) => {
-      if (waiting) waiting.push({ event, payload });
-      else deliver(event, payload);
+      if (!waiting) {
+        deliver(event, payload);
+        return;
+      }
+      waiting.push({ event, payload });
+      // Signalling of an older connection is void; the room would clear it here itself.
+      if (event === "connect" || event === "disconnect") inbox.clear();
     });
   }
 
@@ -150,6 +164,9 @@ export function openLiveRoom(liveId: string, session: RoomSession, open?: OpenSo
     channel: room,
     socket,
     inbox,
+    get isReplaying() {
+      return isReplaying;
+    },
     adopt(getToken, owner) {
       isTaken = true;
       clearTimeout(untaken);
@@ -175,7 +192,12 @@ export function openLiveRoom(liveId: string, session: RoomSession, open?: OpenSo
       if (openings.get(liveId) === opening) openings.delete(liveId);
       const held = waiting ?? [];
       waiting = undefined;
-      for (const { event, payload } of held) deliver(event, payload);
+      isReplaying = true;
+      try {
+        for (const { event, payload } of held) deliver(event, payload);
+      } finally {
+        isReplaying = false;
+      }
     },
     close() {
       if (isClosed) return;
@@ -194,8 +216,30 @@ export function openLiveRoom(liveId: string, session: RoomSession, open?: OpenSo
 
 /** The opening of this broadcast for this token that no room has taken yet, if any. */
 export function takeLiveRoom(liveId: string, token: string | undefined): RoomOpening | undefined {
+  taken += 1;
+  // Only one room plays at a time: one opened for another broadcast is no longer wanted.
+  for (const [id, other] of [...openings]) if (id !== liveId) other.close();
   const held = openings.get(liveId);
   if (!held || held.token !== token) return undefined;
   openings.delete(liveId);
   return held;
+}
+
+/**
+ * Opens the room the stage will show first, while the stage itself is still on its way: the
+ * running broadcasts are asked for at the press, and the first that the stage's feed would put
+ * in view is opened. Nothing is opened when a screen has taken a room meanwhile.
+ */
+export async function openFirstOfStage(session: RoomSession, userId: string | undefined): Promise<void> {
+  if (!userId || !session.accessToken) return;
+  const before = taken;
+  let first: string | undefined;
+  try {
+    first = refreshStageFeed(EMPTY_FEED, asLiveList(await listLives(session.authed)), userId).activeId;
+  } catch {
+    // The stage asks again and words any failure itself.
+    return;
+  }
+  if (!first || taken !== before || openings.has(first)) return;
+  openLiveRoom(first, session);
 }

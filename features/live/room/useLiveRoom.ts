@@ -205,7 +205,8 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
 
     const leaveJoin = () => {
       leaveMedia();
-      inbox.clear();
+      // Held signalling that arrived after the connect it follows belongs to this connection.
+      if (!opening?.isReplaying) inbox.clear();
       joinedRef.current = false;
       setJoined(false);
     };
