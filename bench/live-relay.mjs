@@ -14,6 +14,9 @@
 //          answers and counts the video frames it receives (packets that end a frame) over
 //          FRAME_WINDOW_MS; the row gives how many viewers received frames, their frame rates
 //          and the relay processes the broadcast grew to.
+// Every viewer must receive frames in every sampling window (the load part's samples, the fanout
+// part's count): a viewer without a frame in a window is reported by name and fails the run.
+// A full run (all three parts, no failure) writes its rows into README.md.
 // Peer connections must stay on loopback, so the benchmark runs itself again inside a network
 // namespace that has nothing but loopback, with the service started in there.
 //
@@ -40,6 +43,7 @@ import {
   writeResult,
 } from "./lib/harness.mjs";
 import { joinLive } from "./lib/liveRoom.mjs";
+import { machineLoad, writeReadmeRows } from "./lib/report.mjs";
 
 const PARTS = (process.env.PARTS ?? "load,burst,fanout").split(",");
 const VIEWERS = (process.env.VIEWERS ?? "1,5,10,20").split(",").map(Number);
@@ -140,7 +144,16 @@ async function watch(page, liveId, token) {
         headers,
         body: JSON.stringify({ mediaSession: offer.mediaSession, sdp: answer.sdp }),
       });
-      await new Promise((resolve) => video.requestVideoFrameCallback(() => resolve()));
+      // Frames shown from here on, so that each sampling window can tell a viewer that stalled.
+      window.framesShown = 0;
+      await new Promise((resolve) => {
+        const count = () => {
+          window.framesShown += 1;
+          resolve();
+          video.requestVideoFrameCallback(count);
+        };
+        video.requestVideoFrameCallback(count);
+      });
       window.viewer = pc;
     },
     { liveId, token },
@@ -163,6 +176,8 @@ async function run(browser, svc, servicePid, viewers) {
     const [relayPid] = childrenOf(servicePid, "relay/worker");
     if (relayPid === undefined) throw new Error("no relay process found");
     await sleep(2000);
+    const framesNow = () => Promise.all(viewerPages.map(({ page }) => page.evaluate(() => window.framesShown)));
+    const framesBefore = await framesNow();
     const relayBefore = usage(relayPid);
     const serviceBefore = usage(servicePid);
     const started = Date.now();
@@ -170,8 +185,13 @@ async function run(browser, svc, servicePid, viewers) {
     const seconds = (Date.now() - started) / 1000;
     const relayAfter = usage(relayPid);
     const serviceAfter = usage(servicePid);
+    const framesAfter = await framesNow();
+    const fps = framesAfter.map((n, i) => (n - framesBefore[i]) / seconds);
     return {
       viewers,
+      minViewerFps: round1(Math.min(...fps)),
+      // Viewers (1-based, in joining order) that showed no frame in the window.
+      silent: fps.flatMap((rate, i) => (rate > 0 ? [] : [i + 1])),
       relayCpuPercent: round1((100 * (relayAfter.cpuSec - relayBefore.cpuSec)) / seconds),
       relayRssMb: round1(relayAfter.rssMb),
       serviceCpuPercent: round1((100 * (serviceAfter.cpuSec - serviceBefore.cpuSec)) / seconds),
@@ -357,6 +377,7 @@ async function fanoutPart(browser) {
     }, 500);
     const rows = (await Promise.all(results)).flatMap((result) => result.rows);
     clearInterval(watchRelays);
+    const silent = rows.flatMap((row, i) => (row.frames > 0 ? [] : [{ viewer: i + 1, code: row.code ?? "no frame" }]));
     const rates = rows.filter((row) => row.frames > 0).map((row) => (1000 * row.frames) / FRAME_WINDOW_MS);
     const codes = {};
     for (const row of rows) if (row.code) codes[row.code] = (codes[row.code] ?? 0) + 1;
@@ -367,6 +388,7 @@ async function fanoutPart(browser) {
       medianFps: round1(median(rates)),
       relayProcesses: relays.size,
       refused: codes,
+      silent,
     };
   } finally {
     for (const { child } of children) child.kill();
@@ -387,7 +409,58 @@ async function loadPart(browser) {
   return rows;
 }
 
+const list = (xs) => xs.join(" / ");
+
+/** The README's rows: the relay's cost per viewer count, the pull bursts and the fan-out. */
+function readmeRows(result) {
+  const rows = [];
+  if (result.rows) {
+    const counts = result.rows.map((r) => r.viewers).join(", ");
+    rows.push({
+      figure: `relay process with ${counts} viewers pulling one 640×480 broadcast (${SAMPLE_MS / 1000} s samples)`,
+      ours:
+        `CPU ${list(result.rows.map((r) => r.relayCpuPercent))} % of a core, ` +
+        `memory ${list(result.rows.map((r) => r.relayRssMb))} MB`,
+      baseline: `the service's own process: ${list(result.rows.map((r) => r.serviceCpuPercent))} %`,
+    });
+    rows.push({
+      figure: `slowest viewer's frame rate in each sample, ${counts} viewers`,
+      ours: `${list(result.rows.map((r) => r.minViewerFps))} fps`,
+      goal: "every viewer > 0",
+    });
+  }
+  if (result.burst) {
+    const b = result.burst;
+    rows.push({
+      figure: `${list(b.rows.map((r) => r.pulls))} pulls sent at once, STUN answering ${b.stunAnswers} questions then none`,
+      ours: `median ${list(b.rows.map((r) => r.medianMs))} ms, slowest ${list(b.rows.map((r) => r.maxMs))} ms`,
+      baseline: `STUN asked ${b.stunAsked} times`,
+    });
+  }
+  if (result.fanout) {
+    const f = result.fanout;
+    rows.push({
+      figure: `${f.viewers} werift viewers arriving together, frames over ${FRAME_WINDOW_MS / 1000} s`,
+      ours: `${f.withFrames} of ${f.viewers} with frames, ${f.minFps} fps the least, ${f.medianFps} fps the median`,
+      baseline: `${f.relayProcesses} relay processes; refused ${JSON.stringify(f.refused)}`,
+      goal: `${f.viewers} of ${f.viewers}`,
+    });
+  }
+  return rows;
+}
+
+/** Every viewer without a frame in one of its windows, as lines for the report. */
+function silentViewers(result) {
+  const lines = [];
+  for (const r of result.rows ?? []) {
+    if (r.silent.length > 0) lines.push(`${r.viewers} viewers: viewer ${r.silent.join(", ")} showed no frame in the sample`);
+  }
+  for (const s of result.fanout?.silent ?? []) lines.push(`fanout: viewer ${s.viewer} received no frame (${s.code})`);
+  return lines;
+}
+
 async function inside() {
+  const load = await machineLoad();
   const browser = await launchBrowser(MEDIA_FLAGS);
   const result = { sampleMs: SAMPLE_MS, cores: Number(execFileSync("nproc", { encoding: "utf8" }).trim()) };
   try {
@@ -403,7 +476,7 @@ async function inside() {
     for (const r of result.rows) {
       console.log(
         `  ${String(r.viewers).padStart(2)} viewers: relay ${r.relayCpuPercent} % of a core, ${r.relayRssMb} MB; ` +
-          `service ${r.serviceCpuPercent} %, ${r.serviceRssMb} MB`,
+          `service ${r.serviceCpuPercent} %, ${r.serviceRssMb} MB; slowest viewer ${r.minViewerFps} fps`,
       );
     }
   }
@@ -422,6 +495,21 @@ async function inside() {
     );
   }
   console.log(`written to ${path.relative(process.cwd(), file)}`);
+  const silent = silentViewers(result);
+  if (silent.length > 0) {
+    for (const line of silent) console.error(`  ${line}`);
+    throw new Error(`${silent.length} sampling window(s) with a viewer that received no frame`);
+  }
+  if (!["load", "burst", "fanout"].every((part) => PARTS.includes(part))) {
+    console.log("README left as it was (not every part ran)");
+    return;
+  }
+  const after = await machineLoad();
+  writeReadmeRows("live-relay", readmeRows(result), {
+    note:
+      `Relay run on ${load.cores} cores, load average ${load.load1} at its start and ${after.load1} at its end; ` +
+      "loopback-only namespace, plain viewer pages (load) and werift viewers (fanout).",
+  });
 }
 
 if (process.argv.includes("--viewers-child")) {

@@ -3,6 +3,9 @@
 //      (requestVideoFrameCallback on the video that gets the broadcast), against a bare page
 //      that joins the channel and pulls the same relay (relayed) or one that receives a single
 //      bare peer connection from a bare host page (mesh); interleaved, median and spread;
+//  (a') the same from the list: in the LIVE tab the viewer presses "Buka VIBE", and the stage
+//      mounts the player of the broadcast in view without a route of its own; from the press to
+//      the first frame, against the same bare page's open → first frame;
 //  (b) the host's browser: CPU of its whole Chromium (a browser of its own, so every process
 //      is the host's) and of its page's main thread, and its uplink (getStats bytes sent),
 //      with 0, 1, 5 and 10 bare viewer pages, read over 1 s windows.
@@ -153,6 +156,8 @@ function installProbes() {
       this.requestVideoFrameCallback(() => mark("firstFrame"));
     },
   });
+  // The viewer's press in the LIVE tab, for the join from the list.
+  document.addEventListener("pointerdown", () => mark("pressed"), true);
   // The app's player on screen: what comes before it is the app starting, not the room.
   new MutationObserver((records, observer) => {
     if (!document.querySelector('[data-testid="live-player"]')) return;
@@ -462,6 +467,27 @@ function heaviest(cpu, untilMs) {
     .map(([k, ms]) => `${round1(ms)} ms ${k}`);
 }
 
+/** One app viewer from the list: a fresh account in the LIVE tab presses "Buka VIBE". */
+async function listJoin(browser, svc) {
+  const viewer = await createAccount(svc.url, "Penonton");
+  const context = await newPhone(browser);
+  try {
+    await storeSession(context, viewer);
+    await context.addInitScript(installProbes);
+    const { page } = await throttled(context);
+    await page.goto(`${svc.url}/live`);
+    const vibe = page.getByRole("button", { name: "Buka VIBE" });
+    await vibe.waitFor();
+    await vibe.click();
+    return await firstFrame(page).catch(async (e) => {
+      await page.screenshot({ path: path.join(OUT, "live-list-viewer.png") }).catch(() => {});
+      throw e;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 async function openBareViewer(browser, svc, args, isThrottled) {
   const account = await createAccount(svc.url, "Penonton Polos");
   const context = await newPhone(browser);
@@ -510,6 +536,7 @@ async function joinPart(mode, hostBrowser, viewerBrowser, svc, liveId) {
   const pause = (timeline) => sleep(500).then(() => timeline);
   const sides = {
     app: () => appJoin(viewerBrowser, svc, liveId).then(pause),
+    list: () => listJoin(viewerBrowser, svc).then(pause),
     bare: () =>
       (bareServer ? bareMeshJoin(viewerBrowser, bareServer) : bareRelayedJoin(viewerBrowser, svc, liveId)).then(pause),
   };
@@ -601,7 +628,7 @@ function medianMarks(samples) {
   );
 }
 
-function compareJoins(app, bare) {
+function compareJoins(app, bare, list) {
   const appFrames = app.map((t) => t.firstFrame);
   const bareFrames = bare.map((t) => t.firstFrame);
   const appSpread = spreadOf(appFrames);
@@ -612,8 +639,11 @@ function compareJoins(app, bare) {
   const fromChannel = (samples) => spreadOf(samples.map((t) => t.firstFrame - t.wsOpen));
   const appRoom = fromChannel(app);
   const bareRoom = fromChannel(bare);
+  const fromPress = spreadOf(list.map((t) => t.firstFrame - t.pressed));
+  const listRatio = ratioOf(fromPress, bareSpread);
   return {
     fromChannelOpen: { app: appRoom, bare: bareRoom, ratio: ratioOf(appRoom, bareRoom) },
+    fromList: { app: fromPress, ratio: listRatio, isGoalMet: listRatio.median <= GOAL_RATIO, timeline: medianMarks(list) },
     app: appSpread,
     bare: bareSpread,
     ratio,
@@ -644,7 +674,7 @@ async function modeRun(mode, webDir) {
       load.push(await hostLoad(mode, hostPage, hostRoots[0], viewerBrowser, svc, liveId, host.userId, n));
     }
     const profile = process.env.PROFILE ? await appJoin(viewerBrowser, svc, liveId, true) : undefined;
-    return { mode, joins: compareJoins(joins.app, joins.bare), load, profile };
+    return { mode, joins: compareJoins(joins.app, joins.bare, joins.list), load, profile };
   } catch (e) {
     await hostPage?.page.screenshot({ path: path.join(OUT, `live-${mode}-host.png`) }).catch(() => {});
     throw e;
@@ -687,6 +717,13 @@ function readmeRows(modes) {
       ours: showSpread(joins.app),
       baseline: `${bare}: ${showSpread(joins.bare)}`,
       ratio: showRatio(joins.ratio),
+      goal: `≤ ${GOAL_RATIO}×`,
+    });
+    rows.push({
+      figure: `${mode} viewer from the list: "Buka VIBE" pressed in the LIVE tab → first video frame, ${CPU_TEXT}`,
+      ours: showSpread(joins.fromList.app),
+      baseline: `the same bare page, open → first frame: ${showSpread(joins.bare)}`,
+      ratio: showRatio(joins.fromList.ratio),
       goal: `≤ ${GOAL_RATIO}×`,
     });
     rows.push({
@@ -747,6 +784,12 @@ async function inside() {
       `  from the channel opening: app ${showSpread(room.app)}, bare ${showSpread(room.bare)}, ratio ${showRatio(room.ratio)}`,
     );
     console.log(`  app (ms after navigation): ${line(joins.appTimeline)}`);
+    const list = joins.fromList;
+    console.log(
+      `  from the list, press → first frame: app ${showSpread(list.app)}, ratio to the bare open ${showRatio(list.ratio)} ` +
+        `(goal <= ${GOAL_RATIO}: ${list.isGoalMet ? "met" : "MISSED"})`,
+    );
+    console.log(`  from the list (ms after navigation): ${line(list.timeline)}`);
     console.log(`  bare: ${line(joins.bareTimeline)}`);
     if (profile) {
       console.log(`  profiled app join: ${line(profile.timeline)}`);

@@ -9,6 +9,7 @@ import { useAuth } from "@/core/session";
 import { callSupported, callUnsupportedReason, switchCamera, VideoView } from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
 import { useAccount } from "@/features/account/useAccount";
+import { openFirstOfStage } from "@/features/live/room/roomOpening";
 import { getLiveMedia } from "@/features/live/effects/liveEffects";
 import { LiveFilterControl } from "@/features/live/effects/LiveFilterControl";
 import { useLiveFilter } from "@/features/live/effects/useLiveFilter";
@@ -28,7 +29,7 @@ let instances = 0;
 /** The LIVE tab: the host's camera preview while the tab has focus, with the preparation overlay over it. */
 export function LiveTab() {
   const insets = useSafeAreaInsets();
-  const { userId, authed } = useAuth();
+  const { userId, authed, accessToken, refreshNow } = useAuth();
   const [stream, setStream] = useState<RtcStream>();
   const [error, setError] = useState<string>();
   const [busy, setBusy] = useState(false);
@@ -160,6 +161,8 @@ export function LiveTab() {
         }}
         onWatch={() => {
           release();
+          // The first broadcast's room starts now, beside the stage's own start.
+          void openFirstOfStage({ accessToken, authed, refreshNow }, userId);
           router.push("/live/vibe");
         }}
         onSettings={() => {

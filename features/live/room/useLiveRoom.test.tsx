@@ -5,6 +5,8 @@ import { renderHookSignedIn } from "@/core/testing/signedIn";
 import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
 import type * as FakeIo from "@/core/testing/fakeSocketIo";
 
+import { recordingAuthed } from "@/core/testing/recordingAuthed";
+
 import { fakeEngine, settle } from "../testing/liveFakes";
 
 jest.mock("socket.io-client", () => require("@/core/testing/fakeSocketIo"));
@@ -63,6 +65,28 @@ async function joinedRoom(answer: object = { live: record(), isHost: false, comm
 }
 
 describe("joining", () => {
+  it("takes a room opened before its screen: its one join, and the host's offer heard before the screen was there", async () => {
+    const { openLiveRoom } = require("./roomOpening") as typeof import("./roomOpening");
+    const mesh = { provider: "mesh", iceServers: [], iceTransportPolicy: "all" };
+    openLiveRoom(LIVE, { accessToken: "acc-1", refreshNow: async () => undefined, ...recordingAuthed(mesh) });
+    const socket = fake.lastSocket();
+    act(() => socket.serverConnect());
+    socket.serverSend("live:mesh-signal", { liveId: LIVE, from: "u-host", data: { type: "offer", sdp: "v=0 tuan rumah" } });
+
+    const { engine, peers } = fakeEngine();
+    const view = renderHookSignedIn(() => useLiveRoom(LIVE, null, { media: engine }));
+    await waitFor(() => expect(socket.acks).toHaveLength(1));
+    await act(async () => socket.pendingAck("live:join").answer({ live: record(), isHost: false, comments: [], menu: [] }));
+    expect(view.result.current.joined).toBe(true);
+    await waitFor(() => expect(peers).toHaveLength(1));
+    expect(peers[0].remoteDescription?.sdp).toBe("v=0 tuan rumah");
+    expect(fake.sockets).toHaveLength(1);
+    expect(socket.emittedOf("live:join")).toHaveLength(1);
+    // The description came with the opening; the session did not ask again.
+    expect(standIn.requests("GET", `/v1/live/${LIVE}/media`)).toHaveLength(0);
+    view.unmount();
+  });
+
   it("connects over WebSocket with the session's token and takes the join answer", async () => {
     const comments = Array.from({ length: 70 }, (_, i) => ({
       id: `c${i}`,

@@ -22,14 +22,15 @@ import { useAuth } from "@/core/session";
 import * as adapter from "@/device/media";
 import type { RtcStream } from "@/device/media.types";
 
-import { LIVE_NAMESPACE } from "../api";
-import type { LiveMediaEngine, LiveSocket } from "../media/liveMediaTypes";
+import { getMediaInfo, LIVE_NAMESPACE } from "../api";
+import type { LiveMediaEngine, LiveSocket, MediaInfo } from "../media/liveMediaTypes";
 import { useRoomMedia } from "../media/useRoomMedia";
 import type { MenuLayout } from "../menu/menuLayout";
 import { useGiftQueues } from "./giftQueues";
 import { liveSocketOf, type LiveChannel, type LiveEventsIn, type LiveEventsOut } from "./liveChannel";
 import { followHost, postGift, postReport } from "./liveRequests";
 import { LiveSignalInbox } from "./LiveSignalInbox";
+import { openLiveRoom, takeLiveRoom } from "./roomOpening";
 import {
   type GiftEvent,
   type GiftRecord,
@@ -115,6 +116,13 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
   const { onJoin: joinComments, onComment, onHidden, reset: resetComments } = talk;
   const socketRef = useRef<LiveSocket | undefined>(undefined);
   const inboxRef = useRef<LiveSignalInbox | undefined>(undefined);
+  // The media description asked for with the current join, for the session that join starts.
+  const infoRef = useRef<{ info: Promise<MediaInfo> } | undefined>(undefined);
+  const takeInfo = useCallback(() => {
+    const held = infoRef.current;
+    infoRef.current = undefined;
+    return held?.info;
+  }, []);
   const session = useRoomMedia({
     liveId,
     hostId: live?.host.userId,
@@ -128,22 +136,29 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     engine,
     socketRef,
     inboxRef,
+    takeInfo,
     onError: setError,
   });
-  const { leave: leaveMedia, fail: failMedia, stop: stopSession } = session;
+  const { begin: beginMedia, leave: leaveMedia, fail: failMedia, stop: stopSession } = session;
   const joinCounter = useRef(0);
   const tokenRef = useRef(accessToken);
   const refreshedFor = useRef<string | undefined>(undefined);
+  // Opened while this screen is first drawn, not after: the channel, the join and the media
+  // description are on their way before the first commit, and the connection effect takes them.
+  useState(() => openLiveRoom(liveId, { accessToken, authed, refreshNow }, open));
   const endedRef = useRef<string | undefined>(undefined);
   const joinedRef = useRef(false);
   const isHostRef = useRef(false);
   const liveRef = useRef<LiveRecord | undefined>(undefined);
+  const generationRef = useRef(0);
+  const localStreamRef = useRef(localStream);
 
   // Mirrored before the connection effect below runs, so it reads the token of this render.
   useEffect(() => {
     tokenRef.current = accessToken;
     liveRef.current = live;
-  }, [accessToken, live]);
+    localStreamRef.current = localStream;
+  }, [accessToken, live, localStream]);
 
   const markEnded = useCallback((reason: string) => {
     if (endedRef.current) return;
@@ -167,25 +182,31 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
   useEffect(() => {
     if (!accessToken) return undefined;
     let isClosed = false;
-    const channel = createChannel<LiveEventsIn, LiveEventsOut>({
-      url: apiBase() + LIVE_NAMESPACE,
-      getToken: () => tokenRef.current,
-      // The session publishes the refreshed token, and this connection is rebuilt for it.
-      refreshNow,
-      afterRefresh: "rebuild",
-      refreshedFor,
-      open,
-    });
+    // The opening made while the screen was drawn, when it is still for this broadcast and token.
+    const opening = takeLiveRoom(liveId, accessToken);
+    opening?.adopt(() => tokenRef.current, refreshedFor);
+    const channel =
+      opening?.channel ??
+      createChannel<LiveEventsIn, LiveEventsOut>({
+        url: apiBase() + LIVE_NAMESPACE,
+        getToken: () => tokenRef.current,
+        // The session publishes the refreshed token, and this connection is rebuilt for it.
+        refreshNow,
+        afterRefresh: "rebuild",
+        refreshedFor,
+        open,
+      });
     // The inbox comes before every handler of the room, so early mesh signalling is kept.
-    const socket = liveSocketOf(channel);
-    const inbox = new LiveSignalInbox(socket, liveId);
+    const socket = opening?.socket ?? liveSocketOf(channel);
+    const inbox = opening?.inbox ?? new LiveSignalInbox(socket, liveId);
     channelRef.current = channel;
     socketRef.current = socket;
     inboxRef.current = inbox;
 
     const leaveJoin = () => {
       leaveMedia();
-      inbox.clear();
+      // Held signalling that arrived after the connect it follows belongs to this connection.
+      if (!opening?.isReplaying) inbox.clear();
       joinedRef.current = false;
       setJoined(false);
     };
@@ -199,7 +220,12 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
       leaveJoin();
       setError(undefined);
       dropLikes();
-      void channel.emitWithAck("live:join", { liveId }).then((raw) => {
+      // The first join may already be on its way from the opening; the description goes with it.
+      const sent = opening?.takeJoin();
+      const info = (sent && opening?.takeMediaInfo()) || getMediaInfo(authed, liveId);
+      info.catch(() => undefined);
+      infoRef.current = { info };
+      void (sent ?? channel.emitWithAck("live:join", { liveId })).then((raw) => {
         // An answer for an older connection, or one that came after the room closed, is void.
         if (isClosed || attempt !== joinCounter.current || !channel.isConnected) return;
         let answer: LiveJoinAck;
@@ -223,9 +249,16 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
         joinLikes(isTotal(record?.likes) ? record.likes : 0);
         joinComments(answer.comments);
         onMenu(answer.menu, answer.menuLayout);
-        setJoinGeneration((g) => g + 1);
+        generationRef.current += 1;
+        const joinGeneration = generationRef.current;
+        setJoinGeneration(joinGeneration);
         joinedRef.current = true;
         setJoined(true);
+        // The media session's inputs are all here: it starts now, not a render later.
+        const stream = localStreamRef.current;
+        if (!endedRef.current && (!answer.isHost || stream)) {
+          beginMedia({ liveId, joinGeneration, hostId: record.host.userId, isHost: answer.isHost, localStream: stream });
+        }
       });
     });
 
@@ -285,12 +318,16 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
       if (p) markEnded(p.reason || "HOST");
     });
 
+    // Every handler is in place: what the opening heard meanwhile reaches them now, in order.
+    opening?.release();
+
     return () => {
       isClosed = true;
       joinCounter.current += 1;
       stopSession();
       inbox.stop();
       channel.close();
+      infoRef.current = undefined;
       if (channelRef.current === channel) {
         channelRef.current = undefined;
         socketRef.current = undefined;
@@ -300,7 +337,7 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
       joinedRef.current = false;
       setJoined(false);
     };
-  }, [accessToken, liveId, connection, refreshNow, open, markEnded, stopSession, leaveMedia, failMedia, dropLikes, loseLikes, joinLikes, heardLikes, onGift, onMenu, joinComments, onComment, onHidden]);
+  }, [accessToken, authed, liveId, connection, refreshNow, open, markEnded, stopSession, beginMedia, leaveMedia, failMedia, dropLikes, loseLikes, joinLikes, heardLikes, onGift, onMenu, joinComments, onComment, onHidden]);
 
   const { tap } = likes;
   const like = useCallback(() => {
