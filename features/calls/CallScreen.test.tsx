@@ -1,4 +1,5 @@
 import { act, render, screen, userEvent } from "@testing-library/react-native";
+import { Profiler } from "react";
 
 import type { RtcStream } from "@/device/media.types";
 import { streamOf } from "@/device/testing/webrtcFakes";
@@ -122,5 +123,56 @@ describe("video", () => {
     expect(screen.getByTestId("video")).toBeOnTheScreen();
     expect(screen.queryByTestId("video-mirrored")).toBeNull();
     expect(screen.getByText("Sari")).toBeOnTheScreen();
+  });
+});
+
+describe("a new phase", () => {
+  // What each commit showed: the status line, the buttons and the videos.
+  function commitsOf(steps: { st: Partial<CallState>; local?: RtcStream; remote?: RtcStream }[]) {
+    const commits: { status: boolean; buttons: string[]; videos: number }[] = [];
+    let status = "";
+    const onRender = () =>
+      status &&
+      commits.push({
+        status: screen.queryByText(status) !== null,
+        buttons: buttonNames(),
+        videos: screen.queryAllByTestId(/^video/).length,
+      });
+    const draw = ({ st, ...streams }: (typeof steps)[number]) => (
+      <Profiler id="call" onRender={onRender}>
+        <CallScreen st={{ ...IDLE_CALL, peer: { displayName: "Sari" }, ...st }} {...streams} {...handlers} />
+      </Profiler>
+    );
+    const [first, ...rest] = steps;
+    const view = render(draw(first));
+    for (const step of rest) {
+      commits.length = 0;
+      status = step.st.phase === "active" ? "00:00" : "Menyambungkan…";
+      view.rerender(draw(step));
+    }
+    return commits;
+  }
+
+  it("shows its status in a commit of its own before the buttons and videos are drawn", () => {
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    try {
+      const local = streamOf(true);
+      const remote = streamOf(true);
+      const commits = commitsOf([
+        { st: { phase: "incoming", kind: "VIDEO" } },
+        { st: { phase: "connecting", kind: "VIDEO" }, local },
+      ]);
+      expect(commits[0]).toEqual({ status: true, buttons: ["Tolak", "Terima"], videos: 0 });
+      expect(commits.at(-1)).toEqual({ status: true, buttons: ["Mik", "Kamera", "Balik", "Tutup"], videos: 1 });
+
+      const toActive = commitsOf([
+        { st: { phase: "connecting", kind: "VIDEO" }, local },
+        { st: { phase: "active", kind: "VIDEO", startedAt: Date.now() }, local, remote },
+      ]);
+      expect(toActive[0]).toMatchObject({ status: true, videos: 1 });
+      expect(toActive.at(-1)).toMatchObject({ status: true, videos: 2 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -27,10 +27,7 @@ export function useMessageHistory(conversationId: string, onError: (text: string
   // One run per conversation; its pages go on only while it is current.
   const runs = useRuns();
 
-  const listPage = useCallback(
-    (from?: string) => listMessages(authed, conversationId, from),
-    [authed, conversationId],
-  );
+  const listPage = useCallback((from?: string) => listMessages(authed, conversationId, from), [authed, conversationId]);
 
   const loadPage = useCallback(
     async (older?: string) => {
