@@ -13,8 +13,9 @@
 //
 //   node bench/realtime.mjs               CHAT_SAMPLES=21 CALL_SAMPLES=15 CPUS=1,4 by default
 //   WEB_DIR=/tmp/web node bench/realtime.mjs   reuse an existing web export
+//   PROFILE=1 node bench/realtime.mjs     and where one more call's script time went, per rate
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import path from "node:path";
 
@@ -37,10 +38,12 @@ import {
   webExport,
   writeResult,
 } from "./lib/harness.mjs";
+import { profileByFunction, scriptTimeOf, topOf } from "./lib/profile.mjs";
 import { machineLoad, ratioOf, runsFromEnv, showRatio, showSpread, spreadOf, writeReadmeRows } from "./lib/report.mjs";
 
 const CHAT_SAMPLES = runsFromEnv("CHAT_SAMPLES", 21);
 const CALL_SAMPLES = runsFromEnv("CALL_SAMPLES", 15);
+const SHOULD_PROFILE = process.env.PROFILE === "1";
 const CPUS = (process.env.CPUS ?? "1,4").split(",").map(Number);
 if (CPUS.some((n) => !(n >= 1))) throw new Error("CPUS must list rates of 1 or more");
 const cpuText = (rate) => (rate > 1 ? `CPU ${rate}×` : "CPU not throttled");
@@ -420,9 +423,11 @@ async function callScreenAnswer(page) {
   throw new Error("no call screen answer button");
 }
 
+/** The call screen gone, its "ended" note too, so the room below takes input again. */
 async function callIdle(page) {
   await page.getByRole("button", { name: "Tutup", exact: true }).waitFor({ state: "detached", timeout: 15000 });
   await page.getByRole("button", { name: "Terima", exact: true }).waitFor({ state: "detached", timeout: 15000 });
+  await page.locator('[role="dialog"][aria-modal="true"]').waitFor({ state: "detached", timeout: 15000 });
 }
 
 // Where the time of an answered call goes, on the callee's and the caller's side.
@@ -454,17 +459,22 @@ function timesFromPress(calleePage, pressedAt, calleeMarks, callerPage, callerMa
   return { both: Math.max(callee.shown, caller.shown), callee, caller };
 }
 
-/** A video call from A to B: from B's press of "Terima" to the timer shown on both screens. */
-async function appCall(rooms) {
+/**
+ * A video call from A to B: from B's press of "Terima" to the timer shown on both screens.
+ * `around` runs just before the press and again once both timers are shown.
+ */
+async function appCall(rooms, around = { before: async () => {}, after: async () => {} }) {
   const { a, b } = rooms;
   await a.page.getByRole("button", { name: "Video call" }).click();
   const answer = await callScreenAnswer(b.page);
   await Promise.all([watchTimer(a.page), watchTimer(b.page)]);
   await sleep(300); // the ring screen's fade has played, as a person would see it first
+  await around.before();
   await answer.click();
   const waitTimer = (page) =>
     page.waitForFunction(() => window.__bench.seen.timer !== undefined, null, { timeout: 30000 });
   await Promise.all([waitTimer(a.page), waitTimer(b.page)]);
+  await around.after();
   const pressedAtB = await b.page.evaluate(() => window.__bench.clicks.Terima);
   const [shownA, shownB] = await Promise.all([a.page, b.page].map((p) => p.evaluate(() => window.__bench.seen.timer)));
   const callee = await marksOf(b.page, pressedAtB, CALLEE_MARKS);
@@ -649,6 +659,38 @@ async function sampleCalls(calls, rooms) {
   return { app: app.slice(1), bare: bare.slice(1), bareWithVideo: bareWithVideo.slice(1) };
 }
 
+/**
+ * With PROFILE=1: one more call with both app pages' CPU profiled from the press of "Terima"
+ * to both timers, told in the app's own functions (the export then carries source maps).
+ */
+async function profiledCall(rooms, webDir) {
+  const sides = [
+    ["callee", entryOf(rooms.b.page)],
+    ["caller", entryOf(rooms.a.page)],
+  ];
+  const profiles = {};
+  await appCall(rooms, {
+    async before() {
+      for (const [, { cdp }] of sides) {
+        await cdp.send("Profiler.enable");
+        await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+        await cdp.send("Profiler.start");
+      }
+    },
+    async after() {
+      for (const [name, { cdp }] of sides) profiles[name] = (await cdp.send("Profiler.stop")).profile;
+    },
+  });
+  const keepApp = (name) => !name.startsWith("(") && (name.includes("features/") || name.includes("node_modules/"));
+  return Object.fromEntries(
+    Object.entries(profiles).map(([name, profile]) => {
+      writeFileSync(path.join(OUT, `realtime-call-${name}.cpuprofile`), JSON.stringify(profile));
+      const totals = profileByFunction(profile, webDir);
+      return [name, { scriptMs: round1(scriptTimeOf(profile)), top: topOf(totals, 14, keepApp) }];
+    }),
+  );
+}
+
 // ---------------------------------------------------------------- report
 
 function compare(app, bare, goal) {
@@ -698,6 +740,7 @@ async function inside() {
         const chatSamples = await sampleChat(chat, rate);
         const callSamples = await sampleCalls(calls, chat.rooms);
         runs.push(summarise(rate, clock, chatSamples, callSamples));
+        if (SHOULD_PROFILE) runs.at(-1).callProfile = await profiledCall(chat.rooms, webDir);
       }
     } finally {
       await calls.close();
@@ -713,7 +756,7 @@ async function inside() {
   const result = { runs, commit, machine, samples: { chat: CHAT_SAMPLES, calls: CALL_SAMPLES } };
   const file = writeResult("realtime", result);
   const verdict = (r) => (r.isGoalMet ? "met" : "MISSED");
-  for (const { rate, clock, chat, calls } of runs) {
+  for (const { rate, clock, chat, calls, callProfile } of runs) {
     const cpu = cpuText(rate);
     console.log(`${cpu}: the pages' clocks are set against one another to within ${clock.halfTripMs} ms`);
     console.log(
@@ -731,6 +774,9 @@ async function inside() {
     console.log(`  app caller (ms after "Terima"): ${line(calls.appTimeline.caller)}`);
     console.log(`  bare callee: ${line(calls.bareTimeline.callee)}`);
     console.log(`  bare caller: ${line(calls.bareTimeline.caller)}`);
+    for (const [side, { scriptMs, top }] of Object.entries(callProfile ?? {})) {
+      console.log(`  profiled call, ${side}: script ${scriptMs} ms; ${top.join(", ")}`);
+    }
   }
   console.log(
     `machine: ${machine.before.cores} cores, load ${machine.before.load1} before, ${machine.after.load1} after`,
@@ -798,4 +844,4 @@ function summarise(rate, clock, chat, calls) {
 }
 
 // The export is built out here, so that the namespace run only reads it.
-runInLoopbackNamespace(import.meta.url, inside, () => ({ WEB_DIR: webExport() }));
+runInLoopbackNamespace(import.meta.url, inside, () => ({ WEB_DIR: webExport({ sourceMaps: SHOULD_PROFILE }) }));
