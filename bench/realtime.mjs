@@ -395,17 +395,16 @@ async function sampleChat(chat, rate) {
 
 // ---------------------------------------------------------------- calls
 
-/** A running call timer: mm:ss inside the call screen, which also holds the microphone button. */
+/**
+ * A running call timer: mm:ss inside the call screen, the modal dialog over the room (its
+ * buttons may be drawn a moment after the timer).
+ */
 function watchTimer(page) {
   return page.evaluate(() => {
     const isTimer = (node) => {
       const el = node.nodeType === Node.TEXT_NODE ? node.parentElement : node;
       if (!(el instanceof Element) || !/^\d{2}:\d{2}$/.test((el.textContent ?? "").trim())) return false;
-      let up = el;
-      for (let i = 0; i < 5 && up; i++, up = up.parentElement) {
-        if (up.querySelector('[aria-label="Mik"], [aria-label="Bisu"]')) return true;
-      }
-      return false;
+      return el.closest('[role="dialog"][aria-modal="true"]') !== null;
     };
     window.__bench.watch("timer", isTimer);
   });
