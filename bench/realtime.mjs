@@ -13,7 +13,7 @@
 //
 //   node bench/realtime.mjs               CHAT_SAMPLES=21 CALL_SAMPLES=15 CPUS=1,4 by default
 //   WEB_DIR=/tmp/web node bench/realtime.mjs   reuse an existing web export
-//   PROFILE=1 node bench/realtime.mjs     and where one more call's script time went, per rate
+//   PROFILE=1 node bench/realtime.mjs     and where one more message's and call's script time went
 import { execFileSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
@@ -240,13 +240,15 @@ function marksOf(page, since, marks) {
  * One message from A's room: from the press of the send button to its text in B's room, taken
  * apart at A's socket write and B's socket read.
  */
-async function appMessage(roomA, roomB, text) {
+async function appMessage(roomA, roomB, text, around = { before: async () => {}, after: async () => {} }) {
   await roomB.page.evaluate((t) => {
     window.__bench.watch("message", (node) => (node.textContent ?? "").includes(t));
   }, text);
   await roomA.page.getByPlaceholder("Tulis pesan…").fill(text);
+  await around.before();
   await roomA.page.getByRole("button", { name: "Kirim pesan" }).click();
   await roomB.page.waitForFunction(() => window.__bench.seen.message !== undefined, null, { timeout: 10000 });
+  await around.after();
   const pressedAtA = await roomA.page.evaluate(() => window.__bench.clicks["Kirim pesan"]);
   const shownAtB = await roomB.page.evaluate(() => window.__bench.seen.message);
   const needle = JSON.stringify(text);
@@ -658,17 +660,9 @@ async function sampleCalls(calls, rooms) {
   return { app: app.slice(1), bare: bare.slice(1), bareWithVideo: bareWithVideo.slice(1) };
 }
 
-/**
- * With PROFILE=1: one more call with both app pages' CPU profiled from the press of "Terima"
- * to both timers, told in the app's own functions (the export then carries source maps).
- */
-async function profiledCall(rooms, webDir) {
-  const sides = [
-    ["callee", entryOf(rooms.b.page)],
-    ["caller", entryOf(rooms.a.page)],
-  ];
-  const profiles = {};
-  await appCall(rooms, {
+/** Starts profiling the pages of `sides` and, on `after`, keeps each one's profile under its name. */
+function profiling(sides, profiles) {
+  return {
     async before() {
       for (const [, { cdp }] of sides) {
         await cdp.send("Profiler.enable");
@@ -679,15 +673,45 @@ async function profiledCall(rooms, webDir) {
     async after() {
       for (const [name, { cdp }] of sides) profiles[name] = (await cdp.send("Profiler.stop")).profile;
     },
-  });
+  };
+}
+
+/** The script time of each profile and its heaviest functions, the profiles kept in bench/.out. */
+function profileFigures(profiles, webDir, prefix) {
   const keepApp = (name) => !name.startsWith("(") && (name.includes("features/") || name.includes("node_modules/"));
   return Object.fromEntries(
     Object.entries(profiles).map(([name, profile]) => {
-      writeFileSync(path.join(OUT, `realtime-call-${name}.cpuprofile`), JSON.stringify(profile));
+      writeFileSync(path.join(OUT, `${prefix}-${name}.cpuprofile`), JSON.stringify(profile));
       const totals = profileByFunction(profile, webDir);
       return [name, { scriptMs: round1(scriptTimeOf(profile)), top: topOf(totals, 14, keepApp) }];
     }),
   );
+}
+
+/** With PROFILE=1: one more message, the receiving room's CPU profiled from the press to the text shown. */
+async function profiledMessage(rooms, webDir) {
+  const profiles = {};
+  await appMessage(
+    rooms.a,
+    rooms.b,
+    `Profil ${Math.random().toString(36).slice(2, 8)}`,
+    profiling([["receiver", entryOf(rooms.b.page)]], profiles),
+  );
+  return profileFigures(profiles, webDir, "realtime-chat");
+}
+
+/**
+ * With PROFILE=1: one more call with both app pages' CPU profiled from the press of "Terima"
+ * to both timers, told in the app's own functions (the export then carries source maps).
+ */
+async function profiledCall(rooms, webDir) {
+  const sides = [
+    ["callee", entryOf(rooms.b.page)],
+    ["caller", entryOf(rooms.a.page)],
+  ];
+  const profiles = {};
+  await appCall(rooms, profiling(sides, profiles));
+  return profileFigures(profiles, webDir, "realtime-call");
 }
 
 // ---------------------------------------------------------------- report
@@ -739,7 +763,10 @@ async function inside() {
         const chatSamples = await sampleChat(chat, rate);
         const callSamples = await sampleCalls(calls, chat.rooms);
         runs.push(summarise(rate, clock, chatSamples, callSamples));
-        if (SHOULD_PROFILE) runs.at(-1).callProfile = await profiledCall(chat.rooms, webDir);
+        if (SHOULD_PROFILE) {
+          runs.at(-1).messageProfile = await profiledMessage(chat.rooms, webDir);
+          runs.at(-1).callProfile = await profiledCall(chat.rooms, webDir);
+        }
       }
     } finally {
       await calls.close();
@@ -755,7 +782,7 @@ async function inside() {
   const result = { runs, commit, machine, samples: { chat: CHAT_SAMPLES, calls: CALL_SAMPLES } };
   const file = writeResult("realtime", result);
   const verdict = (r) => (r.isGoalMet ? "met" : "MISSED");
-  for (const { rate, clock, chat, calls, callProfile } of runs) {
+  for (const { rate, clock, chat, calls, messageProfile, callProfile } of runs) {
     const cpu = cpuText(rate);
     console.log(`${cpu}: the pages' clocks are set against one another to within ${clock.halfTripMs} ms`);
     console.log(
@@ -773,6 +800,9 @@ async function inside() {
     console.log(`  app caller (ms after "Terima"): ${line(calls.appTimeline.caller)}`);
     console.log(`  bare callee: ${line(calls.bareTimeline.callee)}`);
     console.log(`  bare caller: ${line(calls.bareTimeline.caller)}`);
+    for (const [side, { scriptMs, top }] of Object.entries(messageProfile ?? {})) {
+      console.log(`  profiled message, ${side}: script ${scriptMs} ms; ${top.join(", ")}`);
+    }
     for (const [side, { scriptMs, top }] of Object.entries(callProfile ?? {})) {
       console.log(`  profiled call, ${side}: script ${scriptMs} ms; ${top.join(", ")}`);
     }
