@@ -1,6 +1,6 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { StatusBar } from "expo-status-bar";
-import { useEffect, useState } from "react";
+import { memo, startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AccessibilityInfo, Animated, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -29,6 +29,8 @@ type Props = {
 const BACKDROP = [C.callDeep, C.callPlum, C.pink] as const;
 const PHOTO = 132;
 const FADE_MS = 220;
+/** How long a call may stay connecting before its buttons and videos are drawn all the same. */
+export const CONNECTING_DRAW_MS = 500;
 const TEXT_SHADOW = { textShadowColor: C.textShadow, textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 };
 
 /** The full-screen call surface; nothing while no call is in hand. */
@@ -37,8 +39,42 @@ export function CallScreen(props: Props) {
   return <CallSurface {...props} />;
 }
 
-function CallSurface({ st, local, remote, onAccept, onDecline, onHangup, onMute, onCam, onFlip }: Props) {
+/**
+ * While a call answered here connects, its buttons and preview wait until it is up, so that
+ * drawing them never holds up the signalling and the peer connection; a connection that takes
+ * long gets them after CONNECTING_DRAW_MS all the same, so the user can hang up. The caller's
+ * screen keeps what it drew while ringing out.
+ */
+function useIsConnectingHeld(st: CallState) {
+  const key = `${st.callId ?? ""}:${st.phase}`;
+  const [lateKey, setLateKey] = useState<string>();
+  const [ringingHere, setRingingHere] = useState<string>();
+  if (st.phase === "incoming" && st.callId && ringingHere !== st.callId) setRingingHere(st.callId);
+  const isConnecting = st.phase === "connecting" && !!st.callId && st.callId === ringingHere;
+  useEffect(() => {
+    if (!isConnecting) return undefined;
+    const timer = setTimeout(() => startTransition(() => setLateKey(key)), CONNECTING_DRAW_MS);
+    return () => clearTimeout(timer);
+  }, [isConnecting, key]);
+  return isConnecting && lateKey !== key;
+}
+
+/**
+ * A new phase shows its name or timer in a render of its own that draws nothing else; the
+ * videos, the photo and the buttons follow in a deferred render, which yields to the call's own
+ * socket and peer-connection events while it draws, so reaching "active" never waits on it.
+ */
+function CallSurface(props: Props) {
+  const { st } = props;
+  const later = useDeferredValue(props);
   const [opacity] = useState(() => new Animated.Value(0));
+  // The phase in hand; buttons of a phase already left, still drawn for a moment, do nothing.
+  const phaseRef = useRef(st.phase);
+  useLayoutEffect(() => {
+    phaseRef.current = st.phase;
+  }, [st.phase]);
+  const [isPhase] = useState(() => (phase: CallState["phase"]) => phaseRef.current === phase);
+
   useEffect(() => {
     let isLive = true;
     const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: true });
@@ -58,10 +94,13 @@ function CallSurface({ st, local, remote, onAccept, onDecline, onHangup, onMute,
     };
   }, [opacity]);
 
-  const isVideo = st.kind === "VIDEO";
-  const isRemoteShown = isVideo && !!remote && st.phase === "active";
-  const isPreviewShown = isVideo && !!local && st.phase !== "ended" && !st.camOff;
-  const photo = mediaUri(st.peer?.photoUrl);
+  const shown = later.st;
+  const isHeld = useIsConnectingHeld(shown);
+  const isVideo = shown.kind === "VIDEO";
+  const remote = isVideo && shown.phase === "active" ? later.remote : undefined;
+  const sound = !isVideo ? later.remote : undefined;
+  const preview = isVideo && !isHeld && shown.phase !== "ended" && !shown.camOff ? later.local : undefined;
+  const name = st.peer?.displayName || DEFAULT_PEER_NAME;
 
   return (
     <Animated.View
@@ -69,28 +108,16 @@ function CallSurface({ st, local, remote, onAccept, onDecline, onHangup, onMute,
       accessibilityViewIsModal
       role="dialog"
       aria-modal
-      aria-label={st.peer?.displayName || DEFAULT_PEER_NAME}
+      aria-label={name}
     >
       <StatusBar style="light" />
-      {isRemoteShown ? (
-        <VideoView stream={remote} style={StyleSheet.absoluteFill} />
-      ) : (
-        <LinearGradient colors={BACKDROP} style={StyleSheet.absoluteFill} />
-      )}
-      {/* A voice call's sound still needs a view of the remote stream to play through. */}
-      {!isVideo && remote ? <VideoView stream={remote} style={styles.hidden} /> : null}
+      <Backdrop remote={remote} sound={sound} />
 
       <SafeAreaView style={styles.frame} edges={["top", "bottom", "left", "right"]}>
         <View style={styles.centre}>
-          {isRemoteShown ? null : photo ? (
-            <Picture source={{ uri: photo }} style={styles.photo} />
-          ) : (
-            <View style={[styles.photo, styles.noPhoto]}>
-              <Icon3D name={isVideo ? "video" : "telepon"} size={64} />
-            </View>
-          )}
+          {remote ? null : <PeerPhoto photoUrl={shown.peer?.photoUrl} isVideo={isVideo} />}
           <Text style={styles.name} numberOfLines={1}>
-            {st.peer?.displayName || DEFAULT_PEER_NAME}
+            {name}
           </Text>
           {st.phase === "active" && st.startedAt !== undefined ? (
             <Timer startedAt={st.startedAt} style={styles.status} />
@@ -99,50 +126,107 @@ function CallSurface({ st, local, remote, onAccept, onDecline, onHangup, onMute,
           )}
         </View>
 
-        {isPreviewShown ? <VideoView stream={local} mirror style={styles.preview} /> : null}
+        {preview ? <Preview stream={preview} /> : null}
 
         <Controls
-          st={st}
-          onAccept={onAccept}
-          onDecline={onDecline}
-          onHangup={onHangup}
-          onMute={onMute}
-          onCam={onCam}
-          onFlip={onFlip}
+          phase={shown.phase}
+          isHeld={isHeld}
+          kind={shown.kind}
+          muted={shown.muted}
+          camOff={shown.camOff}
+          isPhase={isPhase}
+          onAccept={later.onAccept}
+          onDecline={later.onDecline}
+          onHangup={later.onHangup}
+          onMute={later.onMute}
+          onCam={later.onCam}
+          onFlip={later.onFlip}
         />
       </SafeAreaView>
     </Animated.View>
   );
 }
 
-function Controls({ st, onAccept, onDecline, onHangup, onMute, onCam, onFlip }: Omit<Props, "local" | "remote">) {
-  if (st.phase === "ended") return <View style={styles.controls} />;
-  if (st.phase === "incoming") {
+/** The remote video over the whole screen for an active video call, else the gradient. */
+const Backdrop = memo(function Backdrop({ remote, sound }: { remote?: RtcStream | null; sound?: RtcStream | null }) {
+  return (
+    <>
+      {remote ? (
+        <VideoView stream={remote} style={StyleSheet.absoluteFill} />
+      ) : (
+        <LinearGradient colors={BACKDROP} style={StyleSheet.absoluteFill} />
+      )}
+      {/* A voice call's sound still needs a view of the remote stream to play through. */}
+      {sound ? <VideoView stream={sound} style={styles.hidden} /> : null}
+    </>
+  );
+});
+
+const PeerPhoto = memo(function PeerPhoto({ photoUrl, isVideo }: { photoUrl?: string | null; isVideo: boolean }) {
+  const photo = mediaUri(photoUrl);
+  return photo ? (
+    <Picture source={{ uri: photo }} style={styles.photo} />
+  ) : (
+    <View style={[styles.photo, styles.noPhoto]}>
+      <Icon3D name={isVideo ? "video" : "telepon"} size={64} />
+    </View>
+  );
+});
+
+const Preview = memo(function Preview({ stream }: { stream: RtcStream }) {
+  return <VideoView stream={stream} mirror style={styles.preview} />;
+});
+
+type ControlsProps = Pick<CallState, "phase" | "kind" | "muted" | "camOff"> &
+  Pick<Props, "onAccept" | "onDecline" | "onHangup" | "onMute" | "onCam" | "onFlip"> & {
+    isHeld: boolean;
+    isPhase: (phase: CallState["phase"]) => boolean;
+  };
+
+const Controls = memo(function Controls({
+  phase,
+  isHeld,
+  kind,
+  muted,
+  camOff,
+  isPhase,
+  onAccept,
+  onDecline,
+  onHangup,
+  onMute,
+  onCam,
+  onFlip,
+}: ControlsProps) {
+  if (phase === "ended" || isHeld) return <View style={styles.controls} />;
+  const inPhase = (run: () => void) => () => {
+    if (isPhase(phase)) run();
+  };
+  if (phase === "incoming") {
     return (
       <View style={styles.controls}>
-        <CallBtn label="Tolak" icon="telepon" tone="red" onPress={onDecline} />
-        <CallBtn label="Terima" icon={st.kind === "VIDEO" ? "video" : "telepon"} tone="pink" onPress={onAccept} />
+        <CallBtn label="Tolak" icon="telepon" tone="red" onPress={inPhase(onDecline)} />
+        <CallBtn label="Terima" icon={kind === "VIDEO" ? "video" : "telepon"} tone="pink" onPress={inPhase(onAccept)} />
       </View>
     );
   }
   return (
     <View style={styles.controls}>
       <CallBtn
-        label={st.muted ? "Bisu" : "Mik"}
-        icon={st.muted ? "bisu" : "suara"}
-        isActive={st.muted}
-        onPress={onMute}
+        label={muted ? "Bisu" : "Mik"}
+        icon={muted ? "bisu" : "suara"}
+        isActive={muted}
+        onPress={inPhase(onMute)}
       />
-      {st.kind === "VIDEO" ? (
+      {kind === "VIDEO" ? (
         <>
-          <CallBtn label={st.camOff ? "Kamera mati" : "Kamera"} icon="video" isActive={st.camOff} onPress={onCam} />
-          <CallBtn label="Balik" icon="ulang" onPress={onFlip} />
+          <CallBtn label={camOff ? "Kamera mati" : "Kamera"} icon="video" isActive={camOff} onPress={inPhase(onCam)} />
+          <CallBtn label="Balik" icon="ulang" onPress={inPhase(onFlip)} />
         </>
       ) : null}
-      <CallBtn label="Tutup" icon="telepon" tone="red" onPress={onHangup} />
+      <CallBtn label="Tutup" icon="telepon" tone="red" onPress={inPhase(onHangup)} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { zIndex: 1000, elevation: 1000, backgroundColor: C.callDeep },

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { mediaUri } from "@/core/api";
@@ -9,8 +9,10 @@ import { goBack, Icon3D, Screen, s } from "@/ui";
 
 import { Composer } from "./Composer";
 import { MessageList } from "./MessageList";
+import type { MessageListProps } from "./MessageList.types";
+import type { MessageStore } from "./messageStore";
 import { RoomHeader } from "./RoomHeader";
-import { useChatRoom } from "./useChatRoom";
+import { useLiveRoom, useStoredMessages } from "./useChatRoom";
 import { useRoomConversation } from "./useRoomConversation";
 
 function useStable<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
@@ -25,6 +27,19 @@ type Props = { conversationId: string; title?: string; otherId?: string; photoUr
 
 type ReportTarget = { userId: string; name: string };
 
+type RoomMessagesProps = Omit<MessageListProps, "messages"> & { store: MessageStore };
+
+/** The only part of the room that reads the messages, so an arriving one draws the list and its new row alone. */
+const RoomMessages = memo(function RoomMessages({ store, ...list }: RoomMessagesProps) {
+  return <MessageList messages={useStoredMessages(store)} {...list} />;
+});
+
+/** True while no message is held: the room draws again only when that flips. */
+function useIsHoldingNone(store: MessageStore) {
+  const isNone = useCallback(() => store.get().length === 0, [store]);
+  return useSyncExternalStore(store.subscribe, isNone);
+}
+
 /** Back to where the room was opened from; a room opened on its own (from a notification) falls back to the chat tab. */
 function leaveRoom() {
   goBack("/(tabs)/chat");
@@ -34,7 +49,7 @@ function leaveRoom() {
 export function ChatRoom({ conversationId, title, otherId, photoUrl }: Props) {
   const { userId: myId } = useAuth();
   const { start, busy } = useCall();
-  const room = useChatRoom(conversationId);
+  const room = useLiveRoom(conversationId);
   const conversation = useRoomConversation(conversationId);
   const [draft, setDraft] = useState("");
   const [isSending, setIsSending] = useState(false);
@@ -74,7 +89,7 @@ export function ChatRoom({ conversationId, title, otherId, photoUrl }: Props) {
     if (isBlocked) leaveRoom();
   });
 
-  const isEmpty = room.messages.length === 0 && !room.loading;
+  const isEmpty = useIsHoldingNone(room.store) && !room.loading;
 
   return (
     <Screen scroll={false}>
@@ -94,8 +109,8 @@ export function ChatRoom({ conversationId, title, otherId, photoUrl }: Props) {
           <Text style={[s.sub, styles.emptyText]}>Belum ada pesan. Mulai dengan sapaan yang ramah!</Text>
         </View>
       ) : (
-        <MessageList
-          messages={room.messages}
+        <RoomMessages
+          store={room.store}
           myId={myId}
           otherName={displayName}
           isLoadingOlder={room.loading && room.hasMore}
