@@ -1,6 +1,6 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { StatusBar } from "expo-status-bar";
-import { memo, startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AccessibilityInfo, Animated, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -29,34 +29,12 @@ type Props = {
 const BACKDROP = [C.callDeep, C.callPlum, C.pink] as const;
 const PHOTO = 132;
 const FADE_MS = 220;
-/** How long a call may stay connecting before its buttons and videos are drawn all the same. */
-export const CONNECTING_DRAW_MS = 500;
 const TEXT_SHADOW = { textShadowColor: C.textShadow, textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 };
 
 /** The full-screen call surface; nothing while no call is in hand. */
 export function CallScreen(props: Props) {
   if (props.st.phase === "idle") return null;
   return <CallSurface {...props} />;
-}
-
-/**
- * While a call answered here connects, its buttons and preview wait until it is up, so that
- * drawing them never holds up the signalling and the peer connection; a connection that takes
- * long gets them after CONNECTING_DRAW_MS all the same, so the user can hang up. The caller's
- * screen keeps what it drew while ringing out.
- */
-function useIsConnectingHeld(st: CallState) {
-  const key = `${st.callId ?? ""}:${st.phase}`;
-  const [lateKey, setLateKey] = useState<string>();
-  const [ringingHere, setRingingHere] = useState<string>();
-  if (st.phase === "incoming" && st.callId && ringingHere !== st.callId) setRingingHere(st.callId);
-  const isConnecting = st.phase === "connecting" && !!st.callId && st.callId === ringingHere;
-  useEffect(() => {
-    if (!isConnecting) return undefined;
-    const timer = setTimeout(() => startTransition(() => setLateKey(key)), CONNECTING_DRAW_MS);
-    return () => clearTimeout(timer);
-  }, [isConnecting, key]);
-  return isConnecting && lateKey !== key;
 }
 
 /**
@@ -95,11 +73,10 @@ function CallSurface(props: Props) {
   }, [opacity]);
 
   const shown = later.st;
-  const isHeld = useIsConnectingHeld(shown);
   const isVideo = shown.kind === "VIDEO";
   const remote = isVideo && shown.phase === "active" ? later.remote : undefined;
   const sound = !isVideo ? later.remote : undefined;
-  const preview = isVideo && !isHeld && shown.phase !== "ended" && !shown.camOff ? later.local : undefined;
+  const preview = isVideo && shown.phase !== "ended" && !shown.camOff ? later.local : undefined;
   const name = st.peer?.displayName || DEFAULT_PEER_NAME;
 
   return (
@@ -130,7 +107,6 @@ function CallSurface(props: Props) {
 
         <Controls
           phase={shown.phase}
-          isHeld={isHeld}
           kind={shown.kind}
           muted={shown.muted}
           camOff={shown.camOff}
@@ -179,13 +155,11 @@ const Preview = memo(function Preview({ stream }: { stream: RtcStream }) {
 
 type ControlsProps = Pick<CallState, "phase" | "kind" | "muted" | "camOff"> &
   Pick<Props, "onAccept" | "onDecline" | "onHangup" | "onMute" | "onCam" | "onFlip"> & {
-    isHeld: boolean;
     isPhase: (phase: CallState["phase"]) => boolean;
   };
 
 const Controls = memo(function Controls({
   phase,
-  isHeld,
   kind,
   muted,
   camOff,
@@ -197,7 +171,7 @@ const Controls = memo(function Controls({
   onCam,
   onFlip,
 }: ControlsProps) {
-  if (phase === "ended" || isHeld) return <View style={styles.controls} />;
+  if (phase === "ended") return <View style={styles.controls} />;
   const inPhase = (run: () => void) => () => {
     if (isPhase(phase)) run();
   };
