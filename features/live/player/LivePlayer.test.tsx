@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, userEvent } from "@testing-library/reac
 
 import { ApiError } from "@/core/api";
 
+import { GiftQueueStore } from "../room/giftQueues";
 import type { LiveRoom } from "../room/useLiveRoom";
 import { FakeStream, FakeTrack, summaryAnswer } from "../testing/liveFakes";
 
@@ -59,6 +60,7 @@ function room(over: Partial<LiveRoom> = {}): LiveRoom {
     gifts: [],
     effects: [],
     giftLog: [],
+    giftQueues: new GiftQueueStore(),
     menu: [],
     menuLayout: { vertical: "top", side: "left" },
     joined: true,
