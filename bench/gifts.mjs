@@ -6,7 +6,9 @@
 // quiet stretch as long as the sending on the same page; the sending alone (first sending to one
 // second after the last) is also reported apart. A MutationObserver notes each toast and each
 // animation as its words appear, so the page is watched from outside and nothing in the app
-// knows of the bench. The JS heap is read after garbage collection before the burst and once
+// knows of the bench. The player's own renders are counted from outside too: the page is given,
+// before it loads, the hook through which React reports each commit to a profiler, and a render
+// of the screen shows as a fresh set of its hooks. The JS heap is read after garbage collection before the burst and once
 // both queues have drained. Each run is a fresh room; runs alternate quiet-first and burst-first.
 // Peer connections must stay on loopback, so the benchmark runs itself again inside a network
 // namespace that has nothing but loopback.
@@ -126,6 +128,53 @@ async function vipHost(base) {
 }
 
 /**
+ * Runs in the viewer's page before the app: React tells this hook of every commit, as it tells a
+ * profiler. The player's screen is the nearest component above its "live-player" view; each of its
+ * renders leaves its fiber with a new first hook, so a commit that brings an unseen one counts once.
+ */
+function installRenderCounter() {
+  const counted = { playerRenders: 0 };
+  window.__benchRenders = counted;
+  const seen = new WeakSet();
+  let fiberKey;
+  let renderers = 0;
+  const screenFiber = () => {
+    const view = document.querySelector('[data-testid="live-player"]');
+    if (!view) return undefined;
+    fiberKey ??= Object.keys(view).find((k) => k.startsWith("__reactFiber$"));
+    let fiber = fiberKey ? view[fiberKey] : undefined;
+    // 0: a function component; the view itself and the toolkit's wrappers around it are not.
+    while (fiber && fiber.tag !== 0) fiber = fiber.return;
+    return fiber;
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject(renderer) {
+      renderers += 1;
+      this.renderers.set(renderers, renderer);
+      return renderers;
+    },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot() {
+      const fiber = screenFiber();
+      if (!fiber) return;
+      const states = [fiber.memoizedState, fiber.alternate?.memoizedState].filter((s) => s && typeof s === "object");
+      const isFirst = !states.some((s) => seen.has(s));
+      for (const state of states) {
+        if (seen.has(state)) continue;
+        seen.add(state);
+        if (!isFirst) counted.playerRenders += 1;
+      }
+    },
+  };
+}
+
+/**
  * Runs in the viewer's page: a requestAnimationFrame loop kept while a stretch is marked, and a
  * MutationObserver that notes the words of the toast and of the animation each time they change.
  */
@@ -203,13 +252,18 @@ function shownOf(notes, matches, wholeMs) {
   return { count: new Set(order).size, isInOrder, playedWhole: whole.length, whole, order, unknown };
 }
 
+const playerRenders = (page) => page.evaluate(() => window.__benchRenders.playerRenders);
+
 async function quiet(page) {
+  const before = await playerRenders(page);
   await page.evaluate(() => window.__benchMark("quiet"));
   await sleep(WINDOW_MS);
   await page.evaluate(() => window.__benchMark(undefined));
+  return (await playerRenders(page)) - before;
 }
 
 async function burst(page, base, liveId, senders) {
+  const rendersBefore = await playerRenders(page);
   await page.evaluate(() => window.__benchMark("burst"));
   const begin = Date.now();
   const late = [];
@@ -234,7 +288,8 @@ async function burst(page, base, liveId, senders) {
   // The drain is the burst's too: every gift still queued starts its scene in it.
   await page.waitForFunction(() => window.__benchIdle(), undefined, { timeout: DRAIN_LIMIT_MS, polling: 250 });
   await page.evaluate(() => window.__benchMark(undefined));
-  return { sentInMs, late: late.length, drainedAfterMs: Date.now() - drainBegin };
+  const burstRenders = (await playerRenders(page)) - rendersBefore;
+  return { sentInMs, late: late.length, drainedAfterMs: Date.now() - drainBegin, burstRenders };
 }
 
 /**
@@ -279,6 +334,7 @@ async function oneRun(browser, svc, senders, run, webDir) {
     const page = await viewerContext.newPage();
     const cdp = await viewerContext.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    await page.addInitScript(installRenderCounter);
     await page.goto(`${svc.url}/live/${liveId}`);
     await page.getByRole("button", { name: "Suka", exact: true, disabled: false }).waitFor({ timeout: 60000 });
     await page.waitForFunction(
@@ -302,12 +358,13 @@ async function oneRun(browser, svc, senders, run, webDir) {
       return { ...r, profile: profileFigures(profile, webDir) };
     };
     let sending;
+    let quietRenders;
     if (run % 2 === 0) {
-      await quiet(page);
+      quietRenders = await quiet(page);
       sending = await profiledBurst();
     } else {
       sending = await profiledBurst();
-      await quiet(page);
+      quietRenders = await quiet(page);
     }
     const heapAfterMiB = await memoryOf(cdp);
     const rec = await page.evaluate(() => window.__bench);
@@ -338,6 +395,7 @@ async function oneRun(browser, svc, senders, run, webDir) {
       effects,
       heapBeforeMiB,
       heapAfterMiB,
+      quietRenders,
     };
   } finally {
     for (const socket of sockets) socket.disconnect();
@@ -369,7 +427,8 @@ async function inside() {
           `(${r.burstOver50} of ${r.burstFrames} frames over ${GOAL_MAX_MS} ms), quiet ${r.quietWorstMs} ms; ` +
           `toasts ${r.toasts.count}/${GIFTS} appeared${r.toasts.isInOrder ? " in order" : " OUT OF ORDER"}, ${r.toasts.playedWhole} played whole; ` +
           `animations ${r.effects.count}/${GIFTS} appeared${r.effects.isInOrder ? " in order" : " OUT OF ORDER"}, ${r.effects.playedWhole} played whole; ` +
-          `sent in ${r.sentInMs} ms, drained ${r.drainedAfterMs} ms later; heap ${r.heapBeforeMiB} → ${r.heapAfterMiB} MiB`,
+          `sent in ${r.sentInMs} ms, drained ${r.drainedAfterMs} ms later; heap ${r.heapBeforeMiB} → ${r.heapAfterMiB} MiB; ` +
+          `player renders: burst and drain ${r.burstRenders}, quiet ${r.quietRenders}`,
       );
       for (const [name, p] of Object.entries(r.profile ?? {})) {
         console.log(
@@ -406,6 +465,8 @@ async function inside() {
     allInOrder: runs.every((r) => r.toasts.isInOrder && r.effects.isInOrder),
     heapBeforeMiB: of((r) => r.heapBeforeMiB),
     heapAfterMiB: of((r) => r.heapAfterMiB),
+    burstRenders: of((r) => r.burstRenders),
+    quietRenders: of((r) => r.quietRenders),
     goal: { p95Ratio: GOAL_RATIO, maxMs: GOAL_MAX_MS, shown: GIFTS },
     perRun: runs,
   };
@@ -427,6 +488,9 @@ async function inside() {
   );
   console.log(
     `JS heap after GC: before ${showSpread(result.heapBeforeMiB, "MiB")}, after ${showSpread(result.heapAfterMiB, "MiB")}`,
+  );
+  console.log(
+    `player renders: burst and drain ${showSpread(result.burstRenders, "")}, quiet stretch ${showSpread(result.quietRenders, "")}`,
   );
   console.log(`written to ${path.relative(process.cwd(), file)}`);
 
@@ -456,6 +520,12 @@ async function inside() {
         figure: "gifts that played their whole run (toasts / animations)",
         ours: `${result.toastsWhole.median} / ${result.effectsWhole.median} of ${GIFTS}`,
         goal: `${GIFTS} of ${GIFTS}`,
+      },
+      {
+        figure: `player renders in a burst and its drain (${GIFTS} gifts)`,
+        ours: `${result.burstRenders.median}`,
+        baseline: `no gifts: ${result.quietRenders.median}`,
+        goal: "as with no gifts",
       },
       {
         figure: "viewer's JS heap after GC, before the burst → queues drained",
