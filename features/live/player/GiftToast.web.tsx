@@ -81,7 +81,7 @@ export const GiftToast = memo(function GiftToast({ gift, onDone }: { gift?: Gift
 
   if (!gift) return null;
   return (
-    <View ref={pill} pointerEvents="none" style={[styles.pill, styles.before]} aria-live="polite">
+    <View ref={pill} pointerEvents="none" style={[styles.pill, styles.before]} aria-live="polite" testID="gift-toast">
       <Avatar uri={mediaUri(gift.from.photoUrl)} name={gift.from.displayName} size={36} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
