@@ -18,7 +18,11 @@
 //   PROFILE=1 node bench/gifts.mjs      also profile the viewer's script through the first run's
 //                                       burst and drain (bench/.out/gifts.cpuprofile) and print
 //                                       where the time went, by the app's own source (the export
-//                                       is built with source maps; a WEB_DIR needs them too)
+//                                       is built with source maps; a WEB_DIR needs them too), and
+//                                       trace the same stretch (bench/.out/gifts.trace.json) to
+//                                       print what held the viewer's thread in each frame over the
+//                                       limit
+import { Buffer } from "node:buffer";
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 
@@ -225,6 +229,100 @@ function installRecorder() {
   };
 }
 
+const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing", "v8"];
+const VIEWER_MARK = "bench-viewer";
+
+async function traceEnd(cdp) {
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  const { stream } = await complete;
+  let text = "";
+  for (;;) {
+    const chunk = await cdp.send("IO.read", { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString("utf8") : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send("IO.close", { handle: stream });
+  const parsed = JSON.parse(text);
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+/**
+ * Each frame of the viewer over the limit, by the trace: the stretch between two animation
+ * frames, the tasks its main thread ran in it (wall and thread time: wall far above thread time
+ * is a thread kept waiting for a core), its collections, style, layout and paint, and the app's
+ * functions the profile saw in it. The trace and the profile share the browser's clock.
+ */
+function longFramesOf(events, profile, webDir) {
+  const mark = events.find((e) => e.name === VIEWER_MARK);
+  if (!mark) return [];
+  const mine = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid);
+  const frames = mine.filter((e) => e.name === "FireAnimationFrame").sort((a, b) => a.ts - b.ts);
+  const tasks = mine.filter((e) => e.ph === "X" && e.name === "RunTask");
+  const kinds = [
+    ["gc", /GC|GCEvent|MinorGC|MajorGC/],
+    ["style", /UpdateLayoutTree|RecalculateStyles/],
+    ["layout", /^Layout$/],
+    ["paint", /^(Paint|PrePaint|Layerize|UpdateLayer|CompositeLayers)$/],
+    ["script", /^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|EventDispatch|v8\.callFunction)$/],
+  ];
+  const long = [];
+  for (let i = 1; i < frames.length; i++) {
+    const [from, to] = [frames[i - 1].ts, frames[i].ts];
+    const ms = (to - from) / 1000;
+    if (ms <= OVER_LIMIT_MS) continue;
+    const inside = tasks.filter((t) => t.ts < to && t.ts + (t.dur ?? 0) > from);
+    const wallMs = inside.reduce((sum, t) => sum + (Math.min(to, t.ts + t.dur) - Math.max(from, t.ts)) / 1000, 0);
+    const cpuMs = inside.reduce((sum, t) => sum + (t.tdur ?? 0) / 1000, 0);
+    // Nested events of one kind (a collection and its phases) count once: the union of their
+    // stretches, cut to the frame.
+    const spans = {};
+    const held = (e, lo, hi) => [Math.max(lo, e.ts), Math.min(hi, e.ts + (e.dur ?? 0))];
+    for (const e of mine) {
+      if (e.ph !== "X" || e.ts >= to || e.ts + (e.dur ?? 0) <= from) continue;
+      const kind = kinds.find(([, re]) => re.test(e.name))?.[0];
+      if (kind) (spans[kind] ??= []).push(held(e, from, to));
+    }
+    const unionMs = (list) => {
+      let total = 0;
+      let end = -Infinity;
+      for (const [lo, hi] of [...list].sort((x, y) => x[0] - y[0])) {
+        if (hi <= end) continue;
+        total += hi - Math.max(lo, end);
+        end = hi;
+      }
+      return total / 1000;
+    };
+    const byKind = Object.fromEntries(Object.entries(spans).map(([k, list]) => [k, unionMs(list)]));
+    const longest = [...inside].sort((a, b) => b.dur - a.dur)[0];
+    // What the longest task ran, by name, each name's stretches joined.
+    const within = {};
+    if (longest) {
+      for (const e of mine) {
+        if (e === longest || e.ph !== "X" || e.ts < longest.ts || e.ts >= longest.ts + longest.dur) continue;
+        (within[e.name] ??= []).push(held(e, longest.ts, longest.ts + longest.dur));
+      }
+    }
+    const longestHeld = Object.entries(within)
+      .map(([name, list]) => [name, unionMs(list)])
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 4)
+      .map(([name, ms]) => `${name} ${round1(ms)} ms`);
+    const app = profile ? topOf(profileByFunction(profile, webDir, { from, to }), 4) : [];
+    long.push({
+      ms: round1(ms),
+      tasks: inside.length,
+      busyMs: round1(wallMs),
+      cpuMs: round1(cpuMs),
+      longestTaskMs: round1((longest?.dur ?? 0) / 1000),
+      longestHeld,
+      kinds: Object.fromEntries(Object.entries(byKind).map(([k, v]) => [k, round1(v)])),
+      app,
+    });
+  }
+  return long;
+}
+
 async function memoryOf(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
@@ -352,10 +450,17 @@ async function oneRun(browser, svc, senders, run, webDir) {
       if (!isProfiled) return burst(page, svc.url, liveId, senders);
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Tracing.start", {
+        traceConfig: { includedCategories: TRACE_CATEGORIES },
+        transferMode: "ReturnAsStream",
+      });
+      await page.evaluate((name) => performance.mark(name), VIEWER_MARK);
       await cdp.send("Profiler.start");
       const r = await burst(page, svc.url, liveId, senders);
       const { profile } = await cdp.send("Profiler.stop");
-      return { ...r, profile: profileFigures(profile, webDir) };
+      const events = await traceEnd(cdp);
+      writeFileSync(path.join(OUT, "gifts.trace.json"), JSON.stringify({ traceEvents: events }));
+      return { ...r, profile: profileFigures(profile, webDir), longFrames: longFramesOf(events, profile, webDir) };
     };
     let sending;
     let quietRenders;
@@ -430,6 +535,12 @@ async function inside() {
           `sent in ${r.sentInMs} ms, drained ${r.drainedAfterMs} ms later; heap ${r.heapBeforeMiB} → ${r.heapAfterMiB} MiB; ` +
           `player renders: burst and drain ${r.burstRenders}, quiet ${r.quietRenders}`,
       );
+      for (const f of r.longFrames ?? []) {
+        console.log(
+          `  long frame ${f.ms} ms: ${f.tasks} tasks busy ${f.busyMs} ms (thread time ${f.cpuMs} ms), longest task ${f.longestTaskMs} ms (${f.longestHeld.join(", ") || "nothing inside"}); ` +
+            `${Object.entries(f.kinds).map(([k, v]) => `${k} ${v} ms`).join(", ") || "nothing traced"}; app: ${f.app.join(", ") || "none"}`,
+        );
+      }
       for (const [name, p] of Object.entries(r.profile ?? {})) {
         console.log(
           `  profile, ${name === "sending" ? "sending" : "burst and drain"}: script ${p.scriptMs} ms, scheduler ${p.schedulerMs} ms, ` +
