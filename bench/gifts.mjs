@@ -231,6 +231,8 @@ function installRecorder() {
 
 const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing", "v8"];
 const VIEWER_MARK = "bench-viewer";
+// The burst's frames end here: what the profiler and the tracing do on stopping is not the app's.
+const VIEWER_END_MARK = "bench-viewer-end";
 
 async function traceEnd(cdp) {
   const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
@@ -257,7 +259,8 @@ function longFramesOf(events, profile, webDir) {
   const mark = events.find((e) => e.name === VIEWER_MARK);
   if (!mark) return [];
   const mine = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid);
-  const frames = mine.filter((e) => e.name === "FireAnimationFrame").sort((a, b) => a.ts - b.ts);
+  const end = mine.find((e) => e.name === VIEWER_END_MARK)?.ts ?? Infinity;
+  const frames = mine.filter((e) => e.name === "FireAnimationFrame" && e.ts <= end).sort((a, b) => a.ts - b.ts);
   const tasks = mine.filter((e) => e.ph === "X" && e.name === "RunTask");
   const kinds = [
     ["gc", /GC|GCEvent|MinorGC|MajorGC/],
@@ -457,6 +460,7 @@ async function oneRun(browser, svc, senders, run, webDir) {
       await page.evaluate((name) => performance.mark(name), VIEWER_MARK);
       await cdp.send("Profiler.start");
       const r = await burst(page, svc.url, liveId, senders);
+      await page.evaluate((name) => performance.mark(name), VIEWER_END_MARK);
       const { profile } = await cdp.send("Profiler.stop");
       const events = await traceEnd(cdp);
       writeFileSync(path.join(OUT, "gifts.trace.json"), JSON.stringify({ traceEvents: events }));
