@@ -6,7 +6,9 @@
 // quiet stretch as long as the sending on the same page; the sending alone (first sending to one
 // second after the last) is also reported apart. A MutationObserver notes each toast and each
 // animation as its words appear, so the page is watched from outside and nothing in the app
-// knows of the bench. The JS heap is read after garbage collection before the burst and once
+// knows of the bench. The player's own renders are counted from outside too: the page is given,
+// before it loads, the hook through which React reports each commit to a profiler, and a render
+// of the screen shows as a fresh set of its hooks. The JS heap is read after garbage collection before the burst and once
 // both queues have drained. Each run is a fresh room; runs alternate quiet-first and burst-first.
 // Peer connections must stay on loopback, so the benchmark runs itself again inside a network
 // namespace that has nothing but loopback.
@@ -16,7 +18,11 @@
 //   PROFILE=1 node bench/gifts.mjs      also profile the viewer's script through the first run's
 //                                       burst and drain (bench/.out/gifts.cpuprofile) and print
 //                                       where the time went, by the app's own source (the export
-//                                       is built with source maps; a WEB_DIR needs them too)
+//                                       is built with source maps; a WEB_DIR needs them too), and
+//                                       trace the same stretch (bench/.out/gifts.trace.json) to
+//                                       print what held the viewer's thread in each frame over the
+//                                       limit
+import { Buffer } from "node:buffer";
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 
@@ -126,6 +132,53 @@ async function vipHost(base) {
 }
 
 /**
+ * Runs in the viewer's page before the app: React tells this hook of every commit, as it tells a
+ * profiler. The player's screen is the nearest component above its "live-player" view; each of its
+ * renders leaves its fiber with a new first hook, so a commit that brings an unseen one counts once.
+ */
+function installRenderCounter() {
+  const counted = { playerRenders: 0 };
+  window.__benchRenders = counted;
+  const seen = new WeakSet();
+  let fiberKey;
+  let renderers = 0;
+  const screenFiber = () => {
+    const view = document.querySelector('[data-testid="live-player"]');
+    if (!view) return undefined;
+    fiberKey ??= Object.keys(view).find((k) => k.startsWith("__reactFiber$"));
+    let fiber = fiberKey ? view[fiberKey] : undefined;
+    // 0: a function component; the view itself and the toolkit's wrappers around it are not.
+    while (fiber && fiber.tag !== 0) fiber = fiber.return;
+    return fiber;
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject(renderer) {
+      renderers += 1;
+      this.renderers.set(renderers, renderer);
+      return renderers;
+    },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot() {
+      const fiber = screenFiber();
+      if (!fiber) return;
+      const states = [fiber.memoizedState, fiber.alternate?.memoizedState].filter((s) => s && typeof s === "object");
+      const isFirst = !states.some((s) => seen.has(s));
+      for (const state of states) {
+        if (seen.has(state)) continue;
+        seen.add(state);
+        if (!isFirst) counted.playerRenders += 1;
+      }
+    },
+  };
+}
+
+/**
  * Runs in the viewer's page: a requestAnimationFrame loop kept while a stretch is marked, and a
  * MutationObserver that notes the words of the toast and of the animation each time they change.
  */
@@ -176,6 +229,103 @@ function installRecorder() {
   };
 }
 
+const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing", "v8"];
+const VIEWER_MARK = "bench-viewer";
+// The burst's frames end here: what the profiler and the tracing do on stopping is not the app's.
+const VIEWER_END_MARK = "bench-viewer-end";
+
+async function traceEnd(cdp) {
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  const { stream } = await complete;
+  let text = "";
+  for (;;) {
+    const chunk = await cdp.send("IO.read", { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString("utf8") : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send("IO.close", { handle: stream });
+  const parsed = JSON.parse(text);
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+/**
+ * Each frame of the viewer over the limit, by the trace: the stretch between two animation
+ * frames, the tasks its main thread ran in it (wall and thread time: wall far above thread time
+ * is a thread kept waiting for a core), its collections, style, layout and paint, and the app's
+ * functions the profile saw in it. The trace and the profile share the browser's clock.
+ */
+function longFramesOf(events, profile, webDir) {
+  const mark = events.find((e) => e.name === VIEWER_MARK);
+  if (!mark) return [];
+  const mine = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid);
+  const end = mine.find((e) => e.name === VIEWER_END_MARK)?.ts ?? Infinity;
+  const frames = mine.filter((e) => e.name === "FireAnimationFrame" && e.ts <= end).sort((a, b) => a.ts - b.ts);
+  const tasks = mine.filter((e) => e.ph === "X" && e.name === "RunTask");
+  const kinds = [
+    ["gc", /GC|GCEvent|MinorGC|MajorGC/],
+    ["style", /UpdateLayoutTree|RecalculateStyles/],
+    ["layout", /^Layout$/],
+    ["paint", /^(Paint|PrePaint|Layerize|UpdateLayer|CompositeLayers)$/],
+    ["script", /^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|EventDispatch|v8\.callFunction)$/],
+  ];
+  const long = [];
+  for (let i = 1; i < frames.length; i++) {
+    const [from, to] = [frames[i - 1].ts, frames[i].ts];
+    const ms = (to - from) / 1000;
+    if (ms <= OVER_LIMIT_MS) continue;
+    const inside = tasks.filter((t) => t.ts < to && t.ts + (t.dur ?? 0) > from);
+    const wallMs = inside.reduce((sum, t) => sum + (Math.min(to, t.ts + t.dur) - Math.max(from, t.ts)) / 1000, 0);
+    const cpuMs = inside.reduce((sum, t) => sum + (t.tdur ?? 0) / 1000, 0);
+    // Nested events of one kind (a collection and its phases) count once: the union of their
+    // stretches, cut to the frame.
+    const spans = {};
+    const held = (e, lo, hi) => [Math.max(lo, e.ts), Math.min(hi, e.ts + (e.dur ?? 0))];
+    for (const e of mine) {
+      if (e.ph !== "X" || e.ts >= to || e.ts + (e.dur ?? 0) <= from) continue;
+      const kind = kinds.find(([, re]) => re.test(e.name))?.[0];
+      if (kind) (spans[kind] ??= []).push(held(e, from, to));
+    }
+    const unionMs = (list) => {
+      let total = 0;
+      let end = -Infinity;
+      for (const [lo, hi] of [...list].sort((x, y) => x[0] - y[0])) {
+        if (hi <= end) continue;
+        total += hi - Math.max(lo, end);
+        end = hi;
+      }
+      return total / 1000;
+    };
+    const byKind = Object.fromEntries(Object.entries(spans).map(([k, list]) => [k, unionMs(list)]));
+    const longest = [...inside].sort((a, b) => b.dur - a.dur)[0];
+    // What the longest task ran, by name, each name's stretches joined.
+    const within = {};
+    if (longest) {
+      for (const e of mine) {
+        if (e === longest || e.ph !== "X" || e.ts < longest.ts || e.ts >= longest.ts + longest.dur) continue;
+        (within[e.name] ??= []).push(held(e, longest.ts, longest.ts + longest.dur));
+      }
+    }
+    const longestHeld = Object.entries(within)
+      .map(([name, list]) => [name, unionMs(list)])
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 4)
+      .map(([name, ms]) => `${name} ${round1(ms)} ms`);
+    const app = profile ? topOf(profileByFunction(profile, webDir, { from, to }), 4) : [];
+    long.push({
+      ms: round1(ms),
+      tasks: inside.length,
+      busyMs: round1(wallMs),
+      cpuMs: round1(cpuMs),
+      longestTaskMs: round1((longest?.dur ?? 0) / 1000),
+      longestHeld,
+      kinds: Object.fromEntries(Object.entries(byKind).map(([k, v]) => [k, round1(v)])),
+      app,
+    });
+  }
+  return long;
+}
+
 async function memoryOf(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
@@ -203,13 +353,18 @@ function shownOf(notes, matches, wholeMs) {
   return { count: new Set(order).size, isInOrder, playedWhole: whole.length, whole, order, unknown };
 }
 
+const playerRenders = (page) => page.evaluate(() => window.__benchRenders.playerRenders);
+
 async function quiet(page) {
+  const before = await playerRenders(page);
   await page.evaluate(() => window.__benchMark("quiet"));
   await sleep(WINDOW_MS);
   await page.evaluate(() => window.__benchMark(undefined));
+  return (await playerRenders(page)) - before;
 }
 
 async function burst(page, base, liveId, senders) {
+  const rendersBefore = await playerRenders(page);
   await page.evaluate(() => window.__benchMark("burst"));
   const begin = Date.now();
   const late = [];
@@ -234,7 +389,8 @@ async function burst(page, base, liveId, senders) {
   // The drain is the burst's too: every gift still queued starts its scene in it.
   await page.waitForFunction(() => window.__benchIdle(), undefined, { timeout: DRAIN_LIMIT_MS, polling: 250 });
   await page.evaluate(() => window.__benchMark(undefined));
-  return { sentInMs, late: late.length, drainedAfterMs: Date.now() - drainBegin };
+  const burstRenders = (await playerRenders(page)) - rendersBefore;
+  return { sentInMs, late: late.length, drainedAfterMs: Date.now() - drainBegin, burstRenders };
 }
 
 /**
@@ -279,6 +435,7 @@ async function oneRun(browser, svc, senders, run, webDir) {
     const page = await viewerContext.newPage();
     const cdp = await viewerContext.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    await page.addInitScript(installRenderCounter);
     await page.goto(`${svc.url}/live/${liveId}`);
     await page.getByRole("button", { name: "Suka", exact: true, disabled: false }).waitFor({ timeout: 60000 });
     await page.waitForFunction(
@@ -296,18 +453,27 @@ async function oneRun(browser, svc, senders, run, webDir) {
       if (!isProfiled) return burst(page, svc.url, liveId, senders);
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Tracing.start", {
+        traceConfig: { includedCategories: TRACE_CATEGORIES },
+        transferMode: "ReturnAsStream",
+      });
+      await page.evaluate((name) => performance.mark(name), VIEWER_MARK);
       await cdp.send("Profiler.start");
       const r = await burst(page, svc.url, liveId, senders);
+      await page.evaluate((name) => performance.mark(name), VIEWER_END_MARK);
       const { profile } = await cdp.send("Profiler.stop");
-      return { ...r, profile: profileFigures(profile, webDir) };
+      const events = await traceEnd(cdp);
+      writeFileSync(path.join(OUT, "gifts.trace.json"), JSON.stringify({ traceEvents: events }));
+      return { ...r, profile: profileFigures(profile, webDir), longFrames: longFramesOf(events, profile, webDir) };
     };
     let sending;
+    let quietRenders;
     if (run % 2 === 0) {
-      await quiet(page);
+      quietRenders = await quiet(page);
       sending = await profiledBurst();
     } else {
       sending = await profiledBurst();
-      await quiet(page);
+      quietRenders = await quiet(page);
     }
     const heapAfterMiB = await memoryOf(cdp);
     const rec = await page.evaluate(() => window.__bench);
@@ -338,6 +504,7 @@ async function oneRun(browser, svc, senders, run, webDir) {
       effects,
       heapBeforeMiB,
       heapAfterMiB,
+      quietRenders,
     };
   } finally {
     for (const socket of sockets) socket.disconnect();
@@ -369,8 +536,15 @@ async function inside() {
           `(${r.burstOver50} of ${r.burstFrames} frames over ${GOAL_MAX_MS} ms), quiet ${r.quietWorstMs} ms; ` +
           `toasts ${r.toasts.count}/${GIFTS} appeared${r.toasts.isInOrder ? " in order" : " OUT OF ORDER"}, ${r.toasts.playedWhole} played whole; ` +
           `animations ${r.effects.count}/${GIFTS} appeared${r.effects.isInOrder ? " in order" : " OUT OF ORDER"}, ${r.effects.playedWhole} played whole; ` +
-          `sent in ${r.sentInMs} ms, drained ${r.drainedAfterMs} ms later; heap ${r.heapBeforeMiB} → ${r.heapAfterMiB} MiB`,
+          `sent in ${r.sentInMs} ms, drained ${r.drainedAfterMs} ms later; heap ${r.heapBeforeMiB} → ${r.heapAfterMiB} MiB; ` +
+          `player renders: burst and drain ${r.burstRenders}, quiet ${r.quietRenders}`,
       );
+      for (const f of r.longFrames ?? []) {
+        console.log(
+          `  long frame ${f.ms} ms: ${f.tasks} tasks busy ${f.busyMs} ms (thread time ${f.cpuMs} ms), longest task ${f.longestTaskMs} ms (${f.longestHeld.join(", ") || "nothing inside"}); ` +
+            `${Object.entries(f.kinds).map(([k, v]) => `${k} ${v} ms`).join(", ") || "nothing traced"}; app: ${f.app.join(", ") || "none"}`,
+        );
+      }
       for (const [name, p] of Object.entries(r.profile ?? {})) {
         console.log(
           `  profile, ${name === "sending" ? "sending" : "burst and drain"}: script ${p.scriptMs} ms, scheduler ${p.schedulerMs} ms, ` +
@@ -406,6 +580,8 @@ async function inside() {
     allInOrder: runs.every((r) => r.toasts.isInOrder && r.effects.isInOrder),
     heapBeforeMiB: of((r) => r.heapBeforeMiB),
     heapAfterMiB: of((r) => r.heapAfterMiB),
+    burstRenders: of((r) => r.burstRenders),
+    quietRenders: of((r) => r.quietRenders),
     goal: { p95Ratio: GOAL_RATIO, maxMs: GOAL_MAX_MS, shown: GIFTS },
     perRun: runs,
   };
@@ -427,6 +603,9 @@ async function inside() {
   );
   console.log(
     `JS heap after GC: before ${showSpread(result.heapBeforeMiB, "MiB")}, after ${showSpread(result.heapAfterMiB, "MiB")}`,
+  );
+  console.log(
+    `player renders: burst and drain ${showSpread(result.burstRenders, "")}, quiet stretch ${showSpread(result.quietRenders, "")}`,
   );
   console.log(`written to ${path.relative(process.cwd(), file)}`);
 
@@ -456,6 +635,12 @@ async function inside() {
         figure: "gifts that played their whole run (toasts / animations)",
         ours: `${result.toastsWhole.median} / ${result.effectsWhole.median} of ${GIFTS}`,
         goal: `${GIFTS} of ${GIFTS}`,
+      },
+      {
+        figure: `player renders in a burst and its drain (${GIFTS} gifts)`,
+        ours: `${result.burstRenders.median}`,
+        baseline: `no gifts: ${result.quietRenders.median}`,
+        goal: "as with no gifts",
       },
       {
         figure: "viewer's JS heap after GC, before the burst → queues drained",

@@ -269,6 +269,25 @@ describe("gifts in a live room", () => {
     }
   });
 
+  it("toasts name each gift in turn and leave once the queue is done", LIMIT, async (t) => {
+    const { liveId } = await startBroadcast("Dua toast");
+    const viewer = await viewerWithCoins("Budi", 3);
+    const page = await openLive(t, liveId, viewer);
+    await joined(page);
+    await gift(liveId, viewer, "mawar");
+    await gift(liveId, viewer, "mawar", 2);
+    const toast = page.getByTestId("gift-toast");
+    try {
+      await toast.getByText("mengirim Mawar", { exact: true }).waitFor();
+      assert.equal(await toast.getByText("Budi", { exact: true }).count(), 1);
+      await toast.getByText("mengirim Mawar ×2", { exact: true }).waitFor();
+      await toast.waitFor({ state: "detached" });
+    } catch (e) {
+      await snapshot(page, "gifts-toasts");
+      throw e;
+    }
+  });
+
   it("a second gift of a kind plays on the first one's boxes, each on its own gift's paths", LIMIT, async (t) => {
     const { liveId } = await startBroadcast("Dua mawar");
     const viewer = await viewerWithCoins("Budi", 2);

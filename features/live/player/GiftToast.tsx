@@ -37,7 +37,7 @@ export const GiftToast = memo(function GiftToast({ gift, onDone }: { gift?: Gift
   if (!gift) return null;
   const translateX = value.interpolate({ inputRange: [0, 1], outputRange: [-160, 0] });
   return (
-    <Animated.View pointerEvents="none" style={[styles.pill, { opacity: value, transform: [{ translateX }] }]} aria-live="polite">
+    <Animated.View pointerEvents="none" style={[styles.pill, { opacity: value, transform: [{ translateX }] }]} aria-live="polite" testID="gift-toast">
       <Avatar uri={mediaUri(gift.from.photoUrl)} name={gift.from.displayName} size={36} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>

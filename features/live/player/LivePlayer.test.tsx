@@ -4,6 +4,7 @@ import type { ReactElement } from "react";
 import { ApiError } from "@/core/api";
 import { QueryRoot } from "@/core/queryClient";
 
+import { GiftQueueStore } from "../room/giftQueues";
 import type { LiveRoom } from "../room/useLiveRoom";
 import { FakeStream, FakeTrack, summaryAnswer } from "../testing/liveFakes";
 
@@ -64,6 +65,7 @@ function room(over: Partial<LiveRoom> = {}): LiveRoom {
     gifts: [],
     effects: [],
     giftLog: [],
+    giftQueues: new GiftQueueStore(),
     menu: [],
     menuLayout: { vertical: "top", side: "left" },
     joined: true,

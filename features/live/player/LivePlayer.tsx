@@ -10,14 +10,10 @@ import type { RtcStream } from "@/device/media.types";
 import { C, goBack, useDialog } from "@/ui";
 
 import { useLiveFilter } from "../effects/useLiveFilter";
-import { GiftEffect } from "../gifts/GiftEffect";
-import type { Band } from "../gifts/GiftBanner";
-import { GiftMenuOverlay } from "../menu/GiftMenuOverlay";
-import { useGiftTasks } from "../menu/giftTasks";
 import { useMenuRestore } from "../menu/useMenuRestore";
 import type { LiveComment } from "../room/liveTypes";
 import { useLiveRoom, type LiveRoomOptions } from "../room/useLiveRoom";
-import { GiftToast } from "./GiftToast";
+import { GiftLayers } from "./GiftLayers";
 import { Hearts } from "./Hearts";
 import { HostControls } from "./HostControls";
 import { LikeNotice } from "./LikeNotice";
@@ -80,9 +76,7 @@ function LiveRoomScreen({
   const [burst, setBurst] = useState(0);
   const [noticeCount, setNoticeCount] = useState(0);
   const [sheet, setSheet] = useState<LiveSheet>();
-  const [taken, setTaken] = useState<readonly Band[]>([]);
 
-  const { tasks, finish } = useGiftTasks(room.giftLog, room.menu);
   useMenuRestore(room, userId);
 
   useEffect(() => {
@@ -134,10 +128,10 @@ function LiveRoomScreen({
   const closeSheet = useCallback(() => setSheet(undefined), []);
   const thank = useCallback(() => void notify("Terima kasih", "Laporanmu diteruskan ke moderator Ruvak."), [notify]);
   const toEarnings = useCallback(() => router.replace("/kreator"), []);
-  const { isHost: menuIsHost, menu, menuLayout, giftLog, moveMenu, sendGift } = room;
+  const { isHost: menuIsHost, menu, menuLayout, moveMenu, sendGift } = room;
   const menuRoom = useMemo(
-    () => ({ isHost: menuIsHost, menu, menuLayout, giftLog, moveMenu, sendGift }),
-    [menuIsHost, menu, menuLayout, giftLog, moveMenu, sendGift],
+    () => ({ isHost: menuIsHost, menu, menuLayout, moveMenu, sendGift }),
+    [menuIsHost, menu, menuLayout, moveMenu, sendGift],
   );
 
   const stream = isHost ? local : room.remote;
@@ -180,18 +174,9 @@ function LiveRoomScreen({
       {/* gift animation, toast, hearts, gift menu overlay, like notice */}
       {isRunning ? (
         <>
-          <GiftEffect gift={room.effects[0]} onDone={room.shiftEffect} clearOf={taken} />
-          <GiftToast gift={room.gifts[0]} onDone={room.shiftGift} />
-          <Hearts burst={burst} />
-          <GiftMenuOverlay
-            room={menuRoom}
-            insets={insets}
-            userId={userId}
-            tasks={tasks}
-            onTaskDone={finish}
-            ask={ask}
-            onTaken={setTaken}
-          />
+          <GiftLayers queues={room.giftQueues} room={menuRoom} insets={insets} userId={userId} ask={ask}>
+            <Hearts burst={burst} />
+          </GiftLayers>
           {isHost ? <LikeNotice count={noticeCount} top={insets.top} /> : null}
         </>
       ) : null}

@@ -26,7 +26,7 @@ import { getMediaInfo, LIVE_NAMESPACE } from "../api";
 import type { LiveMediaEngine, LiveSocket, MediaInfo } from "../media/liveMediaTypes";
 import { useRoomMedia } from "../media/useRoomMedia";
 import type { MenuLayout } from "../menu/menuLayout";
-import { useGiftQueues } from "./giftQueues";
+import { useGiftQueues, type GiftQueueStore } from "./giftQueues";
 import { liveSocketOf, type LiveChannel, type LiveEventsIn, type LiveEventsOut } from "./liveChannel";
 import { followHost, postGift, postReport } from "./liveRequests";
 import { LiveSignalInbox } from "./LiveSignalInbox";
@@ -58,9 +58,14 @@ export type LiveRoom = {
   viewers: number;
   likes: number;
   likeReaction?: LikeReaction;
-  gifts: GiftEvent[];
-  effects: GiftEvent[];
-  giftLog: GiftEvent[];
+  /**
+   * The gift queues as they stand when read; a gift does not draw the room's holder again, so
+   * whatever shows them follows `giftQueues` (`useFirstGift`, `useFirstEffect`, `useGiftLog`).
+   */
+  readonly gifts: GiftEvent[];
+  readonly effects: GiftEvent[];
+  readonly giftLog: GiftEvent[];
+  giftQueues: GiftQueueStore;
   menu: MenuEntry[];
   menuLayout: MenuLayout;
   ended?: string;
@@ -385,9 +390,16 @@ export function useLiveRoom(liveId: string, localStream?: RtcStream | null, opti
     viewers,
     likes: likes.likes,
     likeReaction: likes.likeReaction,
-    gifts: gifts.gifts,
-    effects: gifts.effects,
-    giftLog: gifts.giftLog,
+    get gifts() {
+      return gifts.getSnapshot().gifts;
+    },
+    get effects() {
+      return gifts.getSnapshot().effects;
+    },
+    get giftLog() {
+      return gifts.getSnapshot().giftLog;
+    },
+    giftQueues: gifts,
     menu: menu.menu,
     menuLayout: menu.menuLayout,
     ended,
