@@ -67,7 +67,7 @@ function writeBlank() {
       "  return (",
       '    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>',
       '      <TextInput accessibilityLabel="Nomor HP" placeholder="0812xxxxxxx" />',
-      '      <Pressable accessibilityRole="button"><Text>Kirim kode</Text></Pressable>',
+      '      <Pressable accessibilityRole="button" accessibilityLabel="Kirim kode"><Text>Kirim kode</Text></Pressable>',
       "    </View>",
       "  );",
       "}",
