@@ -40,9 +40,9 @@ function Gate() {
   const [call, setCall] = useState<CallApi>();
   const hasCallLayer = useLatch(shell !== undefined && isSignedIn);
   const isCallShown = call?.busy ?? false;
-  // A session found at start waits with the splash for its screens; once drawn, the navigator
-  // stays, so that signing in keeps its history.
-  const isDrawn = useLatch(ready && (!isSignedIn || call !== undefined));
+  // The navigator is drawn once the session is read, with or without the signed-in part: its
+  // screens wait for that part where they stand, while the start asks who is signed in.
+  const isDrawn = ready;
   // The address the app was opened at, read before any navigator can turn it away.
   const [openedAt] = useState(usePathname());
   const hasDecided = useRef(false);
