@@ -115,6 +115,17 @@ module.exports = defineConfig([
     rules: { "import/no-restricted-paths": ["error", { basePath: root, zones: LAYER_ZONES }] },
   },
   {
+    // The shell's signed-in entry gathers every area's screens into the one piece loaded after
+    // signing in; like the routes it stands above the areas, so the area rule does not bind it.
+    files: ["features/shell/signedIn.tsx"],
+    rules: {
+      "import/no-restricted-paths": [
+        "error",
+        { basePath: root, zones: LAYER_ZONES.filter((zone) => zone.message !== AREA_RULE) },
+      ],
+    },
+  },
+  {
     files: ["device/*.native.ts", "device/*.native.tsx"],
     rules: { "no-restricted-syntax": "off", "no-restricted-imports": "off" },
   },

@@ -1,29 +1,31 @@
-// Start-up cost of our web app, in Debian's Chromium with the CPU throttled 4x:
-//  - web JavaScript size (raw, gzip, brotli) against a blank expo-router app of the same SDK,
-//    built in the same run;
-//  - navigation to the phone screen interactive (number field editable), against the blank
-//    app's first screen, on loopback;
+// Start-up cost of our app against a blank expo-router app of the same SDK, built in the same
+// run and served by the service the same way (precompressed, same cache headers and content
+// policy), in Debian's Chromium with the CPU throttled 4x:
+//  - JavaScript the page has loaded by the time the phone screen is usable (gzip), and the
+//    whole web export's JavaScript beside it;
+//  - navigation to the phone screen interactive (number field editable), on loopback;
 //  - navigation to the phone screen usable (the field editable and "Kirim kode" no longer
 //    waiting for the delivery info) on a slow link (Chromium's network emulation: 400 kbit/s
-//    each way, 300 ms round trips), as the service serves the export against the same export
-//    sent uncompressed without cache headers by a plain server (the API forwarded to the service);
+//    each way, 300 ms round trips);
 //  - on that slow link, from pressing "Mulai pakai Ruvak" on a new user's first profile to the
-//    first card's photo loaded, after signing up through the app's own screens.
+//    first card's photo loaded, after signing up through the app's own screens;
+//  - the Android (Hermes) bundle's size, ours against the blank app's, exported the same way.
 // Each figure is sampled RUNS times a side in rotating turns (at least 15); medians and
 // quartiles are printed, written to bench/.out/startup.json and into README.md.
 //
-//   node bench/startup.mjs           RUNS=15 SLOW_RUNS=15 by default
+//   node bench/startup.mjs           RUNS=15 SLOW_RUNS=15 by default; ANDROID=0 skips the Android export
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { createServer, request as httpRequest } from "node:http";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
+import { precompress } from "../scripts/lib/precompress.mjs";
 import { ensureWebBuild, EXPO_ENV, ROOT, WEB_DIR } from "../scripts/lib/webBuild.mjs";
 import { launchBrowser, newPhone, startService } from "./lib/harness.mjs";
 import {
   interleaved,
   machineLoad,
+  measuredAt,
   ratioOf,
   runsFromEnv,
   showRatio,
@@ -33,6 +35,7 @@ import {
 } from "./lib/report.mjs";
 
 const RUNS = runsFromEnv("RUNS");
+const IS_ANDROID_MEASURED = process.env.ANDROID !== "0";
 const SLOW_RUNS = runsFromEnv("SLOW_RUNS");
 const CPU_THROTTLE = 4;
 // 400 kbit/s is 50,000 bytes a second; Chromium adds the latency to every request.
@@ -40,7 +43,7 @@ const SLOW_LINK = { offline: false, latency: 300, downloadThroughput: 50000, upl
 const OUT = path.join(ROOT, "bench/.out");
 const BLANK = path.join(OUT, "blank");
 
-function buildBlank() {
+function writeBlank() {
   rmSync(BLANK, { recursive: true, force: true });
   mkdirSync(path.join(BLANK, "app"), { recursive: true });
   const files = {
@@ -64,25 +67,49 @@ function buildBlank() {
       "  return (",
       '    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>',
       '      <TextInput accessibilityLabel="Nomor HP" placeholder="0812xxxxxxx" />',
-      '      <Pressable accessibilityRole="button"><Text>Kirim kode</Text></Pressable>',
+      '      <Pressable accessibilityRole="button" accessibilityLabel="Kirim kode"><Text>Kirim kode</Text></Pressable>',
       "    </View>",
       "  );",
       "}",
     ].join("\n"),
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(path.join(BLANK, name), text);
-  const r = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {
-    cwd: BLANK,
+}
+
+function exportApp(cwd, platform, outDir) {
+  rmSync(outDir, { recursive: true, force: true });
+  const r = spawnSync("npx", ["expo", "export", "--platform", platform, "--output-dir", outDir], {
+    cwd,
     env: EXPO_ENV,
     stdio: ["ignore", "inherit", "inherit"],
   });
-  if (r.status !== 0) throw new Error("blank export failed");
-  return path.join(BLANK, "dist");
+  if (r.status !== 0) throw new Error(`${platform} export of ${cwd} failed`);
+  return outDir;
+}
+
+/** The blank app's web export, compressed at build time as ours is, so the service serves both alike. */
+function buildBlankWeb() {
+  const dist = exportApp(BLANK, "web", path.join(BLANK, "dist"));
+  precompress(dist);
+  return dist;
+}
+
+/** Size of an Android export's Hermes bundle: raw, and gzip as an update would travel. */
+function androidBundleSize(dist) {
+  const dir = path.join(dist, "_expo/static/js/android");
+  const size = { raw: 0, gzip: 0 };
+  for (const f of readdirSync(dir).filter((f) => f.endsWith(".hbc") || f.endsWith(".js"))) {
+    const buf = readFileSync(path.join(dir, f));
+    size.raw += buf.length;
+    size.gzip += gzipSync(buf, { level: 9 }).length;
+  }
+  return size;
 }
 
 function jsSize(dist, only) {
   const dir = path.join(dist, "_expo/static/js/web");
   const size = { raw: 0, gzip: 0, brotli: 0 };
+  if (!existsSync(dir)) throw new Error(`no web bundle in ${dist}`);
   for (const f of readdirSync(dir).filter((f) => f.endsWith(".js") && (!only || only.has(f)))) {
     const buf = readFileSync(path.join(dir, f));
     size.raw += buf.length;
@@ -90,53 +117,6 @@ function jsSize(dist, only) {
     size.brotli += brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
   }
   return size;
-}
-
-const TYPES = {
-  ".js": "text/javascript",
-  ".html": "text/html",
-  ".css": "text/css",
-  ".ttf": "font/ttf",
-  ".png": "image/png",
-  ".webp": "image/webp",
-  ".json": "application/json",
-  ".ico": "image/x-icon",
-};
-
-/**
- * A plain static server: every file sent as it is, uncompressed and without cache headers, the
- * way the service sent the export before. With `apiUrl` it forwards the API and media to the
- * service, so the app works behind it.
- */
-function serveStatic(dist, apiUrl) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url, "http://x");
-    if (apiUrl && (url.pathname.startsWith("/v1/") || url.pathname.startsWith("/media/"))) {
-      const target = new URL(req.url, apiUrl);
-      const forward = httpRequest(
-        target,
-        { method: req.method, headers: { ...req.headers, host: target.host } },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      forward.on("error", () => res.writeHead(502).end());
-      req.pipe(forward);
-      return;
-    }
-    const p = path.normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, "");
-    let file = path.join(dist, p);
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(dist, "index.html");
-    res.setHeader("Content-Type", TYPES[path.extname(file)] ?? "application/octet-stream");
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, "127.0.0.1", () =>
-      resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }),
-    ),
-  );
 }
 
 async function throttledPage(browser, { isSlow }) {
@@ -249,13 +229,21 @@ const log = (label) => (side, i, v) => console.log(`${label} ${i + 1} ${side}: $
 async function main() {
   mkdirSync(OUT, { recursive: true });
   const load = { before: await machineLoad() };
+  const commit = measuredAt();
   ensureWebBuild({ force: true });
-  const blankDist = buildBlank();
+  writeBlank();
+  const blankDist = buildBlankWeb();
   const ours = jsSize(WEB_DIR);
   const blank = jsSize(blankDist);
+  const android = IS_ANDROID_MEASURED
+    ? {
+        ours: androidBundleSize(exportApp(ROOT, "android", path.join(OUT, "android-ours"))),
+        blank: androidBundleSize(exportApp(BLANK, "android", path.join(BLANK, "dist-android"))),
+      }
+    : undefined;
 
-  const svc = await startService(WEB_DIR);
-  const [blankServer, plainServer] = await Promise.all([serveStatic(blankDist), serveStatic(WEB_DIR, svc.url)]);
+  // Both apps behind the service: compressed copies, cache headers and content policy alike.
+  const [svc, blankSvc] = await Promise.all([startService(WEB_DIR), startService(blankDist)]);
   const browser = await launchBrowser();
   const loaded = {};
   let local;
@@ -263,20 +251,20 @@ async function main() {
   let profile;
   try {
     // One warm-up each so the browser's own start does not count.
-    loaded.ours = (await timeToUsable(browser, svc.url)).scripts;
-    loaded.blank = (await timeToUsable(browser, blankServer.url)).scripts;
+    loaded.ours = (await timeToUsable(browser, svc.url, { isSlow: true })).scripts;
+    loaded.blank = (await timeToUsable(browser, blankSvc.url, { isSlow: true })).scripts;
     local = await interleaved(
       {
         ours: async () => (await timeToUsable(browser, svc.url)).ms,
-        blank: async () => (await timeToUsable(browser, blankServer.url)).ms,
+        blank: async () => (await timeToUsable(browser, blankSvc.url)).ms,
       },
       RUNS,
       log("loopback"),
     );
     slow = await interleaved(
       {
-        served: async () => (await timeToUsable(browser, svc.url, { isSlow: true })).ms,
-        uncompressed: async () => (await timeToUsable(browser, plainServer.url, { isSlow: true })).ms,
+        ours: async () => (await timeToUsable(browser, svc.url, { isSlow: true })).ms,
+        blank: async () => (await timeToUsable(browser, blankSvc.url, { isSlow: true })).ms,
       },
       SLOW_RUNS,
       log("slow link"),
@@ -286,9 +274,7 @@ async function main() {
     ).ours;
   } finally {
     await browser.close();
-    await svc.stop();
-    blankServer.close();
-    plainServer.close();
+    await Promise.all([svc.stop(), blankSvc.stop()]);
   }
   load.after = await machineLoad();
 
@@ -296,9 +282,10 @@ async function main() {
   const blankFirst = jsSize(blankDist, loaded.blank);
   const firstScreen = { ours: spreadOf(local.ours), blank: spreadOf(local.blank) };
   firstScreen.ratio = ratioOf(firstScreen.ours, firstScreen.blank);
-  const slowLink = { served: spreadOf(slow.served), uncompressed: spreadOf(slow.uncompressed) };
-  slowLink.ratio = ratioOf(slowLink.served, slowLink.uncompressed);
+  const slowLink = { ours: spreadOf(slow.ours), blank: spreadOf(slow.blank) };
+  slowLink.ratio = ratioOf(slowLink.ours, slowLink.blank);
   const result = {
+    commit,
     cpuThrottle: CPU_THROTTLE,
     slowLink: SLOW_LINK,
     machine: load,
@@ -307,25 +294,35 @@ async function main() {
     firstScreenMs: firstScreen,
     slowLinkPhoneUsableMs: slowLink,
     slowLinkProfileToPhotoMs: spreadOf(profile),
+    android: android && { ...android, ratio: +(android.ours.raw / android.blank.raw).toFixed(2) },
     samples: { local, slow, profile },
   };
   writeFileSync(path.join(OUT, "startup.json"), JSON.stringify(result, null, 2));
 
   const f = result.firstScreenJs;
+  console.log(`measured at ${commit}`);
   console.log(
-    `web JS: ours ${kb(ours.raw)} raw, ${kb(ours.gzip)} gzip, ${kb(ours.brotli)} brotli; blank ${kb(blank.raw)} raw, ` +
-      `${kb(blank.gzip)} gzip; gzip ratio ${result.js.gzipRatio} (goal <= 1.4)`,
+    `first-screen JS loaded: ours ${kb(f.ours.gzip)} gzip (${kb(f.ours.raw)} raw), blank ${kb(f.blank.gzip)} gzip; ` +
+      `ratio ${f.gzipRatio} (goal <= 1.4)`,
   );
-  console.log(`first-screen JS: ours ${kb(f.ours.gzip)} gzip, blank ${kb(f.blank.gzip)} gzip, ratio ${f.gzipRatio}`);
+  console.log(
+    `whole web export JS: ours ${kb(ours.raw)} raw, ${kb(ours.gzip)} gzip, ${kb(ours.brotli)} brotli; ` +
+      `blank ${kb(blank.raw)} raw, ${kb(blank.gzip)} gzip; gzip ratio ${result.js.gzipRatio}`,
+  );
   console.log(
     `phone screen interactive, loopback, CPU ${CPU_THROTTLE}x: ours ${showSpread(firstScreen.ours)}, ` +
       `blank ${showSpread(firstScreen.blank)}, ratio ${showRatio(firstScreen.ratio)} (goal <= 1.3)`,
   );
   console.log(
-    `phone screen usable, 400 kbit/s + 300 ms, CPU ${CPU_THROTTLE}x: as served ${showSpread(slowLink.served)}, ` +
-      `uncompressed ${showSpread(slowLink.uncompressed)}`,
+    `phone screen usable, 400 kbit/s + 300 ms, CPU ${CPU_THROTTLE}x: ours ${showSpread(slowLink.ours)}, ` +
+      `blank ${showSpread(slowLink.blank)}, ratio ${showRatio(slowLink.ratio)} (goal <= 1.3)`,
   );
   console.log(`first profile submitted -> first card photo, same link: ${showSpread(result.slowLinkProfileToPhotoMs)}`);
+  if (result.android)
+    console.log(
+      `Android bundle: ours ${kb(android.ours.raw)} (${kb(android.ours.gzip)} gzip), ` +
+        `blank ${kb(android.blank.raw)} (${kb(android.blank.gzip)} gzip), ratio ${result.android.ratio}`,
+    );
   console.log(`machine: ${load.before.cores} cores, load ${load.before.load1} before, ${load.after.load1} after`);
 
   const cpu = `CPU ${CPU_THROTTLE}×`;
@@ -334,11 +331,17 @@ async function main() {
     "startup",
     [
       {
-        figure: "`node bench/startup.mjs`: web JavaScript, gzip",
-        ours: `${kb(ours.gzip)} (${kb(ours.raw)} raw, ${kb(ours.brotli)} brotli)`,
-        baseline: `blank expo-router SDK 56 app: ${kb(blank.gzip)}`,
-        ratio: `${result.js.gzipRatio}`,
+        figure: "`node bench/startup.mjs`: JavaScript loaded by the phone screen usable, gzip",
+        ours: `${kb(f.ours.gzip)} (${kb(f.ours.raw)} raw)`,
+        baseline: `blank expo-router SDK 56 app: ${kb(f.blank.gzip)}`,
+        ratio: `${f.gzipRatio}`,
         goal: "≤ 1.4×",
+      },
+      {
+        figure: "whole web export's JavaScript, gzip",
+        ours: `${kb(ours.gzip)} (${kb(ours.raw)} raw, ${kb(ours.brotli)} brotli)`,
+        baseline: `blank app: ${kb(blank.gzip)}`,
+        ratio: `${result.js.gzipRatio}`,
       },
       {
         figure: `navigation → phone screen interactive, loopback, ${cpu}`,
@@ -349,14 +352,25 @@ async function main() {
       },
       {
         figure: `navigation → phone screen usable, ${slowText}`,
-        ours: showSpread(slowLink.served),
-        baseline: `same export sent uncompressed, no cache headers: ${showSpread(slowLink.uncompressed)}`,
+        ours: showSpread(slowLink.ours),
+        baseline: `blank app, served alike: ${showSpread(slowLink.blank)}`,
         ratio: showRatio(slowLink.ratio),
+        goal: "≤ 1.3×",
       },
       {
         figure: `first profile submitted → first card photo, ${slowText}`,
         ours: showSpread(result.slowLinkProfileToPhotoMs),
       },
+      ...(result.android
+        ? [
+            {
+              figure: "Android (Hermes) bundle",
+              ours: `${kb(android.ours.raw)} (${kb(android.ours.gzip)} gzip)`,
+              baseline: `blank app: ${kb(android.blank.raw)}`,
+              ratio: `${result.android.ratio}`,
+            },
+          ]
+        : []),
     ],
     {
       runs: Math.min(RUNS, SLOW_RUNS),

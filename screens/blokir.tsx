@@ -1,4 +1,6 @@
-import { BlockedScreen } from "@/features/account/BlockedScreen";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const BlockedScreen = signedInScreen((m) => m.BlockedScreen);
 
 export default function BlokirRoute() {
   return <BlockedScreen />;

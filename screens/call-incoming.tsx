@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { IncomingCallRoute } from "@/features/calls/IncomingCallRoute";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const IncomingCallRoute = signedInScreen((m) => m.IncomingCallRoute);
 
 type Param = string | string[] | undefined;
 

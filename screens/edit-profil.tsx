@@ -1,4 +1,6 @@
-import { EditProfileScreen } from "@/features/account/EditProfileScreen";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const EditProfileScreen = signedInScreen((m) => m.EditProfileScreen);
 
 export default function EditProfileRoute() {
   return <EditProfileScreen />;

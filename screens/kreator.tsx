@@ -1,4 +1,6 @@
-import { Kreator } from "@/features/live/creator/Kreator";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const Kreator = signedInScreen((m) => m.Kreator);
 
 export default function CreatorRoute() {
   return <Kreator />;

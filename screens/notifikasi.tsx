@@ -1,4 +1,6 @@
-import { NotificationsScreen } from "@/features/account/NotificationsScreen";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const NotificationsScreen = signedInScreen((m) => m.NotificationsScreen);
 
 export default function NotifikasiRoute() {
   return <NotificationsScreen />;

@@ -1,4 +1,6 @@
-import { PrivacyScreen } from "@/features/account/PrivacyScreen";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const PrivacyScreen = signedInScreen((m) => m.PrivacyScreen);
 
 export default function PrivasiRoute() {
   return <PrivacyScreen />;

@@ -1,4 +1,6 @@
-import { Toko } from "@/features/commerce/Toko";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const Toko = signedInScreen((m) => m.Toko);
 
 export default function TokoRoute() {
   return <Toko />;

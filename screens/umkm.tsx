@@ -1,4 +1,6 @@
-import { Umkm } from "@/features/commerce/Umkm";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const Umkm = signedInScreen((m) => m.Umkm);
 
 export default function UmkmRoute() {
   return <Umkm />;

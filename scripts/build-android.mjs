@@ -1,6 +1,6 @@
 // Build check: the Android (Hermes) bundle must keep compiling. The output is thrown away.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
@@ -14,7 +14,9 @@ try {
     stdio: ["ignore", "inherit", "inherit"],
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
-  console.log("Android bundle OK");
+  const dir = path.join(out, "_expo/static/js/android");
+  const bytes = readdirSync(dir).reduce((sum, f) => sum + statSync(path.join(dir, f)).size, 0);
+  console.log(`Android bundle OK: ${Math.round(bytes / 1024)} KB (bench/startup.mjs sets it beside a blank app's)`);
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

@@ -1,5 +1,6 @@
 // What every benchmark reports the same way: samples taken side by side in turns, their
 // median and spread, and the rows each benchmark writes into the README's performance table.
+import { execFileSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -84,6 +85,20 @@ export async function machineLoad() {
 }
 
 /**
+ * The commit a run measured: its short hash, and "+ changes" when the tree differs from it
+ * (the README's own tables aside, which the benches of one pass rewrite in turn).
+ */
+export function measuredAt() {
+  const git = (...args) => execFileSync("git", args, { cwd: ROOT, encoding: "utf8" }).trim();
+  try {
+    const changed = git("status", "--porcelain", "--", ".", ":(exclude)README.md");
+    return `${git("rev-parse", "--short", "HEAD")}${changed ? " + changes" : ""}`;
+  } catch {
+    return "unknown commit";
+  }
+}
+
+/**
  * Rewrites this benchmark's rows in README.md, between `<!-- bench:NAME -->` and
  * `<!-- /bench:NAME -->`, so the table always holds the figures of the last full run.
  * Runs with fewer than MIN_RUNS samples leave the README alone unless WRITE_README=1 (the
@@ -110,7 +125,8 @@ export function writeReadmeRows(name, rows, { runs, note } = {}) {
     "| figure | ours | baseline, same run | ratio | goal |",
     "|---|---|---|---|---|",
     ...rows.map((r) => `| ${r.figure} | ${r.ours} | ${r.baseline ?? "–"} | ${r.ratio ?? "–"} | ${r.goal ?? "–"} |`),
-    ...(note ? ["", note] : []),
+    "",
+    [note, `Measured at commit ${measuredAt()}.`].filter(Boolean).join(" "),
   ].join("\n");
   writeFileSync(README, `${text.slice(0, from + begin.length)}\n${body}\n${text.slice(to)}`);
   console.log(`README.md: ${name} rows written`);

@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor, userEvent } from "@testing-library/react-native";
+import { useState } from "react";
 import { AppState, Pressable, Text, Vibration } from "react-native";
 
 import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
@@ -98,9 +99,35 @@ function deliver(socket: (typeof mockSockets)[number], event: string, payload: u
   });
 }
 
-it("useCall outside the provider is a programming error", () => {
-  jest.spyOn(console, "error").mockImplementation(() => undefined);
-  expect(() => render(<Probe />)).toThrow("useCall di luar CallProvider");
+it("useCall without a provider is no call: not busy, nothing to take up, nothing can be placed", async () => {
+  let api: ReturnType<Modules["useCall"]> | undefined;
+  function Holder() {
+    api = m.useCall();
+    return null;
+  }
+  render(<Holder />);
+  expect(api?.busy).toBe(false);
+  await expect(api?.resumeIncoming("call-1")).resolves.toBe(false);
+  await expect(api?.start("conv-1", "AUDIO", { userId: "u-2", displayName: "Sari" })).rejects.toThrow();
+  expect(mockSockets).toHaveLength(0);
+});
+
+it("hands its machinery to a host drawing screens outside it, so they see a ringing call", async () => {
+  const { CallContext } = require("./useCall") as typeof import("./useCall");
+  function Host() {
+    const [api, setApi] = useState<ReturnType<Modules["useCall"]>>();
+    return (
+      <CallContext.Provider value={api}>
+        <Probe />
+        <m.CallProvider onApi={setApi} />
+      </CallContext.Provider>
+    );
+  }
+  renderSignedIn(<Host />, { session: { accessToken: "tok-a", refreshToken: "ref-a", userId: "u-1" } });
+  await waitFor(() => expect(mockSockets).toHaveLength(1));
+  expect(screen.getByText("bebas")).toBeOnTheScreen();
+  deliver(mockSockets[0], "call:incoming", INVITE);
+  expect(await screen.findByText("sibuk")).toBeOnTheScreen();
 });
 
 it("opens its own chat channel with WebSocket only, a capped delay and the token read at each attempt", async () => {

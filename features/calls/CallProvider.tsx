@@ -12,8 +12,12 @@ import { CallScreen } from "./CallScreen";
 import { startRinging, stopRinging } from "./ringVibration";
 import { CallContext, type CallApi } from "./useCall";
 
-/** The call controller: one per signed-in app, drawing the call screen above every screen. */
-export function CallProvider({ children }: { children: ReactNode }) {
+/**
+ * The call controller: one per signed-in app, drawing the call screen above every screen.
+ * `onApi` hands the running machinery to a host that provides it to screens drawn outside
+ * this provider (the navigator, mounted before the call code has loaded).
+ */
+export function CallProvider({ children, onApi }: { children?: ReactNode; onApi?: (api: CallApi) => void }) {
   const { accessToken, userId, authed, refreshNow } = useAuth();
   // Drawn in the app: a running call's signalling and media stay untouched while it is open.
   const { notify, host: dialogHost } = useDialog();
@@ -61,6 +65,8 @@ export function CallProvider({ children }: { children: ReactNode }) {
     () => ({ start: controller.start, resumeIncoming: controller.resumeIncoming, busy }),
     [controller, busy],
   );
+  // After the session effect above, so that a host's screens only meet a controller that knows it.
+  useLayoutEffect(() => onApi?.(api), [onApi, api]);
 
   return (
     <CallContext.Provider value={api}>

@@ -13,8 +13,14 @@ export type CallApi = {
 
 export const CallContext = createContext<CallApi | undefined>(undefined);
 
+// Signed out there is no call machinery at all: nothing rings, nothing can be placed.
+const NO_CALL: CallApi = {
+  start: () => Promise.reject(new Error("Tidak ada panggilan tanpa masuk")),
+  resumeIncoming: () => Promise.resolve(false),
+  busy: false,
+};
+
+/** The running call machinery, or "no call" where none is mounted (the signed-out screens). */
 export function useCall(): CallApi {
-  const api = useContext(CallContext);
-  if (!api) throw new Error("useCall di luar CallProvider");
-  return api;
+  return useContext(CallContext) ?? NO_CALL;
 }

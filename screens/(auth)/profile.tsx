@@ -1,4 +1,6 @@
-import { FirstProfileScreen } from "@/features/account/FirstProfileScreen";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const FirstProfileScreen = signedInScreen((m) => m.FirstProfileScreen);
 
 export default function FirstProfileRoute() {
   return <FirstProfileScreen />;

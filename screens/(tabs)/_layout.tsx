@@ -1,4 +1,6 @@
-import { TabsLayout } from "@/features/shell/TabsLayout";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const TabsLayout = signedInScreen((m) => m.TabsLayout);
 
 export default function TabsRoute() {
   return <TabsLayout />;

@@ -1,4 +1,6 @@
-import { AccountTab } from "@/features/account/AccountTab";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const AccountTab = signedInScreen((m) => m.AccountTab);
 
 export default function AkunTab() {
   return <AccountTab />;

@@ -1,4 +1,6 @@
-import { ChatList } from "@/features/chat/ChatList";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const ChatList = signedInScreen((m) => m.ChatList);
 
 export default function ChatTab() {
   return <ChatList />;

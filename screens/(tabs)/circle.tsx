@@ -1,4 +1,6 @@
-import { CircleTab } from "@/features/circles/CircleTab";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const CircleTab = signedInScreen((m) => m.CircleTab);
 
 export default function CircleRoute() {
   return <CircleTab />;

@@ -1,4 +1,6 @@
-import { LiveTab } from "@/features/live/going/LiveTab";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const LiveTab = signedInScreen((m) => m.LiveTab);
 
 export default function LiveTabRoute() {
   return <LiveTab />;

@@ -1,4 +1,6 @@
-import { TemuScreen } from "@/features/discovery/TemuScreen";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const TemuScreen = signedInScreen((m) => m.TemuScreen);
 
 export default function TemuRoute() {
   return <TemuScreen />;

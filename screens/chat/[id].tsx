@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { ChatRoom } from "@/features/chat/ChatRoom";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const ChatRoom = signedInScreen((m) => m.ChatRoom);
 
 export default function ChatRoute() {
   const { id, title, otherId, photoUrl } = useLocalSearchParams<{

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { CircleDetail } from "@/features/circles/CircleDetail";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const CircleDetail = signedInScreen((m) => m.CircleDetail);
 
 export default function CircleDetailRoute() {
   const { id, title, ownerId, member } = useLocalSearchParams<{

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { LivePlayer } from "@/features/live/player/LivePlayer";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const LivePlayer = signedInScreen((m) => m.LivePlayer);
 
 export default function LiveScreen() {
   const { id, mic } = useLocalSearchParams<{ id: string; mic?: string }>();

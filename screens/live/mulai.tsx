@@ -1,4 +1,6 @@
-import { MulaiLive } from "@/features/live/going/MulaiLive";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const MulaiLive = signedInScreen((m) => m.MulaiLive);
 
 export default function LiveSettingsRoute() {
   return <MulaiLive />;

@@ -1,4 +1,6 @@
-import { LiveStage } from "@/features/live/stage/LiveStage";
+import { signedInScreen } from "@/features/shell/signedInShell";
+
+const LiveStage = signedInScreen((m) => m.LiveStage);
 
 export default function VIBE() {
   return <LiveStage />;
