@@ -12,6 +12,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === "web" && moduleName === "react-native-reanimated") return { type: "empty" };
   // The schema library's ES build declares a module-level `Object`, which the transform to
   // modules then reads in place of the global one and fails at start; its CommonJS build does not.
+  // The app only checks answers against schemas; the value module's index also brings casting,
+  // conversion, diffing and transforms, which would all load with the first screen.
+  if (moduleName === "@sinclair/typebox/value")
+    return {
+      type: "sourceFile",
+      filePath: path.join(path.dirname(require.resolve("@sinclair/typebox")), "value/check/index.js"),
+    };
   if (moduleName.startsWith("@sinclair/typebox"))
     return (resolveRequest ?? context.resolveRequest)(
       { ...context, unstable_conditionNames: ["require", "default"] },

@@ -1,14 +1,14 @@
 import type { Static, TSchema } from "@sinclair/typebox";
-import { Value } from "@sinclair/typebox/value";
+import { Check } from "@sinclair/typebox/value";
 
 import { ApiError } from "./api";
 
-// Value.Check walks the schema as data: nothing is compiled at run time, which
+// Check walks the schema as data: nothing is compiled at run time, which
 // the web build's content policy (no eval, no new Function) would refuse.
 
 /** Whether `data` has the contract's shape; for pushed payloads the app ignores when they do not. */
 export function fits<T extends TSchema>(schema: T, data: unknown): data is Static<T> {
-  return Value.Check(schema, data);
+  return Check(schema, data);
 }
 
 /**
@@ -17,6 +17,6 @@ export function fits<T extends TSchema>(schema: T, data: unknown): data is Stati
  * half drawn.
  */
 export function decode<T extends TSchema>(schema: T, data: unknown): Static<T> {
-  if (Value.Check(schema, data)) return data;
+  if (Check(schema, data)) return data;
   throw new ApiError(200, "BAD_ANSWER");
 }
