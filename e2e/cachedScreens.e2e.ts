@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import type { Browser, Page, Request, Route } from "playwright-core";
+import type { Browser } from "playwright-core";
 
 import {
   FAKE_MEDIA_ARGS,
@@ -9,6 +9,7 @@ import {
   cleanup,
   createAccount,
   createMember,
+  holdNextGet,
   launchBrowser,
   signedInPhone,
   snapshotOnFailure,
@@ -26,39 +27,6 @@ before(async () => {
   [svc, browser] = await Promise.all([startService({ SEED: "0" }), launchBrowser(FAKE_MEDIA_ARGS)]);
 });
 after(() => cleanup(browser, { close: () => svc.stop() }));
-
-/** Holds the page's next `GET` of `pathname`: the service answers at once, the page hears it on `release`. */
-async function holdNextGet(page: Page, pathname: string) {
-  let isTaken = false;
-  let onCaught!: (request: Request) => void;
-  const caught = new Promise<Request>((resolve) => (onCaught = resolve));
-  let letGo!: () => void;
-  const released = new Promise<void>((resolve) => (letGo = resolve));
-  await page.route(
-    (url) => url.pathname === pathname,
-    async (route: Route) => {
-      if (route.request().method() !== "GET" || isTaken) return route.fallback();
-      isTaken = true;
-      const response = await route.fetch();
-      onCaught(route.request());
-      await released;
-      await route.fulfill({ response });
-    },
-  );
-  return {
-    caught,
-    async release() {
-      const request = await caught;
-      const finished = page.waitForEvent("requestfinished", { predicate: (r) => r === request });
-      letGo();
-      await finished;
-      // The page reads the body and renders after the network is done; two frames cover both.
-      await page.evaluate(
-        () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-      );
-    },
-  };
-}
 
 describe("a mark made while a screen's load is on its way", () => {
   it("an entry opened in the inbox stays read when the inbox's load, answered before, arrives after", async (t) => {

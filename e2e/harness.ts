@@ -2,7 +2,7 @@ import { mkdirSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page, Request, Route } from "playwright-core";
 
 import { SESSION_KEYS } from "../core/sessionKeys";
 import { launchService, ROOT } from "../scripts/lib/launchService.cjs";
@@ -20,7 +20,6 @@ export function startService(env: Record<string, string> = {}): Promise<Service>
     dataPrefix: "ruvak-e2e-",
   });
 }
-
 
 /**
  * Tests that open peer connections run only in a network namespace of their own with nothing
@@ -229,4 +228,47 @@ export async function startLive(
   const host = await vipMember(base, hostName);
   const { id } = await callAs<{ id: string }>(base, "POST", "/v1/live", host.accessToken, { title });
   return { host, liveId: id };
+}
+
+export type HeldAnswer = {
+  /** Resolves once the held request has been sent and its answer taken from the service. */
+  caught: Promise<void>;
+  /** Hands the held answer to the page and waits until the page has had it and drawn twice. */
+  release(): Promise<void>;
+};
+
+/**
+ * Holds the page's next `GET` of `pathname`. The service answers at once (so the answer is the
+ * state of that moment); the page receives it only on `release`: a late answer made to order.
+ */
+export async function holdNextGet(page: Page, pathname: string): Promise<HeldAnswer> {
+  let isTaken = false;
+  let onCaught!: (request: Request) => void;
+  const caught = new Promise<Request>((resolve) => (onCaught = resolve));
+  let letGo!: () => void;
+  const released = new Promise<void>((resolve) => (letGo = resolve));
+  await page.route(
+    (url) => url.pathname === pathname,
+    async (route: Route) => {
+      if (route.request().method() !== "GET" || isTaken) return route.fallback();
+      isTaken = true;
+      const response = await route.fetch();
+      onCaught(route.request());
+      await released;
+      await route.fulfill({ response });
+    },
+  );
+  return {
+    caught: caught.then(() => undefined),
+    async release() {
+      const request = await caught;
+      const finished = page.waitForEvent("requestfinished", { predicate: (r) => r === request });
+      letGo();
+      await finished;
+      // The page reads the body and renders after the network is done; two frames cover both.
+      await page.evaluate(
+        () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+      );
+    },
+  };
 }

@@ -2,13 +2,14 @@ import assert from "node:assert/strict";
 import path from "node:path";
 import { after, before, describe, it, type TestContext } from "node:test";
 
-import type { Browser, Page, Request, Route } from "playwright-core";
+import type { Browser, Page, Route } from "playwright-core";
 
 import {
   ROOT,
   callAs,
   cleanup,
   createAccount,
+  holdNextGet,
   launchBrowser,
   signedInPhone,
   snapshotOnFailure,
@@ -30,49 +31,6 @@ before(async () => {
   ({ encodePng } = (await import(path.join(ROOT, "service/src/media/png.ts"))) as { encodePng: typeof encodePng });
 });
 after(() => cleanup(browser, { close: () => svc.stop() }));
-
-type Held = {
-  /** Resolves once the held request has been sent and its answer taken from the service. */
-  caught: Promise<void>;
-  /** Hands the held answer to the page and waits until the page has had it and drawn twice. */
-  release(): Promise<void>;
-};
-
-/**
- * Holds the page's next `GET` of `pathname`. The service answers at once (so the answer is the
- * state of that moment); the page receives it only on `release`.
- */
-async function holdNextGet(page: Page, pathname: string): Promise<Held> {
-  let isTaken = false;
-  let onCaught!: (request: Request) => void;
-  const caught = new Promise<Request>((resolve) => (onCaught = resolve));
-  let letGo!: () => void;
-  const released = new Promise<void>((resolve) => (letGo = resolve));
-  await page.route(
-    (url) => url.pathname === pathname,
-    async (route: Route) => {
-      if (route.request().method() !== "GET" || isTaken) return route.fallback();
-      isTaken = true;
-      const response = await route.fetch();
-      onCaught(route.request());
-      await released;
-      await route.fulfill({ response });
-    },
-  );
-  return {
-    caught: caught.then(() => undefined),
-    async release() {
-      const request = await caught;
-      const finished = page.waitForEvent("requestfinished", { predicate: (r) => r === request });
-      letGo();
-      await finished;
-      // The page reads the body and renders after the network is done; two frames cover both.
-      await page.evaluate(
-        () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-      );
-    },
-  };
-}
 
 const answered = (page: Page, method: string, pattern: RegExp) =>
   page.waitForResponse((r) => r.request().method() === method && pattern.test(new URL(r.url()).pathname));

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it, type TestContext } from "node:test";
 
-import type { Browser, Page, Request, Route } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 
 import {
   FAKE_MEDIA_ARGS,
@@ -9,6 +9,7 @@ import {
   buyCoins,
   cleanup,
   createAccount,
+  holdNextGet,
   launchBrowser,
   newPhone,
   snapshot,
@@ -41,39 +42,6 @@ async function openLive(t: TestContext, liveId: string, who: Account): Promise<P
   await page.goto(`${service.url}/live/${liveId}`);
   await page.getByTestId("live-player").waitFor();
   return page;
-}
-
-/** Holds the page's next `GET` of `pathname`: the service answers at once, the page hears it on `release`. */
-async function holdNextGet(page: Page, pathname: string) {
-  let isTaken = false;
-  let onCaught!: (request: Request) => void;
-  const caught = new Promise<Request>((resolve) => (onCaught = resolve));
-  let letGo!: () => void;
-  const released = new Promise<void>((resolve) => (letGo = resolve));
-  await page.route(
-    (url) => url.pathname === pathname,
-    async (route: Route) => {
-      if (route.request().method() !== "GET" || isTaken) return route.fallback();
-      isTaken = true;
-      const response = await route.fetch();
-      onCaught(route.request());
-      await released;
-      await route.fulfill({ response });
-    },
-  );
-  return {
-    caught,
-    async release() {
-      const request = await caught;
-      const finished = page.waitForEvent("requestfinished", { predicate: (r) => r === request });
-      letGo();
-      await finished;
-      // The page reads the body and renders after the network is done; two frames cover both.
-      await page.evaluate(
-        () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-      );
-    },
-  };
 }
 
 describe("the gift sheet's balance", () => {
