@@ -1,17 +1,10 @@
 import { memo, useEffect, useLayoutEffect, useRef } from "react";
-import { StyleSheet, Text, View } from "react-native";
-
-import { mediaUri } from "@/core/api";
-import { Avatar, C, Icon3D, iconOf } from "@/ui";
+import { StyleSheet, View } from "react-native";
 
 import type { GiftEvent } from "../room/liveTypes";
+import { GiftToastContent, HOLD_MS, OUT_MS, SLIDE, toastStyles } from "./GiftToastPill";
 
-const HOLD_MS = 2200;
-const OUT_MS = 250;
-const SLIDE = 160;
-
-export const giftLine = (gift: GiftEvent) =>
-  `mengirim ${gift.item.name}${gift.quantity > 1 ? ` ×${gift.quantity}` : ""}`;
+export { giftLine } from "./GiftToastPill";
 
 // The toolkit's default spring (tension 40, friction 7, as stiffness and damping) from 0 to 1.
 const STIFFNESS = (40 - 30) * 3.62 + 194;
@@ -81,39 +74,13 @@ export const GiftToast = memo(function GiftToast({ gift, onDone }: { gift?: Gift
 
   if (!gift) return null;
   return (
-    <View ref={pill} pointerEvents="none" style={[styles.pill, styles.before]} aria-live="polite" testID="gift-toast">
-      <Avatar uri={mediaUri(gift.from.photoUrl)} name={gift.from.displayName} size={36} />
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {gift.from.displayName}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {giftLine(gift)}
-        </Text>
-      </View>
-      <Icon3D name={iconOf(gift.item.icon)} size={44} />
+    <View ref={pill} pointerEvents="none" style={[toastStyles.pill, styles.before]} aria-live="polite" testID="gift-toast">
+      <GiftToastContent gift={gift} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  pill: {
-    position: "absolute",
-    left: 12,
-    top: "38%",
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 8,
-    paddingLeft: 4,
-    paddingRight: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
-    backgroundColor: "rgba(20, 11, 34, 0.72)",
-    maxWidth: 280,
-  },
   // Where the run starts, should a frame be drawn before the run takes the pill over.
   before: { opacity: 0, transform: [{ translateX: -SLIDE }] },
-  texts: { flexShrink: 1 },
-  name: { color: "#FFFFFF", fontWeight: "800", fontSize: 14 },
-  line: { color: C.pinkLight, fontSize: 13 },
 });
