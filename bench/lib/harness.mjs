@@ -9,6 +9,7 @@ import { FAKE_MEDIA_ARGS, launchBrowser } from "../../scripts/lib/launchChromium
 import { launchService } from "../../scripts/lib/launchService.cjs";
 
 import { precompress } from "../../scripts/lib/precompress.mjs";
+import { addSignedInHint } from "../../scripts/lib/webBuild.mjs";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 export const OUT = path.join(ROOT, "bench/.out");
@@ -33,6 +34,8 @@ export function webExport({ sourceMaps = false } = {}) {
     stdio: ["ignore", "ignore", "inherit"],
   });
   if (r.status !== 0) throw new Error("expo export --platform web failed");
+  // Measured as served: with the same post-processing as the app's own build.
+  addSignedInHint(dir);
   precompress(dir);
   return dir;
 }
