@@ -11,6 +11,7 @@
 //   node bench/heap.mjs                  MINUTES=5 of rounds
 //   MINUTES=20 node bench/heap.mjs       the long run
 //   WEB_DIR=/tmp/web node bench/heap.mjs   reuse an existing web export
+//   PARTS=chat,tabs node bench/heap.mjs  only some of a round's parts (swipe, chat, tabs), to tell which one grows
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 
@@ -31,6 +32,9 @@ import * as report from "./lib/report.mjs";
 
 const MINUTES = Number(process.env.MINUTES ?? 5);
 if (!(MINUTES > 0 && MINUTES <= 60)) throw new Error("MINUTES must lie in (0, 60]");
+const PARTS = new Set((process.env.PARTS ?? "swipe,chat,tabs").split(",").map((p) => p.trim()));
+if (![...PARTS].every((p) => ["swipe", "chat", "tabs"].includes(p)))
+  throw new Error("PARTS lists swipe, chat and tabs");
 const SWIPES_PER_ROUND = 4;
 const PARTNERS = 3;
 /** Rounds before the first snapshot: the first screens' code, caches and pictures are in by then. */
@@ -39,6 +43,8 @@ const TABS = ["Suka", "Circle", "LIVE", "Akun", "Chat", "Cari"];
 /** How many of the grown constructors are listed, and how many retainers of each. */
 const TOP = 12;
 const TOP_RETAINERS = 4;
+/** How far up the retainers of a new object are followed. */
+const CHAIN_DEPTH = 8;
 
 /** The JS heap after a full garbage collection and the page's event listeners and nodes. */
 async function memoryOf(cdp) {
@@ -156,8 +162,29 @@ function growth(before, after) {
     const tally = retainers.get(target.group);
     tally.set(key, (tally.get(key) ?? 0) + 1);
   }
+  // One retainer per object, to walk from a new object towards what keeps it.
+  const retainerOf = new Int32Array(after.nodes.length).fill(-1);
+  after.edges.forEach((edge, e) => {
+    if (edge.type !== "weak" && edge.type !== "shortcut" && retainerOf[edge.to] === -1) retainerOf[edge.to] = e;
+  });
+  const nameOf = (node) => (node.group === node.name ? node.name : `${node.group} ${node.name}`).slice(0, 50);
+  const chainOf = (index) => {
+    const steps = [];
+    for (let at = index, depth = 0; depth < CHAIN_DEPTH && retainerOf[at] !== -1; depth++) {
+      const edge = after.edges[retainerOf[at]];
+      steps.push(`${nameOf(after.nodes[edge.from])}.${edge.name}`);
+      at = edge.from;
+    }
+    return steps.join(" ← ");
+  };
+  const newest = new Map();
+  after.nodes.forEach((node, index) => {
+    if (!listed.has(node.group) || oldIds.has(node.id)) return;
+    if ((newest.get(node.group)?.id ?? -1) < node.id) newest.set(node.group, { id: node.id, index });
+  });
   return grown.map((g) => ({
     ...g,
+    chain: newest.has(g.group) ? chainOf(newest.get(g.group).index) : "",
     retainers: [...retainers.get(g.group)]
       .sort((a, b) => b[1] - a[1])
       .slice(0, TOP_RETAINERS)
@@ -305,13 +332,17 @@ async function main() {
     const snapshots = [];
     try {
       for (let round = 1; Date.now() - started < MINUTES * 60000; round++) {
-        await openTab(page, "Cari");
-        await page.locator('[data-testid="card-name"], [data-testid="stamp-left"]').first().waitFor();
-        for (let i = 0; i < SWIPES_PER_ROUND; i++) await swipe(page, round * SWIPES_PER_ROUND + i);
-        await chatRound(svc, page, pairs[round % PARTNERS], round);
-        for (const tab of TABS) {
-          await openTab(page, tab);
-          await sleep(300);
+        if (PARTS.has("swipe")) {
+          await openTab(page, "Cari");
+          await page.locator('[data-testid="card-name"], [data-testid="stamp-left"]').first().waitFor();
+          for (let i = 0; i < SWIPES_PER_ROUND; i++) await swipe(page, round * SWIPES_PER_ROUND + i);
+        }
+        if (PARTS.has("chat")) await chatRound(svc, page, pairs[round % PARTNERS], round);
+        if (PARTS.has("tabs")) {
+          for (const tab of TABS) {
+            await openTab(page, tab);
+            await sleep(300);
+          }
         }
         const memory = { round, minutes: round2((Date.now() - started) / 60000), ...(await memoryOf(cdp)) };
         rounds.push(memory);
@@ -368,8 +399,10 @@ async function main() {
     console.log(`\nsnapshot of round ${c.from.round} (${c.from.minutes} min): ${kib(c.from)}`);
     console.log(`snapshot of round ${c.to.round} (${c.to.minutes} min): ${kib(c.to)}`);
     console.log("grown between them (objects, bytes; commonest retainers of the new objects):");
-    for (const g of c.grown)
+    for (const g of c.grown) {
       console.log(`  ${g.group}: +${g.count}, +${Math.round(g.bytes / 1024)} KiB; ${g.retainers.join("; ")}`);
+      if (g.chain) console.log(`    newest held by: ${g.chain}`);
+    }
   }
   console.log(`written to ${file}`);
 
@@ -378,7 +411,7 @@ async function main() {
     "heap",
     [
       {
-        figure: `JS heap after GC, mixed use (${SWIPES_PER_ROUND} swipes, a chat with a message each way, every tab, per round), ${MINUTES} min`,
+        figure: `JS heap after GC, mixed use (per round: ${[...PARTS].join(", ")}; ${SWIPES_PER_ROUND} swipes, a chat with a message each way, every tab), ${MINUTES} min`,
         ours: `${at(rounds[0])}; ${at(warm[0])}; ${at(rounds.at(-1))}`,
         goal: "levels off",
       },
