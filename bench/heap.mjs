@@ -292,6 +292,8 @@ async function main() {
   const svc = await startService(webDir);
   const browser = await launchBrowser();
   const rounds = [];
+  // Swipes a round could not make because the deck had run dry.
+  let swipesMissed = 0;
   let comparisons = [];
   try {
     const me = await createAccount(svc.url, "Pengguna Heap");
@@ -317,8 +319,8 @@ async function main() {
       const conversation = list.find((c) => c.other?.userId === partner.userId);
       pairs.push({ b: partner, conversationId: conversation.id });
     }
-    // A round takes some seconds; enough cards that the deck never runs dry within MINUTES.
-    await enoughMembers(svc, Math.ceil(MINUTES * 4) * SWIPES_PER_ROUND + 20);
+    // A round takes about 5 s unthrottled; enough cards that the deck never runs dry within MINUTES.
+    await enoughMembers(svc, Math.ceil(MINUTES * 15) * SWIPES_PER_ROUND + 20);
 
     const context = await newPhone(browser);
     await storeSession(context, me);
@@ -334,8 +336,14 @@ async function main() {
       for (let round = 1; Date.now() - started < MINUTES * 60000; round++) {
         if (PARTS.has("swipe")) {
           await openTab(page, "Cari");
-          await page.locator('[data-testid="card-name"], [data-testid="stamp-left"]').first().waitFor();
-          for (let i = 0; i < SWIPES_PER_ROUND; i++) await swipe(page, round * SWIPES_PER_ROUND + i);
+          const deck = page.locator('[data-testid="card-name"], [data-testid="stamp-left"]').first();
+          const dry = page.getByText("Sudah habis untuk sekarang");
+          await deck.or(dry).first().waitFor();
+          if (await deck.isVisible()) {
+            for (let i = 0; i < SWIPES_PER_ROUND; i++) await swipe(page, round * SWIPES_PER_ROUND + i);
+          } else {
+            swipesMissed += SWIPES_PER_ROUND;
+          }
         }
         if (PARTS.has("chat")) await chatRound(svc, page, pairs[round % PARTNERS], round);
         if (PARTS.has("tabs")) {
@@ -386,6 +394,7 @@ async function main() {
     slopeMiBPerMinute: round2(slopeOf(warm)),
     laterHalfSlopeMiBPerMinute: round2(slopeOf(half)),
     comparisons,
+    swipesMissed,
   };
   const file = writeResult("heap", result);
   const heapLine = rounds.map((r) => r.heapMiB).join(" → ");
@@ -404,6 +413,7 @@ async function main() {
       if (g.chain) console.log(`    newest held by: ${g.chain}`);
     }
   }
+  if (swipesMissed > 0) console.warn(`the deck ran dry: ${swipesMissed} swipes not made`);
   console.log(`written to ${file}`);
 
   const at = (r) => `${r.heapMiB} MiB at ${r.minutes} min`;
