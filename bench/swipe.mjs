@@ -47,6 +47,8 @@ const LEAK_CARDS = Number(process.env.LEAK_CARDS ?? 500);
 const LEAK_EVERY = 100;
 const SHOULD_PROFILE = process.env.PROFILE === "1";
 const SHOULD_TRACE = process.env.TRACE === "1";
+/** GC_TRACE=0 runs untraced, to see what tracing costs; every frame over the limit then counts. */
+const SHOULD_TRACE_GC = process.env.GC_TRACE !== "0" || SHOULD_TRACE;
 const TRACE_CATEGORIES = [
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
@@ -312,7 +314,9 @@ async function deckRun(browser, svc, run, { cards = CARDS, lookMs = LOOK_MS, isL
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
       await cdp.send("Profiler.start");
     }
-    if (!isLeakRun) await browser.startTracing(page, { categories: isTraced ? TRACE_CATEGORIES : GC_CATEGORIES });
+    if (!isLeakRun && SHOULD_TRACE_GC) {
+      await browser.startTracing(page, { categories: isTraced ? TRACE_CATEGORIES : GC_CATEGORIES });
+    }
     const shownKinds = [];
     for (let i = 0; i < cards; i++) {
       shownKinds.push(kindOf(shown));
@@ -350,9 +354,9 @@ async function deckRun(browser, svc, run, { cards = CARDS, lookMs = LOOK_MS, isL
       const { profile } = await cdp.send("Profiler.stop");
       writeFileSync(path.join(OUT, "swipe.cpuprofile"), JSON.stringify(profile));
     }
-    const trace = await browser.stopTracing();
+    const trace = SHOULD_TRACE_GC ? await browser.stopTracing() : undefined;
     if (isTraced) writeFileSync(path.join(OUT, "swipe-trace.json"), trace);
-    const collections = collectionsOf(trace.toString());
+    const collections = trace ? collectionsOf(trace.toString()) : [];
     // Each hand-over: the card that came next, and its longest frame.
     const handOvers = frames.between
       .filter((b) => b.index < cards - 1)
@@ -442,14 +446,14 @@ async function emptyRun(browser) {
     await page.evaluate(installFrameRecorder, OVER_LIMIT_MS);
     await sleep(1000);
     // Traced as the deck's runs are, so that both sides carry the same cost of tracing.
-    await browser.startTracing(page, { categories: GC_CATEGORIES });
+    if (SHOULD_TRACE_GC) await browser.startTracing(page, { categories: GC_CATEGORIES });
     for (let i = 0; i < CARDS; i++) {
       await sleep(LOOK_MS);
       await flick(page, directionOf(i), i);
     }
     await sleep(LOOK_MS);
     const frames = await collect(page);
-    const collections = collectionsOf((await browser.stopTracing()).toString());
+    const collections = SHOULD_TRACE_GC ? collectionsOf((await browser.stopTracing()).toString()) : [];
     const handOvers = frames.between
       .filter((b) => b.index < CARDS - 1)
       .map((b) => ({ index: b.index, next: "plain", maxMs: round1(Math.max(...b.intervals)) }));
@@ -503,6 +507,10 @@ function runFigures(r) {
       (l) => `${round1(l.ms)} ms in ${l.segment} at ${Math.round(l.atS)} s${l.hasScript ? "" : " (no script)"}`,
     ),
     matches: r.matches,
+    // The run's memory-reducing collections themselves, whether or not their frame went over.
+    reducingCollections: r.collections
+      .filter((c) => c.kind === "memory-reducing")
+      .map((c) => `${c.ms} ms at ${Math.round(c.atS)} s`),
     collections: r.collections.map(
       (c) =>
         `${c.ms} ms ${c.kind} at ${c.atS} s` +
@@ -556,7 +564,7 @@ async function main() {
               .filter(([, k]) => k.count)
               .map(([kind, k]) => `${kind} ${k.over} of ${k.count}`)
               .join(", ") +
-            `), ${f.commitsPerDrag} commits per drag; memory-reducing collection: ${f.memoryReducing.join(", ") || "no frame over the limit"}` +
+            `), ${f.commitsPerDrag} commits per drag; memory-reducing collection ${f.reducingCollections.join(", ") || "under 10 ms or none"}: ${f.memoryReducing.join(", ") || "no frame over the limit"}` +
             (SHOULD_TRACE ? `; collections of 10 ms or more: ${f.collections.join(", ") || "none"}` : ""),
         ),
     );
@@ -615,8 +623,9 @@ async function main() {
   const handOverShare = `${d.handOversOver50} of ${d.handOvers} (${pct(d.handOversOver50, d.handOvers)} %)`;
   const kindShare = (k) => `${k.over} of ${k.count}`;
   const withCollection = d.memoryReducing.filter((list) => list.length > 0);
+  const reducingPerRun = samples.deck.map((f) => f.reducingCollections.join(" and ") || "none of 10 ms or more");
   const collectionLine =
-    `${withCollection.length} of ${RUNS} runs had a frame over ${GOAL_MAX_MS} ms holding the memory-reducing collection` +
+    `per run ${reducingPerRun.join("; ")}. ${withCollection.length} of ${RUNS} runs had a frame over ${GOAL_MAX_MS} ms holding it` +
     (withCollection.length ? `: ${withCollection.flat().join("; ")}` : "");
   console.log(
     `swipe, CPU ${THROTTLE}x, ${CARDS} cards a run, ${RUNS} runs a side: drag p95 deck ${showSpread(d.dragP95Ms)}, empty page ${showSpread(result.empty.dragP95Ms)}, ratio ${p95Ratio}`,
