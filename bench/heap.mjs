@@ -242,13 +242,21 @@ async function chatRound(svc, page, pair, round) {
   await page.getByRole("button", { name: "Kirim pesan" }).click();
   await page.getByText(mine, { exact: true }).waitFor();
   const theirs = `Balasan ${round}`;
-  await call(
-    svc.url,
-    "POST",
-    `/v1/conversations/${pair.conversationId}/messages`,
-    { body: theirs, clientMessageId: `heap-${round}-${Date.now()}` },
-    pair.b.accessToken,
-  );
+  const send = () =>
+    call(
+      svc.url,
+      "POST",
+      `/v1/conversations/${pair.conversationId}/messages`,
+      { body: theirs, clientMessageId: `heap-${round}` },
+      pair.b.accessToken,
+    );
+  // An access token lasts a quarter of an hour; the other member trades its refresh token, as the app does.
+  await send().catch(async (e) => {
+    if (!String(e.message).includes("TOKEN_INVALID")) throw e;
+    const tokens = await call(svc.url, "POST", "/v1/auth/refresh", { refreshToken: pair.b.refreshToken });
+    Object.assign(pair.b, tokens);
+    await send();
+  });
   await page.getByText(theirs, { exact: true }).waitFor();
   await page.getByRole("button", { name: "Kembali" }).first().click();
   await page.getByRole("tab", { name: /^Chat/ }).waitFor();
