@@ -247,7 +247,7 @@ async function chatRound(svc, page, pair, round) {
       svc.url,
       "POST",
       `/v1/conversations/${pair.conversationId}/messages`,
-      { body: theirs, clientMessageId: `heap-${round}` },
+      { body: theirs, clientMessageId: `heap-${round}-${Date.now()}` },
       pair.b.accessToken,
     );
   // An access token lasts a quarter of an hour; the other member trades its refresh token, as the app does.
