@@ -1,18 +1,26 @@
-// Throughput and tail latency of GET /v1/discovery as the number of members grows: for each
-// size a fresh database of generated members, the real service in its own process on a loopback
-// port, and CONNECTIONS keep-alive connections asking for the first page for DURATION_S seconds,
-// each connection as a viewer of its own. The figures stand side by side per ordering, with the
-// largest size's requests/s against the smallest's (goal: within 1.3×).
+// Throughput, tail latency and CPU cost of GET /v1/discovery as the number of members grows:
+// for each size a fresh database of generated members, the real service in its own process on a
+// loopback port, and CONNECTIONS keep-alive connections, each a viewer of its own, asking for the
+// first page or for later pages (each viewer's pages 2 to LATER_PAGES + 1, followed by their
+// cursors beforehand) for DURATION_S seconds. Every ordering and page kind is a side, sampled
+// RUNS times in rotating turns. The service's CPU time is read from its own process and the load
+// generator's from this one, so a generator that saturates its core shows as such instead of
+// passing for a slow service; the service's CPU time per request does not depend on how much of
+// the machine the generator or anyone else takes. The largest size's requests/s stand against the
+// smallest's (goal: within 1.3×). Printed, written to bench/.out/discovery.json and into README.md.
 //
-//   node bench/discovery.mjs                      sizes 300, 3000 and 30000; every ordering
-//   SIZES=300,30000 SORTS=swipe DURATION_S=5 RUNNING_BOOSTS=300 node bench/discovery.mjs
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+//   node bench/discovery.mjs                      sizes 300, 3000 and 30000; every ordering; RUNS=15
+//   SIZES=300,30000 SORTS=near RUNS=3 DURATION_S=2 WRITE_README=0 node bench/discovery.mjs
+import { execFileSync, spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { register } from "tsx/esm/api";
+
+import * as report from "./lib/report.mjs";
+import { writeResult } from "./lib/harness.mjs";
 
 register();
 
@@ -24,12 +32,20 @@ const { MIGRATIONS } = await service("migrations/index.ts");
 const { REGIONS } = await service("regions/regions.ts");
 const { deriveKeys, loadTokenSecret } = await service("secret.ts");
 const { signAccessToken } = await service("auth/accessToken.ts");
+const { issueRefreshToken } = await service("auth/refreshTokens.ts");
 
-const list = (text, fallback) => (text ?? fallback).split(",").map((s) => s.trim()).filter(Boolean);
+const list = (text, fallback) =>
+  (text ?? fallback)
+    .split(",")
+    .map((s) => s.trim())
+    .filter(Boolean);
 const SIZES = list(process.env.SIZES, "300,3000,30000").map(Number);
 const SORTS = list(process.env.SORTS, "swipe,near,foryou");
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50);
-const DURATION_S = Number(process.env.DURATION_S ?? 10);
+const DURATION_S = Number(process.env.DURATION_S ?? 2);
+const RUNS = report.runsFromEnv("RUNS");
+const LATER_PAGES = 4;
+const LIMIT = 20;
 const GOAL_RATIO = 1.3;
 // The bench stops at these whatever the settings, so it never runs away on a loaded machine.
 const MAX_MEMBERS = 100_000;
@@ -81,7 +97,9 @@ function fillDatabase(dataDir, members) {
     `INSERT INTO profiles (user_id, display_name, birth_date, region_code, hamlet, bio, height_cm, show_zodiac, created_at, updated_at)
      VALUES (?, ?, ?, ?, '', ?, ?, 1, ?, ?)`,
   );
-  const consent = db.prepare("INSERT INTO consents (user_id, type, version, created_at) VALUES (?, 'PRIVACY', 'v1', ?)");
+  const consent = db.prepare(
+    "INSERT INTO consents (user_id, type, version, created_at) VALUES (?, 'PRIVACY', 'v1', ?)",
+  );
   const photo = db.prepare("INSERT INTO photos (id, user_id, path, position, created_at) VALUES (?, ?, ?, ?, ?)");
   const boost = db.prepare("INSERT INTO boosts (user_id, starts_at, ends_at, created_at) VALUES (?, ?, ?, ?)");
   const action = db.prepare(
@@ -117,15 +135,28 @@ function fillDatabase(dataDir, members) {
       block.run(memberId(rand.int(0, members - 1)), viewerId(v), NOW);
     }
   })();
+  // An access token holds only while its sign-in is open, so each viewer signs in once.
+  const families = Array.from({ length: CONNECTIONS }, (_, v) => {
+    const family = `bench-family-${v}`;
+    issueRefreshToken(db, viewerId(v), NOW, family);
+    return family;
+  });
   db.close();
   const keys = deriveKeys(loadTokenSecret({ dataDir }));
-  return Array.from({ length: CONNECTIONS }, (_, v) => signAccessToken(keys.access, viewerId(v), NOW, 86_400));
+  return families.map((family, v) => signAccessToken(keys.access, viewerId(v), NOW, 86_400, family));
 }
 
 function startService(dataDir) {
   const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "service/src/main.ts")], {
     cwd: ROOT,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, SEED: "0", WEB_DIR: path.join(dataDir, "no-web") },
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      SEED: "0",
+      WEB_DIR: path.join(dataDir, "no-web"),
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const stop = () =>
@@ -142,7 +173,7 @@ function startService(dataDir) {
       const port = /http:\/\/127\.0\.0\.1:(\d+)/.exec(out)?.[1];
       if (port !== undefined) {
         clearTimeout(timer);
-        resolve({ port: Number(port), stop });
+        resolve({ port: Number(port), pid: child.pid, stop });
       }
     });
     child.stderr.on("data", (chunk) => (out += chunk));
@@ -168,54 +199,114 @@ function get(agent, port, pathAndQuery, token) {
   });
 }
 
-/** Each connection asks again as soon as its answer is in; only answers that came back whole count. */
-async function load(port, tokens, sort) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const query = `/v1/discovery?mode=DATING&limit=20&sort=${sort}`;
-  const first = await get(agent, port, query, tokens[0]);
-  if (first.status !== 200) throw new Error(`discovery answered ${first.status}: ${first.body}`);
-  const cards = JSON.parse(first.body).items.length;
+const CLOCK_TICKS_PER_S = Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim()) || 100;
+
+/** CPU time, user and system, a process has used so far, in ms, from the kernel's own count. */
+function processCpuMs(pid) {
+  const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+  const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS_PER_S;
+}
+
+const ownCpuMs = () => {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+};
+
+const pageQuery = (sort, cursor) =>
+  `/v1/discovery?mode=DATING&limit=${LIMIT}&sort=${sort}${cursor ? `&cursor=${cursor}` : ""}`;
+
+/** Each viewer's cursors of pages 2 … LATER_PAGES + 1, as the app would follow them. */
+async function laterCursors(agent, port, tokens, sort) {
+  return Promise.all(
+    tokens.map(async (token) => {
+      const cursors = [];
+      let cursor = "";
+      for (let page = 0; page < LATER_PAGES; page += 1) {
+        const answer = await get(agent, port, pageQuery(sort, cursor), token);
+        if (answer.status !== 200) throw new Error(`discovery answered ${answer.status}: ${answer.body}`);
+        cursor = JSON.parse(answer.body).nextCursor;
+        if (!cursor) break;
+        cursors.push(cursor);
+      }
+      if (cursors.length === 0) throw new Error(`a viewer's "${sort}" deck has no second page`);
+      return cursors;
+    }),
+  );
+}
+
+/**
+ * Each connection asks again as soon as its answer is in, first pages or its viewer's later
+ * pages in turn; only answers that came back whole count.
+ */
+async function load(agent, svc, tokens, sort, cursorsOf) {
+  const queryOf = (v, n) => (cursorsOf ? pageQuery(sort, cursorsOf[v][n % cursorsOf[v].length]) : pageQuery(sort));
   // Warm-up: every connection opened and every statement prepared before the clock runs.
-  await Promise.all(tokens.map((token) => get(agent, port, query, token)));
+  await Promise.all(tokens.map((token, v) => get(agent, svc.port, queryOf(v, 0), token)));
   const latencies = [];
   let failures = 0;
-  const endAt = performance.now() + DURATION_S * 1000;
+  let cards = 0;
+  const serviceCpu0 = processCpuMs(svc.pid);
+  const ownCpu0 = ownCpuMs();
   const started = performance.now();
+  const endAt = started + DURATION_S * 1000;
   await Promise.all(
-    tokens.map(async (token) => {
-      while (performance.now() < endAt) {
+    tokens.map(async (token, v) => {
+      for (let n = 0; performance.now() < endAt; n += 1) {
         const t0 = performance.now();
-        const answer = await get(agent, port, query, token);
-        if (answer.status === 200) latencies.push(performance.now() - t0);
-        else failures += 1;
+        const answer = await get(agent, svc.port, queryOf(v, n), token);
+        if (answer.status !== 200) {
+          failures += 1;
+          continue;
+        }
+        latencies.push(performance.now() - t0);
+        if (latencies.length === 1) cards = JSON.parse(answer.body).items.length;
       }
     }),
   );
-  const seconds = (performance.now() - started) / 1000;
-  agent.destroy();
+  const ms = performance.now() - started;
+  const serviceCpuMs = processCpuMs(svc.pid) - serviceCpu0;
+  const generatorCpuMs = ownCpuMs() - ownCpu0;
   latencies.sort((a, b) => a - b);
   const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? NaN;
-  return { rps: latencies.length / seconds, p99, cards, failures };
+  return {
+    rps: (latencies.length * 1000) / ms,
+    p99,
+    cards,
+    failures,
+    serviceCpuUsPerRequest: (serviceCpuMs * 1000) / Math.max(1, latencies.length + failures),
+    serviceCpuPct: (100 * serviceCpuMs) / ms,
+    generatorCpuPct: (100 * generatorCpuMs) / ms,
+  };
 }
 
-const results = new Map();
-for (const members of SIZES) {
+const PAGES = ["first", "later"];
+const sideName = (sort, pages) => `${sort}/${pages}`;
+
+async function measureSize(members) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), "ruvak-bench-discovery-"));
   try {
     const t0 = performance.now();
     const tokens = fillDatabase(dataDir, members);
     console.log(`${members} anggota dibuat dalam ${Math.round(performance.now() - t0)} ms`);
     const svc = await startService(dataDir);
+    const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
     try {
+      const sides = {};
       for (const sort of SORTS) {
-        const result = await load(svc.port, tokens, sort);
-        results.set(`${sort}/${members}`, result);
-        console.log(
-          `  ${sort.padEnd(6)} ${members} anggota: ${result.rps.toFixed(0)} req/s, p99 ${result.p99.toFixed(1)} ms` +
-            ` (${result.cards} kartu per halaman${result.failures ? `, ${result.failures} gagal` : ""})`,
-        );
+        const cursors = await laterCursors(agent, svc.port, tokens, sort);
+        sides[sideName(sort, "first")] = () => load(agent, svc, tokens, sort, undefined);
+        sides[sideName(sort, "later")] = () => load(agent, svc, tokens, sort, cursors);
       }
+      return await report.interleaved(sides, RUNS, (side, run, r) =>
+        console.log(
+          `  ${members} anggota, ${side.padEnd(13)} run ${run + 1}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99.toFixed(1)} ms, ` +
+            `service ${r.serviceCpuUsPerRequest.toFixed(0)} µs CPU a request (${r.serviceCpuPct.toFixed(0)} % of a core), ` +
+            `generator ${r.generatorCpuPct.toFixed(0)} % of a core (${r.cards} kartu per halaman${r.failures ? `, ${r.failures} gagal` : ""})`,
+        ),
+      );
     } finally {
+      agent.destroy();
       await svc.stop();
     }
   } finally {
@@ -223,16 +314,95 @@ for (const members of SIZES) {
   }
 }
 
+/** The commit measured: the shared footer helper where there is one, else the short hash of HEAD. */
+function measuredLabel() {
+  // Looked up by name: the helper is newer than some of the trees this bench measures.
+  const measuredAt = Reflect.get(report, "measuredAt");
+  if (typeof measuredAt === "function") return measuredAt();
+  const hash = execFileSync("git", ["rev-parse", "--short", "HEAD"], { cwd: ROOT, encoding: "utf8" }).trim();
+  const isDirty =
+    execFileSync("git", ["status", "--porcelain", "--untracked-files=no"], { cwd: ROOT, encoding: "utf8" }).trim() !==
+    "";
+  return `Measured at commit ${hash}${isDirty ? " with uncommitted changes" : ""}.`;
+}
+
+const machine = { before: await report.machineLoad() };
+const bySize = new Map();
+for (const members of SIZES) bySize.set(members, await measureSize(members));
+machine.after = await report.machineLoad();
+
+const spreadsOf = (samples) => ({
+  rps: report.spreadOf(samples.map((r) => r.rps)),
+  p99: report.spreadOf(samples.map((r) => r.p99)),
+  serviceCpuUs: report.spreadOf(samples.map((r) => r.serviceCpuUsPerRequest)),
+  generatorCpuPct: report.spreadOf(samples.map((r) => r.generatorCpuPct)),
+  failures: samples.reduce((sum, r) => sum + r.failures, 0),
+});
+const figures = {};
+for (const [members, samples] of bySize) {
+  for (const [side, list] of Object.entries(samples)) (figures[side] ??= {})[members] = spreadsOf(list);
+}
+
 const smallest = Math.min(...SIZES);
 const largest = Math.max(...SIZES);
-console.log(`\n${CONNECTIONS} koneksi, ${DURATION_S} s per ukuran, halaman pertama (limit 20, mode DATING)`);
-console.log(["urutan", ...SIZES.map((n) => `${n} anggota`), `${smallest}÷${largest}`].join(" | "));
+const show = (f) =>
+  `${report.showSpread(f.rps, "req/s")}, p99 ${f.p99.median} ms, service CPU ${f.serviceCpuUs.median} µs a request` +
+  (f.failures ? `, ${f.failures} gagal` : "");
+const generatorMax = Math.max(
+  ...Object.values(figures).flatMap((bySizeOf) => Object.values(bySizeOf).map((f) => f.generatorCpuPct.max)),
+);
+
+console.log(
+  `\n${CONNECTIONS} koneksi, ${DURATION_S} s per sampel, ${RUNS} sampel per sisi (limit ${LIMIT}, mode DATING)`,
+);
+const rows = [];
 for (const sort of SORTS) {
-  const cells = SIZES.map((n) => {
-    const r = results.get(`${sort}/${n}`);
-    return `${r.rps.toFixed(0)} req/s, p99 ${r.p99.toFixed(1)} ms`;
-  });
-  const ratio = results.get(`${sort}/${smallest}`).rps / results.get(`${sort}/${largest}`).rps;
-  const verdict = ratio <= GOAL_RATIO ? "tercapai" : "belum";
-  console.log([sort, ...cells, `${ratio.toFixed(2)}× (target ≤ ${GOAL_RATIO}×: ${verdict})`].join(" | "));
+  for (const pages of PAGES) {
+    const side = sideName(sort, pages);
+    const at = figures[side];
+    const ratio = report.ratioOf(at[smallest].rps, at[largest].rps);
+    const cpuRatio = report.ratioOf(at[largest].serviceCpuUs, at[smallest].serviceCpuUs);
+    const verdict = ratio.median <= GOAL_RATIO ? "tercapai" : "belum";
+    console.log(`${side}:`);
+    for (const members of SIZES) console.log(`  ${members} anggota: ${show(at[members])}`);
+    console.log(
+      `  ${smallest}÷${largest} req/s ${report.showRatio(ratio)} (target ≤ ${GOAL_RATIO}×: ${verdict}); ` +
+        `service CPU a request ${largest}÷${smallest} ${report.showRatio(cpuRatio)}`,
+    );
+    const pageText = pages === "first" ? "first page" : `pages 2–${LATER_PAGES + 1}`;
+    rows.push({
+      figure: `"${sort}", ${pageText}: requests/s at ${largest} members, ${CONNECTIONS} connections`,
+      ours:
+        show(at[largest]) +
+        SIZES.filter((n) => n !== smallest && n !== largest)
+          .map((n) => `; at ${n}: ${at[n].rps.median} req/s, ${at[n].serviceCpuUs.median} µs`)
+          .join(""),
+      baseline: `${smallest} members: ${show(at[smallest])}`,
+      ratio: `${report.showRatio(ratio)}; CPU a request ${report.showRatio(cpuRatio)}`,
+      goal: `≤ ${GOAL_RATIO}×`,
+    });
+  }
 }
+console.log(`load generator: at most ${generatorMax.toFixed(0)} % of a core`);
+if (generatorMax > 85) {
+  console.warn("the load generator came close to a whole core: its requests/s may be its own limit, not the service's");
+}
+
+const file = writeResult("discovery", {
+  sizes: SIZES,
+  sorts: SORTS,
+  connections: CONNECTIONS,
+  durationS: DURATION_S,
+  runs: RUNS,
+  machine,
+  figures,
+});
+console.log(`written to ${path.relative(process.cwd(), file)}`);
+report.writeReadmeRows("discovery", rows, {
+  runs: RUNS,
+  note:
+    `Discovery run on ${machine.before.cores} cores, load average ${machine.before.load1} at its start and ${machine.after.load1} at its end; ` +
+    `${RUNS} samples of ${DURATION_S} s a side; the load generator took at most ${generatorMax.toFixed(0)} % of a core. ` +
+    `Ratios: requests/s at ${smallest} members over those at ${largest}, and the service's CPU time a request at ${largest} over that at ${smallest}, ` +
+    `first quartile against third and back in brackets. ${measuredLabel()}`,
+});

@@ -177,6 +177,33 @@ describe("discovery paging", () => {
     });
   }
 
+  it('pages "near" by district distance, boosted members first within a distance, then newest', async () => {
+    const viewer = await signUp(svc, { displayName: "Penonton", profile: { regionCode: CISAAT } });
+    const boosted = new Set((svc.db.prepare("SELECT user_id FROM boosts").all() as { user_id: string }[]).map((r) => r.user_id));
+    const rows = svc.db
+      .prepare("SELECT user_id, region_code, created_at FROM profiles WHERE user_id <> ?")
+      .all(viewer.userId) as { user_id: string; region_code: string; created_at: number }[];
+    const metres = (code: string) => Math.round(districtDistanceKm(CISAAT, code) * 1000);
+    const expected = rows
+      .sort(
+        (a, b) =>
+          metres(a.region_code) - metres(b.region_code) ||
+          Number(boosted.has(b.user_id)) - Number(boosted.has(a.user_id)) ||
+          b.created_at - a.created_at ||
+          (a.user_id < b.user_id ? -1 : 1),
+      )
+      .map((r) => r.user_id);
+    assert.ok(boosted.size >= 2 && new Set(rows.map((r) => r.region_code)).size >= 3, "the fixture spans districts and boosts");
+    const shown: string[] = [];
+    let cursor = "";
+    do {
+      const page = await deck(svc, viewer, `mode=FRIENDS&sort=near&limit=3${cursor ? `&cursor=${cursor}` : ""}`);
+      shown.push(...page.body.items.map((c) => c.userId));
+      cursor = page.body.nextCursor;
+    } while (cursor !== "");
+    assert.deepEqual(shown, expected);
+  });
+
   it("cuts the limit to 50 and defaults it to 20", async () => {
     const viewer = await signUp(svc);
     assert.equal((await deck(svc, viewer, "mode=FRIENDS")).body.items.length, profileCount() - 1);
@@ -259,5 +286,38 @@ describe("discovery for you", () => {
       items.map((c) => c.displayName),
       ["Sekecamatan hampir seumur", "Sekecamatan lebih tua", "Sekecamatan lebih muda", "Tetangga seumur", "Jauh seumur"],
     );
+  });
+});
+
+describe("discovery reads per page", () => {
+  it('reads the boosted members once for a "near" page, however many districts it spans', async () => {
+    const svc = await startService({ now: () => NOW });
+    try {
+      const me = await signUp(svc, { profile: { regionCode: CISAAT } });
+      for (const regionCode of ["32.02.24", "32.02.35", CISAAT, "32.02.39", "32.02.27"]) {
+        const member = await signUp(svc, { profile: { regionCode } });
+        grantBoost(svc.db, member?.userId ?? "", NOW, NOW + 86_400_000, NOW);
+      }
+      const boostedReads: string[] = [];
+      const prepare = svc.db.prepare.bind(svc.db);
+      // Statements are prepared on a page's first use, so every discovery read passes through here.
+      svc.db.prepare = ((sql: string) => {
+        const statement = prepare(sql);
+        const all = statement.all.bind(statement);
+        if (sql.includes("p.user_id IN (SELECT bo.user_id FROM boosts")) {
+          statement.all = ((...args: unknown[]) => {
+            boostedReads.push(sql);
+            return all(...(args as []));
+          }) as typeof statement.all;
+        }
+        return statement;
+      }) as typeof svc.db.prepare;
+      const page = (await deck(svc, me, "mode=FRIENDS&sort=near")).body;
+      assert.equal(page.items.length, 5);
+      assert.ok(page.items.every((c) => c.boosted));
+      assert.equal(boostedReads.length, 1);
+    } finally {
+      await svc.close();
+    }
   });
 });

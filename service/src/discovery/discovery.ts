@@ -4,10 +4,10 @@ import { badRequest } from "../http/errors.ts";
 import { isModeOn } from "../users/modes.ts";
 import { photoPathsByUser } from "../media/photos.ts";
 import { profileRow } from "../users/account.ts";
-import { type Candidate, type Viewer, readSlice } from "./candidates.ts";
+import { type Candidate, type Slice, type Viewer, readSlice } from "./candidates.ts";
 import { toDiscoveryCard } from "./cards.ts";
 import { type SortKey, compareKeys, decodeCursor, encodeCursor } from "./cursor.ts";
-import { type Group, KEY_LENGTH, orderingGroups } from "./ordering.ts";
+import { type Group, KEY_LENGTH, type Source, orderingGroups } from "./ordering.ts";
 import type { DiscoveryQuery } from "./query.ts";
 
 export type { DiscoveryPage };
@@ -29,21 +29,39 @@ function comparePrefix(prefix: readonly number[], key: SortKey): number {
  */
 function rankedAfter(db: Db, viewer: Viewer, groups: Group[], after: SortKey | undefined, wanted: number): Ranked[] {
   const taken: Ranked[] = [];
+  const sharedReads = new Map<Slice, Candidate[]>();
+  const read = (source: Source, from: SortKey | undefined, need: number): Candidate[] => {
+    if (source.within === undefined) return readSlice(db, viewer, source.slice(from), need);
+    const { shared, holds } = source.within;
+    let members = sharedReads.get(shared);
+    if (members === undefined) {
+      // A small set by design, read whole (a limit of -1 is none) so that no group misses a member.
+      members = readSlice(db, viewer, shared, -1);
+      sharedReads.set(shared, members);
+    }
+    return members
+      .filter(holds)
+      .map((candidate) => ({ candidate, key: source.key(candidate) }))
+      .filter(({ key }) => from === undefined || compareKeys(key, from) > 0)
+      .sort((a, b) => compareKeys(a.key, b.key))
+      .slice(0, need)
+      .map(({ candidate }) => candidate);
+  };
   for (const group of groups) {
     const need = wanted - taken.length;
     if (need <= 0) break;
     const position = after === undefined ? 1 : comparePrefix(group.prefix, after);
     if (position < 0) continue;
     const from = position === 0 ? after : undefined;
-    const read = group.sources.flatMap((source) =>
-      readSlice(db, viewer, source.slice(from), need).map((candidate) => ({
+    const found = group.sources.flatMap((source) =>
+      read(source, from, need).map((candidate) => ({
         candidate,
         key: source.key(candidate),
         isBoosted: source.isBoosted,
       })),
     );
-    if (group.sources.length > 1) read.sort((a, b) => compareKeys(a.key, b.key));
-    taken.push(...read.slice(0, need));
+    if (group.sources.length > 1) found.sort((a, b) => compareKeys(a.key, b.key));
+    taken.push(...found.slice(0, need));
   }
   return taken;
 }

@@ -34,6 +34,12 @@ export type Source = {
   slice: (after?: SortKey) => Slice;
   key: (candidate: Candidate) => SortKey;
   isBoosted: boolean;
+  /**
+   * The source's members are those of `shared` that `holds` keeps: one read of a small set
+   * (the boosted members) serves every group of a page, where reading it again for each
+   * district or tier would cost a statement per group and make sparse decks the slowest.
+   */
+  within?: { shared: Slice; holds: (candidate: Candidate) => boolean };
 };
 
 /**
@@ -49,6 +55,9 @@ const BOOSTED_MEMBERS = "p.user_id IN (SELECT bo.user_id FROM boosts bo WHERE bo
 const NOT_BOOSTED = `NOT ${IS_BOOSTED("p.user_id")}`;
 /** Small sets are read through the primary key, members of the set one by one. */
 const BY_ID = "sqlite_autoindex_profiles_1";
+
+/** Every boosted member the viewer may meet, the set the boosted sources of "near" pick from. */
+const ALL_BOOSTED: Slice = { where: BOOSTED_MEMBERS, orderBy: "p.user_id", index: BY_ID, params: {} };
 
 /** Newest profiles first within a slice; the cursor's last number is the negated creation time. */
 function newestFirst(where: string, params: Slice["params"], index: string | undefined) {
@@ -102,6 +111,7 @@ function metresBetween(a: string, b: string): number {
  */
 function near(viewer: OrderingViewer): Group[] {
   const known = REGIONS.map((region) => region.code);
+  const knownSet = new Set(known);
   const byMetres = new Map<number, string[]>();
   for (const code of known) {
     const metres = metresBetween(viewer.regionCode, code);
@@ -120,9 +130,20 @@ function near(viewer: OrderingViewer): Group[] {
     const inCodes = "p.region_code IN (SELECT value FROM json_each(@codes))";
     const inPlace = unknownToo ? `(${inCodes} OR p.region_code NOT IN (SELECT value FROM json_each(@known)))` : inCodes;
     const params = { codes: JSON.stringify(codes), known: JSON.stringify(known) };
+    const here = new Set(codes);
+    const holds = unknownToo
+      ? (c: Candidate) => here.has(c.regionCode) || !knownSet.has(c.regionCode)
+      : (c: Candidate) => here.has(c.regionCode);
     groups.push({
       prefix: [metres, 0],
-      sources: [{ slice: newestFirst(`${inPlace} AND ${BOOSTED_MEMBERS}`, params, BY_ID), key: keyAt(metres, 0), isBoosted: true }],
+      sources: [
+        {
+          slice: newestFirst(`${inPlace} AND ${BOOSTED_MEMBERS}`, params, BY_ID),
+          key: keyAt(metres, 0),
+          isBoosted: true,
+          within: { shared: ALL_BOOSTED, holds },
+        },
+      ],
     });
     const rest: Source[] = codes.map((code) => ({
       slice: newestFirst(`p.region_code = @region AND ${NOT_BOOSTED}`, { region: code }, "profiles_region_newest"),
@@ -207,12 +228,29 @@ function forYou(viewer: OrderingViewer): Group[] {
   ]);
 }
 
+/**
+ * "near" depends on the viewer's district alone, and working out every district's distance
+ * cost a page as much as one of its reads; the district list is fixed while the service runs.
+ */
+const nearByDistrict = new Map<string, Group[]>();
+
+function nearOf(viewer: OrderingViewer): Group[] {
+  let groups = nearByDistrict.get(viewer.regionCode);
+  if (groups === undefined) {
+    groups = near(viewer);
+    // Bounded by the districts the list holds, plus the odd stored code it no longer does.
+    if (nearByDistrict.size >= 2 * REGIONS.length) nearByDistrict.clear();
+    nearByDistrict.set(viewer.regionCode, groups);
+  }
+  return groups;
+}
+
 export function orderingGroups(sort: Sort, viewer: OrderingViewer): Group[] {
   switch (sort) {
     case "swipe":
       return swipe();
     case "near":
-      return near(viewer);
+      return nearOf(viewer);
     case "foryou":
       return forYou(viewer);
   }
