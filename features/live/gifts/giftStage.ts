@@ -214,11 +214,17 @@ function shapeOf(scene: Scene, size: { width: number; height: number }, duration
   const items = scene.items.map((item) =>
     item.kind === "ripple" ? "~" : (item.flight.dot ?? particleIcon(item.flight)),
   );
+  // Boxes all of one look differ only in how many there are, which the quantity sets: one set
+  // of boxes, as many as the fullest gift of the kind needs, serves every quantity.
+  const looks = items.length > 0 && items.every((look) => look === items[0]) ? `${items[0]}*` : items.join(",");
   const hero = scene.hero ? `${scene.hero.icon}` : "";
-  return `${size.width}x${size.height}/${durationMs}/${scene.hasSea ? "sea" : ""}/${hero}/${items.join(",")}`;
+  return `${size.width}x${size.height}/${durationMs}/${scene.hasSea ? "sea" : ""}/${hero}/${looks}`;
 }
 
-/** A scene's elements and their runs, kept between gifts of the same shape. */
+/**
+ * A scene's elements and their runs, kept between gifts of the same shape. A box built ahead of
+ * any gift has no runs yet: the first gift that shows it starts them.
+ */
 type Built = {
   root: HTMLDivElement;
   pieces: ({ el: HTMLElement; moves: Move[]; animations: Animation[] } | undefined)[];
@@ -226,23 +232,64 @@ type Built = {
 };
 
 /** Shapes kept, the last played last; enough for every kind of a burst of mixed gifts. */
-const KEPT_SHAPES = 16;
+export const KEPT_SHAPES = 16;
 const shapes = new Map<string, Built>();
+
+const counts = { scenes: 0, boxes: 0 };
+
+/** How many scenes' element sets and how many boxes this page has built so far. */
+export const builtCounts = (): { scenes: number; boxes: number } => ({ ...counts });
 
 function builtFor(key: string, count: number): Built {
   const kept = shapes.get(key);
   if (kept && !kept.isPlaying) {
     shapes.delete(key);
     shapes.set(key, kept);
+    while (kept.pieces.length < count) kept.pieces.push(undefined);
     return kept;
   }
   const root = box("left:0;top:0;right:0;bottom:0;isolation:isolate;");
   const built: Built = { root, pieces: new Array(count).fill(undefined), isPlaying: false };
+  counts.scenes += 1;
   // A shape already on screen (a second stage) is not shared: that one gets its own elements.
   if (kept) return built;
   shapes.set(key, built);
   while (shapes.size > KEPT_SHAPES) shapes.delete(shapes.keys().next().value!);
   return built;
+}
+
+function buildPiece(piece: Piece, depth: number, moves: Move[]): HTMLElement {
+  const el = piece.build(moves);
+  el.style.zIndex = String(depth);
+  counts.boxes += 1;
+  return el;
+}
+
+/**
+ * Builds the elements of a scene's shape ahead of its first gift, out of sight and with no runs,
+ * so that gift only gives them paths. A shape already kept builds only the boxes it lacks; one on
+ * screen is left alone. Says whether anything was built.
+ */
+export function prepareScene(scene: Scene, size: { width: number; height: number }, durationMs: number): boolean {
+  const key = shapeOf(scene, size, durationMs);
+  const kept = shapes.get(key);
+  if (kept?.isPlaying) return false;
+  const pieces = piecesOf(scene, size, durationMs);
+  if (kept && kept.pieces.length >= pieces.length && kept.pieces.every(Boolean)) return false;
+  // Kept shapes are not pushed out for one no gift has asked for yet.
+  if (!kept && shapes.size >= KEPT_SHAPES) return false;
+  const built = builtFor(key, pieces.length);
+  const holder = document.createDocumentFragment();
+  pieces.forEach((piece, depth) => {
+    if (built.pieces[depth]) return;
+    const moves: Move[] = [];
+    const el = buildPiece(piece, depth, moves);
+    el.style.display = "none";
+    holder.appendChild(el);
+    built.pieces[depth] = { el, moves, animations: [] };
+  });
+  built.root.appendChild(holder);
+  return true;
 }
 
 /** Boxes are made ready this long before they first show. */
@@ -286,8 +333,7 @@ export function playScene(
     const kept = built.pieces[depth];
     if (!kept) {
       const moves: Move[] = [];
-      const el = pieces[depth].build(moves);
-      el.style.zIndex = String(depth);
+      const el = buildPiece(pieces[depth], depth, moves);
       holder.appendChild(el);
       built.pieces[depth] = { el, moves, animations: moves.map((m) => start(m.el, m.frames, m.looping)) };
       return;
@@ -296,11 +342,15 @@ export function playScene(
     if (frames) {
       const path = frames();
       kept.moves[0].frames = path;
-      (kept.animations[0].effect as KeyframeEffect).setKeyframes(path);
+      if (kept.animations.length > 0) (kept.animations[0].effect as KeyframeEffect).setKeyframes(path);
     }
-    for (const animation of kept.animations) {
-      animation.play();
-      animation.startTime = startTime;
+    if (kept.animations.length === 0) {
+      kept.animations = kept.moves.map((m) => start(m.el, m.frames, m.looping));
+    } else {
+      for (const animation of kept.animations) {
+        animation.play();
+        animation.startTime = startTime;
+      }
     }
     kept.el.style.display = "";
   };
