@@ -221,10 +221,7 @@ function shapeOf(scene: Scene, size: { width: number; height: number }, duration
   return `${size.width}x${size.height}/${durationMs}/${scene.hasSea ? "sea" : ""}/${hero}/${looks}`;
 }
 
-/**
- * A scene's elements and their runs, kept between gifts of the same shape. A box built ahead of
- * any gift has no runs yet: the first gift that shows it starts them.
- */
+/** A scene's elements and their runs, kept between gifts of the same shape. */
 type Built = {
   root: HTMLDivElement;
   pieces: ({ el: HTMLElement; moves: Move[]; animations: Animation[] } | undefined)[];
@@ -258,6 +255,18 @@ function builtFor(key: string, count: number): Built {
   return built;
 }
 
+/** A box's run of `durationMs`, or of its cycle when it loops, begun at `startTime`. */
+function runOf(move: Move, durationMs: number, startTime: number): Animation {
+  const animation = move.el.animate(
+    move.frames,
+    move.looping
+      ? { duration: CYCLE_MS, iterations: Infinity, easing: "linear" }
+      : { duration: durationMs, fill: "both", easing: "linear" },
+  );
+  animation.startTime = startTime;
+  return animation;
+}
+
 function buildPiece(piece: Piece, depth: number, moves: Move[]): HTMLElement {
   const el = piece.build(moves);
   el.style.zIndex = String(depth);
@@ -266,9 +275,10 @@ function buildPiece(piece: Piece, depth: number, moves: Move[]): HTMLElement {
 }
 
 /**
- * Builds the elements of a scene's shape ahead of its first gift, out of sight and with no runs,
- * so that gift only gives them paths. A shape already kept builds only the boxes it lacks; one on
- * screen is left alone. Says whether anything was built.
+ * Builds the elements of a scene's shape and their runs ahead of its first gift, left as a
+ * stopped gift leaves them (out of sight, runs cancelled), so that gift only gives them paths
+ * and starts them again. A shape already kept builds only the boxes it lacks; one on screen is
+ * left alone. Says whether anything was built.
  */
 export function prepareScene(scene: Scene, size: { width: number; height: number }, durationMs: number): boolean {
   const key = shapeOf(scene, size, durationMs);
@@ -286,7 +296,9 @@ export function prepareScene(scene: Scene, size: { width: number; height: number
     const el = buildPiece(piece, depth, moves);
     el.style.display = "none";
     holder.appendChild(el);
-    built.pieces[depth] = { el, moves, animations: [] };
+    const animations = moves.map((m) => runOf(m, durationMs, 0));
+    for (const animation of animations) animation.cancel();
+    built.pieces[depth] = { el, moves, animations };
   });
   built.root.appendChild(holder);
   return true;
@@ -318,16 +330,7 @@ export function playScene(
   const built = builtFor(shapeOf(scene, size, durationMs), pieces.length);
   built.isPlaying = true;
   const extra: Animation[] = [];
-  const start = (el: HTMLElement, frames: Keyframe[], looping?: boolean) => {
-    const animation = el.animate(
-      frames,
-      looping
-        ? { duration: CYCLE_MS, iterations: Infinity, easing: "linear" }
-        : { duration: durationMs, fill: "both", easing: "linear" },
-    );
-    animation.startTime = startTime;
-    return animation;
-  };
+  const start = (move: Move) => runOf(move, durationMs, startTime);
 
   const ready = (depth: number, holder: DocumentFragment) => {
     const kept = built.pieces[depth];
@@ -335,22 +338,18 @@ export function playScene(
       const moves: Move[] = [];
       const el = buildPiece(pieces[depth], depth, moves);
       holder.appendChild(el);
-      built.pieces[depth] = { el, moves, animations: moves.map((m) => start(m.el, m.frames, m.looping)) };
+      built.pieces[depth] = { el, moves, animations: moves.map(start) };
       return;
     }
     const { frames } = pieces[depth];
     if (frames) {
       const path = frames();
       kept.moves[0].frames = path;
-      if (kept.animations.length > 0) (kept.animations[0].effect as KeyframeEffect).setKeyframes(path);
+      (kept.animations[0].effect as KeyframeEffect).setKeyframes(path);
     }
-    if (kept.animations.length === 0) {
-      kept.animations = kept.moves.map((m) => start(m.el, m.frames, m.looping));
-    } else {
-      for (const animation of kept.animations) {
-        animation.play();
-        animation.startTime = startTime;
-      }
+    for (const animation of kept.animations) {
+      animation.play();
+      animation.startTime = startTime;
     }
     kept.el.style.display = "";
   };
@@ -369,7 +368,7 @@ export function playScene(
 
   readyUntil(elapsed() + SOON_MS, Infinity);
   stage.appendChild(built.root);
-  if (banner) extra.push(start(banner, keyframesOf(BANNER_TRACK)));
+  if (banner) extra.push(start({ el: banner, frames: keyframesOf(BANNER_TRACK) }));
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Where the run stands by the timers: a clock that runs the timers apart from the page's
