@@ -12,6 +12,8 @@ export type GiftEffectProps = {
   onDone: () => void;
   /** Bands of the screen where the room's own overlays stand; the banner keeps out of them. */
   clearOf?: readonly Band[];
+  /** The kinds of gift the room can receive, once known: their scenes are made ready ahead. */
+  kinds?: readonly GiftEvent["item"][];
 };
 
 /** What each platform's file exports; the phone drives the scene natively, the browser on its compositor. */

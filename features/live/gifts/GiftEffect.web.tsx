@@ -7,12 +7,13 @@ import { bannerPlace, bannerTop, GiftBannerPill } from "./GiftBanner";
 import type * as Self from "./GiftEffect.web";
 import type { GiftEffectModule, GiftEffectProps } from "./GiftEffect.types";
 import { buildScene, giftAnnouncement, giftDuration, hasBanner } from "./giftScenes";
+import { prepareScenes } from "./giftPreparing";
 import { decodeAhead, playScene, SCENE_PICTURES } from "./giftStage";
 
 const nodeOf = (view: View | null) => view as unknown as HTMLElement | null;
 
 // The player redraws every second for its clock; the scene stays as it is.
-export const GiftEffect = memo(function GiftEffect({ gift, onDone, clearOf }: GiftEffectProps) {
+export const GiftEffect = memo(function GiftEffect({ gift, onDone, clearOf, kinds }: GiftEffectProps) {
   const { width, height } = useWindowDimensions();
   const stage = useRef<View>(null);
   const banner = useRef<View>(null);
@@ -22,6 +23,9 @@ export const GiftEffect = memo(function GiftEffect({ gift, onDone, clearOf }: Gi
   }, [onDone]);
 
   useEffect(() => decodeAhead(SCENE_PICTURES), []);
+
+  // Off the path of a burst: its first gift of each kind then finds that kind's scene built.
+  useEffect(() => (kinds ? prepareScenes(kinds, { width, height }) : undefined), [kinds, width, height]);
 
   useEffect(() => {
     if (!gift) return undefined;

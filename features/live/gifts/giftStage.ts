@@ -214,8 +214,11 @@ function shapeOf(scene: Scene, size: { width: number; height: number }, duration
   const items = scene.items.map((item) =>
     item.kind === "ripple" ? "~" : (item.flight.dot ?? particleIcon(item.flight)),
   );
+  // Boxes all of one look differ only in how many there are, which the quantity sets: one set
+  // of boxes, as many as the fullest gift of the kind needs, serves every quantity.
+  const looks = items.length > 0 && items.every((look) => look === items[0]) ? `${items[0]}*` : items.join(",");
   const hero = scene.hero ? `${scene.hero.icon}` : "";
-  return `${size.width}x${size.height}/${durationMs}/${scene.hasSea ? "sea" : ""}/${hero}/${items.join(",")}`;
+  return `${size.width}x${size.height}/${durationMs}/${scene.hasSea ? "sea" : ""}/${hero}/${looks}`;
 }
 
 /** A scene's elements and their runs, kept between gifts of the same shape. */
@@ -226,23 +229,79 @@ type Built = {
 };
 
 /** Shapes kept, the last played last; enough for every kind of a burst of mixed gifts. */
-const KEPT_SHAPES = 16;
+export const KEPT_SHAPES = 16;
 const shapes = new Map<string, Built>();
+
+const counts = { scenes: 0, boxes: 0 };
+
+/** How many scenes' element sets and how many boxes this page has built so far. */
+export const builtCounts = (): { scenes: number; boxes: number } => ({ ...counts });
 
 function builtFor(key: string, count: number): Built {
   const kept = shapes.get(key);
   if (kept && !kept.isPlaying) {
     shapes.delete(key);
     shapes.set(key, kept);
+    while (kept.pieces.length < count) kept.pieces.push(undefined);
     return kept;
   }
   const root = box("left:0;top:0;right:0;bottom:0;isolation:isolate;");
   const built: Built = { root, pieces: new Array(count).fill(undefined), isPlaying: false };
+  counts.scenes += 1;
   // A shape already on screen (a second stage) is not shared: that one gets its own elements.
   if (kept) return built;
   shapes.set(key, built);
   while (shapes.size > KEPT_SHAPES) shapes.delete(shapes.keys().next().value!);
   return built;
+}
+
+/** A box's run of `durationMs`, or of its cycle when it loops, begun at `startTime`. */
+function runOf(move: Move, durationMs: number, startTime: number): Animation {
+  const animation = move.el.animate(
+    move.frames,
+    move.looping
+      ? { duration: CYCLE_MS, iterations: Infinity, easing: "linear" }
+      : { duration: durationMs, fill: "both", easing: "linear" },
+  );
+  animation.startTime = startTime;
+  return animation;
+}
+
+function buildPiece(piece: Piece, depth: number, moves: Move[]): HTMLElement {
+  const el = piece.build(moves);
+  el.style.zIndex = String(depth);
+  counts.boxes += 1;
+  return el;
+}
+
+/**
+ * Builds the elements of a scene's shape and their runs ahead of its first gift, left as a
+ * stopped gift leaves them (out of sight, runs cancelled), so that gift only gives them paths
+ * and starts them again. A shape already kept builds only the boxes it lacks; one on screen is
+ * left alone. Says whether anything was built.
+ */
+export function prepareScene(scene: Scene, size: { width: number; height: number }, durationMs: number): boolean {
+  const key = shapeOf(scene, size, durationMs);
+  const kept = shapes.get(key);
+  if (kept?.isPlaying) return false;
+  const pieces = piecesOf(scene, size, durationMs);
+  if (kept && kept.pieces.length >= pieces.length && kept.pieces.every(Boolean)) return false;
+  // Kept shapes are not pushed out for one no gift has asked for yet.
+  if (!kept && shapes.size >= KEPT_SHAPES) return false;
+  const built = builtFor(key, pieces.length);
+  const holder = document.createDocumentFragment();
+  pieces.forEach((piece, depth) => {
+    if (built.pieces[depth]) return;
+    const moves: Move[] = [];
+    const el = buildPiece(piece, depth, moves);
+    el.style.display = "none";
+    holder.appendChild(el);
+    const animations = moves.map((m) => runOf(m, durationMs, 0));
+    for (const animation of animations) animation.cancel();
+    built.pieces[depth] = { el, moves, animations };
+  });
+  built.root.appendChild(holder);
+  return true;
 }
 
 /** Boxes are made ready this long before they first show. */
@@ -271,25 +330,15 @@ export function playScene(
   const built = builtFor(shapeOf(scene, size, durationMs), pieces.length);
   built.isPlaying = true;
   const extra: Animation[] = [];
-  const start = (el: HTMLElement, frames: Keyframe[], looping?: boolean) => {
-    const animation = el.animate(
-      frames,
-      looping
-        ? { duration: CYCLE_MS, iterations: Infinity, easing: "linear" }
-        : { duration: durationMs, fill: "both", easing: "linear" },
-    );
-    animation.startTime = startTime;
-    return animation;
-  };
+  const start = (move: Move) => runOf(move, durationMs, startTime);
 
   const ready = (depth: number, holder: DocumentFragment) => {
     const kept = built.pieces[depth];
     if (!kept) {
       const moves: Move[] = [];
-      const el = pieces[depth].build(moves);
-      el.style.zIndex = String(depth);
+      const el = buildPiece(pieces[depth], depth, moves);
       holder.appendChild(el);
-      built.pieces[depth] = { el, moves, animations: moves.map((m) => start(m.el, m.frames, m.looping)) };
+      built.pieces[depth] = { el, moves, animations: moves.map(start) };
       return;
     }
     const { frames } = pieces[depth];
@@ -319,7 +368,7 @@ export function playScene(
 
   readyUntil(elapsed() + SOON_MS, Infinity);
   stage.appendChild(built.root);
-  if (banner) extra.push(start(banner, keyframesOf(BANNER_TRACK)));
+  if (banner) extra.push(start({ el: banner, frames: keyframesOf(BANNER_TRACK) }));
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Where the run stands by the timers: a clock that runs the timers apart from the page's

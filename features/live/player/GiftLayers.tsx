@@ -1,5 +1,7 @@
+import { useQuery } from "@tanstack/react-query";
 import { memo, useMemo, useState, type ReactNode } from "react";
 
+import { useAuth } from "@/core/session";
 import type { Dialogs } from "@/ui";
 
 import type { Band } from "../gifts/GiftBanner";
@@ -7,11 +9,15 @@ import { GiftEffect } from "../gifts/GiftEffect";
 import { GiftMenuOverlay, type MenuRoom } from "../menu/GiftMenuOverlay";
 import { useGiftTasks } from "../menu/giftTasks";
 import type { Insets } from "../menu/menuLayout";
+import { giftsQuery } from "../queryKeys";
 import { useFirstEffect, useFirstGift, useGiftLog, type GiftQueueStore } from "../room/giftQueues";
+import type { GiftRecord } from "../room/liveTypes";
 import { GiftToast } from "./GiftToast";
 
-const QueuedEffect = memo(function QueuedEffect({ queues, clearOf }: { queues: GiftQueueStore; clearOf: readonly Band[] }) {
-  return <GiftEffect gift={useFirstEffect(queues)} onDone={queues.shiftEffect} clearOf={clearOf} />;
+type EffectProps = { queues: GiftQueueStore; clearOf: readonly Band[]; kinds?: readonly GiftRecord[] };
+
+const QueuedEffect = memo(function QueuedEffect({ queues, clearOf, kinds }: EffectProps) {
+  return <GiftEffect gift={useFirstEffect(queues)} onDone={queues.shiftEffect} clearOf={clearOf} kinds={kinds} />;
 });
 
 const QueuedToast = memo(function QueuedToast({ queues }: { queues: GiftQueueStore }) {
@@ -38,9 +44,12 @@ export const GiftLayers = memo(function GiftLayers({ queues, room, insets, userI
   const { tasks, finish } = useGiftTasks(giftLog, room.menu);
   const [taken, setTaken] = useState<readonly Band[]>([]);
   const menuRoom = useMemo(() => ({ ...room, giftLog }), [room, giftLog]);
+  // Read once the room is joined, so the animation can make each kind's scene ready ahead.
+  const { authed } = useAuth();
+  const kinds = useQuery({ ...giftsQuery(authed), enabled: true, staleTime: Infinity }).data;
   return (
     <>
-      <QueuedEffect queues={queues} clearOf={taken} />
+      <QueuedEffect queues={queues} clearOf={taken} kinds={kinds} />
       <QueuedToast queues={queues} />
       {children}
       <GiftMenuOverlay
