@@ -145,8 +145,9 @@ async function ringsOn(page: Page, caller: string, kind: CallKind) {
 }
 
 /**
- * Holds the page's next request for the ICE configuration until released. Both sides fetch
- * it while "connecting", so holding it keeps that phase on screen long enough to look at.
+ * Holds the page's next request for the ICE configuration until released. Both sides ask for
+ * it while the call rings and build the peer with it once the call is taken, so holding it
+ * keeps "connecting" on screen long enough to look at.
  */
 async function holdIce(page: Page) {
   let release = () => {};
@@ -235,6 +236,8 @@ describe("calls between two phones", () => {
         openRoom(t, svc.url, callee, caller, "Ayu", conversationId),
       ]);
       await withPictures("call-video", { ayu: ayu.page, budi: budi.page }, async () => {
+        const budiIce = await holdIce(budi.page);
+        const ayuIce = await holdIce(ayu.page);
         await ayu.page.getByRole("button", { name: "Video call" }).click();
         await shows(ayu.page, "Memanggil…");
         // The room lies under the call screen, out of the screen reader's reach.
@@ -248,11 +251,11 @@ describe("calls between two phones", () => {
         await snapshot(budi.page, "call-video-incoming");
         await expectAccessible(budi.page, "incoming video call");
 
-        const budiIce = await holdIce(budi.page);
-        const ayuIce = await holdIce(ayu.page);
-        await screenButton(budi.page, "Terima").click();
         await budiIce.isHeld;
+        await screenButton(budi.page, "Terima").click();
         await shows(budi.page, "Menyambungkan…");
+        // Taken, the call keeps its buttons while it connects: the hang-up above all.
+        for (const name of ["Mik", "Kamera", "Balik", "Tutup"]) await screenButton(budi.page, name).waitFor();
         await previewShows(budi.page);
         await snapshot(budi.page, "call-video-connecting-callee");
         await expectAccessible(budi.page, "video call connecting");

@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor, userEvent } from "@testing-library/react-native";
-import { useState } from "react";
+import React, { useState } from "react";
 import { AppState, Pressable, Text, Vibration } from "react-native";
 
 import { pointApiAt, startStandIn, type StandIn } from "@/core/testing/standIn";
@@ -152,6 +152,19 @@ it("rings for an invitation above the screens and declines it", async () => {
   await userEvent.press(screen.getByRole("button", { name: "Tolak" }));
   expect(socket.sent).toContainEqual({ event: "call:decline", payload: { callId: CALL } });
   expect(await screen.findByText("Panggilan ditolak")).toBeOnTheScreen();
+});
+
+it("draws a new phase as a transition, which yields to the call's own events while it draws", async () => {
+  const socket = await showApp();
+  const transition = jest.spyOn(React, "startTransition");
+  deliver(socket, "call:incoming", INVITE);
+  expect(await screen.findByText("Panggilan suara masuk…")).toBeOnTheScreen();
+  expect(transition).toHaveBeenCalled();
+
+  transition.mockClear();
+  await userEvent.press(screen.getByRole("button", { name: "Tolak" }));
+  expect(await screen.findByText("Panggilan ditolak")).toBeOnTheScreen();
+  expect(transition).toHaveBeenCalled();
 });
 
 it("shows a call that rang in the background when the app comes to the foreground", async () => {

@@ -88,22 +88,16 @@ export function CallProvider({ children, onApi }: { children?: ReactNode; onApi?
 }
 
 /**
- * What the call screen shows. A new phase is drawn at once; other changes (a stream arriving,
- * a button's state) are drawn as transitions, in slices that let the signalling and the peer
- * connection's own events run in between, so drawing a video view never holds up the call.
+ * What the call screen shows, drawn as transitions: in slices that let the signalling and the
+ * peer connection's own events run in between, so drawing a new phase or a video view never
+ * holds up the call. The controller's record has changed already; only the drawing follows.
  */
 function useCallView(controller: CallController) {
   const [view, setView] = useState(controller.getView);
   useEffect(() => {
-    let shownPhase = controller.getView().st.phase;
     const update = () => {
       const next = controller.getView();
-      if (next.st.phase !== shownPhase) {
-        shownPhase = next.st.phase;
-        setView(next);
-      } else {
-        startTransition(() => setView(next));
-      }
+      startTransition(() => setView(next));
     };
     // Whatever changed between the first drawing and the subscription.
     update();

@@ -240,6 +240,69 @@ describe("generation rule", () => {
   });
 });
 
+describe("the ICE configuration asked for while the call rings", () => {
+  const EARLY = { iceServers: [{ urls: "stun:127.0.0.1:3478" }] };
+  const LATER = { iceServers: [{ urls: "stun:127.0.0.1:3479" }] };
+
+  /** Rings a call on `side` and waits until its ICE configuration was asked for once. */
+  async function ringing(side: "caller" | "callee") {
+    if (side === "caller") {
+      const h = await placed();
+      await until(() => standIn.requests("GET", "/v1/calls/ice").length === 1, "early ice");
+      return { h, take: () => h.sock.deliver("call:accepted", { callId: CALL }) };
+    }
+    const h = setup();
+    h.sock.deliver("call:incoming", { callId: CALL, conversationId: "conv-1", kind: "AUDIO", from: PEER });
+    await until(() => standIn.requests("GET", "/v1/calls/ice").length === 1, "early ice");
+    return {
+      h,
+      take: () => {
+        void h.ctl.accept();
+      },
+    };
+  }
+
+  it.each(["caller", "callee"] as const)("the %s builds its peer with it, asking no more", async (side) => {
+    let asked = 0;
+    standIn.on("GET", "/v1/calls/ice", () => ({ body: (asked += 1) === 1 ? EARLY : LATER }));
+    const { h, take } = await ringing(side);
+    expect(h.media.newPeer).not.toHaveBeenCalled();
+    take();
+    await until(() => h.peers.length === 1, "peer");
+    expect(h.peers[0].config).toEqual(EARLY);
+    expect(standIn.requests("GET", "/v1/calls/ice")).toHaveLength(1);
+  });
+
+  it.each(["caller", "callee"] as const)("after a failed early request the %s asks again", async (side) => {
+    let asked = 0;
+    standIn.on("GET", "/v1/calls/ice", () =>
+      (asked += 1) === 1 ? { status: 500, body: { code: "INTERNAL" } } : { body: LATER },
+    );
+    const { h, take } = await ringing(side);
+    take();
+    await until(() => h.peers.length === 1, "peer");
+    expect(h.peers[0].config).toEqual(LATER);
+    expect(standIn.requests("GET", "/v1/calls/ice")).toHaveLength(2);
+  });
+
+  it("an early answer of a call already hung up is not used by the next call", async () => {
+    const first = deferred<{ body: unknown }>();
+    let asked = 0;
+    standIn.on("GET", "/v1/calls/ice", () => ((asked += 1) === 1 ? first.promise : { body: LATER }));
+    const h = setup();
+    h.sock.deliver("call:incoming", { callId: CALL, conversationId: "conv-1", kind: "AUDIO", from: PEER });
+    await until(() => asked === 1, "early ice");
+    h.ctl.decline();
+    first.resolve({ body: EARLY });
+    await jest.advanceTimersByTimeAsync(5000);
+    h.sock.deliver("call:incoming", { callId: OTHER_CALL, conversationId: "conv-1", kind: "AUDIO", from: PEER });
+    await until(() => asked === 2, "second early ice");
+    void h.ctl.accept();
+    await until(() => h.peers.length === 1, "peer");
+    expect(h.peers[0].config).toEqual(LATER);
+  });
+});
+
 describe("signals", () => {
   it("holds candidates that come before the remote description and adds them after it, in order", async () => {
     const h = await placed();

@@ -1,7 +1,7 @@
 import { getIncomingCall } from "./api";
 import { createCallChannel, type CallEventsIn } from "./callChannel";
 import { createCallCore, ignore, type CallControllerDeps } from "./callCore";
-import { acquireMedia, createPeer, handleSignal, sendOffer } from "./callPeer";
+import { acquireMedia, createPeer, fetchIceEarly, handleSignal, sendOffer } from "./callPeer";
 import {
   acceptRefusalOf,
   DEFAULT_PEER_NAME,
@@ -108,7 +108,10 @@ export function createCallController(deps: CallControllerDeps) {
       return;
     }
     if (ack.error !== undefined || !callId) core.endCall(inviteRefusalOf(ack.error));
-    else core.setState({ ...core.state(), callId });
+    else {
+      core.setState({ ...core.state(), callId });
+      fetchIceEarly(core, gen);
+    }
   }
 
   function offerIncoming(invite: CallInvite): boolean {
@@ -132,6 +135,7 @@ export function createCallController(deps: CallControllerDeps) {
       peer: invite.from,
       expiresAt,
     });
+    fetchIceEarly(core, core.generation);
     ignore(deps.startRinging);
     const { userId } = session;
     if (userId) {

@@ -1,6 +1,7 @@
 import type { CallNotification } from "@/device/incomingCalls";
 import type { MediaAdapter, RtcPeer, RtcStream } from "@/device/media.types";
 
+import type { IceConfig } from "./api";
 import type { Ack, CallChannel, CallEventsOut, OpenSocket } from "./callChannel";
 import { NOTE } from "./callTexts";
 import { IDLE_CALL, type CallSignal, type CallState } from "./callTypes";
@@ -64,6 +65,8 @@ export type CallCore = {
   pc?: RtcPeer;
   local?: RtcStream;
   remote?: RtcStream;
+  /** The ICE configuration asked for while the call rang, for the attempt that noted `gen`. */
+  earlyIce?: { gen: number; config: Promise<IceConfig | undefined> };
   state(): CallState;
   view(): CallView;
   subscribe(listener: () => void): () => void;
@@ -151,6 +154,7 @@ export function createCallCore(deps: CallControllerDeps): CallCore {
       stopTracks(core.local);
       core.local = undefined;
       core.ice.clear();
+      core.earlyIce = undefined;
       core.remote = undefined;
       core.publishStreams();
       ignore(deps.media.resetAudioRoute);

@@ -1,6 +1,6 @@
 import type { RtcPeer } from "@/device/media.types";
 
-import { getIceConfig } from "./api";
+import { getIceConfig, type IceConfig } from "./api";
 import { stopTracks, type CallCore } from "./callCore";
 import { NOTE } from "./callTexts";
 import type { CallKind, CallSignal } from "./callTypes";
@@ -30,8 +30,25 @@ export async function acquireMedia(core: CallCore, kind: CallKind, gen: number):
   return core.isCurrent(gen);
 }
 
+/**
+ * Asks for the ICE configuration while the call rings, so that building the peer once it is
+ * taken does not wait for the service. A failed early request is only forgotten: the peer
+ * asks again when it is built.
+ */
+export function fetchIceEarly(core: CallCore, gen: number): void {
+  if (!core.isCurrent(gen) || core.earlyIce?.gen === gen) return;
+  core.earlyIce = { gen, config: getIceConfig(core.deps.authed).catch(() => undefined) };
+}
+
+async function iceConfigFor(core: CallCore, gen: number): Promise<IceConfig> {
+  const early = core.earlyIce;
+  core.earlyIce = undefined;
+  const config = early?.gen === gen ? await early.config : undefined;
+  return config ?? getIceConfig(core.deps.authed);
+}
+
 export async function createPeer(core: CallCore, gen: number): Promise<RtcPeer | undefined> {
-  const config = await getIceConfig(core.deps.authed);
+  const config = await iceConfigFor(core, gen);
   if (!core.isCurrent(gen)) return undefined;
   const peer = core.deps.media.newPeer(config);
   core.pc = peer;

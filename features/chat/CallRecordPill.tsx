@@ -5,7 +5,7 @@ import { C, UiIcon } from "@/ui";
 
 import { hhmm } from "./hhmm";
 
-type Props = { body: string; createdAt: string };
+type Props = { body: string; createdAt: string; role?: "listitem" };
 
 /** How a call record is drawn: the service writes its text, the room reads the kind of call and its outcome from it. */
 export function callRecordLook(body: string): { isVideo: boolean; isHighlighted: boolean } {
@@ -16,14 +16,14 @@ export function callRecordLook(body: string): { isVideo: boolean; isHighlighted:
 }
 
 /** A call record in the message list: a centred pill with the kind of call, the service's text and the time. */
-export const CallRecordPill = memo(function CallRecordPill({ body, createdAt }: Props) {
+export const CallRecordPill = memo(function CallRecordPill({ body, createdAt, role }: Props) {
   const { isVideo, isHighlighted } = callRecordLook(body);
-  const color = isHighlighted ? C.accentInk : C.ink;
+  const look = isHighlighted ? highlighted : plain;
   return (
-    <View style={[styles.pill, isHighlighted ? styles.highlighted : styles.plain]}>
-      <UiIcon name={isVideo ? "video" : "telepon"} size={16} color={color} />
-      <Text style={[styles.body, { color }]}>{body}</Text>
-      <Text style={[styles.time, { color }]}>{hhmm(createdAt)}</Text>
+    <View role={role} style={look.pill}>
+      <UiIcon name={isVideo ? "video" : "telepon"} size={16} color={look.color} />
+      <Text style={look.body}>{body}</Text>
+      <Text style={look.time}>{hhmm(createdAt)}</Text>
     </View>
   );
 });
@@ -45,3 +45,17 @@ const styles = StyleSheet.create({
   body: { fontSize: 13, fontWeight: "800", flexShrink: 1 },
   time: { fontSize: 11 },
 });
+
+// Composed once: a new pill resolves no style arrays or per-render colours.
+function lookOf(background: { backgroundColor: string }, color: string) {
+  return {
+    color,
+    ...StyleSheet.create({
+      pill: { ...styles.pill, ...background },
+      body: { ...styles.body, color },
+      time: { ...styles.time, color },
+    }),
+  };
+}
+const plain = lookOf(styles.plain, C.ink);
+const highlighted = lookOf(styles.highlighted, C.accentInk);

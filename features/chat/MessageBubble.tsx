@@ -5,16 +5,25 @@ import { C, onDark } from "@/ui";
 
 import { hhmm } from "./hhmm";
 
-type Props = { body: string; createdAt: string; isMine: boolean; /** Read out before the text. */ author: string };
+type Props = {
+  body: string;
+  createdAt: string;
+  isMine: boolean;
+  /** Read out before the text. */
+  author: string;
+  role?: "listitem";
+};
 
 /** A text message: the user's own on the right in the brand colour, the other person's on the left. */
-export const MessageBubble = memo(function MessageBubble({ body, createdAt, isMine, author }: Props) {
+export const MessageBubble = memo(function MessageBubble({ body, createdAt, isMine, author, role }: Props) {
+  // One style object per element, composed once below, so a new row resolves no style arrays.
+  const look = isMine ? mine : theirs;
   return (
-    <View style={[styles.bubble, isMine ? styles.mine : styles.theirs]}>
+    <View role={role} style={look.bubble}>
       {/* The side of the screen says who wrote it to the eye; this says it to a screen reader. */}
       <Text style={styles.unseen}>{`${author}:`}</Text>
-      <Text style={[styles.body, isMine && styles.onBrand]}>{body}</Text>
-      <Text style={[styles.time, isMine && styles.timeOnBrand]}>{hhmm(createdAt)}</Text>
+      <Text style={look.body}>{body}</Text>
+      <Text style={look.time}>{hhmm(createdAt)}</Text>
     </View>
   );
 });
@@ -42,4 +51,15 @@ const styles = StyleSheet.create({
   unseen: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
   time: { alignSelf: "flex-end", color: C.muted, fontSize: 11 },
   timeOnBrand: { color: onDark(0.92) },
+});
+
+const mine = StyleSheet.create({
+  bubble: { ...styles.bubble, ...styles.mine },
+  body: { ...styles.body, ...styles.onBrand },
+  time: { ...styles.time, ...styles.timeOnBrand },
+});
+const theirs = StyleSheet.create({
+  bubble: { ...styles.bubble, ...styles.theirs },
+  body: styles.body,
+  time: styles.time,
 });

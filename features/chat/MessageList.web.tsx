@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from "react";
+import { useCallback, useRef } from "react";
 import {
   ActivityIndicator,
   ScrollView,
@@ -21,14 +21,6 @@ import { MessageRow, OWN_AUTHOR } from "./MessageRow";
 export const OLDER_PAGE_THRESHOLD = 0.3;
 
 type Item = { message: ChatMessage; isMine: boolean; author: string };
-
-const Row = memo(function Row({ message, isMine, author }: Item) {
-  return (
-    <View role="listitem">
-      <MessageRow message={message} isMine={isMine} author={author} />
-    </View>
-  );
-});
 
 /**
  * The messages oldest first in the page, so a screen reader reads them in the order they were
@@ -99,7 +91,8 @@ export function MessageList({ messages, myId, otherName, isLoadingOlder, onLoadO
       {isLoadingOlder ? <ActivityIndicator color={C.brand} style={styles.spinner} /> : null}
       <View role="list">
         {rows.map((row) => (
-          <Row key={row.message.id} {...row} />
+          // The row's own box is the list entry: one element fewer to mount per message.
+          <MessageRow key={row.message.id} role="listitem" {...row} />
         ))}
       </View>
     </ScrollView>
