@@ -1,0 +1,32 @@
+// The full pass: every bench that writes a README table, one after another on one build, so the
+// tables all measure the same commit. Each bench runs with its own defaults (15 samples a side or
+// more) and writes its table itself; this prints how long each took and stops at the first that
+// fails. The machine should be otherwise idle: the benches' ratios are against baselines in the
+// same run, but a busy machine widens every spread.
+//
+//   node bench/all.mjs                   every bench below, one after another
+//   ONLY=startup,swipe node bench/all.mjs   some of them, in the same order (a lane of a pass
+//                                           that runs several lanes side by side)
+import { spawnSync } from "node:child_process";
+import path from "node:path";
+
+import { ensureWebBuild, ROOT } from "../scripts/lib/webBuild.mjs";
+
+const BENCHES = ["startup", "swipe", "realtime", "live", "live-relay", "live-stage", "gifts", "heap", "discovery"];
+const only = process.env.ONLY?.split(",").filter(Boolean);
+const chosen = only ? BENCHES.filter((name) => only.includes(name)) : BENCHES;
+
+ensureWebBuild();
+const took = [];
+for (const name of chosen) {
+  const began = Date.now();
+  console.log(`\n== bench/${name}.mjs`);
+  const r = spawnSync(process.execPath, [path.join(ROOT, "bench", `${name}.mjs`)], { cwd: ROOT, stdio: "inherit" });
+  const minutes = ((Date.now() - began) / 60000).toFixed(1);
+  took.push(`${name} ${minutes} min`);
+  if (r.status !== 0) {
+    console.error(`bench/${name}.mjs failed (exit ${r.status ?? r.signal}); the tables after it were not written`);
+    process.exit(1);
+  }
+}
+console.log(`\nfull pass: ${took.join(", ")}`);
