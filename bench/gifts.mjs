@@ -10,6 +10,10 @@
 // before it loads, the hook through which React reports each commit to a profiler, and a render
 // of the screen shows as a fresh set of its hooks. The JS heap is read after garbage collection before the burst and once
 // both queues have drained. Each run is a fresh room; runs alternate quiet-first and burst-first.
+// Both stretches are traced for their garbage collections: the browser's memory-reducing
+// collection, which comes once a page load, is told by the trace and the page's long-frame record
+// (no script in its frame) and listed on its own line; every other frame over the limit counts in
+// the worst frame and the frames over it (bench/lib/gcFrames.mjs).
 // Peer connections must stay on loopback, so the benchmark runs itself again inside a network
 // namespace that has nothing but loopback.
 //
@@ -22,7 +26,6 @@
 //                                       trace the same stretch (bench/.out/gifts.trace.json) to
 //                                       print what held the viewer's thread in each frame over the
 //                                       limit
-import { Buffer } from "node:buffer";
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 
@@ -44,6 +47,16 @@ import {
   writeResult,
 } from "./lib/harness.mjs";
 import { GOAL_MAX_MS, OVER_LIMIT_MS, intervalsOf } from "./lib/frames.mjs";
+import {
+  FRAMES_START,
+  collectionsOf,
+  endTrace,
+  overLimitFrames,
+  showReducingCollections,
+  showReducingFrame,
+  splitLongFrames,
+  startTrace,
+} from "./lib/gcFrames.mjs";
 import { profileByFunction, scriptTimeOf, timeOf, topOf } from "./lib/profile.mjs";
 import { machineLoad, runsFromEnv, showSpread, spreadOf, writeReadmeRows } from "./lib/report.mjs";
 import { joinLive } from "./lib/liveRoom.mjs";
@@ -179,12 +192,21 @@ function installRenderCounter() {
 }
 
 /**
- * Runs in the viewer's page: a requestAnimationFrame loop kept while a stretch is marked, and a
- * MutationObserver that notes the words of the toast and of the animation each time they change.
+ * Runs in the viewer's page: a requestAnimationFrame loop kept while a stretch is marked, a
+ * MutationObserver that notes the words of the toast and of the animation each time they change,
+ * and the browser's long-frame records, each with whether a script of its own ran in it (a frame
+ * without one was held by a garbage collection or the browser's own work, not by the app's code).
  */
-function installRecorder() {
-  const rec = { stretch: undefined, frames: {}, toasts: [], effects: [] };
+function installRecorder(framesStart) {
+  const rec = { stretch: undefined, frames: {}, toasts: [], effects: [], long: [] };
   window.__bench = rec;
+  if (PerformanceObserver.supportedEntryTypes?.includes("long-animation-frame")) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        rec.long.push({ start: e.startTime, end: e.startTime + e.duration, hasScript: e.scripts.length > 0 });
+      }
+    }).observe({ type: "long-animation-frame" });
+  }
   let toastText = "";
   let effectText = "";
   const look = () => {
@@ -216,7 +238,10 @@ function installRecorder() {
     const tick = () => {
       if (mine !== loop) return;
       // Not the callback's argument: that is the frame's planned time and hides a held thread.
-      rec.frames[stretch].push(performance.now());
+      const t = performance.now();
+      // Each stretch is traced on its own; this lines its trace up with its frames.
+      if (!rec.frames[stretch].length) console.timeStamp(framesStart);
+      rec.frames[stretch].push(t);
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -233,21 +258,6 @@ const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.tim
 const VIEWER_MARK = "bench-viewer";
 // The burst's frames end here: what the profiler and the tracing do on stopping is not the app's.
 const VIEWER_END_MARK = "bench-viewer-end";
-
-async function traceEnd(cdp) {
-  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-  await cdp.send("Tracing.end");
-  const { stream } = await complete;
-  let text = "";
-  for (;;) {
-    const chunk = await cdp.send("IO.read", { handle: stream });
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString("utf8") : chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send("IO.close", { handle: stream });
-  const parsed = JSON.parse(text);
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
-}
 
 /**
  * Each frame of the viewer over the limit, by the trace: the stretch between two animation
@@ -355,12 +365,15 @@ function shownOf(notes, matches, wholeMs) {
 
 const playerRenders = (page) => page.evaluate(() => window.__benchRenders.playerRenders);
 
-async function quiet(page) {
+/** The quiet stretch, traced as the burst is, so that both sides carry the same cost of tracing. */
+async function quiet(page, cdp) {
   const before = await playerRenders(page);
+  await startTrace(cdp);
   await page.evaluate(() => window.__benchMark("quiet"));
   await sleep(WINDOW_MS);
   await page.evaluate(() => window.__benchMark(undefined));
-  return (await playerRenders(page)) - before;
+  const collections = collectionsOf(await endTrace(cdp));
+  return { renders: (await playerRenders(page)) - before, collections };
 }
 
 async function burst(page, base, liveId, senders) {
@@ -412,6 +425,24 @@ function profileFigures(profile, webDir) {
   return { sending: stretch(profile.startTime + WINDOW_MS * 1000), whole: stretch(Infinity) };
 }
 
+/**
+ * A stretch's worst frame and its frames over the limit, the memory-reducing collection's frames
+ * left out of both and listed apart; every other frame over the limit counts.
+ */
+function countedFrames(times, records, collections, where) {
+  const intervals = intervalsOf(times);
+  const { counted, reducing } = splitLongFrames(overLimitFrames(times, records), collections);
+  const left = new Set(reducing.map((l) => l.index));
+  return {
+    worstMs: round1(Math.max(...intervals.filter((_, i) => !left.has(i)))),
+    over: counted.length,
+    reducing: reducing.map((l) => showReducingFrame(l, where)),
+    longCounted: counted.map(
+      (l) => `${round1(l.ms)} ms in ${where} at ${Math.round(l.atS)} s${l.hasScript ? "" : " (no script)"}`,
+    ),
+  };
+}
+
 async function oneRun(browser, svc, senders, run, webDir) {
   const host = await vipHost(svc.url);
   const { id: liveId } = await call(svc.url, "POST", "/v1/live", { title: `Hujan gift ${run + 1}` }, host.accessToken);
@@ -444,36 +475,42 @@ async function oneRun(browser, svc, senders, run, webDir) {
       { timeout: 60000 },
     );
     for (const name of SENDERS) sockets.push(await joinLive(svc.url, senders[name], liveId));
-    await page.evaluate(installRecorder);
+    await page.evaluate(installRecorder, FRAMES_START);
     await sleep(2000);
     const heapBeforeMiB = await memoryOf(cdp);
 
     const isProfiled = SHOULD_PROFILE && run === 0;
     const profiledBurst = async () => {
-      if (!isProfiled) return burst(page, svc.url, liveId, senders);
+      if (!isProfiled) {
+        await startTrace(cdp);
+        const r = await burst(page, svc.url, liveId, senders);
+        return { ...r, collections: collectionsOf(await endTrace(cdp)) };
+      }
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-      await cdp.send("Tracing.start", {
-        traceConfig: { includedCategories: TRACE_CATEGORIES },
-        transferMode: "ReturnAsStream",
-      });
+      await startTrace(cdp, TRACE_CATEGORIES);
       await page.evaluate((name) => performance.mark(name), VIEWER_MARK);
       await cdp.send("Profiler.start");
       const r = await burst(page, svc.url, liveId, senders);
       await page.evaluate((name) => performance.mark(name), VIEWER_END_MARK);
       const { profile } = await cdp.send("Profiler.stop");
-      const events = await traceEnd(cdp);
+      const events = await endTrace(cdp);
       writeFileSync(path.join(OUT, "gifts.trace.json"), JSON.stringify({ traceEvents: events }));
-      return { ...r, profile: profileFigures(profile, webDir), longFrames: longFramesOf(events, profile, webDir) };
+      return {
+        ...r,
+        collections: collectionsOf(events),
+        profile: profileFigures(profile, webDir),
+        longFrames: longFramesOf(events, profile, webDir),
+      };
     };
     let sending;
-    let quietRenders;
+    let quietSide;
     if (run % 2 === 0) {
-      quietRenders = await quiet(page);
+      quietSide = await quiet(page, cdp);
       sending = await profiledBurst();
     } else {
       sending = await profiledBurst();
-      quietRenders = await quiet(page);
+      quietSide = await quiet(page, cdp);
     }
     const heapAfterMiB = await memoryOf(cdp);
     const rec = await page.evaluate(() => window.__bench);
@@ -487,24 +524,36 @@ async function oneRun(browser, svc, senders, run, webDir) {
       (text, g) => text === `${g.sender} mengirim ${g.label}`,
       (g) => EFFECT_WHOLE_MS[g.code] ?? 3000,
     );
+    const { collections: burstCollections, ...sent } = sending;
     const burstMs = intervalsOf(rec.frames.burst);
     const sendingMs = intervalsOf(rec.frames.burst.slice(0, rec.cut));
     const quietMs = intervalsOf(rec.frames.quiet);
+    const burstSide = countedFrames(rec.frames.burst, rec.long, burstCollections, "burst");
+    const quietCounted = countedFrames(rec.frames.quiet, rec.long, quietSide.collections, "quiet");
     return {
-      ...sending,
+      ...sent,
       burstP95Ms: round1(percentile(burstMs, 95)),
       sendingP95Ms: round1(percentile(sendingMs, 95)),
       quietP95Ms: round1(percentile(quietMs, 95)),
-      burstWorstMs: round1(Math.max(...burstMs)),
-      quietWorstMs: round1(Math.max(...quietMs)),
-      burstOver50: burstMs.filter((x) => x > OVER_LIMIT_MS).length,
+      burstWorstMs: burstSide.worstMs,
+      quietWorstMs: quietCounted.worstMs,
+      burstOver50: burstSide.over,
+      quietOver50: quietCounted.over,
       burstFrames: burstMs.length,
       quietFrames: quietMs.length,
+      // The memory-reducing collection's frames, which the limit leaves out, and where that
+      // collection fell in each stretch whether or not its frame went over.
+      memoryReducing: [...burstSide.reducing, ...quietCounted.reducing],
+      reducingCollections: [
+        ...showReducingCollections(burstCollections).map((c) => `${c} into the burst`),
+        ...showReducingCollections(quietSide.collections).map((c) => `${c} into the quiet stretch`),
+      ],
+      longCounted: [...burstSide.longCounted, ...quietCounted.longCounted],
       toasts,
       effects,
       heapBeforeMiB,
       heapAfterMiB,
-      quietRenders,
+      quietRenders: quietSide.renders,
     };
   } finally {
     for (const socket of sockets) socket.disconnect();
@@ -533,11 +582,13 @@ async function inside() {
       runs.push(r);
       console.log(
         `run ${run + 1}: p95 burst and drain ${r.burstP95Ms} ms (sending alone ${r.sendingP95Ms} ms) / quiet ${r.quietP95Ms} ms; worst burst ${r.burstWorstMs} ms ` +
-          `(${r.burstOver50} of ${r.burstFrames} frames over ${GOAL_MAX_MS} ms), quiet ${r.quietWorstMs} ms; ` +
+          `(${r.burstOver50} of ${r.burstFrames} frames over ${GOAL_MAX_MS} ms), quiet ${r.quietWorstMs} ms ` +
+          `(${r.quietOver50} of ${r.quietFrames} over)${r.longCounted.length ? ` [${r.longCounted.join(", ")}]` : ""}; ` +
           `toasts ${r.toasts.count}/${GIFTS} appeared${r.toasts.isInOrder ? " in order" : " OUT OF ORDER"}, ${r.toasts.playedWhole} played whole; ` +
           `animations ${r.effects.count}/${GIFTS} appeared${r.effects.isInOrder ? " in order" : " OUT OF ORDER"}, ${r.effects.playedWhole} played whole; ` +
           `sent in ${r.sentInMs} ms, drained ${r.drainedAfterMs} ms later; heap ${r.heapBeforeMiB} → ${r.heapAfterMiB} MiB; ` +
-          `player renders: burst and drain ${r.burstRenders}, quiet ${r.quietRenders}`,
+          `player renders: burst and drain ${r.burstRenders}, quiet ${r.quietRenders}; ` +
+          `memory-reducing collection ${r.reducingCollections.join(", ") || "under 10 ms or none"}: ${r.memoryReducing.join(", ") || "no frame over the limit"}`,
       );
       for (const f of r.longFrames ?? []) {
         console.log(
@@ -573,6 +624,10 @@ async function inside() {
     burstWorstMs: of((r) => r.burstWorstMs),
     quietWorstMs: of((r) => r.quietWorstMs),
     worstOfAllRunsMs: Math.max(...runs.map((r) => r.burstWorstMs)),
+    // Over all runs together: a median of per-run counts would hide the one bad run.
+    burstOver50: runs.reduce((n, r) => n + r.burstOver50, 0),
+    quietOver50: runs.reduce((n, r) => n + r.quietOver50, 0),
+    memoryReducing: runs.map((r) => r.memoryReducing),
     toastsShown: of((r) => r.toasts.count),
     effectsShown: of((r) => r.effects.count),
     toastsWhole: of((r) => r.toasts.playedWhole),
@@ -588,6 +643,11 @@ async function inside() {
   result.p95Ratio = round2(result.burstP95Ms.median / result.quietP95Ms.median);
   const file = writeResult("gifts", result);
   const first = runs[0];
+  const withCollection = result.memoryReducing.filter((list) => list.length > 0);
+  const reducingPerRun = runs.map((r) => r.reducingCollections.join(" and ") || "none of 10 ms or more");
+  const collectionLine =
+    `per run ${reducingPerRun.join("; ")}. ${withCollection.length} of ${RUNS} runs had a frame over ${GOAL_MAX_MS} ms holding it` +
+    (withCollection.length ? `: ${withCollection.flat().join("; ")}` : "");
   console.log(
     `gift burst, CPU ${THROTTLE}×, ${GIFTS} gifts in ${WINDOW_MS - TAIL_MS} ms, ${RUNS} runs: frame p95 burst and drain ${showSpread(result.burstP95Ms)}, ` +
       `sending alone ${showSpread(result.sendingP95Ms)}, quiet ${showSpread(result.quietP95Ms)}, ratio ${result.p95Ratio}`,
@@ -595,6 +655,10 @@ async function inside() {
   console.log(
     `worst frame of a burst ${showSpread(result.burstWorstMs)} (worst of all ${result.worstOfAllRunsMs} ms), quiet ${showSpread(result.quietWorstMs)}`,
   );
+  console.log(
+    `frames over ${GOAL_MAX_MS} ms, all runs together: burst and drain ${result.burstOver50}, quiet ${result.quietOver50}`,
+  );
+  console.log(`the browser's memory-reducing collection, not counted: ${collectionLine}`);
   console.log(
     `shown: toasts ${showSpread(result.toastsShown, "")}, animations ${showSpread(result.effectsShown, "")}, ` +
       `${result.allInOrder ? "every run in sending order" : "NOT always in sending order"}; ` +
@@ -625,6 +689,17 @@ async function inside() {
         ours: `${showSpread(result.burstWorstMs)}; worst of all ${result.worstOfAllRunsMs} ms`,
         baseline: `no gifts: ${showSpread(result.quietWorstMs)}`,
         goal: `≤ ${GOAL_MAX_MS} ms`,
+      },
+      {
+        figure: `frames over ${GOAL_MAX_MS} ms by the page's own clock in bursts and their drains, all ${RUNS} runs together, ${cpu}`,
+        ours: `${result.burstOver50}`,
+        baseline: `no gifts: ${result.quietOver50}`,
+        goal: "0",
+      },
+      {
+        figure: `the browser's memory-reducing collection (once a page load, no script in its frame, told by the trace; not counted above)`,
+        ours: collectionLine,
+        goal: "–",
       },
       {
         figure: "gifts that appeared, in sending order (toasts / animations)",

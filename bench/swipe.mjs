@@ -38,6 +38,14 @@ import {
   writeResult,
 } from "./lib/harness.mjs";
 import { GOAL_MAX_MS, OVER_LIMIT_MS } from "./lib/frames.mjs";
+import {
+  collectionsOf,
+  endTrace,
+  showReducingCollections,
+  showReducingFrame,
+  splitLongFrames,
+  startTrace,
+} from "./lib/gcFrames.mjs";
 import * as report from "./lib/report.mjs";
 import { interleaved, machineLoad, runsFromEnv, showSpread, spreadOf, writeReadmeRows } from "./lib/report.mjs";
 
@@ -55,8 +63,6 @@ const TRACE_CATEGORIES = [
   "v8",
   "disabled-by-default-v8.gc",
 ];
-/** What every run is traced with: the collections and the stamp that lines them up with the frames. */
-const GC_CATEGORIES = ["devtools.timeline", "v8", "disabled-by-default-v8.gc"];
 const THROTTLE = 4;
 const GOAL_RATIO = 1.1;
 
@@ -241,45 +247,6 @@ async function nextCard(page, shown) {
   }
 }
 
-/**
- * The traced run's garbage collections of 10 ms or more on the page's main thread, at seconds
- * since its first frame, as the long frames are given. The memory-reducing one comes once a page
- * load; its parts show how much of it is the engine's marking and moving and how much the
- * browser's own heap.
- */
-function collectionsOf(trace) {
-  const events = JSON.parse(trace).traceEvents;
-  const start = events.find((e) => e.name === "TimeStamp" && e.args?.data?.message === "frames-start");
-  if (!start) return [];
-  const onMain = events.filter((e) => e.ph === "X" && e.pid === start.pid && e.tid === start.tid);
-  const msIn = (outer, name) =>
-    sum(
-      onMain
-        .filter((e) => e.name === name && e.ts >= outer.ts && e.ts + e.dur <= outer.ts + outer.dur)
-        .map((e) => e.dur),
-    ) / 1000;
-  const kindOfCollection = (e) =>
-    e.name === "MinorGC"
-      ? "young"
-      : e.name === "V8.GCIncrementalMarkingStart"
-        ? "marking start"
-        : msIn(e, "V8.GCFinalizeMCReduceMemory") > 0
-          ? "memory-reducing"
-          : "full";
-  return onMain
-    .filter((e) => ["MajorGC", "MinorGC", "V8.GCIncrementalMarkingStart"].includes(e.name) && e.dur >= 10000)
-    .map((e) => ({
-      fromMs: (e.ts - start.ts) / 1000,
-      toMs: (e.ts + e.dur - start.ts) / 1000,
-      atS: round1((e.ts - start.ts) / 1e6),
-      ms: round1(e.dur / 1000),
-      kind: kindOfCollection(e),
-      markingMs: round1(msIn(e, "V8.GC_MC_MARK")),
-      evacuationMs: round1(msIn(e, "V8.GC_MC_EVACUATE")),
-      browserHeapMs: round1(msIn(e, "V8.GC_HEAP_EMBEDDER_TRACING_EPILOGUE")),
-    }));
-}
-
 /** The JS heap after a full garbage collection and the page's event listeners and nodes. */
 async function memoryOf(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
@@ -315,7 +282,7 @@ async function deckRun(browser, svc, run, { cards = CARDS, lookMs = LOOK_MS, isL
       await cdp.send("Profiler.start");
     }
     if (!isLeakRun && SHOULD_TRACE_GC) {
-      await browser.startTracing(page, { categories: isTraced ? TRACE_CATEGORIES : GC_CATEGORIES });
+      await startTrace(cdp, isTraced ? TRACE_CATEGORIES : []);
     }
     const shownKinds = [];
     for (let i = 0; i < cards; i++) {
@@ -354,9 +321,9 @@ async function deckRun(browser, svc, run, { cards = CARDS, lookMs = LOOK_MS, isL
       const { profile } = await cdp.send("Profiler.stop");
       writeFileSync(path.join(OUT, "swipe.cpuprofile"), JSON.stringify(profile));
     }
-    const trace = SHOULD_TRACE_GC ? await browser.stopTracing() : undefined;
-    if (isTraced) writeFileSync(path.join(OUT, "swipe-trace.json"), trace);
-    const collections = trace ? collectionsOf(trace.toString()) : [];
+    const trace = SHOULD_TRACE_GC ? await endTrace(cdp) : undefined;
+    if (isTraced) writeFileSync(path.join(OUT, "swipe-trace.json"), JSON.stringify({ traceEvents: trace }));
+    const collections = trace ? collectionsOf(trace) : [];
     // Each hand-over: the card that came next, and its longest frame.
     const handOvers = frames.between
       .filter((b) => b.index < cards - 1)
@@ -440,20 +407,20 @@ async function enoughMembers(svc, cards) {
 
 async function emptyRun(browser) {
   const context = await newPhone(browser);
-  const { page } = await newThrottledPage(context);
+  const { page, cdp } = await newThrottledPage(context);
   try {
     await page.setContent('<!doctype html><html><body style="margin:0;height:100vh"></body></html>');
     await page.evaluate(installFrameRecorder, OVER_LIMIT_MS);
     await sleep(1000);
     // Traced as the deck's runs are, so that both sides carry the same cost of tracing.
-    if (SHOULD_TRACE_GC) await browser.startTracing(page, { categories: GC_CATEGORIES });
+    if (SHOULD_TRACE_GC) await startTrace(cdp);
     for (let i = 0; i < CARDS; i++) {
       await sleep(LOOK_MS);
       await flick(page, directionOf(i), i);
     }
     await sleep(LOOK_MS);
     const frames = await collect(page);
-    const collections = SHOULD_TRACE_GC ? collectionsOf((await browser.stopTracing()).toString()) : [];
+    const collections = SHOULD_TRACE_GC ? collectionsOf(await endTrace(cdp)) : [];
     const handOvers = frames.between
       .filter((b) => b.index < CARDS - 1)
       .map((b) => ({ index: b.index, next: "plain", maxMs: round1(Math.max(...b.intervals)) }));
@@ -464,22 +431,11 @@ async function emptyRun(browser) {
 }
 
 /**
- * The browser's memory-reducing collection of a run that a frame over the limit holds: by the
- * trace, a memory-reducing collection lies within the frame, and the frame ran no script of its
- * own (the long-frame record), so the collection, not the app's code, made it long.
- */
-function memoryReducingIn(frame, collections) {
-  if (frame.hasScript) return undefined;
-  return collections.find((c) => c.kind === "memory-reducing" && c.fromMs < frame.toMs && c.toMs > frame.fromMs);
-}
-
-/**
  * Per run: the worst frame of drags and hand-overs, the frames over the limit (the one of the
  * memory-reducing collection apart), and the hand-overs over the limit, by next card.
  */
 function runFigures(r) {
-  const long = r.long.map((l) => ({ ...l, collection: memoryReducingIn(l, r.collections) }));
-  const counted = long.filter((l) => l.collection === undefined);
+  const { counted, reducing } = splitLongFrames(r.long, r.collections);
   const over = (h) => counted.some((l) => l.segment === `between:${h.index}`);
   const drags = r.drags.flatMap((d) => d.intervals);
   // The frame intervals by the same clock, the collection's frame left out of "worst".
@@ -499,18 +455,14 @@ function runFigures(r) {
     byKind,
     commitsPerDrag: round2(median(r.drags.map((d) => d.commits))),
     // The memory-reducing collection's frames, which the limit leaves out, each with its collection.
-    memoryReducing: long
-      .filter((l) => l.collection !== undefined)
-      .map((l) => `${round1(l.ms)} ms in ${l.segment} at ${Math.round(l.atS)} s (collection ${l.collection.ms} ms)`),
+    memoryReducing: reducing.map((l) => showReducingFrame(l, l.segment)),
     // Where each counted frame over the limit fell: its segment, seconds into the run, script or not.
     longFrames: counted.map(
       (l) => `${round1(l.ms)} ms in ${l.segment} at ${Math.round(l.atS)} s${l.hasScript ? "" : " (no script)"}`,
     ),
     matches: r.matches,
     // The run's memory-reducing collections themselves, whether or not their frame went over.
-    reducingCollections: r.collections
-      .filter((c) => c.kind === "memory-reducing")
-      .map((c) => `${c.ms} ms at ${Math.round(c.atS)} s`),
+    reducingCollections: showReducingCollections(r.collections),
     collections: r.collections.map(
       (c) =>
         `${c.ms} ms ${c.kind} at ${c.atS} s` +
