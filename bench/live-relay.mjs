@@ -442,7 +442,7 @@ function readmeRows(result) {
     rows.push({
       figure: `${f.viewers} werift viewers arriving together, frames over ${FRAME_WINDOW_MS / 1000} s`,
       ours: `${f.withFrames} of ${f.viewers} with frames, ${f.minFps} fps the least, ${f.medianFps} fps the median`,
-      baseline: `${f.relayProcesses} relay processes; refused ${JSON.stringify(f.refused)}`,
+      baseline: `${f.relayProcesses} relay processes; ${refusedText(f.refused)}`,
       goal: `${f.viewers} of ${f.viewers}`,
     });
   }
@@ -491,7 +491,7 @@ async function inside() {
     const f = result.fanout;
     console.log(
       `${f.viewers} viewers at once: ${f.withFrames} received frames (${f.minFps} fps the least, ${f.medianFps} fps the median ` +
-        `over ${FRAME_WINDOW_MS / 1000} s) from ${f.relayProcesses} relay processes; refused ${JSON.stringify(f.refused)}`,
+        `over ${FRAME_WINDOW_MS / 1000} s) from ${f.relayProcesses} relay processes; ${refusedText(f.refused)}`,
     );
   }
   console.log(`written to ${path.relative(process.cwd(), file)}`);
@@ -519,4 +519,10 @@ if (process.argv.includes("--viewers-child")) {
   });
 } else {
   runInLoopbackNamespace(import.meta.url, inside);
+}
+
+/** The refusals the fan-out's viewers met, by code, or that there were none. */
+function refusedText(codes) {
+  const entries = Object.entries(codes);
+  return entries.length === 0 ? "none refused" : `refused ${entries.map(([code, n]) => `${code} × ${n}`).join(", ")}`;
 }
