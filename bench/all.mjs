@@ -5,23 +5,31 @@
 // same run, but a busy machine widens every spread.
 //
 //   node bench/all.mjs                   every bench below, one after another
-//   ONLY=startup,swipe node bench/all.mjs   some of them, in the same order (a lane of a pass
-//                                           that runs several lanes side by side)
+//   ONLY=startup,swipe node bench/all.mjs   some of them, in the same order
+//   WEB_DIR=bench/.out/web ONLY=… node bench/all.mjs   a lane of a pass that runs lanes side by
+//                                           side, all on the export the first lane made
 import { spawnSync } from "node:child_process";
 import path from "node:path";
 
-import { ensureWebBuild, ROOT } from "../scripts/lib/webBuild.mjs";
+import { ROOT } from "../scripts/lib/webBuild.mjs";
+import { webExport } from "./lib/harness.mjs";
 
 const BENCHES = ["startup", "swipe", "realtime", "live", "live-relay", "live-stage", "gifts", "heap", "discovery"];
 const only = process.env.ONLY?.split(",").filter(Boolean);
 const chosen = only ? BENCHES.filter((name) => only.includes(name)) : BENCHES;
 
-ensureWebBuild();
+// One export for every bench: each would otherwise export again into the same folder, under
+// the feet of a bench of another lane still serving it. Start-up measures the app's own build in dist/.
+const webDir = webExport();
 const took = [];
 for (const name of chosen) {
   const began = Date.now();
   console.log(`\n== bench/${name}.mjs`);
-  const r = spawnSync(process.execPath, [path.join(ROOT, "bench", `${name}.mjs`)], { cwd: ROOT, stdio: "inherit" });
+  const r = spawnSync(process.execPath, [path.join(ROOT, "bench", `${name}.mjs`)], {
+    cwd: ROOT,
+    stdio: "inherit",
+    env: { ...process.env, WEB_DIR: webDir },
+  });
   const minutes = ((Date.now() - began) / 60000).toFixed(1);
   took.push(`${name} ${minutes} min`);
   if (r.status !== 0) {

@@ -314,18 +314,6 @@ async function measureSize(members) {
   }
 }
 
-/** The commit measured: the shared footer helper where there is one, else the short hash of HEAD. */
-function measuredLabel() {
-  // Looked up by name: the helper is newer than some of the trees this bench measures.
-  const measuredAt = Reflect.get(report, "measuredAt");
-  if (typeof measuredAt === "function") return measuredAt();
-  const hash = execFileSync("git", ["rev-parse", "--short", "HEAD"], { cwd: ROOT, encoding: "utf8" }).trim();
-  const isDirty =
-    execFileSync("git", ["status", "--porcelain", "--untracked-files=no"], { cwd: ROOT, encoding: "utf8" }).trim() !==
-    "";
-  return `Measured at commit ${hash}${isDirty ? " with uncommitted changes" : ""}.`;
-}
-
 const machine = { before: await report.machineLoad() };
 const bySize = new Map();
 for (const members of SIZES) bySize.set(members, await measureSize(members));
@@ -404,5 +392,5 @@ report.writeReadmeRows("discovery", rows, {
     `Discovery run on ${machine.before.cores} cores, load average ${machine.before.load1} at its start and ${machine.after.load1} at its end; ` +
     `${RUNS} samples of ${DURATION_S} s a side; the load generator took at most ${generatorMax.toFixed(0)} % of a core. ` +
     `Ratios: requests/s at ${smallest} members over those at ${largest}, and the service's CPU time a request at ${largest} over that at ${smallest}, ` +
-    `first quartile against third and back in brackets. ${measuredLabel()}`,
+    `first quartile against third and back in brackets.`,
 });

@@ -12,7 +12,6 @@
 //   MINUTES=20 node bench/heap.mjs       the long run
 //   WEB_DIR=/tmp/web node bench/heap.mjs   reuse an existing web export
 //   PARTS=chat,tabs node bench/heap.mjs  only some of a round's parts (swipe, chat, tabs), to tell which one grows
-import { execFileSync } from "node:child_process";
 import path from "node:path";
 
 import {
@@ -273,16 +272,6 @@ async function enoughMembers(svc, count) {
   }
 }
 
-/** The commit measured: the shared footer helper where there is one, else the short hash of HEAD. */
-function measuredLabel() {
-  // Looked up by name: the helper is newer than some of the trees this bench measures.
-  const measuredAt = Reflect.get(report, "measuredAt");
-  if (typeof measuredAt === "function") return measuredAt();
-  const git = (...args) => execFileSync("git", args, { encoding: "utf8" }).trim();
-  const isDirty = git("status", "--porcelain", "--untracked-files=no") !== "";
-  return `Measured at commit ${git("rev-parse", "--short", "HEAD")}${isDirty ? " with uncommitted changes" : ""}.`;
-}
-
 /** Least-squares slope of heap against minutes, in MiB a minute. */
 function slopeOf(points) {
   const n = points.length;
@@ -447,7 +436,7 @@ async function main() {
     {
       note:
         `Heap run on ${machine.before.cores} cores, load average ${machine.before.load1} at its start and ${machine.after.load1} at its end, ` +
-        `${rounds.length - 1} rounds, CPU not throttled. ${measuredLabel()}`,
+        `${rounds.length - 1} rounds, CPU not throttled.`,
     },
   );
 }

@@ -834,7 +834,7 @@ async function inside() {
       runs: Math.min(CHAT_SAMPLES, CALL_SAMPLES),
       note:
         `Realtime run on ${machine.before.cores} cores, load average ${machine.before.load1} at its start and ` +
-        `${machine.after.load1} at its end, measured at commit ${commit}.`,
+        `${machine.after.load1} at its end.`,
     },
   );
 }

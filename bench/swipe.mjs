@@ -17,7 +17,6 @@
 //   PROFILE=1 node bench/swipe.mjs       also write a CPU profile of the first run (bench/.out/swipe.cpuprofile)
 //   TRACE=1 node bench/swipe.mjs         also write a full performance trace of the first run
 //                                        (bench/.out/swipe-trace.json) and print every run's collections of 10 ms or more
-import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 
@@ -46,7 +45,6 @@ import {
   splitLongFrames,
   startTrace,
 } from "./lib/gcFrames.mjs";
-import * as report from "./lib/report.mjs";
 import { interleaved, machineLoad, runsFromEnv, showSpread, spreadOf, writeReadmeRows } from "./lib/report.mjs";
 
 const RUNS = runsFromEnv("RUNS");
@@ -473,16 +471,6 @@ function runFigures(r) {
   };
 }
 
-/** The commit measured: the shared footer helper where there is one, else the short hash of HEAD. */
-function measuredLabel() {
-  // Looked up by name: the helper is newer than some of the trees this bench measures.
-  const measuredAt = Reflect.get(report, "measuredAt");
-  if (typeof measuredAt === "function") return measuredAt();
-  const git = (...args) => execFileSync("git", args, { encoding: "utf8" }).trim();
-  const isDirty = git("status", "--porcelain", "--untracked-files=no") !== "";
-  return `Measured at commit ${git("rev-parse", "--short", "HEAD")}${isDirty ? " with uncommitted changes" : ""}.`;
-}
-
 const pct = (part, whole) => (whole ? round1((100 * part) / whole) : 0);
 
 async function main() {
@@ -651,7 +639,7 @@ async function main() {
       runs: RUNS,
       note:
         `Swipe run on ${machine.before.cores} cores, load average ${machine.before.load1} at its start and ${machine.after.load1} at its end. ` +
-        `Every card of the deck has a photo (${members.seeded} demo members, ${members.added} added by the bench with the demo's pictures uploaded). ${measuredLabel()}`,
+        `Every card of the deck has a photo (${members.seeded} demo members, ${members.added} added by the bench with the demo's pictures uploaded).`,
     },
   );
 }
