@@ -1,3 +1,4 @@
+import assert from "node:assert/strict";
 import { mkdirSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -271,4 +272,15 @@ export async function holdNextGet(page: Page, pathname: string): Promise<HeldAns
       );
     },
   };
+}
+
+/** The broadcast reaches the viewer: a video with a picture whose time moves on. */
+export async function videoPlays(page: Page) {
+  const found = await page.waitForFunction(() =>
+    [...document.querySelectorAll("video")].find((v) => v.videoWidth > 0 && v.readyState >= 2 && !v.paused),
+  );
+  const video = found.asElement();
+  assert.ok(video, "no playing video");
+  const at = await video.evaluate((v) => (v as HTMLVideoElement).currentTime);
+  await page.waitForFunction(([v, time]) => (v as HTMLVideoElement).currentTime > time, [video, at] as const);
 }

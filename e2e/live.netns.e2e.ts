@@ -21,6 +21,7 @@ import {
   startLive,
   startService,
   storeSession,
+  videoPlays,
   type Account,
   type Service,
 } from "./harness";
@@ -91,17 +92,6 @@ function previewShows(page: Page) {
   return page.waitForFunction(() =>
     [...document.querySelectorAll("video")].some((v) => v.muted && v.videoWidth > 0 && v.style.transform === "scaleX(-1)"),
   );
-}
-
-/** The broadcast reaches the viewer: a video with a picture whose time moves on. */
-async function videoPlays(page: Page) {
-  const found = await page.waitForFunction(() =>
-    [...document.querySelectorAll("video")].find((v) => v.videoWidth > 0 && v.readyState >= 2 && !v.paused),
-  );
-  const video = found.asElement();
-  assert.ok(video, "no playing video");
-  const at = await video.evaluate((v) => (v as HTMLVideoElement).currentTime);
-  await page.waitForFunction(([v, time]) => (v as HTMLVideoElement).currentTime > time, [video, at] as const);
 }
 
 async function viewerCount(page: Page, count: number) {

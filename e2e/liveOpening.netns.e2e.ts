@@ -14,6 +14,7 @@ import {
   startLive,
   startService,
   storeSession,
+  videoPlays,
   type Account,
   type Service,
 } from "./harness";
@@ -125,16 +126,6 @@ async function phone(t: TestContext, who: Account, routed = true): Promise<Phone
 const peersMade = (page: Page) =>
   page.evaluate(() => (window as unknown as { __order: string[] }).__order.filter((n) => n === "peer").length);
 const joinsSent = (p: Phone) => p.sent.filter((f) => f.includes('"live:join"')).length;
-
-async function videoPlays(page: Page) {
-  const found = await page.waitForFunction(() =>
-    [...document.querySelectorAll("video")].find((v) => v.videoWidth > 0 && v.readyState >= 2 && !v.paused),
-  );
-  const video = found.asElement();
-  assert.ok(video, "no playing video");
-  const at = await video.evaluate((v) => (v as HTMLVideoElement).currentTime);
-  await page.waitForFunction(([v, time]) => (v as HTMLVideoElement).currentTime > time, [video, at] as const);
-}
 
 const viewerCount = (page: Page, count: number) =>
   page.getByTestId("live-viewers").getByText(String(count), { exact: true }).waitFor();

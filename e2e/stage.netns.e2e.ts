@@ -21,6 +21,7 @@ import {
   startLive,
   startService,
   storeSession,
+  videoPlays,
   type Account,
   type Service,
 } from "./harness";
@@ -86,13 +87,7 @@ async function playing(page: Page, who: OnAir) {
   const player = page.getByTestId("live-player");
   await player.getByText(who.name, { exact: true }).waitFor();
   assert.equal(await player.count(), 1, "only the page in view holds a player");
-  const found = await page.waitForFunction(() =>
-    [...document.querySelectorAll("video")].find((v) => v.videoWidth > 0 && v.readyState >= 2 && !v.paused),
-  );
-  const video = found.asElement();
-  assert.ok(video, "no playing video");
-  const at = await video.evaluate((v) => (v as HTMLVideoElement).currentTime);
-  await page.waitForFunction(([v, time]) => (v as HTMLVideoElement).currentTime > time, [video, at] as const);
+  await videoPlays(page);
 }
 
 const heldWakeLocks = (page: Page, isHeld: boolean) =>
