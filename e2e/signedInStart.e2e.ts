@@ -38,7 +38,7 @@ async function recordPolicyRefusals(page: Page) {
 }
 
 describe("a cold start by address with a stored session", () => {
-  it("the served page starts the signed-in part's download from its head, before the entry script", async () => {
+  it("the served page starts the signed-in chunk's download from its head, before the entry script", async () => {
     const html = await (await fetch(`${svc.url}/toko`, { headers: { accept: "text/html" } })).text();
     const hint = html.match(/<script src="([^"]+signedInHint-[0-9a-f]+\.js)"><\/script>/);
     assert.ok(hint, "the page names the hint script");

@@ -81,7 +81,7 @@ async function recordPolicyRefusals(page: Page) {
 }
 
 describe("a cold start without a session", () => {
-  it("the phone screen loads only the page's own scripts; the signed-in part follows the first keystroke, and signing up reaches a tab, a chat and an incoming call", async () => {
+  it("the phone screen loads only the page's own scripts; the signed-in chunk follows the first keystroke, and signing up reaches a tab, a chat and an incoming call", async () => {
     const caller = await createAccount(svc.url, { withProfile: true, displayName: "Citra" });
     const phone = freshPhone();
     const named = await pageScripts(svc.url);

@@ -40,7 +40,7 @@ function Gate() {
   const [call, setCall] = useState<CallApi>();
   const hasCallLayer = useLatch(shell !== undefined && isSignedIn);
   const isCallShown = call?.busy ?? false;
-  // The navigator is drawn once the session is read, with or without the signed-in part: its
+  // The navigator is drawn once the session is read, with or without the signed-in chunk: its
   // screens wait for that part where they stand, while the start asks who is signed in.
   const isDrawn = ready;
   // The address the app was opened at, read before any navigator can turn it away.

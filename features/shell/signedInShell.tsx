@@ -9,7 +9,7 @@ let loaded: SignedInModule | undefined;
 let loading: Promise<SignedInModule> | undefined;
 
 /**
- * Loads the signed-in part of the app, once. On web it is a chunk of its own, so the
+ * Loads the signed-in chunk of the app, once. On web it is a chunk of its own, so the
  * sign-in screens start without it; a failed load is tried again by the next caller.
  */
 export function loadSignedIn(): Promise<SignedInModule> {
@@ -23,7 +23,7 @@ export function loadSignedIn(): Promise<SignedInModule> {
   return loading;
 }
 
-/** The signed-in part once it has loaded while `isNeeded`; a failed load is retried, slower each time. */
+/** The signed-in chunk once it has loaded while `isNeeded`; a failed load is retried, slower each time. */
 export function useSignedInModule(isNeeded: boolean): SignedInModule | undefined {
   const [module, setModule] = useState(loaded);
   useEffect(() => {
@@ -63,12 +63,12 @@ export function prefetchSignedInOnFirstTouch(): void {
   for (const name of PREFETCH_EVENTS) document.addEventListener(name, start, { capture: true, passive: true });
 }
 
-/** The signed-in part, provided once it has loaded and its call machinery runs. */
+/** The signed-in chunk, provided once it has loaded and its call machinery runs. */
 const ShellContext = createContext<SignedInModule | undefined>(undefined);
 export const ShellProvider = ShellContext.Provider;
 
 /**
- * A route's screen from the signed-in part. Signed-in routes are drawn once the part is
+ * A route's screen from the signed-in chunk. Signed-in routes are drawn once the chunk is
  * there, so the wait shows only when a route opens in the moment between signing in and the
  * end of its loading.
  */

@@ -7,7 +7,7 @@ jest.mock("@/device/IncomingCallSurface", () => (ran.push("incoming call surface
 jest.mock("@/core/channel", () => (ran.push("realtime channel"), {}));
 jest.mock("socket.io-client", () => (ran.push("socket.io"), {}));
 jest.mock("expo-location", () => (ran.push("location"), {}));
-jest.mock("./signedIn", () => (ran.push("signed-in part"), {}));
+jest.mock("./signedIn", () => (ran.push("signed-in chunk"), {}));
 
 beforeEach(() => {
   ran.length = 0;

@@ -32,7 +32,7 @@ export function withGift(queues: GiftQueues, gift: GiftEvent): GiftQueues {
 
 /**
  * The room's gift queues, held apart from the room's render state: a gift wakes only what reads
- * the part it changed (the toast its first entry, the animation its own, the menu the log), so a
+ * the queue it changed (the toast its first entry, the animation its own, the menu the log), so a
  * burst of gifts never draws the whole player again.
  */
 export class GiftQueueStore {
